@@ -105,3 +105,11 @@ export const SCARE_TYPES = [
   'Whisper',
   'Archive_Distort',
 ] as const;
+
+/** What the catalogue asks the visitor generator for when a night's pool is thin. */
+export interface ProceduralVisitorRequest {
+  loopNum: number;
+  nightNum: number;
+  existingEvents: VisitorEvent[];
+  targetCount: number;
+}
