@@ -2,7 +2,7 @@
 // and global callbacks the host calls by name. Off Android the bridge says so, and the
 // services behave as on the web.
 
-export type HostCallback = (...args: string[]) => void;
+export type HostCallback = (...args: unknown[]) => void;
 
 export interface HostBridge {
   /** True only inside the Android host (or its simulation). */

@@ -1,0 +1,113 @@
+// What the campaign controller may ask of the other components. The real components
+// implement these; tests hand GameManager honest fakes of the same shape.
+import type { NightRuleBook, VisitorEvent } from './ContentRecords';
+import type { DecisionAction } from './GameTypes';
+import type {
+  ConsentResult,
+  DaySummary,
+  GameplayActions,
+  GameSettings,
+  LoginGateOptions,
+  ModalOptions,
+  ModalResult,
+  NightSnapshot,
+  SettingsViewOptions,
+  SettingsViewResult,
+  StartViewOptions,
+  StartViewResult,
+  UpgradeRuntimeState,
+} from './UiContract';
+import type { Rgba } from '../engine/Color';
+
+/** The whole call surface of the interface. */
+export interface GameUi {
+  applySettings(settings: GameSettings): void;
+  bindGameplayActions(actions: GameplayActions): void;
+  showPrivacyConsentView(): Promise<ConsentResult>;
+  showLoginGateView(options: LoginGateOptions): Promise<'primary'>;
+  showStartView(options: StartViewOptions): Promise<StartViewResult>;
+  showNightView(): void;
+  updateActionLabels(loopNum: number): void;
+  setRuleBook(book: NightRuleBook | null): void;
+  refreshSnapshot(snapshot: NightSnapshot): void;
+  presentVisitor(visitor: VisitorEvent, snapshot: NightSnapshot): Promise<void>;
+  setActionButtonsEnabled(enabled: boolean): void;
+  setTeaButtonEnabled(enabled: boolean): void;
+  setHintButtonState(unlocked: boolean, enabled: boolean): void;
+  showHintOverlay(): Promise<void>;
+  showBanner(text: string, color?: Rgba): void;
+  showJumpScare(reviveAvailable: boolean): Promise<ModalResult>;
+  showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[]): void;
+  showModal(title: string, body: string, primaryLabel?: string, secondaryLabel?: string, options?: ModalOptions): Promise<ModalResult>;
+  showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult>;
+}
+
+export type AudioSceneName = 'start' | 'night' | 'day' | 'gameOver' | 'chapterReveal';
+
+/** The audio director's operations. */
+export interface GameAudio {
+  initialize(): Promise<void>;
+  applySettings(settings: GameSettings): void;
+  enterStartScene(): void;
+  enterNightScene(overallNight: number, san: number, maxSan: number, loopNum: number): void;
+  refreshNightMood(overallNight: number, san: number, maxSan: number): void;
+  enterDayScene(loopNum: number): void;
+  enterGameOverScene(): void;
+  enterChapterRevealScene(): void;
+  playUiClick(): void;
+  playPopupOpen(): void;
+  playPopupClose(): void;
+  playTypewriterTick(): void;
+  playVisitorArrival(visitorIndex: number): void;
+  playRuleOpen(): void;
+  playClueOpen(): void;
+  playHintOpen(): void;
+  playDecisionAction(action: DecisionAction): void;
+  playCorrectJudgment(): void;
+  playWrongJudgment(): void;
+  playSanityDrop(severe: boolean): void;
+  playMetalDoorBlock(): void;
+  playAdReward(): void;
+  playSalaryReceived(): void;
+  playDebtDeduction(): void;
+  playUpgradeSuccess(): void;
+  playCannotAfford(): void;
+  playSleepTransition(): void;
+}
+
+export interface RewardedAdOptions {
+  userId?: string;
+  extraData?: string;
+}
+
+export interface RewardedAdResult {
+  rewarded: boolean;
+  error?: string;
+}
+
+/** Rewarded ads. */
+export interface GameAds {
+  setPrivacyConsent(granted: boolean): void;
+  initialize(): Promise<void>;
+  showRewardedAd(placement: string, options?: RewardedAdOptions): Promise<RewardedAdResult>;
+  isUsingMockMode(): boolean;
+}
+
+/** The TapTap login gate and cloud save. */
+export interface GameLogin {
+  initialize(): Promise<void>;
+  requiresEntryLogin(): boolean;
+  canEnterGame(): boolean;
+  getLoginGatePrimaryLabel(): string;
+  silentLoginCheck(): Promise<boolean>;
+  handleLoginGateAction(): Promise<string | null>;
+  handleStartAction(): Promise<string>;
+  requestCloudSync(): void;
+}
+
+/** The content catalogue's questions. */
+export interface GameContent {
+  loadGameData(): Promise<void>;
+  getNightVisitors(night: number, loop: number): VisitorEvent[];
+  getNightRules(night: number, loop: number): NightRuleBook | null;
+}

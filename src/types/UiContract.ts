@@ -1,0 +1,125 @@
+// The records that pass between the campaign controller and the screens.
+import type { DayUpgrade } from './ContentRecords';
+import type { DecisionAction } from './GameTypes';
+
+/** The night screen's status record, built fresh from the campaign state each time. */
+export interface NightSnapshot {
+  nightNum: number;
+  loopNum: number;
+  chapterLabel: string;
+  chapterName: string;
+  /** The current visitor's Time_Label, or "12:00 AM" at a night's start. */
+  currentTimeLabel: string;
+  san: number;
+  maxSan: number;
+  nightlyEarnings: number;
+  walletCoins: number;
+  /** From 0. */
+  currentVisitorIndex: number;
+  totalVisitors: number;
+  teaCharges: number;
+  reviveAvailable: boolean;
+  gateCharges: number;
+  complaintStrikes: number;
+  falseAlertStrikes: number;
+  complaintStrikeTotal: number;
+  nightComplaintLimit: number;
+  totalComplaintLimit: number;
+  falseAlertLimit: number;
+}
+
+/** The day screen's record, fields in the order the controller builds them. */
+export interface DaySummary {
+  completedNight: number;
+  loopNum: number;
+  nextNightNum: number;
+  nextLoopNum: number;
+  chapterLabel: string;
+  chapterName: string;
+  walletCoins: number;
+  earnedTonight: number;
+  totalDeaths: number;
+  debtRemaining: number;
+  debtPaidToday: number;
+  debtDueToday: number;
+  isDebtCleared: boolean;
+  canClaimSubsidy: boolean;
+  subsidyClaimed: boolean;
+  completedOverallNights: number;
+  totalCampaignNights: number;
+  isLoopTransition: boolean;
+  flavorText: string;
+  dayActionHint: string;
+  messageActionDone: boolean;
+  recordActionDone: boolean;
+  sleepButtonLabel: string;
+  canStartNextNight: boolean;
+}
+
+/** One upgrade card of the day screen. */
+export interface UpgradeRuntimeState {
+  config: DayUpgrade;
+  level: number;
+  /** Null at the top level. */
+  nextCost: number | null;
+  isMaxLevel: boolean;
+  isAffordable: boolean;
+  currentEffectText: string;
+}
+
+/** The player's three switches; all on by default. */
+export interface GameSettings {
+  musicEnabled: boolean;
+  sfxEnabled: boolean;
+  typewriterEnabled: boolean;
+}
+
+export interface LoginGateOptions {
+  primaryLabel: string;
+}
+
+/** The start menu; an absent or empty text takes the screen's fallback. */
+export interface StartViewOptions {
+  title?: string;
+  chapter?: string;
+  body?: string;
+  progressText?: string;
+  primaryLabel?: string;
+  secondaryLabel?: string;
+  continueEnabled?: boolean;
+  ruleArchiveTitle?: string;
+  ruleArchiveBody?: string;
+  collectionArchiveTitle?: string;
+  collectionArchiveBody?: string;
+}
+
+export interface SettingsViewOptions {
+  hasSave: boolean;
+  hasChapterCompletion: boolean;
+  clearLabel: string;
+}
+
+export type ModalResult = 'primary' | 'secondary' | 'close';
+export type StartViewResult = 'newGame' | 'continue' | 'settings';
+export type ConsentResult = 'accept' | 'reject';
+export type SettingsViewResult = 'toggleMusic' | 'toggleSfx' | 'toggleTypewriter' | 'clearSave' | 'close';
+
+/** Options of a modal beyond its texts. */
+export interface ModalOptions {
+  /** The body is rich-text markup written by the game (colour spans, "<br/>"); otherwise it is plain text. */
+  markup?: boolean;
+}
+
+/** The ten callbacks the night and day screens fire; an unbound one is skipped. */
+export interface GameplayActions {
+  onDecision?: (action: DecisionAction) => void;
+  onTea?: () => void;
+  onHint?: () => void;
+  onBuyUpgrade?: (upgradeId: string) => void;
+  onReviewPhoneMessage?: () => void;
+  onReviewShiftRecord?: () => void;
+  onStartNextNight?: () => void;
+  onClaimSubsidy?: () => void;
+  onOpenSettings?: () => void;
+  onOpenHelp?: () => void;
+}
