@@ -1,0 +1,16 @@
+// Values of the build (Vite environment variables), empty by default. Keys that identify
+// the game to outside services never live in the code.
+
+export function buildSettings(): Record<string, string> {
+  const env = import.meta.env;
+  const read = (key: string): string => {
+    const value = (env as Record<string, unknown>)[key];
+    return typeof value === 'string' ? value : '';
+  };
+  return {
+    AD_APP_ID: read('VITE_AD_APP_ID'),
+    AD_PLACEMENT_CODE: read('VITE_AD_PLACEMENT_CODE'),
+    DEVELOPER_NAME: read('VITE_DEVELOPER_NAME'),
+    DEVELOPER_CONTACT: read('VITE_DEVELOPER_CONTACT'),
+  };
+}

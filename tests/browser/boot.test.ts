@@ -1,0 +1,28 @@
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { launchBrowser, openPhonePage, RUN_BROWSER_TESTS, SCREENSHOT_DIR } from './chromium';
+
+describe.runIf(RUN_BROWSER_TESTS)('the built game in Chromium', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  test('opens on the login scene with its named nodes', async () => {
+    const page = await openPhonePage(browser, inject('gameUrl'));
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    for (const name of ['Canvas', 'bg', 'TapLoginButton', 'Sprite', 'ScrollView', 'view', 'content', 'item', 'item-001', 'item-002', 'Button', 'Button-001', 'RuntimeRoot']) {
+      await page.locator(`[data-name="${name}"]`).first().waitFor({ state: 'attached', timeout: 10_000 });
+    }
+    await expect(page.locator('[data-name="Button"]').first().getAttribute('role')).resolves.toBe('button');
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'login-scene-390x844.png') });
+    expect(errors).toEqual([]);
+  });
+});
