@@ -1,6 +1,6 @@
 // An engine made of honest fakes: the manual clock, a seeded random source, a memory
 // store, a recording audio output, the headless renderer, and resources from disk.
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import { BasicAppEvents } from './AppEvents';
 import { RecordingAudioOutput } from './AudioOutput';
 import type { BuildSettings } from './Engine';
@@ -15,8 +15,8 @@ import type { ResourceLoader } from './ResourceLoader';
 import { ManualScheduler } from './Scheduler';
 import type { Size } from './ViewSize';
 
-/** The shipped resources folder. */
-export const SHIPPED_RESOURCES_DIR = fileURLToPath(new URL('../../assets/resources', import.meta.url));
+/** The shipped resources folder (tests and tools run from the project's root). */
+export const SHIPPED_RESOURCES_DIR = resolve(process.cwd(), 'assets/resources');
 
 export interface TestEngineOptions {
   /** Folder holding data/, image/, audio/; the shipped one by default. */
