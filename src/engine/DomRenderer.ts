@@ -416,12 +416,12 @@ export class DomRenderer implements Renderer {
 
 /** The renderer's style sheet; installed once per document. */
 export const DOM_RENDERER_CSS = `
-.q-scene{position:absolute;transform-origin:0 0;overflow:hidden;}
 .q-node{position:absolute;box-sizing:border-box;pointer-events:none;user-select:none;-webkit-user-select:none;transform-origin:50% 50%;}
 .q-node.q-touch,.q-node.q-block{pointer-events:auto;}
 .q-node.q-touch{cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent;}
 .q-node.q-touch[aria-disabled="true"]{cursor:default;}
 .q-node.q-touch:focus-visible{outline:3px solid #e9dea8;outline-offset:2px;}
+.q-node.q-scene{transform-origin:0 0;overflow:hidden;}
 .q-node.q-clip{overflow:hidden;}
 .q-node.q-scroll{overflow-x:hidden;overflow-y:auto;pointer-events:auto;-webkit-overflow-scrolling:touch;overscroll-behavior:contain;}
 .q-gfx,.q-sprite,.q-label,.q-rich{position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;}
