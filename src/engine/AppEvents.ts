@@ -1,33 +1,60 @@
-// Application-level events: the app going to the background, and ending the app.
+// Application-level events: the app going to the background, keys pressed on a desktop,
+// ending the app, and timing marks for the benchmark.
+
+export type KeyHandler = (key: string) => void;
 
 export interface AppEvents {
   /** Calls `handler` whenever the app is hidden. Returns a function that unsubscribes. */
   onHide(handler: () => void): () => void;
+  /** Calls `handler` with the key of every key press that no focused control took. Returns a function that unsubscribes. */
+  onKey(handler: KeyHandler): () => void;
   /** Ends the app. On the web a tab cannot close itself, so a closing screen is shown. */
   endApp(): void;
   readonly ended: boolean;
+  /** Records a named moment (a performance mark in the browser). */
+  mark(name: string): void;
 }
 
-/** Shared bookkeeping; the browser and test versions differ only in how hiding is noticed. */
+/** Shared bookkeeping; the browser and test versions differ only in how events are noticed. */
 export class BasicAppEvents implements AppEvents {
-  private readonly handlers = new Set<() => void>();
+  private readonly hideHandlers = new Set<() => void>();
+  private readonly keyHandlers = new Set<KeyHandler>();
   ended = false;
+  readonly marks: string[] = [];
 
-  constructor(private readonly onEnd: () => void = () => {}) {}
+  constructor(
+    private readonly onEnd: () => void = () => {},
+    private readonly onMark: (name: string) => void = () => {},
+  ) {}
 
   onHide(handler: () => void): () => void {
-    this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
+    this.hideHandlers.add(handler);
+    return () => this.hideHandlers.delete(handler);
+  }
+
+  onKey(handler: KeyHandler): () => void {
+    this.keyHandlers.add(handler);
+    return () => this.keyHandlers.delete(handler);
   }
 
   /** Tells every subscriber that the app went to the background. */
   emitHide(): void {
-    for (const handler of [...this.handlers]) handler();
+    for (const handler of [...this.hideHandlers]) handler();
+  }
+
+  /** Delivers a key press. */
+  emitKey(key: string): void {
+    for (const handler of [...this.keyHandlers]) handler(key);
   }
 
   endApp(): void {
     if (this.ended) return;
     this.ended = true;
     this.onEnd();
+  }
+
+  mark(name: string): void {
+    this.marks.push(name);
+    this.onMark(name);
   }
 }

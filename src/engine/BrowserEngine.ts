@@ -64,10 +64,18 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
   const logger = consoleLogger;
   const scheduler = new RealScheduler((error) => logger.error('[Engine]', error));
   const renderer = new DomRenderer(container);
-  const app = new BasicAppEvents(() => showClosingScreen(container));
+  const app = new BasicAppEvents(
+    () => showClosingScreen(container),
+    (name) => globalThis.performance?.mark?.(name),
+  );
   const audio = new WebAudioOutput(logger);
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'hidden') app.emitHide();
+  });
+  doc.addEventListener('keydown', (event) => {
+    // Keys typed into a focused control (Enter or Space on a button) are that control's.
+    if (event.defaultPrevented || event.repeat || event.ctrlKey || event.metaKey || event.altKey) return;
+    app.emitKey(event.key);
   });
   // Mobile browsers keep audio suspended until a touch.
   const unlock = () => audio.resume();
