@@ -1,0 +1,350 @@
+// The content catalogue: loads the 22 tables once, merges them, moves the legacy chapter-2
+// material into chapter 1, and answers which visitors and which rule book belong to a night.
+// Thin pools and missing books are filled by the generators once per key and kept for the run,
+// so a replayed night offers the same generated content.
+import { Component } from '../engine/Component';
+import type { ResourceLoader } from '../engine/ResourceLoader';
+import { ProceduralContentFactory } from '../story/ProceduralContentFactory';
+import type {
+  CampaignConfig,
+  ChapterDefinition,
+  DayUpgrade,
+  NightRuleBook,
+  VisitorEvent,
+} from '../types/ContentRecords';
+import { DecisionAction } from '../types/GameTypes';
+import type { GameContent } from '../types/ServiceContracts';
+import {
+  ContentError,
+  validateCampaignConfig,
+  validateChapterDefinition,
+  validateDayUpgrade,
+  validateRuleBook,
+  validateTableRecords,
+  validateVisitorEvent,
+} from './validateContent';
+
+const TAG = '[DataManager]';
+
+export const VISITOR_TABLE_PATHS = [
+  'data/visitor-events',
+  'data/visitor-side-events',
+  'data/chapter1-events',
+  'data/chapter1-early-events',
+  'data/chapter1-expansion-events',
+  'data/chapter1-front-expansion-events',
+  'data/chapter1-mid-expansion-events',
+  'data/chapter1-late-expansion-events',
+  'data/chapter1-extra-events',
+  'data/chapter2-events',
+  'data/chapter2-expansion-events',
+  'data/chapter2-doc-events',
+  'data/chapter3-events',
+  'data/chapter4-events',
+] as const;
+
+export const RULE_TABLE_PATHS = [
+  'data/night-rules',
+  'data/chapter1-rules',
+  'data/chapter2-rules',
+  'data/chapter3-rules',
+  'data/chapter4-rules',
+] as const;
+
+export const DAY_UPGRADES_PATH = 'data/day-upgrades';
+export const CAMPAIGN_CONFIG_PATH = 'data/campaign-config';
+export const CHAPTER_DEFINITIONS_PATH = 'data/chapter-definitions';
+
+/** Every table, in the order they are loaded and merged. */
+export const CONTENT_TABLE_PATHS = [
+  ...VISITOR_TABLE_PATHS,
+  ...RULE_TABLE_PATHS,
+  DAY_UPGRADES_PATH,
+  CAMPAIGN_CONFIG_PATH,
+  CHAPTER_DEFINITIONS_PATH,
+] as const;
+
+export type VisitorTablePath = (typeof VISITOR_TABLE_PATHS)[number];
+export type RuleTablePath = (typeof RULE_TABLE_PATHS)[number];
+export type ContentTablePath = (typeof CONTENT_TABLE_PATHS)[number];
+
+/** The only tables that hold legacy chapter-2 rows. */
+export const LEGACY_TABLE_PATHS: readonly ContentTablePath[] = [
+  'data/visitor-events',
+  'data/visitor-side-events',
+  'data/night-rules',
+];
+
+/** The validated tables, each record a fresh copy. */
+export interface ContentTables {
+  visitors: Record<VisitorTablePath, VisitorEvent[]>;
+  rules: Record<RuleTablePath, NightRuleBook[]>;
+  dayUpgrades: DayUpgrade[];
+  campaignConfig: CampaignConfig;
+  chapterDefinitions: ChapterDefinition[];
+}
+
+/** The merged content, as the catalogue keeps it. */
+export interface ContentCatalogue {
+  visitorEvents: VisitorEvent[];
+  nightRules: NightRuleBook[];
+  dayUpgrades: DayUpgrade[];
+  campaignConfig: CampaignConfig;
+  chapterDefinitions: ChapterDefinition[];
+}
+
+const CHINESE_NIGHT_NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二', '十三', '十四'];
+
+/** The night as titles write it: Chinese numerals up to 14, decimal digits beyond. */
+export function chineseNightNumeral(night: number): string {
+  return CHINESE_NIGHT_NUMERALS[night - 1] ?? String(night);
+}
+
+const LEGACY_LOOP = 2;
+const LEGACY_LAST_NIGHT = 3;
+const LEGACY_NIGHT_SHIFT = 7;
+
+function isLegacyRecord(record: { Loop_Num: number; Night_Num: number }): boolean {
+  return record.Loop_Num === LEGACY_LOOP && record.Night_Num >= 1 && record.Night_Num <= LEGACY_LAST_NIGHT;
+}
+
+export function moveLegacyVisitor(visitor: VisitorEvent): VisitorEvent {
+  if (!isLegacyRecord(visitor)) return { ...visitor };
+  const night = visitor.Night_Num + LEGACY_NIGHT_SHIFT;
+  return { ...visitor, Loop_Num: 1, Night_Num: night, Event_ID: `CH1_N${night}_${visitor.Event_ID}` };
+}
+
+export function moveLegacyRuleBook(book: NightRuleBook): NightRuleBook {
+  if (!isLegacyRecord(book)) return { ...book };
+  const night = book.Night_Num + LEGACY_NIGHT_SHIFT;
+  return { ...book, Loop_Num: 1, Night_Num: night, Title: `第${chineseNightNumeral(night)}夜值班守则` };
+}
+
+function compareVisitors(a: VisitorEvent, b: VisitorEvent): number {
+  return a.Loop_Num - b.Loop_Num || a.Night_Num - b.Night_Num || a.Event_ID.localeCompare(b.Event_ID);
+}
+
+function compareRuleBooks(a: NightRuleBook, b: NightRuleBook): number {
+  return a.Loop_Num - b.Loop_Num || a.Night_Num - b.Night_Num;
+}
+
+/** Merges the tables: legacy move (when the configuration asks for it), then catalogue order. */
+export function buildCatalogue(tables: ContentTables): ContentCatalogue {
+  const campaignConfig = { ...tables.campaignConfig };
+  const moveLegacy = campaignConfig.UseLegacyLoop2AsDays8To10 === true;
+  const chapterDefinitions = tables.chapterDefinitions.map((d) => ({ ...d })).sort((a, b) => a.Loop_Num - b.Loop_Num);
+
+  const visitorEvents: VisitorEvent[] = [];
+  for (const path of VISITOR_TABLE_PATHS) {
+    const move = moveLegacy && LEGACY_TABLE_PATHS.includes(path);
+    for (const visitor of tables.visitors[path]) visitorEvents.push(move ? moveLegacyVisitor(visitor) : { ...visitor });
+  }
+  visitorEvents.sort(compareVisitors);
+
+  const nightRules: NightRuleBook[] = [];
+  for (const path of RULE_TABLE_PATHS) {
+    const move = moveLegacy && LEGACY_TABLE_PATHS.includes(path);
+    for (const book of tables.rules[path]) nightRules.push(move ? moveLegacyRuleBook(book) : { ...book });
+  }
+  // Array sort is stable: books of one night keep their merge order.
+  nightRules.sort(compareRuleBooks);
+
+  return {
+    visitorEvents,
+    nightRules,
+    dayUpgrades: tables.dayUpgrades.map((u) => ({ ...u })),
+    campaignConfig,
+    chapterDefinitions,
+  };
+}
+
+/** One table's JSON value, or a ContentError with the loader's message. */
+export async function loadTableJson(loader: ResourceLoader, path: string): Promise<unknown> {
+  let result;
+  try {
+    result = await loader.loadJson(path);
+  } catch (error) {
+    throw new ContentError(error instanceof Error ? error.message : String(error));
+  }
+  if (result?.error) throw new ContentError(result.error);
+  if (result?.asset === null || result?.asset === undefined) throw new ContentError(`Failed to load JsonAsset: ${path}`);
+  return result.asset;
+}
+
+type TableValue = VisitorEvent[] | NightRuleBook[] | DayUpgrade[] | CampaignConfig | ChapterDefinition[];
+
+/** Type-checks one table's value by its path. */
+export function validateTable(path: ContentTablePath, value: unknown): TableValue {
+  if (path === CAMPAIGN_CONFIG_PATH) return validateCampaignConfig(value, path);
+  if (path === CHAPTER_DEFINITIONS_PATH) return validateTableRecords(value, path, validateChapterDefinition);
+  if (path === DAY_UPGRADES_PATH) return validateTableRecords(value, path, validateDayUpgrade);
+  if ((RULE_TABLE_PATHS as readonly string[]).includes(path)) return validateTableRecords(value, path, validateRuleBook);
+  return validateTableRecords(value, path, validateVisitorEvent);
+}
+
+/** Assembles validated table values (keyed by path) into the tables record. */
+export function assembleTables(values: ReadonlyMap<ContentTablePath, TableValue>): ContentTables {
+  const get = <T>(path: ContentTablePath, fallback: T): T => (values.get(path) as T | undefined) ?? fallback;
+  const visitors = {} as Record<VisitorTablePath, VisitorEvent[]>;
+  for (const path of VISITOR_TABLE_PATHS) visitors[path] = get(path, []);
+  const rules = {} as Record<RuleTablePath, NightRuleBook[]>;
+  for (const path of RULE_TABLE_PATHS) rules[path] = get(path, []);
+  return {
+    visitors,
+    rules,
+    dayUpgrades: get(DAY_UPGRADES_PATH, []),
+    campaignConfig: get(CAMPAIGN_CONFIG_PATH, {}),
+    chapterDefinitions: get(CHAPTER_DEFINITIONS_PATH, []),
+  };
+}
+
+/**
+ * All 22 tables, requested together. Any failure fails the whole load with the first failing
+ * table's message in list order, so the message does not depend on which file answered first.
+ */
+export async function loadContentTables(loader: ResourceLoader): Promise<ContentTables> {
+  const outcomes = await Promise.all(
+    CONTENT_TABLE_PATHS.map(async (path) => {
+      try {
+        return { path, value: validateTable(path, await loadTableJson(loader, path)), error: null };
+      } catch (error) {
+        return { path, value: null, error: error instanceof Error ? error : new ContentError(String(error)) };
+      }
+    }),
+  );
+  const failure = outcomes.find((o) => o.error);
+  if (failure?.error) throw failure.error;
+  return assembleTables(new Map(outcomes.map((o) => [o.path, o.value as TableValue])));
+}
+
+/** How many visitors a night shows, by overall night, as the catalogue sizes its pools. */
+export function getSelectionTargetCount(config: CampaignConfig | null, loop: number, night: number): number {
+  const nightsPerLoop = config?.NightsPerLoop ?? 14;
+  const overall = (Math.max(1, loop) - 1) * nightsPerLoop + Math.max(1, night);
+  if (overall <= 1) return config?.StarterNightSelection ?? 5;
+  if (overall <= 4) return config?.EarlyWeekSelection ?? 6;
+  if (overall <= 10) return config?.MidCampaignSelection ?? 7;
+  return config?.LateCampaignSelection ?? 8;
+}
+
+/** The pool a night is filled up to; chapter 4 is never filled. */
+export function getNightPoolSize(config: CampaignConfig | null, loop: number, night: number, shippedCount: number): number {
+  if (loop === 4) return shippedCount;
+  const cap = config?.MinVisitorPoolPerNight ?? shippedCount;
+  return Math.max(shippedCount, Math.min(cap, getSelectionTargetCount(config, loop, night) + 1));
+}
+
+const ACTION_LABELS: Record<number, Record<DecisionAction, string>> = {
+  3: { [DecisionAction.Pass]: '受理登记', [DecisionAction.Reject]: '回拨核验', [DecisionAction.Alert]: '封线转交' },
+  4: { [DecisionAction.Pass]: '保留', [DecisionAction.Reject]: '划掉', [DecisionAction.Alert]: '交接' },
+};
+const DEFAULT_ACTION_LABELS: Record<DecisionAction, string> = {
+  [DecisionAction.Pass]: '放行',
+  [DecisionAction.Reject]: '拒绝',
+  [DecisionAction.Alert]: '警报',
+};
+
+export class DataManager extends Component implements GameContent {
+  private catalogue: ContentCatalogue | null = null;
+  private pendingLoad: Promise<void> | null = null;
+  /** Generated fill-up visitors by "{loop}-{night}-{shipped count}-{pool size}"; kept for the run. */
+  readonly generatedVisitorCache = new Map<string, VisitorEvent[]>();
+  /** Generated rule books by "{loop}-{night}"; kept for the run. */
+  readonly generatedRuleCache = new Map<string, NightRuleBook>();
+
+  get isLoaded(): boolean {
+    return this.catalogue !== null;
+  }
+
+  /** Loads every table once; concurrent calls share one load, and a failed load may be retried. */
+  loadGameData(): Promise<void> {
+    if (this.catalogue) return Promise.resolve();
+    if (!this.pendingLoad) {
+      this.pendingLoad = this.loadAll().finally(() => {
+        this.pendingLoad = null;
+      });
+    }
+    return this.pendingLoad;
+  }
+
+  private async loadAll(): Promise<void> {
+    const tables = await loadContentTables(this.engine.loader);
+    const catalogue = buildCatalogue(tables);
+    this.catalogue = catalogue;
+    this.engine.logger.info(
+      TAG,
+      `内容已加载：${catalogue.visitorEvents.length} 条访客记录，${catalogue.nightRules.length} 本守则。`,
+    );
+  }
+
+  getNightVisitors(night: number, loop: number): VisitorEvent[] {
+    const events = this.catalogue?.visitorEvents ?? [];
+    const shipped = events.filter((v) => v.Night_Num === night && v.Loop_Num === loop);
+    const poolSize = getNightPoolSize(this.catalogue?.campaignConfig ?? null, loop, night, shipped.length);
+    if (shipped.length >= poolSize) return shipped;
+
+    const key = `${loop}-${night}-${shipped.length}-${poolSize}`;
+    let generated = this.generatedVisitorCache.get(key);
+    if (!generated) {
+      try {
+        generated = ProceduralContentFactory.generateVisitors({
+          loopNum: loop,
+          nightNum: night,
+          existingEvents: [...shipped],
+          targetCount: poolSize,
+        });
+      } catch (error) {
+        // A generator fault leaves the night with its shipped records rather than stopping play.
+        this.engine.logger.error(TAG, `访客生成失败 ${key}:`, error);
+        return shipped;
+      }
+      this.generatedVisitorCache.set(key, generated);
+    }
+    return [...shipped, ...generated];
+  }
+
+  /** The catalogue's own book (callers do not change it), a generated one, or none. */
+  getNightRules(night: number, loop: number): NightRuleBook | null {
+    const shipped = this.catalogue?.nightRules.find((b) => b.Night_Num === night && b.Loop_Num === loop);
+    if (shipped) return shipped;
+    const key = `${loop}-${night}`;
+    let generated = this.generatedRuleCache.get(key);
+    if (!generated) {
+      try {
+        generated = ProceduralContentFactory.generateRules(loop, night);
+      } catch (error) {
+        this.engine.logger.error(TAG, `守则生成失败 ${key}:`, error);
+        return null;
+      }
+      this.generatedRuleCache.set(key, generated);
+    }
+    return generated;
+  }
+
+  getDayUpgrades(): DayUpgrade[] {
+    return [...(this.catalogue?.dayUpgrades ?? [])];
+  }
+
+  getCampaignConfig(): CampaignConfig | null {
+    return this.catalogue ? { ...this.catalogue.campaignConfig } : null;
+  }
+
+  /** The chapter's definition, or the highest chapter's when it has none. */
+  getChapterDefinition(loop: number): ChapterDefinition | null {
+    const definitions = this.catalogue?.chapterDefinitions ?? [];
+    const found = definitions.find((d) => d.Loop_Num === loop) ?? definitions[definitions.length - 1];
+    return found ? { ...found } : null;
+  }
+
+  getMaxConfiguredNight(loop: number): number {
+    const nights = this.getChapterDefinition(loop)?.NightsInChapter ?? 0;
+    if (nights > 0) return nights;
+    if (this.catalogue) return this.catalogue.campaignConfig.NightsPerLoop ?? 14;
+    return 0;
+  }
+
+  getActionLabel(action: DecisionAction, loop = 1): string {
+    const labels = ACTION_LABELS[loop] ?? DEFAULT_ACTION_LABELS;
+    return labels[action] ?? '未知操作';
+  }
+}
