@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite';
+import { offlinePlugin } from './tools/vite-offline-plugin.ts';
 
 export default defineConfig({
   base: './',
+  plugins: [offlinePlugin()],
   build: {
     outDir: 'dist',
     target: 'es2020',

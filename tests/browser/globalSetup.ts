@@ -1,7 +1,8 @@
 // Builds the production bundle once and serves it on a free loopback port for the browser
 // tests, which run against the built game, not the dev server.
 import type { TestProject } from 'vitest/node';
-import { build, preview, type PreviewServer } from 'vite';
+import { execFileSync } from 'node:child_process';
+import { preview, type PreviewServer } from 'vite';
 
 let server: PreviewServer | null = null;
 
@@ -23,7 +24,11 @@ export async function setup(project: TestProject): Promise<void> {
     project.provide('gameUrl', '');
     return;
   }
-  await build({ logLevel: 'warn', build: { outDir: 'dist' } });
+  // A separate process, so the bundle is the production one (the test runner sets NODE_ENV=test).
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
   server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false }, logLevel: 'warn' });
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : 4173;
