@@ -1,0 +1,182 @@
+// The benchmark: one command, one table. Figures that are ratios are measured side by side
+// in the same run, because this machine is shared and noisy.
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { gzipSync } from 'node:zlib';
+import { createServer, type Server } from 'node:http';
+import { chromium } from 'playwright-core';
+import { buildCatalogue, CONTENT_TABLE_PATHS, DataManager, loadContentTables } from '../src/content/DataManager';
+import { ManifestResourceLoader } from '../src/engine/ResourceLoader';
+import { createTestEngine } from '../src/engine/TestEngine';
+import { Node } from '../src/engine/Node';
+
+interface Row {
+  group: string;
+  what: string;
+  value: string;
+  budget?: string;
+  missed?: boolean;
+}
+const rows: Row[] = [];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function timeMs(runs: number, fn: () => Promise<void> | void): Promise<number> {
+  return (async () => {
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      await fn();
+      times.push(performance.now() - t0);
+    }
+    return median(times);
+  })();
+}
+
+function listFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((f) => {
+    const full = join(dir, f);
+    return statSync(full).isDirectory() ? listFiles(full) : [full];
+  });
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+let loadFromDisk = 0;
+
+async function benchContent(): Promise<void> {
+  const files = new Map<string, string>();
+  const texts = new Map<string, string>();
+  for (const path of CONTENT_TABLE_PATHS) {
+    const file = `${path}.json`;
+    files.set(file, file);
+    texts.set(file, readFileSync(join('assets/resources', file), 'utf8'));
+  }
+  const loader = new ManifestResourceLoader(files, async (url) => texts.get(url)!);
+  const loadMs = await timeMs(30, async () => {
+    buildCatalogue(await loadContentTables(loader));
+  });
+  loadFromDisk = await timeMs(10, async () => {
+    const t = createTestEngine();
+    const scene = t.engine.createScene('Bench');
+    await scene.addChild(new Node('RuntimeRoot')).addComponent(DataManager).loadGameData();
+  });
+  rows.push({ group: 'content', what: 'load, check and merge the 22 tables (median of 30)', value: `${loadMs.toFixed(2)} ms`, budget: '≤ 10 ms', missed: loadMs > 10 });
+
+  // Each run builds a fresh catalogue, so the generators' work is counted every time.
+  const poolMs = await timeMs(10, async () => {
+    const t = createTestEngine();
+    const scene = t.engine.createScene('Bench');
+    const data = scene.addChild(new Node('RuntimeRoot')).addComponent(DataManager);
+    await data.loadGameData();
+    for (let loop = 1; loop <= 4; loop++) {
+      for (let night = 1; night <= data.getMaxConfiguredNight(loop); night++) {
+        data.getNightVisitors(night, loop);
+        data.getNightRules(night, loop);
+      }
+    }
+  });
+  rows.push({ group: 'content', what: 'load, then every pool and rule book of the campaign, with generation (median of 10)', value: `${poolMs.toFixed(2)} ms` });
+  rows.push({ group: 'content', what: 'of which pools and books alone (load subtracted)', value: `${Math.max(0, poolMs - loadFromDisk).toFixed(2)} ms`, budget: '≤ 20 ms', missed: poolMs - loadFromDisk > 20 });
+}
+
+function benchSizes(): void {
+  const dist = 'dist';
+  const all = listFiles(dist).map((f) => ({ file: relative(dist, f), bytes: statSync(f).size, gz: gzipSync(readFileSync(f), { level: 9 }).length }));
+  const sum = (pred: (f: string) => boolean, key: 'bytes' | 'gz') => all.filter((a) => pred(a.file)).reduce((s, a) => s + a[key], 0);
+  const isJs = (f: string) => f.endsWith('.js') && f !== 'sw.js';
+  const isData = (f: string) => f.endsWith('.json') && !f.endsWith('.webmanifest');
+  const isPicture = (f: string) => /\.(svg|png|webp|jpg)$/.test(f) && !f.startsWith('icon');
+  const isAudio = (f: string) => /\.(ogg|opus|mp3|wav|m4a|webm)$/.test(f) || (f.includes('audio') && f.endsWith('.json'));
+  const js = sum(isJs, 'gz');
+  const data = sum((f) => isData(f) && !isAudio(f), 'gz');
+  const pictures = sum(isPicture, 'gz');
+  const audio = sum(isAudio, 'bytes');
+  const first = sum((f) => !isAudio(f) && !f.startsWith('icon') && f !== 'sw.js', 'gz');
+  rows.push({ group: 'size', what: 'JavaScript (minified, gzipped)', value: kb(js), budget: '≤ 60 KB', missed: js > 60 * 1024 });
+  rows.push({ group: 'size', what: 'content tables (gzipped)', value: kb(data), budget: '≤ 150 KB', missed: data > 150 * 1024 });
+  rows.push({ group: 'size', what: 'pictures (gzipped)', value: kb(pictures) });
+  rows.push({ group: 'size', what: 'audio (as shipped)', value: kb(audio), budget: '≤ 1.5 MB', missed: audio > 1.5 * 1024 * 1024 });
+  rows.push({ group: 'size', what: 'first download without audio (gzipped)', value: kb(first), budget: '≤ 300 KB', missed: first > 300 * 1024 });
+}
+
+function serveDist(): Promise<{ server: Server; url: string }> {
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png', '.webmanifest': 'application/manifest+json' };
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    if (path === '/blank.html') {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end('<!doctype html><html><body><p id="t">blank</p><script>performance.mark("first-text")</script></body></html>');
+      return;
+    }
+    const file = join('dist', path === '/' ? 'index.html' : path);
+    try {
+      const body = readFileSync(file);
+      const ext = file.slice(file.lastIndexOf('.'));
+      res.writeHead(200, { 'content-type': types[ext] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
+    const address = server.address();
+    resolve({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
+  }));
+}
+
+async function benchStartup(): Promise<void> {
+  const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const { server, url } = await serveDist();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const measure = async (path: string): Promise<number | null> => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(url + path);
+    const at = await page
+      .waitForFunction(() => performance.getEntriesByName('first-text')[0]?.startTime ?? null, null, { timeout: 5000 })
+      .then((h) => h.jsonValue() as Promise<number>)
+      .catch(() => null);
+    await context.close();
+    return at;
+  };
+  const game: number[] = [];
+  const blank: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    const b = await measure('/blank.html');
+    const g = await measure('/');
+    if (b !== null) blank.push(b);
+    if (g !== null) game.push(g);
+  }
+  await browser.close();
+  server.close();
+  if (game.length === 0) {
+    rows.push({ group: 'start-up', what: 'navigation to first readable screen', value: 'no "first-text" mark seen', missed: true });
+    return;
+  }
+  const g = median(game);
+  const b = median(blank);
+  rows.push({ group: 'start-up', what: 'navigation to first readable screen (median of 15)', value: `${g.toFixed(1)} ms` });
+  rows.push({ group: 'start-up', what: 'blank page, same run (median of 15)', value: `${b.toFixed(1)} ms` });
+  rows.push({ group: 'start-up', what: 'ratio game / blank page', value: `${(g / b).toFixed(2)}×`, budget: '≤ 3×', missed: g / b > 3 });
+}
+
+await benchContent();
+execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+benchSizes();
+await benchStartup();
+for (const what of ['headless perfect campaign of 49 nights', 'save build, write and restore', 'JS heap after one night / a chapter', 'longest task while typing / switching screens']) {
+  rows.push({ group: 'later', what, value: 'not measured yet (needs the campaign player)' });
+}
+
+const width = Math.max(...rows.map((r) => r.what.length));
+console.log(`\n${'group'.padEnd(9)} ${'measure'.padEnd(width)}  ${'value'.padEnd(16)} budget`);
+for (const r of rows) console.log(`${r.group.padEnd(9)} ${r.what.padEnd(width)}  ${r.value.padEnd(16)} ${r.budget ?? ''}${r.missed ? '  MISSED' : ''}`);
+const missed = rows.filter((r) => r.missed);
+console.log(missed.length ? `\nBudgets missed: ${missed.map((r) => r.what).join('; ')}` : '\nEvery budget measured here is met.');
