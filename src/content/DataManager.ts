@@ -16,6 +16,7 @@ import { DecisionAction } from '../types/GameTypes';
 import type { GameContent } from '../types/ServiceContracts';
 import {
   ContentError,
+  type RecordValidator,
   validateCampaignConfig,
   validateChapterDefinition,
   validateDayUpgrade,
@@ -128,22 +129,26 @@ function compareRuleBooks(a: NightRuleBook, b: NightRuleBook): number {
   return a.Loop_Num - b.Loop_Num || a.Night_Num - b.Night_Num;
 }
 
+/** The legacy move touches only its three tables, and only when the configuration switches it on. */
+export function legacyMoveApplies(config: CampaignConfig | null, path: ContentTablePath): boolean {
+  return config?.UseLegacyLoop2AsDays8To10 === true && LEGACY_TABLE_PATHS.includes(path);
+}
+
 /** Merges the tables: legacy move (when the configuration asks for it), then catalogue order. */
 export function buildCatalogue(tables: ContentTables): ContentCatalogue {
   const campaignConfig = { ...tables.campaignConfig };
-  const moveLegacy = campaignConfig.UseLegacyLoop2AsDays8To10 === true;
   const chapterDefinitions = tables.chapterDefinitions.map((d) => ({ ...d })).sort((a, b) => a.Loop_Num - b.Loop_Num);
 
   const visitorEvents: VisitorEvent[] = [];
   for (const path of VISITOR_TABLE_PATHS) {
-    const move = moveLegacy && LEGACY_TABLE_PATHS.includes(path);
+    const move = legacyMoveApplies(campaignConfig, path);
     for (const visitor of tables.visitors[path]) visitorEvents.push(move ? moveLegacyVisitor(visitor) : { ...visitor });
   }
   visitorEvents.sort(compareVisitors);
 
   const nightRules: NightRuleBook[] = [];
   for (const path of RULE_TABLE_PATHS) {
-    const move = moveLegacy && LEGACY_TABLE_PATHS.includes(path);
+    const move = legacyMoveApplies(campaignConfig, path);
     for (const book of tables.rules[path]) nightRules.push(move ? moveLegacyRuleBook(book) : { ...book });
   }
   // Array sort is stable: books of one night keep their merge order.
@@ -171,15 +176,28 @@ export async function loadTableJson(loader: ResourceLoader, path: string): Promi
   return result.asset;
 }
 
+type TableRecord = VisitorEvent | NightRuleBook | DayUpgrade | ChapterDefinition;
 type TableValue = VisitorEvent[] | NightRuleBook[] | DayUpgrade[] | CampaignConfig | ChapterDefinition[];
+
+export function isVisitorTablePath(path: string): path is VisitorTablePath {
+  return (VISITOR_TABLE_PATHS as readonly string[]).includes(path);
+}
+
+export function isRuleTablePath(path: string): path is RuleTablePath {
+  return (RULE_TABLE_PATHS as readonly string[]).includes(path);
+}
+
+/** The record check of a table that is a list (every table but the configuration). */
+export function recordValidatorFor(path: Exclude<ContentTablePath, typeof CAMPAIGN_CONFIG_PATH>): RecordValidator<TableRecord> {
+  if (path === CHAPTER_DEFINITIONS_PATH) return validateChapterDefinition;
+  if (path === DAY_UPGRADES_PATH) return validateDayUpgrade;
+  return isRuleTablePath(path) ? validateRuleBook : validateVisitorEvent;
+}
 
 /** Type-checks one table's value by its path. */
 export function validateTable(path: ContentTablePath, value: unknown): TableValue {
   if (path === CAMPAIGN_CONFIG_PATH) return validateCampaignConfig(value, path);
-  if (path === CHAPTER_DEFINITIONS_PATH) return validateTableRecords(value, path, validateChapterDefinition);
-  if (path === DAY_UPGRADES_PATH) return validateTableRecords(value, path, validateDayUpgrade);
-  if ((RULE_TABLE_PATHS as readonly string[]).includes(path)) return validateTableRecords(value, path, validateRuleBook);
-  return validateTableRecords(value, path, validateVisitorEvent);
+  return validateTableRecords(value, path, recordValidatorFor(path)) as TableValue;
 }
 
 /** Assembles validated table values (keyed by path) into the tables record. */

@@ -1,0 +1,491 @@
+// The maintainers' content check: holds the tables to the game's shape (counts per table and
+// per night, identifier forms, value invariants, text rules, rule-book layout) and names the
+// file, record and rule of every break. Pure: table values in, report out.
+import type { CampaignConfig, ChapterDefinition, DayUpgrade, NightRuleBook, VisitorEvent } from '../types/ContentRecords';
+import { SCARE_TYPES } from '../types/ContentRecords';
+import { DecisionAction } from '../types/GameTypes';
+import { createVisitorContentSignature, parseTimeLabelToMinutes } from './contentSignature';
+import {
+  CAMPAIGN_CONFIG_PATH,
+  CHAPTER_DEFINITIONS_PATH,
+  chineseNightNumeral,
+  CONTENT_TABLE_PATHS,
+  type ContentTablePath,
+  DAY_UPGRADES_PATH,
+  legacyMoveApplies,
+  moveLegacyRuleBook,
+  moveLegacyVisitor,
+  RULE_TABLE_PATHS,
+  type RuleTablePath,
+  recordValidatorFor,
+  VISITOR_TABLE_PATHS,
+  type VisitorTablePath,
+} from './DataManager';
+import {
+  CHAPTER4_BOOK_KINDS,
+  CHAPTER4_SAN_PENALTIES,
+  type ContentShape,
+  EARLIEST_ARRIVAL_MINUTES,
+  ID_FORMS,
+  LATEST_ARRIVAL_MINUTES,
+  MARGIN_NOTE_NIGHTS,
+  RED_RULE_NIGHTS,
+  RED_RULES_PER_BOOK,
+  RULES_PER_BOOK,
+  SHIPPED_CAMPAIGN_CONFIG,
+  SHIPPED_CHAPTER_DEFINITIONS,
+  SHIPPED_DAY_UPGRADES,
+  SHIPPED_SHAPE,
+  type TableNights,
+  type TableShape,
+} from './shippedShape';
+import { checkTableRecords, validateCampaignConfig } from './validateContent';
+
+/** What was read for one table: its JSON value, or why it could not be read. */
+export type TableSource = { value: unknown } | { error: string };
+
+export interface ContentProblem {
+  /** A table path, or the night or chapter a merged count belongs to. */
+  file: string;
+  record?: string;
+  rule: string;
+}
+
+export interface NightSummary {
+  loop: number;
+  night: number;
+  total: number;
+  pass: number;
+  reject: number;
+  alert: number;
+  books: number;
+}
+
+export interface ContentReport {
+  nights: NightSummary[];
+  /** Tables with no file yet. */
+  missing: ContentTablePath[];
+  problems: ContentProblem[];
+  /** Checks that wait for missing or broken tables. */
+  notes: string[];
+}
+
+interface VisitorEntry {
+  path: VisitorTablePath;
+  raw: VisitorEvent;
+  /** After the legacy move. */
+  record: VisitorEvent;
+}
+
+interface BookEntry {
+  path: RuleTablePath;
+  label: string;
+  record: NightRuleBook;
+}
+
+const TEXT_FIELDS = ['Visitor_Sprite', 'Item_Sprite', 'Dialogue', 'Clue_Text', 'Tips_Text', 'Profile_Label'] as const;
+const READ_TEXT_FIELDS = ['Dialogue', 'Clue_Text', 'Tips_Text', 'Profile_Label'] as const;
+const TIME_LABEL_FORM = /^(12|0[1-5]):[0-5]\d AM$/;
+const MARKUP = /[<>]/;
+const SIDE_SUFFIX_ACTIONS: Record<string, DecisionAction> = {
+  PASS: DecisionAction.Pass,
+  REJECT: DecisionAction.Reject,
+  ALERT: DecisionAction.Alert,
+};
+const ACTION_NAMES: Record<number, string> = { 1: 'Pass', 2: 'Reject', 3: 'Alert' };
+
+const isBlank = (text: string | undefined): boolean => text === undefined || text.trim() === '';
+const nightName = (loop: number, night: number): string => `chapter ${loop} night ${night}`;
+const show = (value: unknown): string => (value === undefined ? 'absent' : JSON.stringify(value));
+
+class Problems {
+  readonly list: ContentProblem[] = [];
+  add(file: string, record: string | undefined, rule: string): void {
+    this.list.push(record === undefined ? { file, rule } : { file, record, rule });
+  }
+}
+
+export function problemText(problem: ContentProblem): string {
+  return problem.record === undefined
+    ? `${problem.file}: ${problem.rule}`
+    : `${problem.file}: record ${problem.record}: ${problem.rule}`;
+}
+
+/** A loader or record message names its table first; the problem carries the table itself. */
+function withoutPath(message: string, path: string): string {
+  return message.startsWith(`${path}: `) ? message.slice(path.length + 2) : message;
+}
+
+function splitRecordLabel(message: string): { record?: string; rule: string } {
+  const match = /^record (.+?): (.*)$/s.exec(message);
+  return match ? { record: match[1], rule: match[2] } : { rule: message };
+}
+
+// ---- visitors -------------------------------------------------------------------------
+
+function checkVisitorId(entry: VisitorEntry, out: Problems): void {
+  const { raw, path } = entry;
+  const id = raw.Event_ID;
+  const forms = ID_FORMS[path];
+  for (const form of forms) {
+    const match = form.pattern.exec(id);
+    if (!match) continue;
+    const groups = match.groups;
+    const loop = groups?.loop !== undefined ? Number(groups.loop) : form.loop;
+    if (loop !== raw.Loop_Num) out.add(path, id, `Event_ID names chapter ${loop} but Loop_Num is ${raw.Loop_Num}`);
+    if (groups?.night !== undefined && Number(groups.night) !== raw.Night_Num) {
+      out.add(path, id, `Event_ID names night ${groups.night} but Night_Num is ${raw.Night_Num}`);
+    }
+    const action = groups?.action !== undefined ? SIDE_SUFFIX_ACTIONS[groups.action] : undefined;
+    if (action !== undefined && action !== raw.Correct_Action) {
+      out.add(path, id, `Event_ID ends in ${groups?.action} but Correct_Action is ${raw.Correct_Action}`);
+    }
+    if (form.minK !== undefined && Number(groups?.k) < form.minK) {
+      out.add(path, id, `Event_ID numbers from V${form.minK} in this table`);
+    }
+    return;
+  }
+  out.add(path, id, `Event_ID is not of the form ${forms.map((f) => f.text).join(' or ')}`);
+}
+
+function checkVisitorValues(entry: VisitorEntry, out: Problems): void {
+  const { raw: v, path } = entry;
+  const id = v.Event_ID;
+  if (v.Is_Anomaly && v.San_Penalty <= 0) out.add(path, id, 'Is_Anomaly true needs San_Penalty above 0');
+  if (!v.Is_Anomaly && v.San_Penalty !== 0) out.add(path, id, 'Is_Anomaly false needs San_Penalty 0');
+  if (v.Correct_Action === DecisionAction.Alert) {
+    if (!v.Is_Anomaly) out.add(path, id, 'an Alert answer needs Is_Anomaly true');
+    if (v.Penalty_Coin !== 0) out.add(path, id, 'an Alert answer needs Penalty_Coin 0');
+  } else if (v.Is_Anomaly && v.Loop_Num !== 4) {
+    out.add(path, id, `an anomaly answered by ${ACTION_NAMES[v.Correct_Action]} belongs only in chapter 4`);
+  }
+  if (v.Loop_Num === 4) {
+    if (v.Reward_Coin !== 0) out.add(path, id, 'chapter 4 records carry Reward_Coin 0');
+    if (v.Penalty_Coin !== 0) out.add(path, id, 'chapter 4 records carry Penalty_Coin 0');
+    if (!CHAPTER4_SAN_PENALTIES.includes(v.San_Penalty)) out.add(path, id, 'chapter 4 records carry San_Penalty 0 or 18');
+  }
+  if (!TIME_LABEL_FORM.test(v.Time_Label)) {
+    out.add(path, id, `Time_Label ${show(v.Time_Label)} is not of the form "01:45 AM" (hour 12 or 01 to 05)`);
+  } else {
+    const minutes = parseTimeLabelToMinutes(v.Time_Label);
+    if (minutes < EARLIEST_ARRIVAL_MINUTES || minutes > LATEST_ARRIVAL_MINUTES) {
+      out.add(path, id, `Time_Label ${show(v.Time_Label)} lies outside 12:11 AM to 05:20 AM`);
+    }
+  }
+  for (const field of TEXT_FIELDS) if (isBlank(v[field])) out.add(path, id, `field "${field}" is empty`);
+  for (const field of READ_TEXT_FIELDS) {
+    if (MARKUP.test(v[field])) out.add(path, id, `field "${field}" holds markup ("<" or ">")`);
+  }
+  if (!(SCARE_TYPES as readonly string[]).includes(v.Scare_Type)) {
+    out.add(path, id, `Scare_Type ${show(v.Scare_Type)} is not one of the shipped tags`);
+  }
+  const parts = v.Profile_Label.split('｜');
+  const twoParts = parts.length === 2 && parts.every((part) => !isBlank(part));
+  const recordPhrase = parts.length === 1 && v.Profile_Label.trim().endsWith('记录');
+  if (!isBlank(v.Profile_Label) && !twoParts && !recordPhrase) {
+    out.add(path, id, 'Profile_Label is neither two parts joined by "｜" nor one phrase ending in "记录"');
+  }
+}
+
+// ---- rule books -----------------------------------------------------------------------
+
+function expectedTitle(loop: number, night: number): string | null {
+  const numeral = chineseNightNumeral(night);
+  if (loop === 1) return night >= 8 && night <= 10 ? `第${numeral}夜值班守则` : `第${numeral}夜守则`;
+  if (loop === 2) return `第二份兼职 · 第${numeral}夜守则`;
+  if (loop === 3) return `第三份兼职 · 第${numeral}夜手册`;
+  const kind = loop === 4 ? CHAPTER4_BOOK_KINDS[night - 1] : undefined;
+  return kind ? `第四份兼职 · 第${numeral}夜${kind}守则` : null;
+}
+
+function checkBook(entry: BookEntry, out: Problems): void {
+  const { path, label, record: book } = entry;
+  const place = nightName(book.Loop_Num, book.Night_Num);
+  if (book.Rules.length !== RULES_PER_BOOK) out.add(path, label, `has ${book.Rules.length} rules; every book has ${RULES_PER_BOOK}`);
+  const lines: [string, string | undefined][] = [
+    ['Title', book.Title],
+    ...book.Rules.map((line, i): [string, string] => [`Rules[${i}]`, line]),
+    ...(book.RedRules ?? []).map((line, i): [string, string] => [`RedRules[${i}]`, line]),
+    ['MarginNote', book.MarginNote],
+    ['Annotation', book.Annotation],
+  ];
+  for (const [field, text] of lines) {
+    if (text === undefined) continue;
+    if ((field.startsWith('Rules') || field.startsWith('RedRules') || field === 'Title') && isBlank(text)) {
+      out.add(path, label, `${field} is empty`);
+    }
+    if (MARKUP.test(text)) out.add(path, label, `${field} holds markup ("<" or ">")`);
+  }
+  const title = expectedTitle(book.Loop_Num, book.Night_Num);
+  if (title !== null && book.Title !== title) out.add(path, label, `Title ${show(book.Title)} should read "${title}"`);
+
+  const redRules = book.RedRules?.length ?? 0;
+  if (RED_RULE_NIGHTS[book.Loop_Num]?.(book.Night_Num)) {
+    if (redRules !== RED_RULES_PER_BOOK) out.add(path, label, `has ${redRules} red rules; ${place} has ${RED_RULES_PER_BOOK}`);
+  } else if (redRules > 0) {
+    out.add(path, label, `has red rules; ${place} has none`);
+  }
+  const hasNote = !isBlank(book.MarginNote);
+  const wantsNote = MARGIN_NOTE_NIGHTS[book.Loop_Num]?.(book.Night_Num) ?? false;
+  if (wantsNote && !hasNote) out.add(path, label, `has no margin note; ${place} has one`);
+  if (!wantsNote && hasNote) out.add(path, label, `has a margin note; ${place} has none`);
+  if (!isBlank(book.Annotation)) out.add(path, label, 'has an Annotation; no shipped book has one');
+}
+
+// ---- counts ---------------------------------------------------------------------------
+
+function describeCount(run: TableNights): string {
+  return run.count !== undefined ? `${run.count}` : `${run.min} to ${run.max}`;
+}
+
+function checkTableCounts(path: string, records: { Loop_Num: number; Night_Num: number }[], shape: TableShape, out: Problems): void {
+  if (records.length !== shape.rows) out.add(path, undefined, `holds ${records.length} records; the shipped table holds ${shape.rows}`);
+  const counts = new Map<string, number>();
+  for (const r of records) counts.set(`${r.Loop_Num}-${r.Night_Num}`, (counts.get(`${r.Loop_Num}-${r.Night_Num}`) ?? 0) + 1);
+  for (const run of shape.nights) {
+    for (let night = run.from; night <= run.to; night += 1) {
+      const key = `${run.loop}-${night}`;
+      const found = counts.get(key) ?? 0;
+      counts.delete(key);
+      const fits = run.count !== undefined ? found === run.count : found >= (run.min ?? 0) && found <= (run.max ?? Infinity);
+      if (!fits) out.add(path, undefined, `${nightName(run.loop, night)} has ${found}; this table holds ${describeCount(run)} a night`);
+    }
+  }
+  for (const [key, found] of counts) {
+    const [loop, night] = key.split('-').map(Number);
+    out.add(path, undefined, `${nightName(loop, night)} (${found} records) is not a night this table holds`);
+  }
+}
+
+function split(records: VisitorEvent[]): [number, number, number] {
+  const of = (action: DecisionAction) => records.filter((r) => r.Correct_Action === action).length;
+  return [of(DecisionAction.Pass), of(DecisionAction.Reject), of(DecisionAction.Alert)];
+}
+
+/** The chapters a table's shipped records end up in, after the move. */
+function chaptersOf(path: VisitorTablePath | RuleTablePath, shape: ContentShape, config: CampaignConfig | null): Set<number> {
+  const moved = legacyMoveApplies(config, path);
+  return new Set(
+    (shape.tables[path]?.nights ?? []).map((run) => (moved && run.loop === 2 && run.to <= 3 ? 1 : run.loop)),
+  );
+}
+
+// ---- fixed tables ---------------------------------------------------------------------
+
+function checkUpgrades(upgrades: DayUpgrade[], out: Problems): void {
+  const path = DAY_UPGRADES_PATH;
+  const rows = Math.max(upgrades.length, SHIPPED_DAY_UPGRADES.length);
+  for (let i = 0; i < rows; i += 1) {
+    const shipped = SHIPPED_DAY_UPGRADES[i];
+    const found = upgrades[i];
+    if (!found) out.add(path, undefined, `upgrade "${shipped.Id}" is missing at #${i}`);
+    else if (!shipped) out.add(path, `#${i}`, `"${found.Id}" is not one of the four upgrades`);
+    else {
+      for (const key of Object.keys(shipped) as (keyof DayUpgrade)[]) {
+        if (found[key] !== shipped[key]) out.add(path, `#${i}`, `field "${key}" is ${show(found[key])}; the game ships ${show(shipped[key])}`);
+      }
+    }
+  }
+}
+
+function checkConfig(config: CampaignConfig, out: Problems): void {
+  for (const key of Object.keys(SHIPPED_CAMPAIGN_CONFIG) as (keyof CampaignConfig)[]) {
+    if (config[key] !== SHIPPED_CAMPAIGN_CONFIG[key]) {
+      out.add(CAMPAIGN_CONFIG_PATH, undefined, `field "${key}" is ${show(config[key])}; the game ships ${show(SHIPPED_CAMPAIGN_CONFIG[key])}`);
+    }
+  }
+}
+
+function checkChapterDefinitions(definitions: ChapterDefinition[], out: Problems): void {
+  const path = CHAPTER_DEFINITIONS_PATH;
+  for (const shipped of SHIPPED_CHAPTER_DEFINITIONS) {
+    const index = definitions.findIndex((d) => d.Loop_Num === shipped.Loop_Num);
+    if (index < 0) {
+      out.add(path, undefined, `chapter ${shipped.Loop_Num} has no definition`);
+      continue;
+    }
+    for (const key of Object.keys(shipped) as (keyof ChapterDefinition)[]) {
+      const found = definitions[index][key];
+      if (found !== shipped[key]) out.add(path, `#${index}`, `field "${key}" is ${show(found)}; the game ships ${show(shipped[key])}`);
+    }
+  }
+  definitions.forEach((d, index) => {
+    const twice = definitions.findIndex((other) => other.Loop_Num === d.Loop_Num) !== index;
+    if (twice || !SHIPPED_CHAPTER_DEFINITIONS.some((s) => s.Loop_Num === d.Loop_Num)) {
+      out.add(path, `#${index}`, twice ? `chapter ${d.Loop_Num} is defined twice` : `chapter ${d.Loop_Num} is not a chapter of the game`);
+    }
+  });
+}
+
+// ---- the whole check ------------------------------------------------------------------
+
+export function checkContent(sources: ReadonlyMap<string, TableSource>, shape: ContentShape = SHIPPED_SHAPE): ContentReport {
+  const out = new Problems();
+  const missing: ContentTablePath[] = [];
+  const sound = new Set<ContentTablePath>();
+  const notes: string[] = [];
+  let config: CampaignConfig | null = null;
+  const lists = new Map<ContentTablePath, unknown[]>();
+
+  for (const path of CONTENT_TABLE_PATHS) {
+    const source = sources.get(path);
+    if (!source) {
+      missing.push(path);
+      continue;
+    }
+    if ('error' in source) {
+      out.add(path, undefined, withoutPath(source.error, path));
+      continue;
+    }
+    if (path === CAMPAIGN_CONFIG_PATH) {
+      try {
+        config = validateCampaignConfig(source.value, path);
+        sound.add(path);
+        checkConfig(config, out);
+      } catch (error) {
+        out.add(path, undefined, withoutPath(error instanceof Error ? error.message : String(error), path));
+      }
+      continue;
+    }
+    const { records, errors } = checkTableRecords(source.value, path, recordValidatorFor(path));
+    for (const message of errors) {
+      const { record, rule } = splitRecordLabel(withoutPath(message, path));
+      out.add(path, record, rule);
+    }
+    if (errors.length === 0) sound.add(path);
+    lists.set(path, records);
+  }
+
+  const visitors: VisitorEntry[] = [];
+  for (const path of VISITOR_TABLE_PATHS) {
+    const move = legacyMoveApplies(config, path);
+    for (const raw of (lists.get(path) ?? []) as VisitorEvent[]) visitors.push({ path, raw, record: move ? moveLegacyVisitor(raw) : raw });
+  }
+  const books: BookEntry[] = [];
+  for (const path of RULE_TABLE_PATHS) {
+    const move = legacyMoveApplies(config, path);
+    ((lists.get(path) ?? []) as NightRuleBook[]).forEach((raw, index) => {
+      const label = `#${index} (${nightName(raw.Loop_Num, raw.Night_Num)})`;
+      books.push({ path, label, record: move ? moveLegacyRuleBook(raw) : raw });
+    });
+  }
+
+  // Each table on its own, as stored.
+  for (const path of [...VISITOR_TABLE_PATHS, ...RULE_TABLE_PATHS]) {
+    const tableShape = shape.tables[path];
+    if (tableShape && sound.has(path)) checkTableCounts(path, lists.get(path) as VisitorEvent[], tableShape, out);
+  }
+  for (const entry of visitors) {
+    checkVisitorId(entry, out);
+    checkVisitorValues(entry, out);
+  }
+  for (const entry of books) checkBook(entry, out);
+  if (sound.has(DAY_UPGRADES_PATH)) checkUpgrades(lists.get(DAY_UPGRADES_PATH) as DayUpgrade[], out);
+  if (sound.has(CHAPTER_DEFINITIONS_PATH)) checkChapterDefinitions(lists.get(CHAPTER_DEFINITIONS_PATH) as ChapterDefinition[], out);
+
+  // Across tables, after the legacy move.
+  const byId = new Map<string, VisitorEntry>();
+  const bySignature = new Map<string, VisitorEntry>();
+  for (const entry of visitors) {
+    const { record } = entry;
+    const first = byId.get(record.Event_ID);
+    if (first) out.add(entry.path, entry.raw.Event_ID, `Event_ID ${record.Event_ID} is already used by ${first.path} record ${first.raw.Event_ID}`);
+    else byId.set(record.Event_ID, entry);
+    const key = `${record.Loop_Num}-${record.Night_Num}|${createVisitorContentSignature(record)}`;
+    const same = bySignature.get(key);
+    if (same) {
+      out.add(entry.path, entry.raw.Event_ID, `says the same as ${same.path} record ${same.raw.Event_ID} on ${nightName(record.Loop_Num, record.Night_Num)}`);
+    } else bySignature.set(key, entry);
+  }
+  const chapter4Notes = books.filter((b) => b.record.Loop_Num === 4 && !isBlank(b.record.MarginNote));
+  for (const entry of chapter4Notes.slice(1)) {
+    if (entry.record.MarginNote?.trim() !== chapter4Notes[0].record.MarginNote?.trim()) {
+      out.add(entry.path, entry.label, `margin note differs from ${chapter4Notes[0].label}; chapter 4 keeps one note on all seven nights`);
+    }
+  }
+
+  // Merged counts, for each chapter whose tables are all in and sound.
+  const chapters = [...new Set(shape.nights.map((n) => n.loop))];
+  for (const loop of chapters) {
+    for (const [kind, paths] of [
+      ['record', VISITOR_TABLE_PATHS],
+      ['rule book', RULE_TABLE_PATHS],
+    ] as const) {
+      const waiting: string[] = (paths as readonly (VisitorTablePath | RuleTablePath)[]).filter(
+        (path) => chaptersOf(path, shape, config).has(loop) && !sound.has(path),
+      );
+      if (!sound.has(CAMPAIGN_CONFIG_PATH)) waiting.push(CAMPAIGN_CONFIG_PATH);
+      if (waiting.length > 0) {
+        notes.push(`chapter ${loop}: ${kind} counts per night are not checked until ${waiting.join(', ')} load cleanly`);
+        continue;
+      }
+      for (const expected of shape.nights.filter((n) => n.loop === loop)) {
+        const place = nightName(loop, expected.night);
+        if (kind === 'rule book') {
+          const found = books.filter((b) => b.record.Loop_Num === loop && b.record.Night_Num === expected.night).length;
+          if (found !== 1) out.add(place, undefined, `has ${found} rule books; every night has exactly one`);
+          continue;
+        }
+        const records = visitors.map((v) => v.record).filter((r) => r.Loop_Num === loop && r.Night_Num === expected.night);
+        const [pass, reject, alert] = split(records);
+        if (records.length !== expected.total || pass !== expected.pass || reject !== expected.reject || alert !== expected.alert) {
+          out.add(
+            place,
+            undefined,
+            `has ${records.length} (${pass}/${reject}/${alert}) records; the campaign's shape is ${expected.total} (${expected.pass}/${expected.reject}/${expected.alert})`,
+          );
+        }
+      }
+      if (kind === 'record' && loop === 4) {
+        const quiet = visitors.filter((v) => v.record.Loop_Num === 4 && v.record.Is_Anomaly && v.record.Correct_Action !== DecisionAction.Alert);
+        if (quiet.length !== shape.chapter4QuietAnomalies) {
+          out.add('chapter 4', undefined, `has ${quiet.length} anomalies answered by Pass or Reject; it has exactly ${shape.chapter4QuietAnomalies}`);
+        }
+      }
+    }
+  }
+
+  return { nights: summarise(visitors, books, shape), missing, problems: out.list, notes };
+}
+
+function summarise(visitors: VisitorEntry[], books: BookEntry[], shape: ContentShape): NightSummary[] {
+  const keys = new Map<string, { loop: number; night: number }>();
+  const note = (loop: number, night: number) => keys.set(`${loop}-${night}`, { loop, night });
+  shape.nights.forEach((n) => note(n.loop, n.night));
+  visitors.forEach((v) => note(v.record.Loop_Num, v.record.Night_Num));
+  books.forEach((b) => note(b.record.Loop_Num, b.record.Night_Num));
+  return [...keys.values()]
+    .sort((a, b) => a.loop - b.loop || a.night - b.night)
+    .map(({ loop, night }) => {
+      const records = visitors.map((v) => v.record).filter((r) => r.Loop_Num === loop && r.Night_Num === night);
+      const [pass, reject, alert] = split(records);
+      const count = books.filter((b) => b.record.Loop_Num === loop && b.record.Night_Num === night).length;
+      return { loop, night, total: records.length, pass, reject, alert, books: count };
+    });
+}
+
+export function formatContentReport(report: ContentReport): string {
+  const lines: string[] = [];
+  let loop = 0;
+  for (const n of report.nights) {
+    if (n.loop !== loop) {
+      loop = n.loop;
+      lines.push(`Chapter ${loop}`, '  night  records (pass/reject/alert)  rule books');
+    }
+    const records = `${n.total} (${n.pass}/${n.reject}/${n.alert})`;
+    lines.push(`  ${String(n.night).padStart(5)}  ${records.padEnd(30)}${n.books}`);
+  }
+  if (report.missing.length > 0) {
+    lines.push('', `Not yet authored (${report.missing.length}):`, ...report.missing.map((path) => `  ${path}`));
+  }
+  if (report.notes.length > 0) lines.push('', 'Not checked yet:', ...report.notes.map((text) => `  ${text}`));
+  lines.push('');
+  if (report.problems.length === 0) lines.push('No broken rules.');
+  else lines.push(`Broken rules (${report.problems.length}):`, ...report.problems.map((p) => `  ${problemText(p)}`));
+  return lines.join('\n');
+}
+
+/** Non-zero when a rule is broken, or a table is missing unless missing tables are allowed. */
+export function contentCheckExitCode(report: ContentReport, allowMissing: boolean): number {
+  return report.problems.length > 0 || (report.missing.length > 0 && !allowMissing) ? 1 : 0;
+}

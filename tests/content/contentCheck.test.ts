@@ -1,0 +1,186 @@
+import { describe, expect, test } from 'vitest';
+import {
+  checkContent,
+  contentCheckExitCode,
+  formatContentReport,
+  problemText,
+  type TableSource,
+} from '../../src/content/contentCheck';
+import { SHIPPED_SHAPE } from '../../src/content/shippedShape';
+import type { CampaignConfig, DayUpgrade, NightRuleBook, VisitorEvent } from '../../src/types/ContentRecords';
+import { readFixtureTables } from '../fixtures/content/fixtureData';
+import { FIXTURE_SHAPE } from '../fixtures/content/fixtureShape';
+
+type Tables = Map<string, any>;
+
+function check(edit: (tables: Tables) => void = () => {}) {
+  const tables: Tables = readFixtureTables();
+  edit(tables);
+  const sources = new Map<string, TableSource>([...tables].map(([path, value]) => [path, { value }]));
+  return checkContent(sources, FIXTURE_SHAPE);
+}
+
+const problems = (edit: (tables: Tables) => void) => check(edit).problems.map(problemText);
+const visitor = (tables: Tables, path: string, id: string): VisitorEvent =>
+  (tables.get(path) as VisitorEvent[]).find((v) => v.Event_ID === id)!;
+const book = (tables: Tables, path: string, night: number, loop?: number): NightRuleBook =>
+  (tables.get(path) as NightRuleBook[]).find((b) => b.Night_Num === night && (loop === undefined || b.Loop_Num === loop))!;
+
+test('the fixture holds to its shape, and the summary counts the merged nights', () => {
+  const report = check();
+  expect(report.problems).toEqual([]);
+  expect(report.missing).toEqual([]);
+  expect(report.nights.find((n) => n.loop === 1 && n.night === 8)).toEqual({ loop: 1, night: 8, total: 8, pass: 2, reject: 3, alert: 3, books: 1 });
+  expect(report.nights.find((n) => n.loop === 2 && n.night === 1)).toEqual({ loop: 2, night: 1, total: 3, pass: 1, reject: 1, alert: 1, books: 1 });
+  expect(contentCheckExitCode(report, false)).toBe(0);
+});
+
+describe('record rules', () => {
+  test.each<[string, (t: Tables) => void, string]>([
+    ['Alert with a pay penalty', (t) => (visitor(t, 'data/chapter2-events', 'CH2_N8_V3').Penalty_Coin = 20),
+      'data/chapter2-events: record CH2_N8_V3: an Alert answer needs Penalty_Coin 0'],
+    ['Alert for a human', (t) => Object.assign(visitor(t, 'data/chapter3-events', 'CH3_E002'), { Correct_Action: 3, Penalty_Coin: 0 }),
+      'data/chapter3-events: record CH3_E002: an Alert answer needs Is_Anomaly true'],
+    ['a quiet anomaly outside chapter 4', (t) => Object.assign(visitor(t, 'data/chapter2-events', 'CH2_N8_V1'), { Is_Anomaly: true, San_Penalty: 30 }),
+      'data/chapter2-events: record CH2_N8_V1: an anomaly answered by Pass belongs only in chapter 4'],
+    ['an anomaly without sanity loss', (t) => (visitor(t, 'data/chapter2-events', 'CH2_N8_V3').San_Penalty = 0),
+      'data/chapter2-events: record CH2_N8_V3: Is_Anomaly true needs San_Penalty above 0'],
+    ['a human with sanity loss', (t) => (visitor(t, 'data/chapter2-events', 'CH2_N8_V2').San_Penalty = 12),
+      'data/chapter2-events: record CH2_N8_V2: Is_Anomaly false needs San_Penalty 0'],
+    ['chapter-4 sanity loss other than 18', (t) => (visitor(t, 'data/chapter4-events', 'CH4_N1_E6').San_Penalty = 30),
+      'data/chapter4-events: record CH4_N1_E6: chapter 4 records carry San_Penalty 0 or 18'],
+    ['chapter-4 pay', (t) => (visitor(t, 'data/chapter4-events', 'CH4_N1_E1').Reward_Coin = 80),
+      'data/chapter4-events: record CH4_N1_E1: chapter 4 records carry Reward_Coin 0'],
+    ['a time before 12:11 AM', (t) => (visitor(t, 'data/chapter1-events', 'CH1_N11_V1').Time_Label = '12:05 AM'),
+      'data/chapter1-events: record CH1_N11_V1: Time_Label "12:05 AM" lies outside 12:11 AM to 05:20 AM'],
+    ['a one-digit hour', (t) => (visitor(t, 'data/chapter1-events', 'CH1_N11_V1').Time_Label = '1:45 AM'),
+      'data/chapter1-events: record CH1_N11_V1: Time_Label "1:45 AM" is not of the form "01:45 AM" (hour 12 or 01 to 05)'],
+    ['markup in a statement', (t) => (visitor(t, 'data/visitor-events', 'N1_V1').Dialogue = '<color=#f00>开门</color>'),
+      'data/visitor-events: record N1_V1: field "Dialogue" holds markup ("<" or ">")'],
+    ['an empty hint', (t) => (visitor(t, 'data/visitor-events', 'N1_V2').Tips_Text = '  '),
+      'data/visitor-events: record N1_V2: field "Tips_Text" is empty'],
+    ['an unknown scare tag', (t) => (visitor(t, 'data/chapter3-events', 'CH3_E001').Scare_Type = 'Boo'),
+      'data/chapter3-events: record CH3_E001: Scare_Type "Boo" is not one of the shipped tags'],
+    ['a profile without its bar', (t) => (visitor(t, 'data/chapter3-events', 'CH3_E001').Profile_Label = '夜间报修 水管'),
+      'data/chapter3-events: record CH3_E001: Profile_Label is neither two parts joined by "｜" nor one phrase ending in "记录"'],
+    ['an identifier naming another night', (t) => (visitor(t, 'data/chapter2-events', 'CH2_N8_V2').Event_ID = 'CH2_N9_V2'),
+      'data/chapter2-events: record CH2_N9_V2: Event_ID names night 9 but Night_Num is 8'],
+    ['a side case named for another answer', (t) => (visitor(t, 'data/visitor-side-events', 'SIDE_L1N1_PASS').Event_ID = 'SIDE_L1N1_ALERT'),
+      'data/visitor-side-events: record SIDE_L1N1_ALERT: Event_ID ends in ALERT but Correct_Action is 1'],
+    ['an identifier of the wrong table', (t) => (visitor(t, 'data/chapter3-events', 'CH3_E001').Event_ID = 'CH2_E001'),
+      'data/chapter3-events: record CH2_E001: Event_ID is not of the form CH3_E{nnn}'],
+    ['an expansion record numbered below 4', (t) => (visitor(t, 'data/chapter2-expansion-events', 'CH2_N8_V4').Event_ID = 'CH2_N8_V3'),
+      'data/chapter2-expansion-events: record CH2_N8_V3: Event_ID numbers from V4 in this table'],
+    ['an identifier clashing only after the legacy renaming', (t) => (visitor(t, 'data/chapter1-extra-events', 'CH1_EXTRA_N8_V1').Event_ID = 'CH1_N8_L2_N1_V2'),
+      'data/chapter1-extra-events: record CH1_N8_L2_N1_V2: Event_ID CH1_N8_L2_N1_V2 is already used by data/visitor-events record L2_N1_V2'],
+    ['a record that differs only in its clock times', (t) => {
+      const original = visitor(t, 'data/chapter2-events', 'CH2_N8_V2');
+      Object.assign(visitor(t, 'data/chapter2-doc-events', 'CH2_S803'), {
+        Profile_Label: original.Profile_Label,
+        Dialogue: `${original.Dialogue} 02:10 AM`,
+        Clue_Text: original.Clue_Text,
+      });
+      original.Dialogue = `${original.Dialogue} 01:05am`;
+    }, 'data/chapter2-doc-events: record CH2_S803: says the same as data/chapter2-events record CH2_N8_V2 on chapter 2 night 8'],
+    ['a broken record', (t) => (visitor(t, 'data/chapter3-events', 'CH3_E001').Correct_Action = 0 as never),
+      'data/chapter3-events: record CH3_E001: field "Correct_Action" must be 1, 2 or 3'],
+  ])('%s', (_name, edit, expected) => {
+    expect(problems(edit)).toContain(expected);
+  });
+
+  test('records that differ only in their answer are not duplicates', () => {
+    expect(
+      problems((t) => {
+        const original = visitor(t, 'data/chapter2-events', 'CH2_N8_V2');
+        Object.assign(visitor(t, 'data/chapter2-doc-events', 'CH2_S805'), { ...original, Event_ID: 'CH2_S805', Correct_Action: 3, Is_Anomaly: true, Penalty_Coin: 0, San_Penalty: 30 });
+      }),
+    ).toEqual([]);
+  });
+});
+
+describe('rule-book rules', () => {
+  test.each<[string, (t: Tables) => void, string]>([
+    ['three rules', (t) => book(t, 'data/chapter3-rules', 1).Rules.pop(),
+      'data/chapter3-rules: record #0 (chapter 3 night 1): has 3 rules; every book has 4'],
+    ['a wrong title', (t) => (book(t, 'data/chapter2-rules', 1).Title = '第二份兼职·第一夜守则'),
+      'data/chapter2-rules: record #1 (chapter 2 night 1): Title "第二份兼职·第一夜守则" should read "第二份兼职 · 第一夜守则"'],
+    ['a late night without red rules', (t) => delete book(t, 'data/chapter2-rules', 8).RedRules,
+      'data/chapter2-rules: record #0 (chapter 2 night 8): has 0 red rules; chapter 2 night 8 has 2'],
+    ['an early night with red rules', (t) => (book(t, 'data/chapter3-rules', 1).RedRules = ['红字一', '红字二']),
+      'data/chapter3-rules: record #0 (chapter 3 night 1): has red rules; chapter 3 night 1 has none'],
+    ['a legacy book without its margin note', (t) => (book(t, 'data/night-rules', 1, 2).MarginNote = ' '),
+      'data/night-rules: record #1 (chapter 2 night 1): has no margin note; chapter 1 night 8 has one'],
+    ['an annotation', (t) => (book(t, 'data/chapter1-rules', 11).Annotation = '批注'),
+      'data/chapter1-rules: record #0 (chapter 1 night 11): has an Annotation; no shipped book has one'],
+    ['markup in a rule', (t) => (book(t, 'data/chapter1-rules', 11).Rules[2] = '看<br/>清楚'),
+      'data/chapter1-rules: record #0 (chapter 1 night 11): Rules[2] holds markup ("<" or ">")'],
+    ['chapter 4 changing its margin note', (t) =>
+      (t.get('data/chapter4-rules') as NightRuleBook[]).push({ ...book(t, 'data/chapter4-rules', 1), Night_Num: 2, Title: '第四份兼职 · 第二夜交接守则', MarginNote: '另一句话。' }),
+      'data/chapter4-rules: record #1 (chapter 4 night 2): margin note differs from #0 (chapter 4 night 1); chapter 4 keeps one note on all seven nights'],
+  ])('%s', (_name, edit, expected) => {
+    expect(problems(edit)).toContain(expected);
+  });
+});
+
+describe('counts and fixed tables', () => {
+  test('a night short of a record is named with its split, and its table with its count', () => {
+    const found = problems((t) => (t.get('data/chapter2-events') as VisitorEvent[]).splice(2, 1));
+    expect(found).toEqual([
+      'data/chapter2-events: holds 3 records; the shipped table holds 4',
+      'data/chapter2-events: chapter 2 night 8 has 2; this table holds 3 a night',
+      "chapter 2 night 8: has 8 (1/5/2) records; the campaign's shape is 9 (1/6/2)",
+    ]);
+  });
+
+  test('with the legacy switch off, chapter 1 night 8 loses its book and chapter 2 night 1 has two', () => {
+    const found = problems((t) => ((t.get('data/campaign-config') as CampaignConfig).UseLegacyLoop2AsDays8To10 = false));
+    expect(found).toEqual(
+      expect.arrayContaining([
+        'data/campaign-config: field "UseLegacyLoop2AsDays8To10" is false; the game ships true',
+        'chapter 1 night 8: has 0 rule books; every night has exactly one',
+        'chapter 2 night 1: has 2 rule books; every night has exactly one',
+        "chapter 2 night 1: has 9 (3/3/3) records; the campaign's shape is 3 (1/1/1)",
+      ]),
+    );
+  });
+
+  test('a quiet chapter-4 anomaly too many is counted', () => {
+    expect(problems((t) => Object.assign(visitor(t, 'data/chapter4-events', 'CH4_N1_E3'), { Is_Anomaly: true, San_Penalty: 18 }))).toEqual([
+      'chapter 4: has 2 anomalies answered by Pass or Reject; it has exactly 1',
+    ]);
+  });
+
+  test('upgrades, configuration and chapters are held to the shipped values', () => {
+    const found = problems((t) => {
+      (t.get('data/day-upgrades') as DayUpgrade[])[2].BaseCost = 300;
+      (t.get('data/campaign-config') as CampaignConfig).MinVisitorPoolPerNight = 10;
+      (t.get('data/chapter-definitions') as unknown[]).splice(0, 1);
+    });
+    expect(found).toEqual([
+      'data/campaign-config: field "MinVisitorPoolPerNight" is 10; the game ships 12',
+      'data/day-upgrades: record #2: field "BaseCost" is 300; the game ships 280',
+      'data/chapter-definitions: chapter 3 has no definition',
+    ]);
+  });
+});
+
+describe('missing and unreadable tables', () => {
+  test('a missing table is named as not yet authored and holds back only the counts it feeds', () => {
+    const report = check((t) => t.delete('data/chapter1-rules'));
+
+    expect(report.missing).toEqual(['data/chapter1-rules']);
+    expect(report.problems).toEqual([]);
+    expect(report.notes).toEqual(['chapter 1: rule book counts per night are not checked until data/chapter1-rules load cleanly']);
+    expect(formatContentReport(report)).toContain('Not yet authored (1):\n  data/chapter1-rules');
+    expect(contentCheckExitCode(report, false)).toBe(1);
+    expect(contentCheckExitCode(report, true)).toBe(0);
+  });
+
+  test('an unreadable table is a broken rule even when missing tables are allowed', () => {
+    const report = checkContent(new Map([['data/chapter3-events', { error: 'data/chapter3-events: Unexpected end of JSON input' }]]), SHIPPED_SHAPE);
+
+    expect(report.problems.map(problemText)).toEqual(['data/chapter3-events: Unexpected end of JSON input']);
+    expect(report.missing).toHaveLength(21);
+    expect(contentCheckExitCode(report, true)).toBe(1);
+  });
+});
