@@ -98,7 +98,7 @@ export type CampaignState = {
   Record<CampaignCounter, number>;
 
 export function createCampaignState(startingNightNum = 1, startingLoopNum = 1): CampaignState {
-  const state = {
+  const base: Omit<CampaignState, ChapterNoticeFlag | CampaignCounter> = {
     startingNightNum,
     startingLoopNum,
     currentNightNum: startingNightNum,
@@ -137,10 +137,10 @@ export function createCampaignState(startingNightNum = 1, startingLoopNum = 1): 
     nextNightStartingSan: null,
     hasShownOpening: false,
     hasShownDebtClearedNotice: false,
-  } as CampaignState;
-  for (const flag of CHAPTER_NOTICE_FLAGS) state[flag] = false;
-  for (const counter of CAMPAIGN_COUNTERS) state[counter] = 0;
-  return state;
+  };
+  const flags = Object.fromEntries(CHAPTER_NOTICE_FLAGS.map((flag) => [flag, false])) as Record<ChapterNoticeFlag, boolean>;
+  const counters = Object.fromEntries(CAMPAIGN_COUNTERS.map((counter) => [counter, 0])) as Record<CampaignCounter, number>;
+  return { ...base, ...flags, ...counters };
 }
 
 /**

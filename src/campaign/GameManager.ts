@@ -1,26 +1,604 @@
-// The campaign controller. For now it only loads the content once; the start-up chain,
-// the nights and the days grow from here.
+// The campaign controller. It owns the campaign record and the flow state, runs the start-up
+// chain once, and drives the game as a chain of awaited views; the rules live in the modules
+// beside it and the saves in src/day/.
 import { Component } from '../engine/Component';
-import type { BootRecord } from '../types/BootRecord';
+import { CHECKPOINT_SAVE_KEY, CHAPTER_COMPLETION_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../day/saveKeys';
+import {
+  SaveStore,
+  buildSavePayload,
+  defaultSettings,
+  describeCheckpointLabel,
+  describeHomeProgress,
+  loadChapterCompletion,
+  loadSettings,
+  saveSettings,
+  serializeSavePayload,
+  type ChapterCompletionRecord,
+  type SaveOverrides,
+  type StoredSave,
+} from '../day/saves';
+import { restoreCampaignFromSave } from '../day/saveRestore';
+import type { CampaignConfig } from '../types/ContentRecords';
+import { DecisionAction, type NightFlowState } from '../types/GameTypes';
+import type { GameAds, GameAudio, GameLogin, GameUi, RewardedAdResult } from '../types/ServiceContracts';
+import type { GameSettings, NightSnapshot } from '../types/UiContract';
+import {
+  NIGHT_COMPLAINT_DISMISS_THRESHOLD,
+  NIGHT_FALSE_ALERT_DISMISS_THRESHOLD,
+  TOTAL_COMPLAINT_DISMISS_THRESHOLD,
+  getCompletedOverallNights,
+} from './balance';
+import type { CampaignContent } from './CampaignContent';
+import { INITIAL_DEBT, createCampaignState, resetCampaignState, type CampaignState } from './CampaignState';
+import { isCheckpointNight } from './chapterNotices';
+import { handleDecision } from './decisions';
+import { buildHelpPage } from './helpPage';
+import { handleHint, handleTea } from './nightAids';
+import { handleNightFailure } from './nightFailure';
+import { presentCurrentVisitor, startNight } from './nightStart';
+import { handleNightSuccess, handleStartNextNight, showDay } from './nightSuccess';
+import {
+  NEW_GAME_CONFIRM_BODY,
+  NEW_GAME_CONFIRM_TITLE,
+  OPENING_STORY,
+  buildStartMenuBody,
+} from './startMenuTexts';
 
 const TAG = '[GameManager]';
 
+/** The services GameManager is booted with; the bootstrap's record fits it. */
+export interface CampaignBootRecord {
+  dataManager: CampaignContent | null;
+  adManager: GameAds | null;
+  audioManager: GameAudio | null;
+  tapTapManager: GameLogin | null;
+  uiManager: GameUi | null;
+  nightNum: number;
+  loopNum: number;
+}
+
+export interface RestoreSaveOptions {
+  /** A checkpoint return keeps the campaign's death count. */
+  fromCheckpoint?: boolean;
+}
+
+/** Flow states in which the continue save may be written. */
+const SAVING_STATES: ReadonlySet<NightFlowState> = new Set(['PresentingVisitor', 'WaitingDecision', 'ResolvingDecision', 'DayPhase']);
+
 export class GameManager extends Component {
-  private bootPromise: Promise<void> | null = null;
-  services: BootRecord | null = null;
+  static readonly INITIAL_DEBT = INITIAL_DEBT;
+  static readonly SAVE_KEY = SAVE_KEY;
+  static readonly CHECKPOINT_SAVE_KEY = CHECKPOINT_SAVE_KEY;
+  static readonly SETTINGS_KEY = SETTINGS_KEY;
+  static readonly PRIVACY_KEY = PRIVACY_KEY;
+  static readonly CHAPTER_COMPLETION_KEY = CHAPTER_COMPLETION_KEY;
+
+  dataManager: CampaignContent | null = null;
+  adManager: GameAds | null = null;
+  audioManager: GameAudio | null = null;
+  tapTapManager: GameLogin | null = null;
+  uiManager: GameUi | null = null;
+
+  bootPromise: Promise<void> | null = null;
+  state: NightFlowState = 'Idle';
+  settings: GameSettings = defaultSettings();
+  chapterCompletion: ChapterCompletionRecord | null = null;
+  campaignConfig: CampaignConfig | null = null;
+  campaign: CampaignState = createCampaignState();
+
+  /**
+   * Counts the moments of play (a night start, a presentation, an answer, a failure). A handler
+   * that awaited something checks it is still its moment before it applies any effect.
+   */
+  moment = 0;
+  /** A tea or hint is being fetched or shown; answers wait until it settles. */
+  aidPending = false;
+  private menuActive = false;
+  private settingsOpen = false;
+  private helpOpen = false;
+  private saveStore: SaveStore | null = null;
+
+  // ---- start-up ----
 
   /** Runs the start-up chain once; later calls share the same pending result. */
-  boot(record: BootRecord): Promise<void> {
-    if (!this.bootPromise) this.bootPromise = this.runBoot(record);
+  boot(record: CampaignBootRecord): Promise<void> {
+    if (this.bootPromise) return this.bootPromise;
+    this.dataManager = record.dataManager;
+    this.adManager = record.adManager;
+    this.audioManager = record.audioManager;
+    this.tapTapManager = record.tapTapManager;
+    this.uiManager = record.uiManager;
+    this.campaign = createCampaignState(Math.max(1, record.nightNum || 1), Math.max(1, record.loopNum || 1));
+    this.bootPromise = this.runStartupChain().catch((error) => this.recover('boot', error));
     return this.bootPromise;
   }
 
-  private async runBoot(record: BootRecord): Promise<void> {
-    this.services = record;
+  private async runStartupChain(): Promise<void> {
+    const content = this.dataManager;
+    const ui = this.uiManager;
+    if (!content || !ui) return;
     try {
-      await record.dataManager.loadGameData();
+      await content.loadGameData();
     } catch (error) {
       this.engine.logger.error(TAG, '游戏数据加载失败！', error);
+      const text = error instanceof Error ? error.message : String(error);
+      await ui.showModal('致命错误', `JSON数据文件丢失，请检查 resources/data 目录是否完整！\n${text}`, '知道了');
+      return;
     }
+
+    this.settings = loadSettings(this.saves);
+    if (this.audioManager) {
+      await this.audioManager.initialize();
+      this.audioManager.applySettings(this.settings);
+      this.audioManager.enterStartScene();
+    }
+    ui.applySettings(this.settings);
+
+    if (!(await this.ensurePrivacyConsent())) {
+      this.engine.logger.info(TAG, '玩家拒绝了隐私政策，游戏结束。');
+      this.engine.app.endApp();
+      return;
+    }
+    await this.enterLoginGateIfNeeded();
+    this.chapterCompletion = loadChapterCompletion(this.saves);
+
+    this.campaignConfig = content.getCampaignConfig();
+    this.campaign.upgradeConfigs = content.getDayUpgrades();
+    this.campaign.maxConfiguredNight = this.chapterLength(this.campaign.startingLoopNum);
+    this.campaign.maxCampaignLoop = Math.max(1, this.campaignConfig?.MaxLoop ?? 1);
+    this.bindGameplayActions();
+
+    this.resetCampaign();
+    await this.enterCampaign();
+  }
+
+  async ensurePrivacyConsent(): Promise<boolean> {
+    if (this.saves.read(PRIVACY_KEY) === 'accepted') {
+      this.adManager?.setPrivacyConsent(true);
+      return true;
+    }
+    if (!this.uiManager) return false;
+    const result = await this.uiManager.showPrivacyConsentView();
+    if (result !== 'accept') return false;
+    this.saves.write(PRIVACY_KEY, 'accepted');
+    this.adManager?.setPrivacyConsent(true);
+    return true;
+  }
+
+  async enterLoginGateIfNeeded(): Promise<void> {
+    const login = this.tapTapManager;
+    const ui = this.uiManager;
+    if (!login || !ui || !login.requiresEntryLogin()) return;
+    if (await login.silentLoginCheck()) return;
+    // There is no way into the game without a login: the gate shows until one succeeds.
+    for (;;) {
+      await ui.showLoginGateView({ primaryLabel: login.getLoginGatePrimaryLabel() });
+      if (login.canEnterGame()) return;
+      const message = await login.handleLoginGateAction();
+      if (login.canEnterGame()) return;
+      if (message) await ui.showModal('TapTap 服务', message, '知道了');
+    }
+  }
+
+  private bindGameplayActions(): void {
+    const run = (name: string, task: () => Promise<void>) => () => {
+      task().catch((error) => this.recover(name, error));
+    };
+    this.uiManager?.bindGameplayActions({
+      onDecision: (action: DecisionAction) => run('handleDecision', () => this.handleDecision(action))(),
+      onTea: run('handleTea', () => this.handleTea()),
+      onHint: run('handleHint', () => this.handleHint()),
+      onBuyUpgrade: (id: string) => run('handleBuyUpgrade', () => this.handleBuyUpgrade(id))(),
+      onReviewPhoneMessage: run('handleReviewPhoneMessage', () => this.handleReviewPhoneMessage()),
+      onReviewShiftRecord: run('handleReviewShiftRecord', () => this.handleReviewShiftRecord()),
+      onStartNextNight: run('handleStartNextNight', () => this.handleStartNextNight()),
+      onClaimSubsidy: run('handleClaimSubsidy', () => this.handleClaimSubsidy()),
+      onOpenSettings: run('handleOpenSettings', () => this.handleOpenSettings()),
+      onOpenHelp: run('handleOpenHelp', () => this.handleOpenHelp()),
+    });
+  }
+
+  /**
+   * An exception inside a step must not strand the flow: log it, drop whatever was in flight
+   * and bring the start menu back, from which the continue save can be resumed.
+   */
+  private recover(step: string, error: unknown): void {
+    this.engine.logger.error(TAG, `${step} 出错，回到首页。`, error instanceof Error ? (error.stack ?? error.message) : error);
+    this.state = 'Failed';
+    this.aidPending = false;
+    this.beginMoment();
+    if (!this.uiManager || !this.dataManager || this.menuActive) return;
+    this.enterCampaign().catch((again) => this.engine.logger.error(TAG, '首页也无法打开。', again));
+  }
+
+  // ---- campaign ----
+
+  resetCampaign(): void {
+    resetCampaignState(this.campaign);
+  }
+
+  /** The start menu loop; returns once a night has started or a save has been resumed. */
+  async enterCampaign(): Promise<void> {
+    const ui = this.uiManager;
+    if (!ui || this.menuActive) return;
+    this.menuActive = true;
+    try {
+      const label = this.getChapterLabel();
+      const name = this.getChapterName();
+      const openingPlayed = this.campaign.hasShownOpening;
+      for (;;) {
+        this.audioManager?.enterStartScene();
+        const save = this.loadContinueSave();
+        const completion = save ? null : this.chapterCompletion;
+        let chapter = `${label} · ${name}`;
+        if (save) {
+          const loop = typeof save.currentLoopNum === 'number' && save.currentLoopNum >= 1 ? Math.floor(save.currentLoopNum) : 1;
+          chapter = `${this.getChapterLabelByLoop(loop)} · ${this.getChapterNameByLoop(loop)}`;
+        } else if (completion) {
+          chapter = `${completion.chapterLabel.trim() || label} · ${completion.chapterName.trim() || name}`;
+        }
+        const result = await ui.showStartView({
+          title: '出租屋',
+          chapter,
+          body: buildStartMenuBody(save !== null, completion ? this.describeChapterCompletionSummary(completion) : null, openingPlayed),
+          progressText: describeHomeProgress(this, save),
+          primaryLabel: '开始新游戏',
+          secondaryLabel: '继续值班',
+          continueEnabled: save !== null,
+          ruleArchiveTitle: '规则手册',
+          ruleArchiveBody: '守则残页会随着值班一页页补全。',
+          collectionArchiveTitle: '异常见闻',
+          collectionArchiveBody: '见闻会随着值班一条条记下来。',
+        });
+        if (result === 'settings') {
+          await this.handleOpenSettings();
+          continue;
+        }
+        if (result === 'continue') {
+          if (!save) continue;
+          this.menuActive = false;
+          if (await this.restoreContinueSave(save)) return;
+          this.menuActive = true;
+          continue;
+        }
+        if (result !== 'newGame') continue;
+        if (save) {
+          const answer = await ui.showModal(NEW_GAME_CONFIRM_TITLE, NEW_GAME_CONFIRM_BODY, '确认重新开始', '先不重开');
+          if (answer !== 'primary') continue;
+          this.clearContinueSave();
+          this.resetCampaign();
+        }
+        // A new game never inherits an old death checkpoint.
+        this.clearDeathCheckpointSave();
+        if (!openingPlayed) await this.playOpeningStory();
+        this.menuActive = false;
+        await this.startNight();
+        return;
+      }
+    } finally {
+      this.menuActive = false;
+    }
+  }
+
+  async playOpeningStory(): Promise<void> {
+    const ui = this.uiManager;
+    if (!ui) return;
+    for (const page of OPENING_STORY) await ui.showModal(page.title, page.body, '继续');
+    this.campaign.hasShownOpening = true;
+  }
+
+  async restartCampaign(): Promise<void> {
+    this.beginMoment();
+    this.aidPending = false;
+    this.clearContinueSave();
+    this.clearDeathCheckpointSave();
+    this.resetCampaign();
+    await this.enterCampaign();
+  }
+
+  describeChapterCompletionSummary(record: ChapterCompletionRecord): string {
+    return [
+      `你已经完成${record.chapterLabel}《${record.chapterName}》。`,
+      `最近一次结局：${record.endingName}`,
+      `累计还债：${record.totalDebtPaid} | 剩余债务：${record.debtRemaining}`,
+      '可以直接从第一夜再次上岗，试试别的走法；也可以先回顾这次结局。',
+    ].join('\n\n');
+  }
+
+  // ---- night ----
+
+  startNight(): Promise<void> {
+    return startNight(this);
+  }
+
+  presentCurrentVisitor(): Promise<void> {
+    return presentCurrentVisitor(this);
+  }
+
+  handleDecision(action: DecisionAction): Promise<void> {
+    return handleDecision(this, action);
+  }
+
+  handleTea(): Promise<void> {
+    return handleTea(this);
+  }
+
+  handleHint(): Promise<void> {
+    return handleHint(this);
+  }
+
+  handleNightFailure(): Promise<void> {
+    return handleNightFailure(this);
+  }
+
+  /** Hand-over point to the day phase (wages, instalment, day screen). */
+  handleNightSuccess(): Promise<void> {
+    return handleNightSuccess(this);
+  }
+
+  handleStartNextNight(): Promise<void> {
+    return handleStartNextNight(this);
+  }
+
+  // The day screen's other actions belong to the full day phase; until it lands they only
+  // check their precondition and leave the day as it is.
+  async handleBuyUpgrade(_upgradeId: string): Promise<void> {}
+  async handleReviewPhoneMessage(): Promise<void> {}
+  async handleReviewShiftRecord(): Promise<void> {}
+  async handleClaimSubsidy(): Promise<void> {}
+
+  async handleOpenHelp(): Promise<void> {
+    const ui = this.uiManager;
+    if (!ui || this.helpOpen) return;
+    this.helpOpen = true;
+    try {
+      const page = buildHelpPage(this.campaign.currentLoopNum);
+      await ui.showModal(page.title, page.body, '知道了', undefined, { markup: true });
+    } finally {
+      this.helpOpen = false;
+    }
+  }
+
+  /** The settings loop: three switches and clearing the records; ends on "close". */
+  async handleOpenSettings(): Promise<void> {
+    const ui = this.uiManager;
+    if (!ui || this.settingsOpen) return;
+    this.settingsOpen = true;
+    try {
+      for (;;) {
+        const hasSave = this.loadContinueSave() !== null;
+        const hasRecord = this.chapterCompletion !== null;
+        const clearLabel = hasSave && hasRecord ? '清空续玩和通关记录' : hasSave ? '清空续玩存档' : hasRecord ? '清空通关记录' : '暂无可清空记录';
+        const result = await ui.showSettingsView({ ...this.settings }, { hasSave, hasChapterCompletion: hasRecord, clearLabel });
+        if (result === 'close') return;
+        if (result === 'toggleMusic') this.settings.musicEnabled = !this.settings.musicEnabled;
+        else if (result === 'toggleSfx') this.settings.sfxEnabled = !this.settings.sfxEnabled;
+        else if (result === 'toggleTypewriter') {
+          this.settings.typewriterEnabled = !this.settings.typewriterEnabled;
+          ui.applySettings(this.settings);
+        } else if (result === 'clearSave') {
+          await this.confirmClearRecords(hasSave, hasRecord);
+          continue;
+        } else continue;
+        this.saveSettings();
+      }
+    } finally {
+      this.settingsOpen = false;
+    }
+  }
+
+  private async confirmClearRecords(hasSave: boolean, hasRecord: boolean): Promise<void> {
+    if (!hasSave && !hasRecord) return;
+    const body =
+      hasSave && hasRecord
+        ? '要删除当前续玩记录和第一份兼职通关记录吗？\n\n清空后，首页只会保留普通开局入口，后续游玩会重新生成自动存档。'
+        : hasSave
+          ? '要删除当前续玩记录吗？\n\n清空后，如果你继续游玩，系统会在后续节点重新自动存档。'
+          : '要删除第一份兼职通关记录吗？\n\n清空后，首页不会再显示这次通关结局摘要。';
+    const answer = await this.uiManager!.showModal('清空记录', body, '确认清空', '返回设置');
+    if (answer !== 'primary') return;
+    if (hasSave) this.clearContinueSave();
+    this.clearDeathCheckpointSave();
+    if (hasRecord) {
+      this.chapterCompletion = null;
+      this.saves.remove(CHAPTER_COMPLETION_KEY);
+    }
+  }
+
+  // ---- snapshot, labels, helpers ----
+
+  createSnapshot(timeLabel: string): NightSnapshot {
+    const c = this.campaign;
+    return {
+      nightNum: c.currentNightNum,
+      loopNum: c.currentLoopNum,
+      chapterLabel: this.getChapterLabel(),
+      chapterName: this.getChapterName(),
+      currentTimeLabel: timeLabel,
+      san: c.san,
+      maxSan: c.maxSan,
+      nightlyEarnings: c.nightlyEarnings,
+      walletCoins: c.walletCoins,
+      currentVisitorIndex: c.currentVisitorIndex,
+      totalVisitors: c.visitors.length,
+      teaCharges: c.teaCharges,
+      reviveAvailable: c.reviveAvailable,
+      gateCharges: c.gateCharges,
+      complaintStrikes: c.complaintStrikeNight,
+      falseAlertStrikes: c.falseAlertNight,
+      complaintStrikeTotal: c.complaintStrikeTotal,
+      nightComplaintLimit: NIGHT_COMPLAINT_DISMISS_THRESHOLD,
+      totalComplaintLimit: TOTAL_COMPLAINT_DISMISS_THRESHOLD,
+      falseAlertLimit: NIGHT_FALSE_ALERT_DISMISS_THRESHOLD,
+    };
+  }
+
+  getChapterLabelByLoop(loop: number): string {
+    const own = this.dataManager?.getChapterDefinition(loop)?.ChapterLabel?.trim();
+    return own || this.campaignConfig?.ChapterLabel?.trim() || '第一份兼职';
+  }
+
+  getChapterNameByLoop(loop: number): string {
+    const own = this.dataManager?.getChapterDefinition(loop)?.ChapterName?.trim();
+    return own || this.campaignConfig?.ChapterName?.trim() || '福安花苑';
+  }
+
+  getChapterLabel(): string {
+    return this.getChapterLabelByLoop(this.campaign.currentLoopNum);
+  }
+
+  getChapterName(): string {
+    return this.getChapterNameByLoop(this.campaign.currentLoopNum);
+  }
+
+  getActionLabel(action: DecisionAction): string {
+    return this.dataManager?.getActionLabel(action, this.campaign.currentLoopNum) ?? '未知操作';
+  }
+
+  /** Nights of a chapter; the controller's own count stands in without a catalogue. */
+  chapterLength(loop: number): number {
+    return this.dataManager ? this.dataManager.getMaxConfiguredNight(loop) : this.campaign.maxConfiguredNight;
+  }
+
+  getCompletedOverallNights(): number {
+    return getCompletedOverallNights(this.campaign, (loop) => this.chapterLength(loop));
+  }
+
+  delay(seconds: number): Promise<void> {
+    return this.engine.scheduler.delay(seconds);
+  }
+
+  beginMoment(): number {
+    return ++this.moment;
+  }
+
+  isMoment(moment: number): boolean {
+    return this.moment === moment;
+  }
+
+  /** A rewarded ad; without an ad service it counts as watched, and a thrown error as not watched. */
+  async showRewardedAd(placement: string, extraData: string): Promise<RewardedAdResult> {
+    if (!this.adManager) return { rewarded: true };
+    try {
+      return await this.adManager.showRewardedAd(placement, { extraData });
+    } catch (error) {
+      this.engine.logger.warn(TAG, `广告 ${placement} 出错`, error);
+      return { rewarded: false, error: error instanceof Error ? error.message : String(error) };
+    }
+  }
+
+  // ---- saves ----
+
+  get saves(): SaveStore {
+    if (!this.saveStore) {
+      this.saveStore = new SaveStore(this.engine.store, this.engine.logger, () => this.tapTapManager?.requestCloudSync());
+    }
+    return this.saveStore;
+  }
+
+  buildSavePayload(overrides?: SaveOverrides) {
+    return buildSavePayload(this.campaign, this.state, overrides);
+  }
+
+  persistSaveToKey(key: string, payload: ReturnType<GameManager['buildSavePayload']> | StoredSave): void {
+    this.saves.write(key, serializeSavePayload(payload));
+  }
+
+  /** Writes the continue save while a night or day is in play; never from a lost or settled night. */
+  saveProgress(): void {
+    if (!SAVING_STATES.has(this.state)) return;
+    this.persistSaveToKey(SAVE_KEY, this.buildSavePayload());
+  }
+
+  saveDeathCheckpointIfNeeded(): void {
+    const c = this.campaign;
+    if (!isCheckpointNight(c.currentNightNum) || c.visitors.length === 0) return;
+    this.persistSaveToKey(
+      CHECKPOINT_SAVE_KEY,
+      this.buildSavePayload({
+        state: 'WaitingDecision',
+        currentVisitorIndex: 0,
+        currentTimeLabel: c.visitors[0]?.Time_Label || '12:00 AM',
+        nightlyEarnings: 0,
+        unlockedHintEventIds: [],
+      }),
+    );
+  }
+
+  loadContinueSave(): StoredSave | null {
+    return this.saves.readSave(SAVE_KEY);
+  }
+
+  loadDeathCheckpointSave(): StoredSave | null {
+    return this.saves.readSave(CHECKPOINT_SAVE_KEY);
+  }
+
+  clearContinueSave(): void {
+    this.saves.remove(SAVE_KEY);
+  }
+
+  clearDeathCheckpointSave(): void {
+    this.saves.remove(CHECKPOINT_SAVE_KEY);
+  }
+
+  /**
+   * The continue save becomes the checkpoint, carrying the deaths counted so far, so that a
+   * player who quits at the failure modal keeps the death this night cost.
+   */
+  replaceContinueSaveWithCheckpoint(): StoredSave | null {
+    const checkpoint = this.loadDeathCheckpointSave();
+    if (!checkpoint) {
+      this.clearContinueSave();
+      return null;
+    }
+    const copy: StoredSave = { ...checkpoint, totalDeaths: this.campaign.totalDeaths };
+    this.persistSaveToKey(SAVE_KEY, copy);
+    return copy;
+  }
+
+  /** Resumes a save; false when it was rejected (and the continue save deleted). */
+  async restoreContinueSave(save: StoredSave, options: RestoreSaveOptions = {}): Promise<boolean> {
+    const ui = this.uiManager;
+    if (!ui) return false;
+    const restored = restoreCampaignFromSave(save, this.campaign, {
+      chapterLength: (loop) => this.chapterLength(loop),
+      keepDeaths: options.fromCheckpoint === true,
+    });
+    if (!restored) {
+      this.clearContinueSave();
+      return false;
+    }
+    this.beginMoment();
+    this.aidPending = false;
+    this.campaign = restored.campaign;
+    const c = this.campaign;
+    ui.setRuleBook(c.ruleBook);
+    if (restored.resume === 'day') {
+      this.state = 'DayPhase';
+      this.audioManager?.enterDayScene(c.currentLoopNum);
+      // The day was saved as it stands: nothing is repaid and nothing written.
+      showDay(this, false);
+      return true;
+    }
+    if (restored.resume === 'freshNight') {
+      await this.startNight();
+      return true;
+    }
+    this.state = 'WaitingDecision';
+    this.audioManager?.enterNightScene(this.getCompletedOverallNights(), c.san, c.maxSan, c.currentLoopNum);
+    ui.showNightView();
+    ui.updateActionLabels(c.currentLoopNum);
+    ui.refreshSnapshot(this.createSnapshot(restored.currentTimeLabel));
+    await this.presentCurrentVisitor();
+    return true;
+  }
+
+  saveSettings(): void {
+    this.audioManager?.applySettings(this.settings);
+    saveSettings(this.saves, this.settings);
+  }
+
+  describeCheckpointLabel(save: StoredSave): string {
+    return describeCheckpointLabel(this, save);
   }
 }

@@ -1,0 +1,274 @@
+// The resolution of an answer: pay for a right one; sanity, pay and complaints for a wrong
+// one on a human visitor; sanity and possibly the night for a wrong one on an anomaly.
+import { rgba } from '../engine/Color';
+import type { VisitorEvent } from '../types/ContentRecords';
+import { DecisionAction, isDecisionAction } from '../types/GameTypes';
+import { buildAdFailureBody } from './adFailure';
+import {
+  getAnomalySanLoss,
+  getComplaintStrikeGain,
+  getIronGateSurvivalSan,
+  getResidentPenaltyCoin,
+  getResidentSanLoss,
+  getRewardCoin,
+  isSanityLow,
+  shouldDismissForDiscipline,
+} from './balance';
+import { getCurrentVisitor, type CampaignState } from './CampaignState';
+import type { GameManager } from './GameManager';
+import { handleUndoComplaintAd } from './nightAids';
+
+const RIGHT_BANNER_COLOR = rgba(158, 228, 171);
+const REWIND_BANNER_COLOR = rgba(182, 203, 255);
+const RIGHT_ANSWER_PAUSE = 0.8;
+const REWIND_PAUSE = 0.5;
+
+export function recordDecisionAction(state: CampaignState, action: DecisionAction): void {
+  if (action === DecisionAction.Pass) state.totalPassActions++;
+  else if (action === DecisionAction.Reject) state.totalRejectActions++;
+  else state.totalAlertActions++;
+}
+
+/** Chapter 4 keeps, strikes out or hands over; right answers on the later nights count toward the self score. */
+export function recordChapter4DecisionScore(state: CampaignState, action: DecisionAction, visitor: VisitorEvent): void {
+  if (state.currentLoopNum !== 4) return;
+  if (action === DecisionAction.Pass) state.chapter4KeepScore++;
+  else if (action === DecisionAction.Reject) state.chapter4EraseScore++;
+  else state.chapter4HandoffScore++;
+  if (action !== visitor.Correct_Action) return;
+  state.chapter4RiskScore++;
+  if (/N4|N5|N7/.test(visitor.Event_ID)) state.chapter4SelfScore++;
+}
+
+export function getChapter4CorrectFeedback(action: DecisionAction): string {
+  if (action === DecisionAction.Pass) return '保留已记入交接。';
+  if (action === DecisionAction.Reject) return '划掉已从归档中移除。';
+  if (action === DecisionAction.Alert) return '交接已移入下一班。';
+  return '记录已处理。';
+}
+
+export interface ResidentPenalty {
+  sanLoss: number;
+  payLoss: number;
+  strikes: number;
+  falseAlert: boolean;
+}
+
+/** Applies a wrong answer to a human visitor; the wallet is not touched. */
+export function applyWrongResidentAnswer(state: CampaignState, action: DecisionAction, visitor: VisitorEvent): ResidentPenalty {
+  const penalty: ResidentPenalty = {
+    sanLoss: getResidentSanLoss(state, action),
+    payLoss: getResidentPenaltyCoin(state, action, visitor.Penalty_Coin),
+    strikes: getComplaintStrikeGain(action),
+    falseAlert: action === DecisionAction.Alert,
+  };
+  state.totalWrongResidentJudgments++;
+  state.nightlyEarnings = Math.max(0, state.nightlyEarnings - penalty.payLoss);
+  state.san = Math.max(0, state.san - penalty.sanLoss);
+  state.complaintStrikeNight += penalty.strikes;
+  state.complaintStrikeTotal += penalty.strikes;
+  if (penalty.falseAlert) {
+    state.falseAlertNight++;
+    state.falseAlertTotal++;
+  }
+  return penalty;
+}
+
+export interface ComplaintModal {
+  title: string;
+  body: string;
+  primary: string;
+  secondary: string;
+}
+
+export function buildComplaintModal(state: CampaignState, actionLabel: string, penalty: ResidentPenalty): ComplaintModal {
+  const loop = state.currentLoopNum;
+  if (loop === 4) {
+    return {
+      title: penalty.falseAlert ? '错误交接' : '归档偏差',
+      body: [
+        '这条记录被放进了不合适的位置。',
+        '',
+        `错误操作：${actionLabel}`,
+        `归档偏差：${penalty.strikes}`,
+        `理智下降：${penalty.sanLoss}`,
+        `本夜偏差：${state.complaintStrikeNight} | 累计偏差：${state.complaintStrikeTotal}`,
+        penalty.falseAlert ? `本夜错误交接：${state.falseAlertNight}` : '这次没有交给下一班，但记录已经留下划痕。',
+        '第四份兼职里，错误不会再变成投诉电话。它只会让系统越来越确信，你也该被整理进档案里。',
+        '',
+        '想压一压这次偏差，可以看一段广告撤回归档记录：撤掉最多 3 次偏差，本夜错误交接也清一笔。',
+      ].join('\n'),
+      primary: '看广告撤回归档',
+      secondary: '继续值班',
+    };
+  }
+  const chapter2 = loop === 2;
+  const title = penalty.falseAlert ? (chapter2 ? '误触警报' : '误报警报') : chapter2 ? '家属投诉' : '业主投诉';
+  return {
+    title,
+    body: [
+      penalty.falseAlert ? '你对正常来访者拉响了误报。' : '你把正常来访者判错了。',
+      '',
+      `错误操作：${actionLabel}`,
+      `扣除工资：${penalty.payLoss}`,
+      `理智下降：${penalty.sanLoss}`,
+      `本夜投诉：${state.complaintStrikeNight} | 累计投诉：${state.complaintStrikeTotal}`,
+      penalty.falseAlert ? `本夜误报：${state.falseAlertNight}` : '这次没有拉响误报，但你的值班记录已经被记了一笔。',
+      chapter2
+        ? '对方已经投诉到夜班核验台。这份兼职里，这种失误最麻烦的地方，不只是扣钱，而是你会越来越想靠直觉和省事去补全别人没说完的话。'
+        : '对方已经投诉到门岗。这类失误不会立刻要命，但会让你更快习惯用最省事的方式判断。',
+      '',
+      '想压一压记录，可以看一段广告找老刘说情：撤掉最多 3 次投诉，本夜误报也清一笔。',
+    ].join('\n'),
+    primary: '看广告撤销投诉',
+    secondary: '继续值班',
+  };
+}
+
+/** Uses one iron-gate block when there is one: sanity is raised to the survival value. */
+export function applyIronGateBlock(state: CampaignState): boolean {
+  if (state.gateCharges <= 0) return false;
+  state.gateCharges--;
+  state.san = Math.max(getIronGateSurvivalSan(state), state.san);
+  return true;
+}
+
+/** The pocket watch: back to this visitor with at least half the maximum. */
+export function applyRewind(state: CampaignState): void {
+  state.reviveAvailable = false;
+  state.san = Math.min(state.maxSan, Math.max(Math.floor(state.maxSan / 2), state.san + 40));
+}
+
+export async function handleDecision(gm: GameManager, action: DecisionAction): Promise<void> {
+  const { dataManager: content, uiManager: ui } = gm;
+  if (!content || !ui || gm.state !== 'WaitingDecision' || gm.aidPending || !isDecisionAction(action)) return;
+  const state = gm.campaign;
+  const visitor = getCurrentVisitor(state);
+  if (!visitor) return;
+
+  gm.state = 'ResolvingDecision';
+  const moment = gm.beginMoment();
+  ui.setActionButtonsEnabled(false);
+  ui.setTeaButtonEnabled(false);
+  gm.audioManager?.playDecisionAction(action);
+  recordDecisionAction(state, action);
+  recordChapter4DecisionScore(state, action, visitor);
+
+  if (action === visitor.Correct_Action) await resolveRightAnswer(gm, action, visitor, moment);
+  else if (visitor.Is_Anomaly !== true) await resolveWrongResident(gm, action, visitor, moment);
+  else await resolveWrongAnomaly(gm, visitor, moment);
+}
+
+async function resolveRightAnswer(gm: GameManager, action: DecisionAction, visitor: VisitorEvent, moment: number): Promise<void> {
+  const state = gm.campaign;
+  const ui = gm.uiManager!;
+  state.totalCorrectJudgments++;
+  const pay = getRewardCoin(state, visitor.Reward_Coin);
+  state.nightlyEarnings += pay;
+  ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
+  gm.audioManager?.playCorrectJudgment();
+  const text =
+    state.currentLoopNum === 4 ? getChapter4CorrectFeedback(action) : `${gm.getActionLabel(action)}正确，夜薪 +${pay}。`;
+  ui.showBanner(text, RIGHT_BANNER_COLOR);
+  await gm.delay(RIGHT_ANSWER_PAUSE);
+  if (!gm.isMoment(moment)) return;
+  state.currentVisitorIndex++;
+  await gm.presentCurrentVisitor();
+}
+
+function reportSanityDrop(gm: GameManager, timeLabel: string): void {
+  const state = gm.campaign;
+  gm.uiManager?.refreshSnapshot(gm.createSnapshot(timeLabel));
+  gm.audioManager?.playWrongJudgment();
+  gm.audioManager?.playSanityDrop(isSanityLow(state));
+  gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
+}
+
+async function resolveWrongResident(gm: GameManager, action: DecisionAction, visitor: VisitorEvent, moment: number): Promise<void> {
+  const state = gm.campaign;
+  const ui = gm.uiManager!;
+  const penalty = applyWrongResidentAnswer(state, action, visitor);
+  reportSanityDrop(gm, visitor.Time_Label);
+
+  // Sanity first, then discipline, then the modal: the undo ad cannot save a dismissal.
+  if (state.san <= 0) {
+    state.failureReason = 'sanBreak';
+    state.totalDeaths++;
+    await gm.handleNightFailure();
+    return;
+  }
+  if (shouldDismissForDiscipline(state)) {
+    state.failureReason = 'dismissed';
+    await gm.handleNightFailure();
+    return;
+  }
+
+  const modal = buildComplaintModal(state, gm.getActionLabel(action), penalty);
+  const result = await ui.showModal(modal.title, modal.body, modal.primary, modal.secondary);
+  if (!gm.isMoment(moment)) return;
+  if (result === 'primary') {
+    await handleUndoComplaintAd(gm, visitor.Time_Label);
+    if (!gm.isMoment(moment)) return;
+  }
+  state.currentVisitorIndex++;
+  await gm.presentCurrentVisitor();
+}
+
+async function resolveWrongAnomaly(gm: GameManager, visitor: VisitorEvent, moment: number): Promise<void> {
+  const state = gm.campaign;
+  const ui = gm.uiManager!;
+  state.totalWrongAnomalyJudgments++;
+  state.san = Math.max(0, state.san - getAnomalySanLoss(state, visitor.San_Penalty));
+  reportSanityDrop(gm, visitor.Time_Label);
+
+  if (applyIronGateBlock(state)) {
+    ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
+    gm.audioManager?.playMetalDoorBlock();
+    gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
+    await ui.showModal(
+      '铁门挡住了它',
+      `加固铁门替你扛住了这次致命冲击。\n\n你损失了不少理智，但还活着。今晚剩余格挡：${state.gateCharges} 次。\n\n你越来越分不清，自己是在守门，还是在被这地方一点点教会只求先活过这一夜。`,
+      '咬牙继续',
+    );
+    if (!gm.isMoment(moment)) return;
+    state.currentVisitorIndex++;
+    await gm.presentCurrentVisitor();
+    return;
+  }
+
+  if (state.san <= 0) {
+    state.failureReason = 'sanBreak';
+    state.totalDeaths++;
+    await gm.handleNightFailure();
+    return;
+  }
+
+  const offered = state.reviveAvailable;
+  const result = await ui.showJumpScare(offered);
+  if (!gm.isMoment(moment)) return;
+  if (result === 'primary' && offered && state.reviveAvailable) {
+    const ad = await gm.showRewardedAd('revive', `night=${state.currentNightNum};visitor=${visitor.Event_ID}`);
+    if (!gm.isMoment(moment)) return;
+    if (ad.rewarded) {
+      applyRewind(state);
+      ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
+      gm.audioManager?.playAdReward();
+      gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
+      ui.showBanner('怀表启动，记录回到这一位访客。', REWIND_BANNER_COLOR);
+      await gm.delay(REWIND_PAUSE);
+      if (!gm.isMoment(moment)) return;
+      await gm.presentCurrentVisitor();
+      return;
+    }
+    await ui.showModal(
+      '怀表没有响应',
+      buildAdFailureBody('回溯广告没能正常完成，怀表没有成功启动，记录也没能倒回去。', ad.error),
+      '结束本夜',
+    );
+    if (!gm.isMoment(moment)) return;
+  }
+  // Without a rewind the scare's button reads "重新开局", but the night still takes the
+  // failure path, which returns to a checkpoint when there is one.
+  state.totalDeaths++;
+  await gm.handleNightFailure();
+}

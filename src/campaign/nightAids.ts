@@ -1,0 +1,137 @@
+// The paid help of a night: calming tea, Lao Liu's hint, and the removal of complaints.
+// While a tea or hint ad (or its modal, or the hint page) is open, answers are held back so
+// that only one view waits at a time; an effect whose moment has passed is dropped.
+import { rgba } from '../engine/Color';
+import type { VisitorEvent } from '../types/ContentRecords';
+import { buildAdFailureBody } from './adFailure';
+import { getCurrentVisitor, type CampaignState } from './CampaignState';
+import type { GameManager } from './GameManager';
+
+const PENDING_COLOR = rgba(200, 200, 200);
+const REWARD_COLOR = rgba(174, 220, 241);
+export const TEA_SAN_RESTORE = 25;
+
+export function isVisitorHintUnlocked(state: CampaignState, visitor: VisitorEvent | null): boolean {
+  return visitor !== null && state.unlockedHintEventIds.has(visitor.Event_ID);
+}
+
+export function applyTea(state: CampaignState): void {
+  state.teaCharges--;
+  state.san = Math.min(state.maxSan, state.san + TEA_SAN_RESTORE);
+}
+
+export function applyComplaintRemoval(state: CampaignState): void {
+  state.complaintStrikeNight = Math.max(0, state.complaintStrikeNight - 3);
+  state.complaintStrikeTotal = Math.max(0, state.complaintStrikeTotal - 3);
+  state.falseAlertNight = Math.max(0, state.falseAlertNight - 1);
+}
+
+/** Gives the answer buttons back after an aid, if the same visitor still waits. */
+function releaseAnswers(gm: GameManager, moment: number): void {
+  gm.aidPending = false;
+  const ui = gm.uiManager;
+  if (!ui || !gm.isMoment(moment) || gm.state !== 'WaitingDecision') return;
+  ui.setActionButtonsEnabled(true);
+  ui.setHintButtonState(isVisitorHintUnlocked(gm.campaign, getCurrentVisitor(gm.campaign)), true);
+}
+
+export async function handleTea(gm: GameManager): Promise<void> {
+  const ui = gm.uiManager;
+  const state = gm.campaign;
+  if (!ui || state.teaCharges <= 0 || gm.state !== 'WaitingDecision' || gm.aidPending) return;
+  const moment = gm.moment;
+  gm.aidPending = true;
+  try {
+    ui.setTeaButtonEnabled(false);
+    ui.setActionButtonsEnabled(false);
+    ui.showBanner('正在领取安神茶，请稍候...', PENDING_COLOR);
+    const ad = await gm.showRewardedAd('sanTea', `night=${state.currentNightNum};san=${state.san}`);
+    if (!gm.isMoment(moment) || gm.state !== 'WaitingDecision') return;
+    if (!ad.rewarded) {
+      await ui.showModal(
+        '安神茶没送到',
+        buildAdFailureBody('这次没有成功拿到安神茶奖励，你可以稍后再试一次。', ad.error),
+        '继续值班',
+      );
+      if (gm.isMoment(moment) && state.teaCharges > 0) ui.setTeaButtonEnabled(true);
+      return;
+    }
+    if (state.teaCharges <= 0) return;
+    applyTea(state);
+    ui.refreshSnapshot(gm.createSnapshot(getCurrentVisitor(state)?.Time_Label ?? '12:00 AM'));
+    gm.audioManager?.playAdReward();
+    gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
+    // One cup per visitor: the next presentation gives the button back.
+    ui.setTeaButtonEnabled(false);
+    ui.showBanner(`安神茶送达，理智恢复 ${TEA_SAN_RESTORE}。`, REWARD_COLOR);
+    gm.saveProgress();
+  } finally {
+    releaseAnswers(gm, moment);
+  }
+}
+
+export async function handleHint(gm: GameManager): Promise<void> {
+  const ui = gm.uiManager;
+  const state = gm.campaign;
+  const visitor = getCurrentVisitor(state);
+  if (!ui || gm.state !== 'WaitingDecision' || !visitor || gm.aidPending) return;
+  const moment = gm.moment;
+  gm.aidPending = true;
+  try {
+    ui.setActionButtonsEnabled(false);
+    if (!isVisitorHintUnlocked(state, visitor)) {
+      ui.setHintButtonState(false, false);
+      ui.showBanner('正在联系老刘，请稍候...', PENDING_COLOR);
+      const ad = await gm.showRewardedAd('liuHint', `night=${state.currentNightNum};visitor=${visitor.Event_ID}`);
+      // The hint belongs to this visitor only; a late reward for an earlier one is dropped.
+      if (!gm.isMoment(moment) || gm.state !== 'WaitingDecision' || getCurrentVisitor(state) !== visitor) return;
+      if (!ad.rewarded) {
+        await ui.showModal(
+          '老刘没接通',
+          buildAdFailureBody('这次没有成功拿到老刘的额外提示，你可以稍后再问一次。', ad.error),
+          '继续值班',
+        );
+        return;
+      }
+      state.unlockedHintEventIds.add(visitor.Event_ID);
+      gm.audioManager?.playAdReward();
+      ui.showBanner('老刘压低声音，又补了一句。', REWARD_COLOR);
+      gm.saveProgress();
+    }
+    await ui.showHintOverlay();
+  } finally {
+    releaseAnswers(gm, moment);
+  }
+}
+
+/** Offered by the complaint modal; runs inside the resolution of the answer. */
+export async function handleUndoComplaintAd(gm: GameManager, timeLabel: string): Promise<void> {
+  const ui = gm.uiManager;
+  if (!ui) return;
+  const state = gm.campaign;
+  const moment = gm.moment;
+  const chapter4 = state.currentLoopNum === 4;
+  const ad = await gm.showRewardedAd('undoComplaint', `night=${state.currentNightNum};complaintNight=${state.complaintStrikeNight}`);
+  if (!gm.isMoment(moment)) return;
+  if (ad.rewarded) {
+    applyComplaintRemoval(state);
+    gm.audioManager?.playAdReward();
+    ui.refreshSnapshot(gm.createSnapshot(timeLabel));
+    ui.showBanner(
+      chapter4
+        ? `归档偏差已撤回：本夜偏差 ${state.complaintStrikeNight}，累计偏差 ${state.complaintStrikeTotal}。`
+        : `老刘替你压下了投诉：本夜投诉 ${state.complaintStrikeNight}，累计投诉 ${state.complaintStrikeTotal}。`,
+      REWARD_COLOR,
+    );
+    gm.saveProgress();
+    return;
+  }
+  await ui.showModal(
+    chapter4 ? '归档没有撤回' : '没联系上老刘',
+    buildAdFailureBody(
+      chapter4 ? '这次广告没能完成，归档偏差没有撤回，你可以稍后再试。' : '这次广告没能完成，投诉没有撤销，你可以稍后再试。',
+      ad.error,
+    ),
+    '继续值班',
+  );
+}

@@ -1,0 +1,141 @@
+// A lost night: why, what it cost, and the way back to the latest checkpoint or the start.
+import { rgba } from '../engine/Color';
+import type { StoredSave } from '../day/saves';
+import { buildAdFailureBody } from './adFailure';
+import { getCurrentVisitor, type CampaignState, type FailureReason } from './CampaignState';
+import type { GameManager } from './GameManager';
+
+const BOOST_BANNER_COLOR = rgba(182, 203, 255);
+
+export interface FailureModal {
+  title: string;
+  body: string;
+  primary: string;
+  secondary?: string;
+}
+
+export interface FailureModalInput {
+  reason: FailureReason;
+  chapterLabel: string;
+  chapterName: string;
+  checkpointLabel: string | null;
+}
+
+export function buildFailureModal(state: CampaignState, input: FailureModalInput): FailureModal {
+  const chapter2 = state.currentLoopNum === 2;
+  const { reason } = input;
+  const title = reason === 'dismissed' ? '你被停岗了' : reason === 'sanBreak' ? '理智崩溃' : chapter2 ? '核验失败' : '值班失败';
+  const reasonLine =
+    reason === 'dismissed'
+      ? '你这一夜的误报和错拦已经超过容忍范围，物业直接要求你停岗。'
+      : reason === 'sanBreak'
+        ? '你硬撑到了这里，但理智先一步断了线。'
+        : chapter2
+          ? '这一轮夜班核验已经结束。'
+          : '这轮值班记录已经结束。';
+  const insight =
+    reason === 'dismissed'
+      ? chapter2
+        ? '你不是被某一个怪东西击垮的，而是被自己越来越省事、越来越依赖警报的值班方式踢出了岗。'
+        : '你不是单纯看错了几条记录。'
+      : chapter2
+        ? '你不是单纯漏看了一条来访记录。'
+        : '你不是单纯看错了一条来访记录。';
+  const warnings: Record<FailureReason, [string, string]> = {
+    dismissed: [
+      '这份兼职不只看你活没活下来，也看你还能不能把判断握在自己手里。',
+      '再这样按下去，你只会更快把所有人都当成该拦的对象。',
+    ],
+    sanBreak: [
+      '更糟的是，你已经开始把模糊、疲惫和急躁当成判断依据。',
+      '更糟的是，你刚刚已经分不清哪条记录是真的，哪条只是自己想赶紧熬过去。',
+    ],
+    default: [
+      '更糟的是，第二份兼职差一点就把你也磨成了那个会顺手替别人补全名单的人。',
+      '更糟的是，你刚刚差点也想用“差不多也行”把这事糊过去。',
+    ],
+  };
+  const warning = warnings[reason][chapter2 ? 0 : 1];
+  const hasCheckpoint = input.checkpointLabel !== null;
+  const closing = hasCheckpoint
+    ? chapter2
+      ? '缓一下，从最近的回档点接着上岗。'
+      : '整理一下状态，从最近的回档点继续。'
+    : chapter2
+      ? '收拾一下，再从第一夜重来。'
+      : '整理一下状态，再从第一夜重来。';
+  const body = [
+    reasonLine,
+    '',
+    `倒下前带走工资：${state.walletCoins + state.nightlyEarnings}`,
+    `当前兼职：${input.chapterLabel}《${input.chapterName}》`,
+    `当前夜晚：第 ${state.currentNightNum} 夜`,
+    hasCheckpoint ? `回档点：${input.checkpointLabel}` : '回档点：无',
+    `累计死亡：${state.totalDeaths}`,
+    '',
+    insight,
+    warning,
+    '',
+    closing,
+  ].join('\n');
+  return hasCheckpoint
+    ? { title, body, primary: '看广告，满状态回档', secondary: '直接回档点' }
+    : { title, body, primary: '重新开局' };
+}
+
+export async function handleNightFailure(gm: GameManager): Promise<void> {
+  const ui = gm.uiManager;
+  if (!ui) return;
+  const state = gm.campaign;
+  gm.state = 'Failed';
+  const moment = gm.beginMoment();
+  gm.aidPending = false;
+
+  const checkpoint: StoredSave | null = gm.replaceContinueSaveWithCheckpoint();
+  gm.audioManager?.enterGameOverScene();
+  const modal = buildFailureModal(state, {
+    reason: state.failureReason,
+    chapterLabel: gm.getChapterLabel(),
+    chapterName: gm.getChapterName(),
+    checkpointLabel: checkpoint ? gm.describeCheckpointLabel(checkpoint) : null,
+  });
+  const result = await ui.showModal(modal.title, modal.body, modal.primary, modal.secondary);
+  state.failureReason = 'default';
+  if (!gm.isMoment(moment)) return;
+
+  if (checkpoint) {
+    let boosted = false;
+    if (result === 'primary') {
+      const ad = await gm.showRewardedAd('checkpointRevive', `night=${state.currentNightNum};loop=${state.currentLoopNum}`);
+      if (!gm.isMoment(moment)) return;
+      boosted = ad.rewarded;
+      if (!boosted) {
+        await ui.showModal(
+          '怀表没响应',
+          buildAdFailureBody('广告没能正常完成，这次没有补满状态，但还是会把你送回最近的安全点。', ad.error),
+          '回到回档点',
+        );
+        if (!gm.isMoment(moment)) return;
+      }
+    }
+    const resumed = await gm.restoreContinueSave(checkpoint, { fromCheckpoint: true });
+    if (resumed) {
+      if (boosted) applyCheckpointReviveBoost(gm);
+      return;
+    }
+  }
+  await gm.restartCampaign();
+}
+
+export function applyCheckpointReviveBoost(gm: GameManager): void {
+  const state = gm.campaign;
+  state.san = state.maxSan;
+  state.reviveAvailable = true;
+  state.teaCharges++;
+  gm.audioManager?.playAdReward();
+  const ui = gm.uiManager;
+  ui?.refreshSnapshot(gm.createSnapshot(getCurrentVisitor(state)?.Time_Label ?? '12:00 AM'));
+  if (gm.state === 'WaitingDecision') ui?.setTeaButtonEnabled(state.teaCharges > 0);
+  ui?.showBanner('怀表替你把状态补满，从安全点重新开始。', BOOST_BANNER_COLOR);
+  gm.saveProgress();
+}

@@ -1,0 +1,150 @@
+// The start of a night (who comes, with how much sanity and help, what the player is told
+// first) and the presentation of each visitor in turn.
+import { rgba } from '../engine/Color';
+import {
+  computeNightMaxSan,
+  getDebtPressureMaxSanPenalty,
+  getDebtPressureStartSanPenalty,
+  getIronGateCharges,
+  getNightStartSanFloor,
+} from './balance';
+import { getCurrentVisitor, type CampaignState } from './CampaignState';
+import {
+  buildCheckpointNoticeBody,
+  buildNightStartBanner,
+  buildNoticeBody,
+  findDueChapterNotice,
+  isCheckpointNight,
+} from './chapterNotices';
+import type { GameManager } from './GameManager';
+import { getNightHistoryKey, getTargetVisitorCount, selectNightVisitors } from './visitorSelection';
+import { NIGHT_START_TIME_LABEL } from '../day/saves';
+
+const NIGHT_BANNER_COLOR = rgba(182, 203, 220);
+
+/** The night's own values: counters, sanity, aids, and the day's carry-over moved in. */
+export function applyNightStartValues(state: CampaignState): void {
+  state.currentVisitorIndex = 0;
+  state.nightlyEarnings = 0;
+  state.complaintStrikeNight = 0;
+  state.falseAlertNight = 0;
+  state.failureReason = 'default';
+
+  state.maxSan = Math.max(60, computeNightMaxSan(state) - getDebtPressureMaxSanPenalty(state));
+  const carried = Math.min(state.nextNightStartingSan ?? state.maxSan, state.maxSan);
+  const afterPenalties = Math.max(1, carried - state.nextNightStartSanPenalty - getDebtPressureStartSanPenalty(state));
+  state.san = Math.max(afterPenalties, getNightStartSanFloor(state));
+
+  state.teaCharges = 1 + state.nextNightTeaBonus;
+  state.reviveAvailable = true;
+  state.gateCharges = getIronGateCharges(state);
+
+  state.currentNightSanRelief = state.nextNightSanRelief;
+  state.nextNightSanRelief = 0;
+  state.nextNightTeaBonus = 0;
+  state.nextNightStartSanPenalty = 0;
+  state.nextNightStartingSan = null;
+  state.subsidyClaimed = false;
+  state.dayMessageReviewed = false;
+  state.dayRecordReviewed = false;
+  state.unlockedHintEventIds = new Set();
+}
+
+export function shouldShowCheckpointNotice(state: CampaignState): boolean {
+  return (
+    isCheckpointNight(state.currentNightNum) &&
+    state.currentNightNum !== 1 &&
+    state.visitors.length > 0 &&
+    !state.announcedCheckpointNights.has(getNightHistoryKey(state.currentLoopNum, state.currentNightNum))
+  );
+}
+
+export async function startNight(gm: GameManager): Promise<void> {
+  const { dataManager: content, uiManager: ui } = gm;
+  if (!content || !ui) return;
+  const state = gm.campaign;
+  const moment = gm.beginMoment();
+  state.maxConfiguredNight = gm.chapterLength(state.currentLoopNum);
+  gm.state = 'Booting';
+
+  ui.showNightView();
+  ui.updateActionLabels(state.currentLoopNum);
+
+  const night = state.currentNightNum;
+  const loop = state.currentLoopNum;
+  const overallNight = gm.getCompletedOverallNights();
+  state.visitors = selectNightVisitors(content.getNightVisitors(night, loop), {
+    history: state.nightEventHistory,
+    historyKey: getNightHistoryKey(loop, night),
+    targetCount: getTargetVisitorCount(loop, overallNight, gm.campaignConfig),
+    random: gm.engine.random,
+  });
+  state.ruleBook = content.getNightRules(night, loop);
+  ui.setRuleBook(state.ruleBook);
+
+  applyNightStartValues(state);
+
+  ui.refreshSnapshot(gm.createSnapshot(NIGHT_START_TIME_LABEL));
+  gm.audioManager?.enterNightScene(overallNight, state.san, state.maxSan, loop);
+  ui.setActionButtonsEnabled(false);
+  ui.setTeaButtonEnabled(false);
+
+  const label = gm.getChapterLabel();
+  ui.showBanner(buildNightStartBanner(state, label), NIGHT_BANNER_COLOR);
+
+  const notice = findDueChapterNotice(state);
+  if (notice) {
+    const { body, markup } = buildNoticeBody(notice);
+    await ui.showModal(notice.title, body, notice.button, undefined, markup ? { markup: true } : undefined);
+    state[notice.flag] = true;
+    if (!gm.isMoment(moment)) return;
+  }
+
+  if (state.visitors.length === 0) {
+    // Any answer, the close control included, restarts: there is nothing to play here.
+    await ui.showModal('缺少夜晚数据', `${label} 第 ${night} 夜还没有配置访客事件。`, '重新开局');
+    if (gm.isMoment(moment)) await gm.restartCampaign();
+    return;
+  }
+
+  gm.saveDeathCheckpointIfNeeded();
+
+  if (shouldShowCheckpointNotice(state)) {
+    state.announcedCheckpointNights.add(getNightHistoryKey(loop, night));
+    await ui.showModal('安全点', buildCheckpointNoticeBody(label, night, state.maxConfiguredNight), '明白');
+    if (!gm.isMoment(moment)) return;
+  }
+
+  await presentCurrentVisitor(gm);
+}
+
+export async function presentCurrentVisitor(gm: GameManager): Promise<void> {
+  const ui = gm.uiManager;
+  if (!ui) return;
+  const state = gm.campaign;
+  const visitor = getCurrentVisitor(state);
+  if (!visitor) {
+    await gm.handleNightSuccess();
+    return;
+  }
+  const moment = gm.beginMoment();
+  gm.state = 'PresentingVisitor';
+  ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
+  gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
+  gm.audioManager?.playVisitorArrival(state.currentVisitorIndex);
+
+  const unlocked = state.unlockedHintEventIds.has(visitor.Event_ID);
+  ui.setTeaButtonEnabled(state.teaCharges > 0);
+  ui.setHintButtonState(unlocked, false);
+  ui.setActionButtonsEnabled(false);
+
+  await ui.presentVisitor(visitor, gm.createSnapshot(visitor.Time_Label));
+  // A restart or a failure while the statement typed out has taken over.
+  if (!gm.isMoment(moment)) return;
+
+  ui.setActionButtonsEnabled(true);
+  ui.setTeaButtonEnabled(state.teaCharges > 0);
+  ui.setHintButtonState(unlocked, true);
+  gm.state = 'WaitingDecision';
+  gm.saveProgress();
+}

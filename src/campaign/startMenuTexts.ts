@@ -1,0 +1,62 @@
+// The texts of the start menu and the opening story.
+
+export interface StoryPage {
+  title: string;
+  body: string;
+}
+
+const paragraphs = (...lines: string[]) => lines.join('\n\n');
+
+export const OPENING_STORY: readonly StoryPage[] = [
+  {
+    title: '欠债的人',
+    body: paragraphs(
+      '你从没想过自己会去干夜班保安。',
+      '催债的电话一天比一天来得勤，能当天结钱的活，只剩这一种。',
+      '福安花苑看上去就是个普通的老小区。可中介把地址发过来以后，反复只说一句：别多问，照规矩来。',
+    ),
+  },
+  {
+    title: '上岗之前',
+    body: paragraphs(
+      '交班的时候，白班的老刘塞给你一本皱巴巴的门岗守则，说夜里来的人最会催。',
+      '他说了两遍：别信耳熟的声音，别因为心软就省掉登记。',
+      '短期合同上最显眼的一行写着：“未满十四夜，不得擅自离岗”。',
+      '你问上一任为什么走得那么早。老刘没回答，伸手把门岗的灯调暗了一格。',
+    ),
+  },
+  {
+    title: '第一夜',
+    body: paragraphs(
+      '十四个夜班，从今晚开始。',
+      '你隐约觉得，盯着你有没有做满的，不只是那份合同。',
+      '这里没有照片，没有监控，也没有证人。你手里只有守则、来访者的说法，和登记上的那些细节。',
+      '先把这份活做完，再想下一份。',
+    ),
+  },
+];
+
+export function buildStartMenuBody(hasSave: boolean, completionSummary: string | null, openingPlayed: boolean): string {
+  if (hasSave) {
+    return paragraphs(
+      '你回到出租屋。合同、催款短信和没写完的值班笔记，都还摊在桌上。',
+      '这一轮还没做完。可以接着上岗，也可以从头再来。',
+    );
+  }
+  if (completionSummary !== null) {
+    return paragraphs(
+      '这一轮兼职已经结束了。留下来的只有一份通关记录、还掉的那些债，和中介发来的下一份工作的半句话。',
+      completionSummary,
+    );
+  }
+  return paragraphs(
+    '债越滚越多，你已经没资格挑活了。',
+    '中介把你安排到福安花苑的夜间门岗：钱结得快，可待得久的人不多。',
+    openingPlayed
+      ? '东西都还在原来的位置。这份活，得从头再做一遍。'
+      : '接下来是连续十四个夜班。白天看消息、还债、补觉，夜里守门。',
+  );
+}
+
+export const NEW_GAME_CONFIRM_TITLE = '开始新游戏';
+export const NEW_GAME_CONFIRM_BODY = '这样做会覆盖当前的续玩记录，并把你送回第一份兼职第一夜。\n\n通关记录和设置不会删除。';

@@ -1,0 +1,11 @@
+// The key texts of everything the game keeps in the key-value store. GameManager and the
+// TapTap cloud mirror read them from here so the two sets can never drift apart.
+export const SAVE_KEY = 'tallowmere.save.v1';
+export const CHECKPOINT_SAVE_KEY = 'tallowmere.checkpoint.v1';
+export const SETTINGS_KEY = 'tallowmere.settings.v1';
+export const PRIVACY_KEY = 'tallowmere.privacy.v1';
+export const CHAPTER_COMPLETION_KEY = 'tallowmere.chapter1.complete.v1';
+export const CLOUD_SYNC_KEY = 'tallowmere.cloud-sync.v1';
+
+/** The five keys mirrored in the cloud save. */
+export const MIRRORED_KEYS = [SAVE_KEY, CHECKPOINT_SAVE_KEY, SETTINGS_KEY, PRIVACY_KEY, CHAPTER_COMPLETION_KEY] as const;

@@ -1,0 +1,348 @@
+// The continue save and the death checkpoint (one format), the settings record and the
+// completion record as stored texts. Building and reading are pure; the writes go through a
+// small store wrapper that never throws and asks for a cloud upload after every change.
+import type { KeyValueStore } from '../engine/KeyValueStore';
+import type { Logger } from '../engine/Logger';
+import type { NightRuleBook, VisitorEvent } from '../types/ContentRecords';
+import type { NightFlowState } from '../types/GameTypes';
+import type { GameSettings } from '../types/UiContract';
+import {
+  CAMPAIGN_COUNTERS,
+  CHAPTER_NOTICE_FLAGS,
+  type CampaignCounter,
+  type CampaignState,
+  type ChapterNoticeFlag,
+} from '../campaign/CampaignState';
+import { CHAPTER_COMPLETION_KEY, SETTINGS_KEY } from './saveKeys';
+
+const TAG = '[GameManager]';
+export const NIGHT_START_TIME_LABEL = '12:00 AM';
+
+export type SavePayload = {
+  version: 1;
+  state: NightFlowState;
+  currentNightNum: number;
+  currentLoopNum: number;
+  nightlyEarnings: number;
+  walletCoins: number;
+  debtRemaining: number;
+  debtPaidToday: number;
+  debtDueToday: number;
+  totalDebtPaid: number;
+  debtShortfallDays: number;
+  san: number;
+  maxSan: number;
+  teaCharges: number;
+  reviveAvailable: boolean;
+  gateCharges: number;
+  totalDeaths: number;
+  subsidyClaimed: boolean;
+  dayMessageReviewed: boolean;
+  dayRecordReviewed: boolean;
+  nextNightSanRelief: number;
+  currentNightSanRelief: number;
+  nextNightTeaBonus: number;
+  nextNightStartSanPenalty: number;
+  nextNightStartingSan: number | null;
+  hasShownOpening: boolean;
+  hasShownDebtClearedNotice: boolean;
+} & Record<ChapterNoticeFlag, boolean> &
+  Record<CampaignCounter, number> & {
+    currentVisitorIndex: number;
+    currentTimeLabel: string;
+    visitors: VisitorEvent[];
+    ruleBook: NightRuleBook | null;
+    upgradeLevels: Record<string, number>;
+    nightEventHistory: Record<string, string[]>;
+    unlockedHintEventIds: string[];
+  };
+
+/** A stored save as read back: version 1, every other field still untrusted. */
+export type StoredSave = Record<string, unknown> & { version: 1 };
+
+export type SaveOverrides = Partial<
+  Omit<SavePayload, 'version' | 'currentNightNum' | 'currentLoopNum' | 'ruleBook' | 'upgradeLevels' | 'nightEventHistory'>
+>;
+
+/** Mid-answer states resume as a waiting visitor. */
+function storedFlowState(state: NightFlowState): NightFlowState {
+  return state === 'PresentingVisitor' || state === 'ResolvingDecision' ? 'WaitingDecision' : state;
+}
+
+/** The running campaign as a save, fields in stored order. */
+export function buildSavePayload(campaign: CampaignState, flowState: NightFlowState, overrides: SaveOverrides = {}): SavePayload {
+  const pick = <K extends keyof SaveOverrides>(key: K, value: NonNullable<SaveOverrides[K]> | SavePayload[K]) =>
+    (key in overrides ? overrides[key] : value) as SavePayload[K];
+  const visitors = pick('visitors', campaign.visitors);
+  const index = pick('currentVisitorIndex', campaign.currentVisitorIndex);
+  const payload = {
+    version: 1,
+    state: pick('state', storedFlowState(flowState)),
+    currentNightNum: campaign.currentNightNum,
+    currentLoopNum: campaign.currentLoopNum,
+    nightlyEarnings: pick('nightlyEarnings', campaign.nightlyEarnings),
+    walletCoins: pick('walletCoins', campaign.walletCoins),
+    debtRemaining: pick('debtRemaining', campaign.debtRemaining),
+    debtPaidToday: pick('debtPaidToday', campaign.debtPaidToday),
+    debtDueToday: pick('debtDueToday', campaign.debtDueToday),
+    totalDebtPaid: pick('totalDebtPaid', campaign.totalDebtPaid),
+    debtShortfallDays: pick('debtShortfallDays', campaign.debtShortfallDays),
+    san: pick('san', campaign.san),
+    maxSan: pick('maxSan', campaign.maxSan),
+    teaCharges: pick('teaCharges', campaign.teaCharges),
+    reviveAvailable: pick('reviveAvailable', campaign.reviveAvailable),
+    gateCharges: pick('gateCharges', campaign.gateCharges),
+    totalDeaths: pick('totalDeaths', campaign.totalDeaths),
+    subsidyClaimed: pick('subsidyClaimed', campaign.subsidyClaimed),
+    dayMessageReviewed: pick('dayMessageReviewed', campaign.dayMessageReviewed),
+    dayRecordReviewed: pick('dayRecordReviewed', campaign.dayRecordReviewed),
+    nextNightSanRelief: pick('nextNightSanRelief', campaign.nextNightSanRelief),
+    currentNightSanRelief: pick('currentNightSanRelief', campaign.currentNightSanRelief),
+    nextNightTeaBonus: pick('nextNightTeaBonus', campaign.nextNightTeaBonus),
+    nextNightStartSanPenalty: pick('nextNightStartSanPenalty', campaign.nextNightStartSanPenalty),
+    nextNightStartingSan: pick('nextNightStartingSan', campaign.nextNightStartingSan),
+    hasShownOpening: pick('hasShownOpening', campaign.hasShownOpening),
+    hasShownDebtClearedNotice: pick('hasShownDebtClearedNotice', campaign.hasShownDebtClearedNotice),
+  } as Record<string, unknown>;
+  for (const flag of CHAPTER_NOTICE_FLAGS) payload[flag] = pick(flag, campaign[flag]);
+  for (const counter of CAMPAIGN_COUNTERS) payload[counter] = pick(counter, campaign[counter]);
+  payload.currentVisitorIndex = Math.max(0, index);
+  payload.currentTimeLabel =
+    'currentTimeLabel' in overrides ? overrides.currentTimeLabel : (visitors[index]?.Time_Label ?? NIGHT_START_TIME_LABEL);
+  payload.visitors = visitors;
+  payload.ruleBook = campaign.ruleBook;
+  payload.upgradeLevels = Object.fromEntries(campaign.upgradeLevels);
+  payload.nightEventHistory = Object.fromEntries([...campaign.nightEventHistory].map(([key, ids]) => [key, [...ids]]));
+  payload.unlockedHintEventIds = pick('unlockedHintEventIds', [...campaign.unlockedHintEventIds]);
+  return payload as SavePayload;
+}
+
+/** Compact JSON: no added white space, fields in the order they were built. */
+export function serializeSavePayload(payload: SavePayload | StoredSave): string {
+  return JSON.stringify(payload);
+}
+
+/** A stored text as a save, or null when it is empty, not JSON, not an object or of another version. */
+export function parseStoredSave(text: string | null): StoredSave | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  return record.version === 1 ? (record as StoredSave) : null;
+}
+
+/** The store as the saves use it: failures are logged, never thrown; every change asks for an upload. */
+export class SaveStore {
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly logger: Logger,
+    private readonly requestCloudSync: () => void,
+  ) {}
+
+  read(key: string): string | null {
+    try {
+      return this.store.getItem(key);
+    } catch (error) {
+      this.logger.warn(TAG, `读取 ${key} 失败`, error);
+      return null;
+    }
+  }
+
+  /** Reading never deletes, whatever the text holds. */
+  readSave(key: string): StoredSave | null {
+    return parseStoredSave(this.read(key));
+  }
+
+  write(key: string, text: string): boolean {
+    let stored = false;
+    try {
+      stored = this.store.setItem(key, text);
+    } catch (error) {
+      this.logger.warn(TAG, `写入 ${key} 失败`, error);
+    }
+    if (!stored) this.logger.warn(TAG, `存档没有写入（${key}），游戏继续。`);
+    this.syncLater();
+    return stored;
+  }
+
+  remove(key: string): void {
+    try {
+      this.store.removeItem(key);
+    } catch (error) {
+      this.logger.warn(TAG, `删除 ${key} 失败`, error);
+    }
+    this.syncLater();
+  }
+
+  private syncLater(): void {
+    try {
+      this.requestCloudSync();
+    } catch (error) {
+      this.logger.warn(TAG, '云存档同步请求失败', error);
+    }
+  }
+}
+
+export function defaultSettings(): GameSettings {
+  return { musicEnabled: true, sfxEnabled: true, typewriterEnabled: true };
+}
+
+/** Missing or unreadable settings mean all switches on; a missing field reads as on. */
+export function parseSettings(text: string | null): GameSettings {
+  const settings = defaultSettings();
+  if (!text) return settings;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return settings;
+  }
+  if (typeof value !== 'object' || value === null) return settings;
+  const record = value as Record<string, unknown>;
+  for (const key of ['musicEnabled', 'sfxEnabled', 'typewriterEnabled'] as const) {
+    if (typeof record[key] === 'boolean') settings[key] = record[key] as boolean;
+  }
+  return settings;
+}
+
+export function serializeSettings(settings: GameSettings): string {
+  return JSON.stringify({
+    musicEnabled: settings.musicEnabled,
+    sfxEnabled: settings.sfxEnabled,
+    typewriterEnabled: settings.typewriterEnabled,
+  });
+}
+
+export function loadSettings(saves: SaveStore): GameSettings {
+  return parseSettings(saves.read(SETTINGS_KEY));
+}
+
+export function saveSettings(saves: SaveStore, settings: GameSettings): void {
+  saves.write(SETTINGS_KEY, serializeSettings(settings));
+}
+
+/** What the start menu needs of a finished campaign's record. */
+export interface ChapterCompletionRecord {
+  version: 1;
+  chapterLabel: string;
+  chapterName: string;
+  endingTitle: string;
+  endingName: string;
+  endingSummary: string;
+  walletCoins: number;
+  totalDebtPaid: number;
+  debtRemaining: number;
+  totalDeaths: number;
+  totalCorrectJudgments: number;
+  totalWrongResidentJudgments: number;
+  totalWrongAnomalyJudgments: number;
+  totalPassActions: number;
+  totalRejectActions: number;
+  totalAlertActions: number;
+  completedAt: number;
+}
+
+/** The stored completion record with its texts and numbers checked; null when absent or foreign. */
+export function loadChapterCompletion(saves: SaveStore): ChapterCompletionRecord | null {
+  const record = parseStoredSave(saves.read(CHAPTER_COMPLETION_KEY));
+  if (!record) return null;
+  const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : '');
+  const count = (key: string) => {
+    const value = record[key];
+    return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.floor(value)) : 0;
+  };
+  return {
+    version: 1,
+    chapterLabel: text('chapterLabel'),
+    chapterName: text('chapterName'),
+    endingTitle: text('endingTitle'),
+    endingName: text('endingName'),
+    endingSummary: text('endingSummary'),
+    walletCoins: count('walletCoins'),
+    totalDebtPaid: count('totalDebtPaid'),
+    debtRemaining: count('debtRemaining'),
+    totalDeaths: count('totalDeaths'),
+    totalCorrectJudgments: count('totalCorrectJudgments'),
+    totalWrongResidentJudgments: count('totalWrongResidentJudgments'),
+    totalWrongAnomalyJudgments: count('totalWrongAnomalyJudgments'),
+    totalPassActions: count('totalPassActions'),
+    totalRejectActions: count('totalRejectActions'),
+    totalAlertActions: count('totalAlertActions'),
+    completedAt: count('completedAt'),
+  };
+}
+
+/** What the descriptions need of the controller: chapter texts and chapter lengths. */
+export interface ChapterTexts {
+  getChapterLabelByLoop(loop: number): string;
+  getChapterNameByLoop(loop: number): string;
+  chapterLength(loop: number): number;
+}
+
+function storedCount(save: StoredSave, key: string, fallback: number): number {
+  const value = save[key];
+  return typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : fallback;
+}
+
+function storedPosition(save: StoredSave): { night: number; loop: number } {
+  return {
+    night: Math.max(1, storedCount(save, 'currentNightNum', 1)),
+    loop: Math.max(1, storedCount(save, 'currentLoopNum', 1)),
+  };
+}
+
+/** Rule nights reached: every night of the earlier chapters plus the saved night. */
+export function getUnlockedRuleCount(texts: ChapterTexts, save: StoredSave | null): number {
+  if (!save) return 1;
+  const { night, loop } = storedPosition(save);
+  let count = night;
+  for (let chapter = 1; chapter < loop; chapter++) count += texts.chapterLength(chapter);
+  return count;
+}
+
+// Fragments of the collection archive by the chapter and night from which they show.
+const FRAGMENT_REACH: readonly [number, number][] = [
+  [1, 1], [1, 1], [1, 1], [2, 1], [2, 6], [3, 1], // people
+  [1, 1], [2, 1], [2, 8], [3, 1], [3, 10], // rule notes
+  [1, 1], [2, 1], [3, 1], // places
+];
+
+export function getUnlockedCollectionCount(save: StoredSave | null): number {
+  const { night, loop } = save ? storedPosition(save) : { night: 1, loop: 1 };
+  return FRAGMENT_REACH.filter(([c, n]) => loop > c || (loop === c && night >= n)).length;
+}
+
+/** The start menu's progress lines for the continue save, or for none. */
+export function describeHomeProgress(
+  texts: ChapterTexts & { chapterCompletion: ChapterCompletionRecord | null },
+  save: StoredSave | null,
+): string {
+  if (save) {
+    const { night, loop } = storedPosition(save);
+    return [
+      `当前续玩：${texts.getChapterLabelByLoop(loop)}《${texts.getChapterNameByLoop(loop)}》 第 ${night} 夜`,
+      `理智：${storedCount(save, 'san', 100)}/${storedCount(save, 'maxSan', 100)} | 钱包：${storedCount(save, 'walletCoins', 0)} | 债务：${storedCount(save, 'debtRemaining', 9800)}`,
+      `已整理：守则 ${getUnlockedRuleCount(texts, save)} 条 | 见闻 ${getUnlockedCollectionCount(save)} 条`,
+    ].join('\n');
+  }
+  const record = texts.chapterCompletion;
+  if (record) {
+    return [
+      `最近完成：${record.chapterLabel}《${record.chapterName}》`,
+      `最近结局：${record.endingName}`,
+      `累计还债：${record.totalDebtPaid} | 剩余债务：${record.debtRemaining}`,
+    ].join('\n');
+  }
+  return ['当前没有续玩记录。', '开始新游戏后，会从第一份兼职第一夜重新上岗。', '规则手册和异常见闻会随着推进逐步补全。'].join('\n');
+}
+
+/** Where a checkpoint stands, as the failure modal names it. */
+export function describeCheckpointLabel(texts: ChapterTexts, save: StoredSave): string {
+  const { night, loop } = storedPosition(save);
+  return `${texts.getChapterLabelByLoop(loop)}《${texts.getChapterNameByLoop(loop)}》第 ${night} 夜`;
+}
