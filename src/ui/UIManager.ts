@@ -1,15 +1,254 @@
-// The component that owns every screen. Stand-in until the screens are built: it only
-// keeps its root, and builds once.
+// The component that owns every screen. It builds the whole interface once, in code, and
+// is the one call surface the campaign controller drives; each screen lives in its own file.
+import { AudioManager } from '../audio/AudioManager';
+import type { Rgba } from '../engine/Color';
 import { Component } from '../engine/Component';
-import type { Node } from '../engine/Node';
+import { Node } from '../engine/Node';
+import type { NightRuleBook, VisitorEvent } from '../types/ContentRecords';
+import type { GameAudio, GameUi } from '../types/ServiceContracts';
+import type {
+  ConsentResult,
+  DaySummary,
+  GameplayActions,
+  GameSettings,
+  LoginGateOptions,
+  ModalOptions,
+  ModalResult,
+  NightSnapshot,
+  SettingsViewOptions,
+  SettingsViewResult,
+  StartViewOptions,
+  StartViewResult,
+  UpgradeRuntimeState,
+} from '../types/UiContract';
+import { BackgroundLibrary } from './backgrounds';
+import { COLORS } from './palette';
+import { DayScreen } from './screens/DayScreen';
+import { EntryScreens } from './screens/EntryScreens';
+import { showJumpScare } from './screens/JumpScare';
+import { ModalOverlay } from './screens/ModalOverlay';
+import { NightScreen } from './screens/NightScreen';
+import { SettingsOverlay } from './screens/SettingsOverlay';
+import { StartScreen } from './screens/StartScreen';
+import { fireAndForget, type UiContext, type UiViewState } from './uiContext';
+import { WidgetFactory } from './widgetFactory';
 
-export class UIManager extends Component {
+type ScreenName = 'start' | 'night' | 'day';
+
+const SHORTCUT_BUTTONS: Record<string, 'passButton' | 'rejectButton' | 'alertButton'> = { '1': 'passButton', '2': 'rejectButton', '3': 'alertButton' };
+
+export class UIManager extends Component implements GameUi {
   root: Node | null = null;
-  buildCount = 0;
+  private audioManager: GameAudio | null = null;
+  private actions: GameplayActions = {};
+  readonly view: UiViewState = { activeLoopNum: 1, typewriterEnabled: true };
+  factory: WidgetFactory | null = null;
+  backgrounds: BackgroundLibrary | null = null;
+  startRoot: Node | null = null;
+  nightRoot: Node | null = null;
+  dayRoot: Node | null = null;
+  entry: EntryScreens | null = null;
+  startScreen: StartScreen | null = null;
+  night: NightScreen | null = null;
+  day: DayScreen | null = null;
+  modal: ModalOverlay | null = null;
+  settingsOverlay: SettingsOverlay | null = null;
 
+  /** Builds every screen once; later calls do nothing. */
   initialize(root: Node): void {
-    if (this.root) return;
+    if (this.root || !root) return;
     this.root = root;
-    this.buildCount++;
+    this.audioManager = root.getComponent(AudioManager);
+    this.buildRuntimeUI(root);
+  }
+
+  applySettings(settings: GameSettings): void {
+    if (settings) this.view.typewriterEnabled = settings.typewriterEnabled !== false;
+  }
+
+  bindGameplayActions(actions: GameplayActions): void {
+    this.actions = { ...(actions ?? {}) };
+  }
+
+  // ---- entry screens ----
+
+  showPrivacyConsentView(): Promise<ConsentResult> {
+    if (!this.entry) return Promise.resolve('accept');
+    this.showRoot(null);
+    return this.entry.showPrivacyConsentView();
+  }
+
+  showLoginGateView(options: LoginGateOptions): Promise<'primary'> {
+    if (!this.entry) return Promise.resolve('primary');
+    this.showRoot(null);
+    return this.entry.showLoginGateView(options?.primaryLabel ?? '');
+  }
+
+  showStartView(options: StartViewOptions): Promise<StartViewResult> {
+    if (!this.startScreen) return Promise.resolve('newGame');
+    this.showRoot('start');
+    return this.startScreen.showStartView(options);
+  }
+
+  // ---- night ----
+
+  showNightView(): void {
+    if (!this.night) return;
+    this.night.applyBackground();
+    this.showRoot('night');
+    this.repaint();
+  }
+
+  updateActionLabels(loopNum: number): void {
+    this.night?.updateActionLabels(loopNum);
+  }
+
+  setRuleBook(book: NightRuleBook | null): void {
+    if (this.night) this.night.currentRuleBook = book ?? null;
+  }
+
+  refreshSnapshot(snapshot: NightSnapshot): void {
+    if (snapshot) this.night?.refreshSnapshot(snapshot);
+  }
+
+  async presentVisitor(visitor: VisitorEvent, snapshot: NightSnapshot): Promise<void> {
+    if (!this.night || !visitor || !snapshot) return;
+    try {
+      await this.night.presentVisitor(visitor, snapshot);
+    } catch (error) {
+      this.engine.reportError(error);
+    }
+  }
+
+  setActionButtonsEnabled(enabled: boolean): void {
+    this.night?.setActionButtonsEnabled(enabled);
+  }
+
+  setTeaButtonEnabled(enabled: boolean): void {
+    this.night?.setTeaButtonEnabled(enabled);
+  }
+
+  setHintButtonState(unlocked: boolean, enabled: boolean): void {
+    this.night?.setHintButtonState(unlocked, enabled);
+  }
+
+  async showHintOverlay(): Promise<void> {
+    await this.night?.showHintOverlay();
+  }
+
+  showBanner(text: string, color?: Rgba): void {
+    this.night?.showBanner(text, color);
+  }
+
+  showJumpScare(reviveAvailable: boolean): Promise<ModalResult> {
+    return showJumpScare(this.context(), this.night, reviveAvailable === true);
+  }
+
+  /** Keys 1, 2 and 3 press the decisions, exactly as a tap would; answers whether one ran. */
+  handleShortcutKey(key: string): boolean {
+    const night = this.night;
+    const which = SHORTCUT_BUTTONS[key];
+    if (!night || !which || this.modal?.isOpen || this.settingsOverlay?.isOpen) return false;
+    const node = night[which].node;
+    if (!node.activeInHierarchy || node.disabled) return false;
+    return node.dispatchTouchEnd();
+  }
+
+  // ---- day ----
+
+  showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[]): void {
+    if (!this.day || !summary) return;
+    this.showRoot('day');
+    this.day.showDayView(summary, upgrades);
+    this.repaint();
+  }
+
+  // ---- overlays ----
+
+  showModal(title: string, body: string, primaryLabel?: string, secondaryLabel?: string, options?: ModalOptions): Promise<ModalResult> {
+    if (!this.modal) return Promise.resolve('primary');
+    return this.modal.showModal(title, body, primaryLabel, secondaryLabel, options);
+  }
+
+  showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult> {
+    if (!this.settingsOverlay) return Promise.resolve('close');
+    return this.settingsOverlay.showSettingsView(settings, options ?? { hasSave: false, hasChapterCompletion: false, clearLabel: '' });
+  }
+
+  // ---- building ----
+
+  private context(): UiContext {
+    const engine = this.engine;
+    const size = engine.visibleSize();
+    return {
+      engine,
+      factory: this.factory!,
+      backgrounds: this.backgrounds!,
+      width: this.root?.width || size.width,
+      height: this.root?.height || size.height,
+      view: this.view,
+      audio: () => this.audioManager,
+      fire: (run) => fireAndForget(engine, () => run(this.actions)),
+      showModal: (title, body, primary, secondary, options) => this.showModal(title, body, primary, secondary, options),
+      repaint: () => this.repaint(),
+    };
+  }
+
+  private repaint(): void {
+    this.factory?.forceRedrawNativeGraphics();
+  }
+
+  private buildRuntimeUI(root: Node): void {
+    const engine = this.engine;
+    this.factory = new WidgetFactory(engine, () => this.audioManager);
+    this.backgrounds = new BackgroundLibrary(engine);
+    const size = engine.visibleSize();
+    const W = size.width;
+    const H = size.height;
+    if (root.width !== W || root.height !== H) root.setContentSize(W, H);
+    const ctx = this.context();
+    const { factory } = ctx;
+
+    factory.createPanel('Background', root, W, H, COLORS.background, { radius: 0 });
+    const makeRoot = (name: string) => {
+      const node = root.addChild(new Node(name));
+      node.setContentSize(W, H);
+      return node;
+    };
+    this.startRoot = makeRoot('StartRoot');
+    this.nightRoot = makeRoot('NightRoot');
+    this.dayRoot = makeRoot('DayRoot');
+
+    this.startScreen = new StartScreen(ctx, this.startRoot);
+    this.night = new NightScreen(ctx, this.nightRoot);
+    this.day = new DayScreen(ctx, this.dayRoot);
+    this.modal = new ModalOverlay(ctx, root);
+    this.settingsOverlay = new SettingsOverlay(ctx, root);
+
+    this.entry = new EntryScreens(ctx);
+    const canvas = root.parent;
+    if (canvas) {
+      root.setSiblingIndex(0);
+      this.modal.mask.setParent(canvas, 999);
+      this.settingsOverlay.mask.setParent(canvas, 999);
+      this.entry.bindUserUI(canvas);
+    } else {
+      // No canvas: nothing of the login scene to take over, but the login gate still needs its button.
+      this.entry.bindUserUI(root);
+    }
+
+    this.startRoot.active = false;
+    this.nightRoot.active = false;
+    this.dayRoot.active = false;
+    this.night.setActionButtonsEnabled(false);
+    this.night.setTeaButtonEnabled(false);
+  }
+
+  /** Shows one screen root (or none) and hides the login scene's nodes whenever a root shows. */
+  private showRoot(which: ScreenName | null): void {
+    if (which) this.entry?.hideAll();
+    if (this.startRoot) this.startRoot.active = which === 'start';
+    if (this.nightRoot) this.nightRoot.active = which === 'night';
+    if (this.dayRoot) this.dayRoot.active = which === 'day';
   }
 }

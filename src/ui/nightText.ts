@@ -1,0 +1,117 @@
+// The night screen's texts and warning colours, as plain functions of what the controller
+// sends; the screen only puts them on its labels.
+import type { Rgba } from '../engine/Color';
+import type { NightRuleBook } from '../types/ContentRecords';
+import type { NightSnapshot } from '../types/UiContract';
+import { COLORS, RED_RULE_HEX } from './palette';
+import { colorSpan, escapeRichText } from './richTextPrep';
+
+export const DEFAULT_CHAPTER_LABEL = '第一份兼职';
+
+/** "12:00 AM" as the player reads it ("凌晨 0:00"); anything it cannot read comes back unchanged. */
+export function formatTimeLabel(input: string): string {
+  const text = String(input ?? '');
+  const parts = text.split(/\s+/);
+  const clock = parts[0] ?? '';
+  if (!clock) return text;
+  const half = (parts[1] ?? '').toUpperCase();
+  const [hourText, minutesText] = clock.split(':');
+  if (!/^\d+$/.test(hourText ?? '')) return text;
+  const hour = parseInt(hourText, 10);
+  const minutes = minutesText === undefined || minutesText === '' ? '00' : minutesText;
+  if (half === 'AM') {
+    if (hour === 0 || hour === 12) return `凌晨 0:${minutes}`;
+    if (hour >= 1 && hour <= 5) return `凌晨 ${hour}:${minutes}`;
+    if (hour >= 6 && hour <= 11) return `上午 ${hour}:${minutes}`;
+    return text;
+  }
+  if (half === 'PM') {
+    if (hour === 12) return `中午 12:${minutes}`;
+    if (hour < 6) return `下午 ${hour}:${minutes}`;
+    return `晚上 ${hour}:${minutes}`;
+  }
+  return text;
+}
+
+export function statusTimeText(snapshot: NightSnapshot): string {
+  return `${formatTimeLabel(snapshot.currentTimeLabel)} | ${snapshot.chapterLabel || DEFAULT_CHAPTER_LABEL} 第 ${snapshot.nightNum} 夜`;
+}
+
+export function sanityText(san: number, maxSan: number): string {
+  return `理智 ${san}/${maxSan}`;
+}
+
+/** Red once sanity is at or below two fifths of the maximum. */
+export function sanityColor(san: number, maxSan: number): Rgba {
+  return san <= Math.floor(0.4 * maxSan) ? COLORS.sanityRed : COLORS.mint;
+}
+
+export function metaLineText(s: NightSnapshot): string {
+  return (
+    `薪${s.nightlyEarnings} 包${s.walletCoins} ${s.currentVisitorIndex + 1}/${s.totalVisitors} 茶${s.teaCharges} 回溯${s.reviveAvailable ? '有' : '无'}` +
+    ` | 投诉 夜${s.complaintStrikes}/${s.nightComplaintLimit}·总${s.complaintStrikeTotal}/${s.totalComplaintLimit} 误报${s.falseAlertStrikes}/${s.falseAlertLimit}`
+  );
+}
+
+/** Red when any counter is one short of its limit, amber when any is above 0, else grey. */
+export function metaLineColor(s: NightSnapshot): Rgba {
+  const danger =
+    s.complaintStrikes >= s.nightComplaintLimit - 1 ||
+    s.falseAlertStrikes >= s.falseAlertLimit - 1 ||
+    s.complaintStrikeTotal >= s.totalComplaintLimit - 1;
+  if (danger) return COLORS.metaDanger;
+  if (s.complaintStrikes > 0 || s.falseAlertStrikes > 0 || s.complaintStrikeTotal > 0) return COLORS.metaAmber;
+  return COLORS.metaGrey;
+}
+
+export interface ActionLabels {
+  pass: string;
+  reject: string;
+  alert: string;
+}
+
+export function actionLabelsFor(loopNum: number): ActionLabels {
+  if (loopNum === 3) return { pass: '受理登记', reject: '回拨核验', alert: '封线转交' };
+  if (loopNum === 4) return { pass: '保留', reject: '划掉', alert: '交接' };
+  return { pass: '放行', reject: '拒绝', alert: '警报' };
+}
+
+export interface MonitorTexts {
+  heading: string;
+  subLine: string;
+  guidance: string;
+}
+
+export function monitorTextsFor(loopNum: number): MonitorTexts {
+  if (loopNum === 3) return { heading: '来电陈述', subLine: '接通记录已写入，请先读正文', guidance: '请先完整阅读通话内容，再决定是否受理。' };
+  if (loopNum === 4) return { heading: '复核记录', subLine: '总值班室交接页，请先读完记录', guidance: '请核对正文、补充记录和交接守则，再决定是否保留、划掉或交接。' };
+  return { heading: '访客陈述', subLine: '阅读完正文后再裁决', guidance: '请先完整阅读陈述，再结合守则和补充记录判断。' };
+}
+
+export function getClueButtonSummary(hasItem: boolean, tier: number): string {
+  if (!hasItem) return '暂无补充记录';
+  if (tier >= 3) return '查看补充记录（字迹发飘）';
+  if (tier === 2) return '查看补充记录（细节易偏）';
+  return '查看补充记录';
+}
+
+export const LOW_SANITY_BANNER = '理智偏低，先稳一下再判断。';
+
+export function clueClosingLine(tier: number): string {
+  return tier >= 2 ? '你盯着记录看了几秒，字迹有些发飘。请尽量结合守则与陈述判断。' : '仅供参考，请结合守则与来访陈述判断。';
+}
+
+function hasText(value: string | undefined): value is string {
+  return typeof value === 'string' && value.trim().length > 0;
+}
+
+/** The rule book as markup: every piece escaped, red rules in their colour span. */
+export function formatRuleBookBody(book: NightRuleBook): string {
+  const parts: string[] = [(book.Rules ?? []).map(escapeRichText).join('<br/>')];
+  if (book.RedRules && book.RedRules.length > 0) {
+    parts.push(['【附注】', ...book.RedRules.map((rule) => colorSpan(rule, RED_RULE_HEX))].join('<br/>'));
+  }
+  if (hasText(book.MarginNote)) parts.push(`【页边批注】<br/>${escapeRichText(book.MarginNote.trim())}`);
+  if (hasText(book.Annotation)) parts.push(`【附记】<br/>${escapeRichText(book.Annotation.trim())}`);
+  return parts.join('<br/><br/>');
+}

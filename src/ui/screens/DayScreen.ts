@@ -1,0 +1,166 @@
+// The day screen: how the night ended, the money, the day's errands and four upgrade
+// cards. Filled again from scratch from each summary; it keeps no game state.
+import type { Node } from '../../engine/Node';
+import type { Label, Sprite } from '../../engine/Widgets';
+import type { DaySummary, UpgradeRuntimeState } from '../../types/UiContract';
+import { DAY_BACKGROUND_KEY, ensureBackgroundSprite } from '../backgrounds';
+import {
+  dayHeaderText,
+  daySummaryText,
+  messageButtonLabel,
+  recordButtonLabel,
+  subsidyButtonState,
+  upgradeCardView,
+  walletText,
+} from '../dayText';
+import { COLORS } from '../palette';
+import type { UiContext } from '../uiContext';
+import type { ButtonRef } from '../widgetFactory';
+
+export const UPGRADE_CARD_COUNT = 4;
+
+export interface DayCardRef {
+  node: Node;
+  title: Label;
+  level: Label;
+  description: Label;
+  effect: Label;
+  button: ButtonRef;
+  upgradeId: string | null;
+}
+
+export class DayScreen {
+  readonly backgroundSprite: Sprite | null;
+  readonly headerLabel: Label;
+  readonly summaryLabel: Label;
+  readonly walletLabel: Label;
+  readonly flavorLabel: Label;
+  readonly actionHintLabel: Label;
+  readonly settingsButton: ButtonRef;
+  readonly helpButton: ButtonRef;
+  readonly messageButton: ButtonRef;
+  readonly recordButton: ButtonRef;
+  readonly subsidyButton: ButtonRef;
+  readonly nextNightButton: ButtonRef;
+  readonly dayCardRefs = new Map<string, DayCardRef>();
+
+  constructor(
+    private readonly ctx: UiContext,
+    readonly root: Node,
+  ) {
+    const { factory, width: W, height: H } = ctx;
+    this.backgroundSprite = ensureBackgroundSprite(root, 'DayBackgroundSprite', W, H, 196);
+    const veil = factory.createPanel('DayBackground', root, W, H, COLORS.dayVeil, { radius: 0 });
+    veil.setSiblingIndex(1);
+
+    const a = Math.min(0.985 * W, 820);
+    const i = Math.max(54, 0.055 * H);
+    const boardH = Math.max(780, H - i - 10);
+    const board = factory.createPanel('DayBoard', root, a, boardH, COLORS.dayBoard, { radius: 22, borderColor: COLORS.dayBorder, borderWidth: 1 });
+    board.setPosition(0, (10 - i) / 2);
+    const pw = 0.93 * a;
+    const panel = (name: string, h: number, y: number) => {
+      const node = factory.createPanel(name, board, pw, h, COLORS.dayPanel, { radius: 14, borderColor: COLORS.dayBorder, borderWidth: 1 });
+      node.setPosition(0, y);
+      return node;
+    };
+    // Centre-to-centre steps. The action row is taller than the bare design so that its
+    // four buttons stay finger-sized; the steps below it grow by the same amount.
+    const headerH = 138;
+    const walletH = 92;
+    const actionH = 202;
+    const cardH = 112;
+    const actionGrowth = (actionH - 158) / 2;
+    const headerY = boardH / 2 - 16 - headerH / 2;
+    const walletY = headerY - 122;
+    const actionY = walletY - (140 + actionGrowth);
+    const firstCardY = actionY - (148 + actionGrowth);
+
+    const header = panel('DayHeaderPanel', headerH, headerY);
+    const settingsW = 88;
+    const helpW = 64;
+    const settingsX = pw / 2 - 10 - settingsW / 2;
+    const helpX = settingsX - settingsW / 2 - 8 - helpW / 2;
+    const topRowY = headerH / 2 - 12 - 32;
+    this.settingsButton = factory.createButton(header, 'DaySettingsButton', '设置', settingsW, 64, COLORS.buttonNeutral, { x: settingsX, y: topRowY }, () => ctx.fire((act) => act.onOpenSettings?.()));
+    this.helpButton = factory.createButton(header, 'DayHelpButton', '?', helpW, 64, COLORS.buttonNeutral, { x: helpX, y: topRowY }, () => ctx.fire((act) => act.onOpenHelp?.()), { fontSize: 24 });
+    const headW = helpX - helpW / 2 - 10 - (-pw / 2 + 14);
+    this.headerLabel = factory.createLabel(header, '第一份兼职 · 第 1 夜结束', 24, COLORS.textAmber, { x: -pw / 2 + 14 + headW / 2, y: topRowY }, headW, 60, { name: 'DayHeaderLabel', fontFamily: 'serif', bold: true });
+    this.summaryLabel = factory.createLabel(header, '', 16, COLORS.textSoft, { x: 0, y: -headerH / 2 + 8 + 28 }, pw - 28, 56, { name: 'DaySummaryLabel' });
+
+    const wallet = panel('WalletPanel', walletH, walletY);
+    this.walletLabel = factory.createLabel(wallet, '', 24, COLORS.textGold, { x: 0, y: 18 }, pw - 28, 40, { name: 'WalletLabel', hAlign: 'center', bold: true });
+    this.flavorLabel = factory.createLabel(wallet, '', 15, COLORS.textSoft, { x: 0, y: -24 }, pw - 28, 40, { name: 'FlavorLabel', hAlign: 'center' });
+
+    const row = panel('DayActionRow', actionH, actionY);
+    this.actionHintLabel = factory.createLabel(row, '', 15, COLORS.textAmber, { x: 0, y: actionH / 2 - 12 - 16 }, pw - 28, 32, { name: 'DayActionHint', hAlign: 'center' });
+    const bw = 0.34 * a;
+    const row1 = actionH / 2 - 48 - 8 - 32;
+    const row2 = row1 - 64 - 10;
+    const errand = (name: string, text: string, x: number, y: number, run: () => void, fill = COLORS.buttonNeutral) =>
+      factory.createButton(row, name, text, bw, 64, fill, { x, y }, run, { fontSize: 18 });
+    this.messageButton = errand('MessageButton', '看手机消息', -0.19 * a, row1, () => ctx.fire((act) => act.onReviewPhoneMessage?.()));
+    this.recordButton = errand('RecordButton', '翻值班记录', 0.19 * a, row1, () => ctx.fire((act) => act.onReviewShiftRecord?.()));
+    this.subsidyButton = errand('SubsidyButton', '看广告领双倍补贴', -0.19 * a, row2, () => ctx.fire((act) => act.onClaimSubsidy?.()), COLORS.buttonGold);
+    this.nextNightButton = errand('NextNightButton', '回去睡觉，准备第 2 夜', 0.19 * a, row2, () => ctx.fire((act) => act.onStartNextNight?.()), COLORS.pass);
+
+    const buttonW = 0.28 * pw;
+    const textW = pw - 24 - buttonW - 12;
+    const textX = -pw / 2 + 12 + textW / 2;
+    for (let k = 0; k < UPGRADE_CARD_COUNT; k++) {
+      const card = panel(`UpgradeCard${k}`, cardH, firstCardY - k * 120);
+      const ref: DayCardRef = {
+        node: card,
+        title: factory.createLabel(card, '升级项', 19, COLORS.textAmber, { x: textX - 40, y: 34 }, textW - 80, 30, { name: 'UpgradeTitle', bold: true }),
+        level: factory.createLabel(card, 'Lv.0/3', 16, COLORS.textGold, { x: textX + textW / 2 - 38, y: 34 }, 76, 30, { name: 'UpgradeLevel', hAlign: 'right' }),
+        description: factory.createLabel(card, '说明', 14, COLORS.textSoft, { x: textX, y: 0 }, textW, 38, { name: 'UpgradeDescription' }),
+        effect: factory.createLabel(card, '效果', 14, COLORS.mint, { x: textX, y: -36 }, textW, 30, { name: 'UpgradeEffect' }),
+        button: factory.createButton(card, `UpgradeAction${k}`, '升级', buttonW, 64, COLORS.buttonGold, { x: pw / 2 - 12 - buttonW / 2, y: 0 }, () => this.buyFromCard(k), { fontSize: 18 }),
+        upgradeId: null,
+      };
+      this.dayCardRefs.set(`slot-${k}`, ref);
+    }
+  }
+
+  showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[]): void {
+    this.ctx.view.activeLoopNum = Math.max(1, Math.floor(summary.loopNum) || 1);
+    void this.ctx.backgrounds.applyBackgroundSprite(this.backgroundSprite, DAY_BACKGROUND_KEY);
+    this.headerLabel.text = dayHeaderText(summary);
+    this.summaryLabel.text = daySummaryText(summary);
+    this.walletLabel.text = walletText(summary);
+    this.flavorLabel.text = String(summary.flavorText ?? '');
+    this.actionHintLabel.text = String(summary.dayActionHint ?? '');
+    const subsidy = subsidyButtonState(summary);
+    this.subsidyButton.label.text = subsidy.label;
+    this.ctx.factory.applyButtonState(this.subsidyButton, subsidy.enabled);
+    this.messageButton.label.text = messageButtonLabel(summary.messageActionDone);
+    this.ctx.factory.applyButtonState(this.messageButton, true);
+    this.recordButton.label.text = recordButtonLabel(summary.recordActionDone);
+    this.ctx.factory.applyButtonState(this.recordButton, true);
+    this.nextNightButton.label.text = String(summary.sleepButtonLabel ?? '');
+    this.ctx.factory.applyButtonState(this.nextNightButton, summary.canStartNextNight === true);
+    this.renderDayUpgrades(upgrades);
+  }
+
+  renderDayUpgrades(upgrades: UpgradeRuntimeState[]): void {
+    const list = Array.isArray(upgrades) ? upgrades : [];
+    for (let k = 0; k < UPGRADE_CARD_COUNT; k++) {
+      const card = this.dayCardRefs.get(`slot-${k}`);
+      if (!card) continue;
+      const view = upgradeCardView(list[k]);
+      card.title.text = view.title;
+      card.level.text = view.level;
+      card.description.text = view.description;
+      card.effect.text = view.effect;
+      card.button.label.text = view.buttonLabel;
+      this.ctx.factory.applyButtonState(card.button, view.enabled);
+      if (view.upgradeId !== null) card.upgradeId = view.upgradeId;
+    }
+  }
+
+  private buyFromCard(k: number): void {
+    const id = this.dayCardRefs.get(`slot-${k}`)?.upgradeId;
+    if (!id) return;
+    this.ctx.fire((act) => act.onBuyUpgrade?.(id));
+  }
+}

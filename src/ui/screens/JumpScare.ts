@@ -1,0 +1,25 @@
+// The shock after a misjudged anomaly: the monitor jolts while the modal opens at once,
+// offering the revive when one is available.
+import type { ModalResult } from '../../types/UiContract';
+import type { UiContext } from '../uiContext';
+import type { NightScreen } from './NightScreen';
+
+export const JUMP_SCARE_WITH_REVIVE = {
+  title: '判断失误',
+  body: '值班记录显示风险已经扩散。\n你还能看一次广告进行回溯。',
+  primary: '看广告回溯重判',
+  secondary: '结束本夜',
+} as const;
+
+export const JUMP_SCARE_NO_REVIVE = {
+  title: '本夜失守',
+  body: '整夜防线失守。\n只能重新整理规则再来。',
+  primary: '重新开局',
+  secondary: '',
+} as const;
+
+export function showJumpScare(ctx: UiContext, night: NightScreen | null, reviveAvailable: boolean): Promise<ModalResult> {
+  night?.jolt();
+  const m = reviveAvailable ? JUMP_SCARE_WITH_REVIVE : JUMP_SCARE_NO_REVIVE;
+  return ctx.showModal(m.title, m.body, m.primary, m.secondary);
+}

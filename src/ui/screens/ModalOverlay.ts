@@ -1,0 +1,168 @@
+// The game's single dialog: title, scrolling rich-text body, and up to three buttons.
+// Calls that arrive while a modal is open wait their turn, first in first out; each call
+// gets its own answer from the player, none is answered on the player's behalf.
+import { Node } from '../../engine/Node';
+import { BlockInput, type Label, type RichTextBlock, type Sprite } from '../../engine/Widgets';
+import type { ModalOptions, ModalResult } from '../../types/UiContract';
+import { ensureBackgroundSprite, getEndingBackgroundKey, getFailureBackgroundKey } from '../backgrounds';
+import { COLORS } from '../palette';
+import { prepareOverlayRichText } from '../richTextPrep';
+import { charCount, createScrollView, sizeScrollContent, type ScrollParts, type UiContext } from '../uiContext';
+import type { ButtonRef } from '../widgetFactory';
+
+export const DEFAULT_PRIMARY_LABEL = '继续';
+
+interface ModalRequest {
+  title: string;
+  body: string;
+  primaryLabel: string;
+  secondaryLabel: string;
+  markup: boolean;
+  resolve: (result: ModalResult) => void;
+}
+
+/** The title's font: 26 from 12 characters on, else 30. */
+export function modalTitleFontSize(title: string): number {
+  return charCount(title) >= 12 ? 26 : 30;
+}
+
+/** The body's font and line height: smaller above 260 characters. */
+export function modalBodyFont(body: string): { fontSize: number; lineHeight: number } {
+  return charCount(body) > 260 ? { fontSize: 20, lineHeight: 29 } : { fontSize: 23, lineHeight: 32 };
+}
+
+/** The failure or ending picture a title asks for, or null. */
+export function resolveOverlayBackgroundKey(title: string, loopNum: number): string | null {
+  if (title.includes('值班失败') || title.includes('核验失败')) return getFailureBackgroundKey(loopNum);
+  if (title.includes('兼职结局')) return getEndingBackgroundKey(loopNum);
+  return null;
+}
+
+export class ModalOverlay {
+  readonly mask: Node;
+  readonly panel: Node;
+  readonly titleLabel: Label;
+  readonly body: RichTextBlock;
+  readonly bodyScroll: ScrollParts;
+  readonly closeButton: ButtonRef;
+  readonly primaryButton: ButtonRef;
+  readonly secondaryButton: ButtonRef;
+  readonly backgroundSprite: Sprite | null;
+  /** The body's visible height. */
+  readonly overlayBodyScrollHeight: number;
+  private current: ModalRequest | null = null;
+  private readonly queue: ModalRequest[] = [];
+
+  constructor(
+    private readonly ctx: UiContext,
+    parent: Node,
+  ) {
+    const { factory, width: W, height: H } = ctx;
+    this.mask = factory.createPanel('OverlayMask', parent, W, H, COLORS.overlayMask, { radius: 0 });
+    this.mask.addComponent(BlockInput);
+    const pw = Math.round(0.84 * W);
+    const ph = Math.round(Math.min(0.68 * H, 760));
+    this.panel = factory.createPanel('OverlayPanel', this.mask, pw, ph, COLORS.panel, { radius: 18, borderColor: COLORS.panelBorder, borderWidth: 2 });
+    this.backgroundSprite = ensureBackgroundSprite(this.panel, 'OverlayBackgroundSprite', pw, ph, 92);
+    if (this.backgroundSprite) this.backgroundSprite.node.active = false;
+
+    const close = 64;
+    const closeX = pw / 2 - close / 2 - 6;
+    this.closeButton = factory.createButton(this.panel, 'OverlayCloseButton', '×', close, close, COLORS.buttonDark, { x: closeX, y: ph / 2 - close / 2 - 6 }, () => this.closeOverlay('close'), { fontSize: 30 });
+    const titleW = Math.min(0.72 * pw, 2 * (closeX - close / 2 - 6));
+    this.titleLabel = factory.createLabel(this.panel, '', 30, COLORS.textAmber, { x: 0, y: 0.42 * ph }, titleW, 76, { name: 'OverlayTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
+
+    const viewW = Math.round(0.84 * pw);
+    this.overlayBodyScrollHeight = Math.round(0.62 * ph);
+    const top = 0.34 * ph;
+    this.bodyScroll = createScrollView(this.panel, 'OverlayBodyScrollView', viewW, this.overlayBodyScrollHeight, top - this.overlayBodyScrollHeight / 2);
+    this.body = factory.createRichText(this.bodyScroll.content, '', 23, COLORS.textBody, { x: 0, y: 0 }, viewW - 24, 32, 'OverlayBody');
+    this.body.setStyle({ fontFamily: 'serif' });
+
+    const bw = Math.round(0.28 * pw);
+    const by = -0.28 * ph - (ph / 2 - 0.28 * ph) / 2;
+    this.primaryButton = factory.createButton(this.panel, 'OverlayPrimaryButton', DEFAULT_PRIMARY_LABEL, bw, 66, COLORS.buttonGold, { x: 0.2 * pw, y: by }, () => this.closeOverlay('primary'), { fontSize: 21 });
+    this.secondaryButton = factory.createButton(this.panel, 'OverlaySecondaryButton', '', bw, 66, COLORS.buttonNeutral, { x: -0.2 * pw, y: by }, () => this.closeOverlay('secondary'), { fontSize: 21 });
+    this.mask.active = false;
+  }
+
+  get isOpen(): boolean {
+    return this.current !== null;
+  }
+
+  /** Calls waiting behind the open modal. */
+  get waiting(): number {
+    return this.queue.length;
+  }
+
+  showModal(title: string, body: string, primaryLabel: string = DEFAULT_PRIMARY_LABEL, secondaryLabel = '', options: ModalOptions = {}): Promise<ModalResult> {
+    return new Promise<ModalResult>((resolve) => {
+      const request: ModalRequest = {
+        title: String(title ?? ''),
+        body: String(body ?? ''),
+        primaryLabel: String(primaryLabel ?? ''),
+        secondaryLabel: String(secondaryLabel ?? ''),
+        markup: options.markup === true,
+        resolve,
+      };
+      if (this.current) this.queue.push(request);
+      else this.open(request);
+    });
+  }
+
+  closeOverlay(result: ModalResult): void {
+    this.ctx.audio()?.playPopupClose();
+    this.mask.active = false;
+    this.ctx.backgrounds.hideBackgroundSprite(this.backgroundSprite);
+    const request = this.current;
+    if (!request) return;
+    this.current = null;
+    request.resolve(result);
+    const next = this.queue.shift();
+    if (next) this.open(next);
+  }
+
+  private open(request: ModalRequest): void {
+    this.current = request;
+    this.ctx.audio()?.playPopupOpen();
+    this.mask.active = true;
+    this.setOverlayBackgroundByTitle(request.title);
+    this.ctx.repaint();
+
+    const titleSize = modalTitleFontSize(request.title);
+    this.titleLabel.setStyle({ fontSize: titleSize, lineHeight: titleSize + 8 });
+    this.titleLabel.text = request.title;
+
+    const font = modalBodyFont(request.body);
+    this.body.setStyle({ fontSize: font.fontSize, lineHeight: font.lineHeight });
+    this.body.markup = prepareOverlayRichText(request.body, request.markup);
+    this.layoutBody(request.body, font);
+
+    this.primaryButton.node.active = request.primaryLabel !== '';
+    this.primaryButton.label.text = request.primaryLabel;
+    this.secondaryButton.node.active = request.secondaryLabel !== '';
+    this.secondaryButton.label.text = request.secondaryLabel;
+  }
+
+  /** Content tall enough for the body as passed (and never shorter than what it takes). */
+  private layoutBody(body: string, font: { fontSize: number; lineHeight: number }): void {
+    const perLine = Math.max(10, Math.floor(this.body.maxWidth / font.fontSize));
+    const breaks = (body.match(/\n/g) ?? []).length;
+    const lines = Math.ceil(charCount(body) / perLine) + breaks + 1;
+    const wanted = Math.max(lines * font.lineHeight + 32, this.body.node.height + 16);
+    const h = sizeScrollContent(this.bodyScroll, wanted);
+    this.body.node.setPosition(0, h / 2 - 8 - this.body.node.height / 2);
+    this.bodyScroll.scroll.scrollToTop();
+    this.ctx.engine.scheduler.scheduleOnce(() => this.bodyScroll.scroll.scrollToTop(), 0.01);
+  }
+
+  private setOverlayBackgroundByTitle(title: string): void {
+    const key = resolveOverlayBackgroundKey(title, this.ctx.view.activeLoopNum);
+    if (!key || !this.backgroundSprite) {
+      this.ctx.backgrounds.hideBackgroundSprite(this.backgroundSprite);
+      return;
+    }
+    this.backgroundSprite.node.active = true;
+    void this.ctx.backgrounds.applyBackgroundSprite(this.backgroundSprite, key);
+  }
+}

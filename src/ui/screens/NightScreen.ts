@@ -1,0 +1,299 @@
+// The night screen: status bar, the monitor with the typed statement, the clue, the banner,
+// the three aids and the three decisions. It keeps only what it shows: the current visitor,
+// the rule book and the last sanity figures.
+import type { Rgba } from '../../engine/Color';
+import type { Node } from '../../engine/Node';
+import { stopTween, tweenScale } from '../../engine/Tween';
+import type { Label, Sprite } from '../../engine/Widgets';
+import type { NightRuleBook, VisitorEvent } from '../../types/ContentRecords';
+import { DecisionAction } from '../../types/GameTypes';
+import type { NightSnapshot } from '../../types/UiContract';
+import { ensureBackgroundSprite, getNightBackgroundKey } from '../backgrounds';
+import {
+  actionLabelsFor,
+  clueClosingLine,
+  formatRuleBookBody,
+  getClueButtonSummary,
+  LOW_SANITY_BANNER,
+  metaLineColor,
+  metaLineText,
+  monitorTextsFor,
+  sanityColor,
+  sanityText,
+  statusTimeText,
+} from '../nightText';
+import { COLORS } from '../palette';
+import { applySanityInterference, getSanityTier } from '../sanityText';
+import { clamp, type UiContext } from '../uiContext';
+import type { ButtonRef } from '../widgetFactory';
+
+const n = Math.round;
+const TYPE_DELAY = 0.025;
+
+/** The board's geometry for a visible size; built once. */
+export function nightLayout(W: number, H: number) {
+  const i = Math.max(54, 0.055 * H);
+  const a = Math.min(0.955 * W, 800);
+  const o = Math.max(720, H - i - 44);
+  const l = o - 20;
+  const gap = n(clamp(0.012 * l, 8, 14));
+  const margin = n(clamp(0.028 * l, 18, 28));
+  const v = clamp((l - (50 + 2 * margin + 7 * gap)) / 760, 0.72, 1);
+  // Controls stay at least 44 px tall on a phone (64 design units at 1200 high).
+  const aidButton = Math.max(64, n(50 * v));
+  const decisionButton = Math.max(72, n(64 * v));
+  const clueButton = Math.max(64, n(60 * v));
+  const h = {
+    header: Math.max(n(92 * v), 84),
+    monitor: n(236 * v),
+    dialogue: n(144 * v),
+    clue: Math.max(n(88 * v), clueButton + 16),
+    aid: Math.max(n(82 * v), aidButton + 14),
+    decision: Math.max(n(118 * v), decisionButton + 24),
+    meta: 22,
+    banner: 28,
+  };
+  const used = 2 * margin + h.header + h.monitor + h.dialogue + h.clue + h.aid + h.decision + h.meta + h.banner + 7 * gap;
+  const extra = Math.max(0, l - used);
+  h.monitor += n(0.42 * extra);
+  h.dialogue += n(0.2 * extra);
+  h.clue += n(0.12 * extra);
+  return { a, o, l, boardY: (10 - i) / 2, panelW: 0.93 * a, gap, margin, v, h, aidButton, decisionButton, clueButton };
+}
+
+export class NightScreen {
+  currentVisitor: VisitorEvent | null = null;
+  currentRuleBook: NightRuleBook | null = null;
+  currentSan = 100;
+  currentMaxSan = 100;
+  typewriterRevision = 0;
+  heartbeatEnabled = false;
+
+  readonly backgroundSprite: Sprite | null;
+  readonly timeLabel: Label;
+  readonly sanityLabel: Label;
+  readonly metaLabel: Label;
+  readonly monitorFrame: Node;
+  readonly headingLabel: Label;
+  readonly guidanceLabel: Label;
+  readonly subLineLabel: Label;
+  readonly dialogueLabel: Label;
+  readonly bannerLabel: Label;
+  readonly settingsButton: ButtonRef;
+  readonly helpButton: ButtonRef;
+  readonly clueButton: ButtonRef;
+  readonly ruleButton: ButtonRef;
+  readonly hintButton: ButtonRef;
+  readonly teaButton: ButtonRef;
+  readonly passButton: ButtonRef;
+  readonly rejectButton: ButtonRef;
+  readonly alertButton: ButtonRef;
+
+  constructor(
+    private readonly ctx: UiContext,
+    readonly root: Node,
+  ) {
+    const { factory, width: W, height: H } = ctx;
+    this.backgroundSprite = ensureBackgroundSprite(root, 'NightBackgroundSprite', W, H, 188);
+    const L = nightLayout(W, H);
+    const { a, panelW: pw, h, gap } = L;
+    const board = factory.createPanel('NightBoard', root, a, L.o, COLORS.board, { radius: 22, borderColor: COLORS.panelBorder, borderWidth: 1 });
+    board.setPosition(0, L.boardY);
+
+    let cursor = L.l / 2 - L.margin;
+    const place = (height: number): number => {
+      const y = cursor - height / 2;
+      cursor -= height + gap;
+      return y;
+    };
+
+    // Header: time and sanity on the left, help and settings at the right end.
+    const header = factory.createPanel('NightHeaderPanel', board, pw, h.header, COLORS.panel, { radius: 14 });
+    header.setPosition(0, place(h.header));
+    const settingsW = 88;
+    const helpW = 64;
+    const btnH = 64;
+    const settingsX = pw / 2 - 10 - settingsW / 2;
+    const helpX = settingsX - settingsW / 2 - 8 - helpW / 2;
+    this.settingsButton = factory.createButton(header, 'NightSettingsButton', '设置', settingsW, btnH, COLORS.buttonNeutral, { x: settingsX, y: 0 }, () => ctx.fire((act) => act.onOpenSettings?.()), { fontSize: 20 });
+    this.helpButton = factory.createButton(header, 'NightHelpButton', '?', helpW, btnH, COLORS.buttonNeutral, { x: helpX, y: 0 }, () => ctx.fire((act) => act.onOpenHelp?.()), { fontSize: 24 });
+    const textW = helpX - helpW / 2 - 10 - (-pw / 2 + 14);
+    const textX = -pw / 2 + 14 + textW / 2;
+    this.timeLabel = factory.createLabel(header, '凌晨 0:00 | 第一份兼职 第 1 夜', 18, COLORS.textAmber, { x: textX, y: h.header / 4 }, textW, h.header / 2 - 4, { name: 'StatusTimeLabel' });
+    this.sanityLabel = factory.createLabel(header, sanityText(100, 100), 21, COLORS.mint, { x: textX, y: -h.header / 4 }, textW, h.header / 2 - 4, { name: 'StatusSanityLabel', hAlign: 'right', bold: true });
+
+    this.metaLabel = factory.createLabel(board, '薪0 包0 1/1 茶0 回溯无 | 投诉 夜0/0·总0/0 误报0/0', 14, COLORS.metaGrey, { x: 0, y: place(h.meta) }, pw, h.meta, { name: 'StatusMetaLabel', hAlign: 'center' });
+
+    // The monitor frames the statement's heading; it is what breathes and jolts.
+    const monitor = factory.createPanel('MonitorPanel', board, pw, h.monitor, COLORS.panel, { radius: 14 });
+    monitor.setPosition(0, place(h.monitor));
+    const fw = 0.9 * pw;
+    const fh = Math.max(148, h.monitor - 52);
+    this.monitorFrame = factory.createPanel('MonitorFrame', monitor, fw, fh, COLORS.monitor, { radius: 12, borderColor: COLORS.monitorBorder, borderWidth: 2 });
+    const texts = monitorTextsFor(1);
+    const headingSize = L.v < 0.86 ? 26 : 28;
+    const guidanceSize = L.v < 0.84 ? 18 : 20;
+    this.headingLabel = factory.createLabel(this.monitorFrame, texts.heading, headingSize, COLORS.mint, { x: 0, y: fh / 2 - 38 }, fw - 32, 48, { name: 'MonitorHeading', hAlign: 'center', bold: true });
+    this.subLineLabel = factory.createLabel(this.monitorFrame, texts.subLine, 16, COLORS.textDim, { x: 0, y: -fh / 2 + 28 }, fw - 32, 34, { name: 'MonitorSubLine', hAlign: 'center' });
+    const guidanceTop = fh / 2 - 66;
+    const guidanceBottom = -fh / 2 + 48;
+    this.guidanceLabel = factory.createLabel(this.monitorFrame, texts.guidance, guidanceSize, COLORS.textSoft, { x: 0, y: (guidanceTop + guidanceBottom) / 2 }, fw - 40, guidanceTop - guidanceBottom, { name: 'MonitorGuidance', hAlign: 'center' });
+
+    const dialogue = factory.createPanel('DialoguePanel', board, pw, h.dialogue, COLORS.panel, { radius: 14 });
+    dialogue.setPosition(0, place(h.dialogue));
+    const dialogueSize = L.v < 0.82 ? 20 : 22;
+    this.dialogueLabel = factory.createLabel(dialogue, '', dialogueSize, COLORS.textBody, { x: 0, y: 0 }, pw - 36, h.dialogue - 24, { name: 'DialogueLabel', vAlign: 'top', fontFamily: 'serif' });
+
+    const cluePanel = factory.createPanel('CluePanel', board, pw, h.clue, COLORS.panel, { radius: 14 });
+    cluePanel.setPosition(0, place(h.clue));
+    this.clueButton = factory.createButton(cluePanel, 'ClueButton', '查看线索', 0.56 * a, L.clueButton, COLORS.buttonGold, { x: 0, y: 0 }, () => this.openClueOverlay(), { fontSize: 20 });
+
+    this.bannerLabel = factory.createLabel(board, '', 18, COLORS.bannerDefault, { x: 0, y: place(h.banner) }, pw, h.banner, { name: 'BannerLabel', hAlign: 'center' });
+
+    const bottom = -L.l / 2 + L.margin;
+    const actionTray = factory.createPanel('ActionTray', board, pw, h.decision, COLORS.panel, { radius: 14 });
+    actionTray.setPosition(0, bottom + h.decision / 2);
+    const utilityTray = factory.createPanel('UtilityTray', board, pw, h.aid, COLORS.panel, { radius: 14 });
+    utilityTray.setPosition(0, bottom + h.decision + gap + h.aid / 2);
+
+    const bw = 0.24 * a;
+    const aid = (name: string, text: string, x: number, run: () => void) =>
+      factory.createButton(utilityTray, name, text, bw, L.aidButton, COLORS.buttonNeutral, { x, y: 0 }, run, { fontSize: 18 });
+    this.ruleButton = aid('RuleButton', '守则档案', -0.27 * a, () => this.openRuleOverlay());
+    this.hintButton = aid('HintButton', '老刘提示', 0, () => ctx.fire((act) => act.onHint?.()));
+    this.teaButton = aid('TeaButton', '看广告喝茶', 0.27 * a, () => ctx.fire((act) => act.onTea?.()));
+
+    const decide = (name: string, text: string, fill: Rgba, x: number, action: DecisionAction) =>
+      factory.createButton(actionTray, name, text, bw, L.decisionButton, fill, { x, y: 0 }, () => ctx.fire((act) => act.onDecision?.(action)), { fontSize: 24 });
+    const labels = actionLabelsFor(1);
+    this.passButton = decide('PassButton', labels.pass, COLORS.pass, -0.27 * a, DecisionAction.Pass);
+    this.rejectButton = decide('RejectButton', labels.reject, COLORS.reject, 0, DecisionAction.Reject);
+    this.alertButton = decide('AlertButton', labels.alert, COLORS.alert, 0.27 * a, DecisionAction.Alert);
+  }
+
+  get sanityTier(): number {
+    return getSanityTier(this.currentSan, this.currentMaxSan);
+  }
+
+  applyBackground(): void {
+    void this.ctx.backgrounds.applyBackgroundSprite(this.backgroundSprite, getNightBackgroundKey(this.ctx.view.activeLoopNum));
+  }
+
+  updateActionLabels(loopNum: number): void {
+    const labels = actionLabelsFor(loopNum);
+    this.passButton.label.text = labels.pass;
+    this.rejectButton.label.text = labels.reject;
+    this.alertButton.label.text = labels.alert;
+  }
+
+  refreshSnapshot(snapshot: NightSnapshot): void {
+    this.ctx.view.activeLoopNum = Math.max(1, Math.floor(snapshot.loopNum) || 1);
+    this.applyBackground();
+    this.timeLabel.text = statusTimeText(snapshot);
+    this.currentSan = snapshot.san;
+    this.currentMaxSan = snapshot.maxSan;
+    this.sanityLabel.text = sanityText(snapshot.san, snapshot.maxSan);
+    setColor(this.sanityLabel, sanityColor(snapshot.san, snapshot.maxSan));
+    this.metaLabel.text = metaLineText(snapshot);
+    setColor(this.metaLabel, metaLineColor(snapshot));
+  }
+
+  async presentVisitor(visitor: VisitorEvent, snapshot: NightSnapshot): Promise<void> {
+    this.currentVisitor = visitor;
+    this.refreshSnapshot(snapshot);
+    const texts = monitorTextsFor(visitor.Loop_Num);
+    this.headingLabel.text = texts.heading;
+    this.subLineLabel.text = texts.subLine;
+    this.guidanceLabel.text = texts.guidance;
+    const tier = this.sanityTier;
+    this.clueButton.label.text = getClueButtonSummary(!!visitor.Item_Sprite, tier);
+    if (tier >= 2) this.showBanner(LOW_SANITY_BANNER, COLORS.bannerLowSanity);
+    else this.showBanner('', COLORS.bannerDefault);
+    this.updateHeartbeat();
+    await this.playTypewriter(String(visitor.Dialogue ?? ''));
+  }
+
+  showBanner(text: string, color: Rgba = COLORS.bannerDefault): void {
+    this.bannerLabel.text = String(text ?? '');
+    setColor(this.bannerLabel, color);
+  }
+
+  /** Types the statement a character at a time; a newer statement stops this one. */
+  async playTypewriter(text: string): Promise<void> {
+    if (!this.ctx.view.typewriterEnabled) {
+      this.typewriterRevision++;
+      this.dialogueLabel.text = text;
+      return;
+    }
+    const revision = ++this.typewriterRevision;
+    this.dialogueLabel.text = '';
+    let shown = '';
+    for (const ch of text) {
+      if (revision !== this.typewriterRevision) return;
+      shown += ch;
+      this.dialogueLabel.text = shown;
+      if (!/\s/.test(ch)) this.ctx.audio()?.playTypewriterTick();
+      await this.ctx.engine.scheduler.delay(TYPE_DELAY);
+    }
+  }
+
+  /** The monitor breathes from the first visitor on, until a jump scare stops it for good. */
+  updateHeartbeat(): void {
+    if (this.heartbeatEnabled) return;
+    this.heartbeatEnabled = true;
+    stopTween(this.monitorFrame);
+    this.monitorFrame.scale = 1;
+    tweenScale(this.monitorFrame, { steps: [{ scale: 1.02, duration: 0.45 }, { scale: 1, duration: 0.45 }], repeat: true });
+  }
+
+  /** The jump scare's jolt; nothing waits for it. */
+  jolt(): void {
+    stopTween(this.monitorFrame);
+    this.monitorFrame.scale = 1;
+    tweenScale(this.monitorFrame, { steps: [{ scale: 1.05, duration: 0.05 }, { scale: 0.97, duration: 0.05 }, { scale: 1, duration: 0.05 }], repeat: false });
+  }
+
+  setActionButtonsEnabled(enabled: boolean): void {
+    for (const b of [this.passButton, this.rejectButton, this.alertButton, this.clueButton, this.ruleButton, this.hintButton]) this.ctx.factory.applyButtonState(b, enabled);
+  }
+
+  setTeaButtonEnabled(enabled: boolean): void {
+    this.ctx.factory.applyButtonState(this.teaButton, enabled);
+  }
+
+  setHintButtonState(unlocked: boolean, enabled: boolean): void {
+    this.hintButton.label.text = unlocked ? '查看老刘提示' : '看广告问老刘';
+    this.ctx.factory.applyButtonState(this.hintButton, enabled);
+  }
+
+  openRuleOverlay(): void {
+    const book = this.currentRuleBook;
+    if (book) {
+      this.ctx.audio()?.playRuleOpen();
+      void this.ctx.showModal(String(book.Title ?? ''), formatRuleBookBody(book), '', undefined, { markup: true });
+    } else {
+      void this.ctx.showModal('守则缺失', '当前夜晚还没有配置守则数据。', '知道了');
+    }
+  }
+
+  openClueOverlay(): void {
+    const visitor = this.currentVisitor;
+    if (!visitor) return;
+    this.ctx.audio()?.playClueOpen();
+    const clue = applySanityInterference(String(visitor.Clue_Text ?? ''), 'clue', this.currentSan, this.currentMaxSan);
+    void this.ctx.showModal('补充记录', [clue, '', clueClosingLine(this.sanityTier)].join('\n'), '收起记录');
+  }
+
+  async showHintOverlay(): Promise<void> {
+    const visitor = this.currentVisitor;
+    if (!visitor) return;
+    this.ctx.audio()?.playHintOpen();
+    const hint = applySanityInterference(String(visitor.Tips_Text ?? ''), 'hint', this.currentSan, this.currentMaxSan);
+    await this.ctx.showModal('老刘提示', hint, '收到');
+  }
+}
+
+function setColor(label: Label, color: Rgba): void {
+  const c = label.color;
+  if (c.r !== color.r || c.g !== color.g || c.b !== color.b || c.a !== color.a) label.setStyle({ color });
+}
