@@ -70,7 +70,7 @@ export type RuleTablePath = (typeof RULE_TABLE_PATHS)[number];
 export type ContentTablePath = (typeof CONTENT_TABLE_PATHS)[number];
 
 /** The only tables that hold legacy chapter-2 rows. */
-export const LEGACY_TABLE_PATHS: readonly ContentTablePath[] = [
+const LEGACY_TABLE_PATHS: readonly ContentTablePath[] = [
   'data/visitor-events',
   'data/visitor-side-events',
   'data/night-rules',
@@ -179,10 +179,6 @@ export async function loadTableJson(loader: ResourceLoader, path: string): Promi
 type TableRecord = VisitorEvent | NightRuleBook | DayUpgrade | ChapterDefinition;
 type TableValue = VisitorEvent[] | NightRuleBook[] | DayUpgrade[] | CampaignConfig | ChapterDefinition[];
 
-export function isVisitorTablePath(path: string): path is VisitorTablePath {
-  return (VISITOR_TABLE_PATHS as readonly string[]).includes(path);
-}
-
 export function isRuleTablePath(path: string): path is RuleTablePath {
   return (RULE_TABLE_PATHS as readonly string[]).includes(path);
 }
@@ -200,19 +196,18 @@ export function validateTable(path: ContentTablePath, value: unknown): TableValu
   return validateTableRecords(value, path, recordValidatorFor(path)) as TableValue;
 }
 
-/** Assembles validated table values (keyed by path) into the tables record. */
-export function assembleTables(values: ReadonlyMap<ContentTablePath, TableValue>): ContentTables {
-  const get = <T>(path: ContentTablePath, fallback: T): T => (values.get(path) as T | undefined) ?? fallback;
+function assembleTables(values: ReadonlyMap<ContentTablePath, TableValue>): ContentTables {
+  const get = <T>(path: ContentTablePath): T => values.get(path) as T;
   const visitors = {} as Record<VisitorTablePath, VisitorEvent[]>;
-  for (const path of VISITOR_TABLE_PATHS) visitors[path] = get(path, []);
+  for (const path of VISITOR_TABLE_PATHS) visitors[path] = get(path);
   const rules = {} as Record<RuleTablePath, NightRuleBook[]>;
-  for (const path of RULE_TABLE_PATHS) rules[path] = get(path, []);
+  for (const path of RULE_TABLE_PATHS) rules[path] = get(path);
   return {
     visitors,
     rules,
-    dayUpgrades: get(DAY_UPGRADES_PATH, []),
-    campaignConfig: get(CAMPAIGN_CONFIG_PATH, {}),
-    chapterDefinitions: get(CHAPTER_DEFINITIONS_PATH, []),
+    dayUpgrades: get(DAY_UPGRADES_PATH),
+    campaignConfig: get(CAMPAIGN_CONFIG_PATH),
+    chapterDefinitions: get(CHAPTER_DEFINITIONS_PATH),
   };
 }
 

@@ -9,7 +9,7 @@ const FIRST_CLOCK_TIME = /(\d{1,2}):(\d{2})\s*([AaPp])[Mm]/;
 const TIME_PLACEHOLDER = '<TIME>';
 
 /** Masks clock times, folds white-space runs to one blank and trims. */
-export function normaliseSignatureText(text: string): string {
+function normaliseSignatureText(text: string): string {
   return text.replace(WHOLE_WORD_CLOCK_TIME, TIME_PLACEHOLDER).replace(/\s+/g, ' ').trim();
 }
 
