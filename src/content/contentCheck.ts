@@ -416,7 +416,7 @@ export function checkContent(sources: ReadonlyMap<string, TableSource>, shape: C
       );
       if (!sound.has(CAMPAIGN_CONFIG_PATH)) waiting.push(CAMPAIGN_CONFIG_PATH);
       if (waiting.length > 0) {
-        notes.push(`chapter ${loop}: ${kind} counts per night are not checked until ${waiting.join(', ')} load cleanly`);
+        notes.push(`chapter ${loop}: ${kind} counts per night wait for ${waiting.join(', ')}`);
         continue;
       }
       for (const expected of shape.nights.filter((n) => n.loop === loop)) {

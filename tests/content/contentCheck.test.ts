@@ -170,7 +170,7 @@ describe('missing and unreadable tables', () => {
 
     expect(report.missing).toEqual(['data/chapter1-rules']);
     expect(report.problems).toEqual([]);
-    expect(report.notes).toEqual(['chapter 1: rule book counts per night are not checked until data/chapter1-rules load cleanly']);
+    expect(report.notes).toEqual(['chapter 1: rule book counts per night wait for data/chapter1-rules']);
     expect(formatContentReport(report)).toContain('Not yet authored (1):\n  data/chapter1-rules');
     expect(contentCheckExitCode(report, false)).toBe(1);
     expect(contentCheckExitCode(report, true)).toBe(0);
