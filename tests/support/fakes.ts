@@ -143,11 +143,15 @@ export class ScriptedUi implements GameUi {
     this.record('refreshSnapshot', [snapshot]);
     this.snapshots.push(snapshot);
   }
+  /** When set, the next statement keeps typing until the test resolves it. */
+  typing: Deferred<void> | null = null;
   presentVisitor(visitor: VisitorEvent, snapshot: NightSnapshot): Promise<void> {
     this.record('presentVisitor', [visitor, snapshot]);
     this.presented.push(visitor);
     this.snapshots.push(snapshot);
-    return Promise.resolve();
+    const typing = this.typing;
+    this.typing = null;
+    return typing ? typing.promise : Promise.resolve();
   }
   setActionButtonsEnabled(enabled: boolean): void {
     this.record('setActionButtonsEnabled', [enabled]);

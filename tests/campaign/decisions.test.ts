@@ -1,0 +1,194 @@
+import { describe, expect, test } from 'vitest';
+import { getCurrentVisitor, createCampaignState } from '../../src/campaign/CampaignState';
+import { buildComplaintModal, recordChapter4DecisionScore } from '../../src/campaign/decisions';
+import { SAVE_KEY } from '../../src/day/saveKeys';
+import { DecisionAction } from '../../src/types/GameTypes';
+import type { VisitorEvent } from '../../src/types/ContentRecords';
+import { makeVisitor } from '../support/contentFixtures';
+import { createHarness, startNewGame, type Harness } from '../support/gameHarness';
+
+const { Pass, Reject, Alert } = DecisionAction;
+const current = (h: Harness) => getCurrentVisitor(h.gm.campaign)!;
+
+async function answer(h: Harness, action: DecisionAction) {
+  h.ui.actions.onDecision!(action);
+  await h.settle();
+}
+
+/** Answers rightly until a visitor of the wanted kind stands at the gate. */
+async function advanceTo(h: Harness, anomaly: boolean) {
+  while (current(h).Is_Anomaly !== anomaly) await answer(h, current(h).Correct_Action);
+}
+
+const wrongAnswerFor = (v: VisitorEvent) => (v.Correct_Action === Pass ? Reject : Pass);
+
+async function newNight() {
+  const h = createHarness();
+  await startNewGame(h);
+  return h;
+}
+
+describe('a right answer', () => {
+  test('pays, shows the banner and brings the next visitor after 0.8 s', async () => {
+    const h = await newNight();
+    const visitor = current(h);
+    h.ui.actions.onDecision!(visitor.Correct_Action);
+    await h.t.scheduler.advance(0.7);
+    expect(h.gm.state).toBe('ResolvingDecision');
+    expect(h.gm.campaign.currentVisitorIndex).toBe(0);
+    await h.t.scheduler.advance(0.1);
+    expect(h.gm.campaign.currentVisitorIndex).toBe(1);
+    expect(h.gm.campaign.nightlyEarnings).toBe(80);
+    expect(h.ui.banners).toContain(`${h.content.getActionLabel(visitor.Correct_Action)}正确，夜薪 +80。`);
+    expect(h.gm.campaign.totalCorrectJudgments).toBe(1);
+  });
+
+  test('a double tap resolves one answer', async () => {
+    const h = await newNight();
+    h.ui.actions.onDecision!(current(h).Correct_Action);
+    h.ui.actions.onDecision!(current(h).Correct_Action);
+    await h.settle();
+    expect(h.audio.count('playDecisionAction')).toBe(1);
+    expect(h.gm.campaign.currentVisitorIndex).toBe(1);
+  });
+});
+
+describe('a wrong answer to a human visitor', () => {
+  test('costs sanity, pay (not below 0) and strikes, then the complaint modal; the undo ad lifts strikes', async () => {
+    const h = await newNight();
+    await advanceTo(h, false);
+    h.gm.campaign.walletCoins = 500;
+    const earned = h.gm.campaign.nightlyEarnings;
+    h.ui.script('showModal', 'primary');
+    await answer(h, Alert);
+    const c = h.gm.campaign;
+    expect(c.san).toBe(100 - 44);
+    expect(c.nightlyEarnings).toBe(Math.max(0, earned - 108));
+    expect(c.walletCoins).toBe(500);
+    const modal = h.ui.modals[h.ui.modals.length - 1];
+    expect(modal.title).toBe('误报警报');
+    expect(modal.body).toContain('本夜投诉：2 | 累计投诉：2');
+    expect(modal.body).toContain('本夜误报：1');
+    expect(h.ads.placements()).toEqual(['undoComplaint']);
+    expect([c.complaintStrikeNight, c.complaintStrikeTotal, c.falseAlertNight, c.falseAlertTotal]).toEqual([0, 0, 0, 1]);
+    expect(h.ui.banners).toContain('老刘替你压下了投诉：本夜投诉 0，累计投诉 0。');
+    expect(c.currentVisitorIndex).toBeGreaterThan(0);
+    expect(h.gm.state).toBe('WaitingDecision');
+  });
+
+  test('a third false alert dismisses before any complaint modal, counting no death', async () => {
+    const h = await newNight();
+    await advanceTo(h, false);
+    Object.assign(h.gm.campaign, { falseAlertNight: 2, complaintStrikeNight: 0 });
+    const modalsBefore = h.ui.modals.length;
+    await answer(h, Alert);
+    const titles = h.ui.modals.slice(modalsBefore).map((m) => m.title);
+    expect(titles[0]).toBe('你被停岗了');
+    expect(titles).not.toContain('误报警报');
+    expect(h.gm.campaign.totalDeaths).toBe(0);
+  });
+
+  test('sanity at 0 breaks the night and counts a death', async () => {
+    const h = await newNight();
+    await advanceTo(h, false);
+    h.gm.campaign.san = 20;
+    const modalsBefore = h.ui.modals.length;
+    await answer(h, wrongAnswerFor(current(h)));
+    expect(h.ui.modals[modalsBefore].title).toBe('理智崩溃');
+    expect(h.gm.campaign.totalDeaths).toBe(1);
+  });
+});
+
+describe('a wrong answer to an anomaly', () => {
+  test('the iron gate raises sanity from 0 to 18 and the night goes on', async () => {
+    const h = await newNight();
+    await advanceTo(h, true);
+    Object.assign(h.gm.campaign, { gateCharges: 1, san: 5 });
+    const index = h.gm.campaign.currentVisitorIndex;
+    await answer(h, wrongAnswerFor(current(h)));
+    const modal = h.ui.modals[h.ui.modals.length - 1];
+    expect(modal.title).toBe('铁门挡住了它');
+    expect(modal.body).toContain('今晚剩余格挡：0 次');
+    expect(h.gm.campaign.gateCharges).toBe(0);
+    expect(h.gm.campaign.currentVisitorIndex).toBe(index + 1);
+    expect(h.gm.campaign.san).toBe(18);
+    expect(h.audio.count('playMetalDoorBlock')).toBe(1);
+  });
+
+  test('a rewind presents the same visitor again; a second fatal answer offers none', async () => {
+    const h = await newNight();
+    await advanceTo(h, true);
+    const visitor = current(h);
+    h.gm.campaign.san = 60;
+    h.ui.script('showJumpScare', 'primary', 'primary');
+    const presentedBefore = h.ui.presented.length;
+    await answer(h, wrongAnswerFor(visitor));
+    expect(h.ads.placements()).toEqual(['revive']);
+    expect(h.ads.requests[0].extraData).toBe(`night=1;visitor=${visitor.Event_ID}`);
+    expect(h.ui.presented.slice(presentedBefore)).toEqual([visitor]);
+    expect(h.gm.campaign.reviveAvailable).toBe(false);
+    expect(h.gm.campaign.san).toBe(Math.min(100, 60 - 30 + 40));
+    expect(h.gm.state).toBe('WaitingDecision');
+
+    await answer(h, wrongAnswerFor(visitor));
+    const scares = h.ui.calls.filter((c) => c.method === 'showJumpScare').map((c) => c.args[0]);
+    expect(scares).toEqual([true, false]);
+    expect(h.ads.placements()).toEqual(['revive']);
+    expect(h.gm.campaign.totalDeaths).toBe(1);
+    expect(h.ui.modals.some((m) => m.title === '值班失败')).toBe(true);
+  });
+
+  test('a rewind ad that fails says so and loses the night', async () => {
+    const h = await newNight();
+    await advanceTo(h, true);
+    h.ads.queue({ rewarded: false, error: '广告加载超时' });
+    h.ui.script('showJumpScare', 'primary');
+    await answer(h, wrongAnswerFor(current(h)));
+    const failed = h.ui.modals.find((m) => m.title === '怀表没有响应')!;
+    expect(failed.body).toBe('回溯广告没能正常完成，怀表没有成功启动，记录也没能倒回去。\n\n系统反馈：广告加载超时');
+    expect(failed.primary).toBe('结束本夜');
+    expect(h.gm.campaign.totalDeaths).toBe(1);
+  });
+});
+
+describe('complaint modal texts', () => {
+  const penalty = { sanLoss: 30, payLoss: 55, strikes: 1, falseAlert: false };
+  test.each([
+    [1, false, '业主投诉', '对方已经投诉到门岗。'],
+    [2, false, '家属投诉', '对方已经投诉到夜班核验台。'],
+    [2, true, '误触警报', '对方已经投诉到夜班核验台。'],
+    [3, true, '误报警报', '对方已经投诉到门岗。'],
+    [4, false, '归档偏差', '第四份兼职里，错误不会再变成投诉电话。'],
+    [4, true, '错误交接', '第四份兼职里，错误不会再变成投诉电话。'],
+  ])('chapter %i, false alert %s: %s', (loop, falseAlert, title, line8) => {
+    const state = Object.assign(createCampaignState(), { currentLoopNum: loop, complaintStrikeNight: 2, complaintStrikeTotal: 7, falseAlertNight: 1 });
+    const modal = buildComplaintModal(state, '放行', { ...penalty, falseAlert });
+    const lines = modal.body.split('\n');
+    expect(modal.title).toBe(title);
+    expect(lines).toHaveLength(10);
+    expect(lines[7].startsWith(line8)).toBe(true);
+    expect(lines[5]).toBe(loop === 4 ? '本夜偏差：2 | 累计偏差：7' : '本夜投诉：2 | 累计投诉：7');
+    expect(modal.primary).toBe(loop === 4 ? '看广告撤回归档' : '看广告撤销投诉');
+  });
+});
+
+describe('chapter 4 scores', () => {
+  test.each([
+    [4, 'L4_N5_V1', Pass, Pass, { chapter4KeepScore: 1, chapter4RiskScore: 1, chapter4SelfScore: 1 }],
+    [4, 'L4_N2_V1', Reject, Reject, { chapter4EraseScore: 1, chapter4RiskScore: 1, chapter4SelfScore: 0 }],
+    [4, 'L4_N7_V1', Alert, Pass, { chapter4HandoffScore: 1, chapter4RiskScore: 0, chapter4SelfScore: 0 }],
+    [3, 'L3_N5_V1', Pass, Pass, { chapter4KeepScore: 0, chapter4RiskScore: 0, chapter4SelfScore: 0 }],
+  ])('chapter %i, %s answered %i (right %i)', (loop, id, action, correct, expected) => {
+    const state = Object.assign(createCampaignState(), { currentLoopNum: loop });
+    recordChapter4DecisionScore(state, action, makeVisitor({ Event_ID: id, Correct_Action: correct }));
+    expect(state).toMatchObject(expected);
+  });
+});
+
+test('a wrong answer is saved only by the next presentation', async () => {
+  const h = await newNight();
+  await advanceTo(h, false);
+  const index = h.gm.campaign.currentVisitorIndex;
+  await answer(h, wrongAnswerFor(current(h)));
+  expect(JSON.parse(h.store.getItem(SAVE_KEY)!).currentVisitorIndex).toBe(index + 1);
+});
