@@ -1,0 +1,255 @@
+// The day screen's generated texts (flavour line, hint line, upgrade effect lines) and the
+// sleep choice with its effects on the next night's start.
+import {
+  computeNightMaxSan,
+  getErrandReward,
+  getErrandSanRecovery,
+  getRestSanRecovery,
+} from '../campaign/balance';
+import type { CampaignState } from '../campaign/CampaignState';
+import type { Progression } from './dayEntry';
+
+// The effect line of an upgrade card lives with the balance rules that build the cards.
+export { describeUpgradeEffect } from '../campaign/balance';
+
+/** A line per band of nights: the first band whose last night is at or past the night. */
+type NightBands = readonly (readonly [lastNight: number, line: string])[];
+
+function pickBand(bands: NightBands, night: number): string {
+  return (bands.find(([last]) => night <= last) ?? bands[bands.length - 1])[1];
+}
+
+const CHAPTER2_FLAVOR: NightBands = [
+  [3, '疗养中心这边比上一份兼职更费神。白天回到住处，你脑子里还在转白名单、病区和床号。'],
+  [7, '你慢慢发现，这份兼职难的不是认家属脸，而是很多说法只差一栏就容易被人顺手补圆。'],
+  [10, '进到后半程以后，你最怕的不是怪声，是自己一看到空白就想顺手补上。'],
+  [12, '你越来越确定，第二份兼职不只是守门，还得守名单。你只要先落笔，有些东西就算进来半截了。'],
+  [Infinity, '最后几夜最累人的，不是熬夜，是你还能不能忍住，不替别人把今晚的空白补顺。'],
+];
+
+const CHAPTER3_FLAVOR: NightBands = [
+  [3, '夜线中心比前两份兼职都更折腾人，因为你守的不是门，是一条会把人说糊涂的电话线。白天下班后，你脑子里还在回放那些停顿。'],
+  [7, '你慢慢发现，这份兼职难的不只是抓谎，是很多来电只差半句就像真的。流程越熟，越容易顺手替对方补完。'],
+  [10, '进到中段以后，你开始怕回拨。不是怕没人接，是怕接起来的还是那个声音。热线记录越翻越厚，你心里越不踏实。'],
+  [12, '这份兼职后半程最耗人的，不是异常本身，是你会不会把熟悉感也算成证据。你慢慢明白，热线守住的是核验权。'],
+  [Infinity, '最后几夜里，你越来越确定《宁和夜线中心》要磨出来的，不是会接电话的人，是那种再乱再急也不替来电补空白的人。'],
+];
+
+const TRANSITION_FLAVOR = [
+  '你把第一阶段的登记册合上时，才发现自己已经开始怀疑那些最熟的住户。',
+  '翻过这一段后，最难防的已经不是陌生人，而是那些你以为自己认识的人。',
+  '夜里的秩序只是表面，白天摊开的记录才慢慢露出被改过的痕迹。',
+] as const;
+
+const OTHER_FLAVOR: NightBands = [
+  [3, '下班后的时间很短，算完工资、看完消息、补两眼记录，很快又要熬到下一夜。'],
+  [7, '你开始记住一些固定住户的说话方式，可越熟悉，反而越难确定自己有没有被熟悉感骗过去。'],
+  [9, '从这几夜开始，最让你不安的已经不是谁长得怪，而是你翻记录时居然会顺手替别人补那半句。'],
+  [10, '白天翻记录时，最烦人的不是规则变多，是同一件事开始冒出两种都像真的说法。'],
+  [12, '到后半程以后，最耗精神的已经不是值夜班本身，而是你越来越难分清谁在求通融，谁在逼你漏记。'],
+  [Infinity, '最后几天里，你最怕的已经不是门外的人，而是自己会不会顺手把空白抹平，把不对劲拖成“明天再说”。'],
+];
+
+/** Chapters 2 and 3 answer from their own tables, on their transition day too. */
+export function getDayFlavorText(loop: number, night: number, isLoopTransition: boolean): string {
+  if (loop === 2) return pickBand(CHAPTER2_FLAVOR, night);
+  if (loop === 3) return pickBand(CHAPTER3_FLAVOR, night);
+  if (isLoopTransition) return TRANSITION_FLAVOR[Math.min(TRANSITION_FLAVOR.length - 1, Math.max(0, loop - 1))];
+  return pickBand(OTHER_FLAVOR, night);
+}
+
+type OpenedToday = 'neither' | 'message' | 'record' | 'both';
+
+interface HintInput {
+  opened: OpenedToday;
+  owed: number;
+  night: number;
+  transition: boolean;
+}
+
+function debtClearedHint({ opened, transition }: HintInput): string {
+  switch (opened) {
+    case 'neither':
+      return '债已经清了。先看手机，再翻昨夜记录；也可以用余钱整理证据。现在更该弄清楚的，是这些兼职为什么还在把你往下一处推。';
+    case 'message':
+      return '债已经清了，再翻一遍值班记录更稳。现在要防的不是催债，是系统继续替你安排下一班。余钱可以用来补查旧页。';
+    case 'record':
+      return '债已经清了，手机里还有消息没看。钱的问题暂时停了，但那些记录还没停。需要的话，可以先整理一份额外证据。';
+    case 'both':
+      return transition
+        ? '债已经清了，该处理的也处理过了。收拾一下，看清下一份兼职到底想把你交到哪里。'
+        : '债已经清了，该处理的也处理过了。今晚可以少为钱跑一步，多留点精神。';
+  }
+}
+
+function chapter3Hint({ opened, owed }: HintInput): string {
+  switch (opened) {
+    case 'neither':
+      return owed > 0
+        ? `今天该还的债还差 ${owed}。先回住处缓口气，看看手机和昨夜工单。这份兼职很多关键，不在谁说了什么，在谁一直催你先记。`
+        : '先看手机，再翻昨夜工单。这份兼职不少线索，都藏在回拨、补录和你差点顺手写下去的那半句里。';
+    case 'message':
+      return owed > 0
+        ? `消息已经看完了，今天还债还差 ${owed}。最好再翻一遍工单记录，确认自己是不是已经开始替那些来电补全地址、时间和身份。`
+        : '消息已经看完了，再翻一遍工单更稳。这份兼职很多题，差别不在大意，而在你有没有替它补那半句。';
+    case 'record':
+      return owed > 0
+        ? `记录已经翻过了，但今天还债还差 ${owed}。先看看手机里的新消息，很多关于夜线、回拨号和上一班的东西会先落在这里。`
+        : '记录已经翻过了，现在最该做的是看手机消息。夜线中心这份兼职里，不少真线索会先在白天消息里露头。';
+    case 'both':
+      return owed > 0
+        ? `今天该还的债还差 ${owed}。收拾一下，再决定今晚是早点休息，还是继续出去挣一笔。`
+        : '该处理的都处理过了。收拾一下，再决定今晚是早点休息，还是再出去跑一趟。';
+  }
+}
+
+function chapter2Hint({ opened, owed, transition }: HintInput): string {
+  switch (opened) {
+    case 'neither':
+      if (owed > 0) {
+        return `今天该还的债还差 ${owed}。先回住处缓口气，看看手机里的消息和昨夜的核验记录。第二份兼职很多线索，都藏在“谁想让你先补名单”里。`;
+      }
+      return transition
+        ? '这一阶段刚结束，先回住处缓一缓。第二份兼职的白天信息和夜里记录最好都看一遍，不然很容易被人顺着你的习惯带偏。'
+        : '值完这班后，先回住处看看手机里的消息，再翻一遍昨夜记录。疗养中心后面最容易出事的，常常就是你差点顺手补上的那一栏。';
+    case 'message':
+      return owed > 0
+        ? `消息已经看完了，今天还债还差 ${owed}。最好再翻一遍值班记录，确认自己是不是已经开始替别人脑补病区和床号。`
+        : '消息已经看完了，现在最值得做的是再翻一遍值班记录。疗养中心这份兼职，关键常常就在你准备省掉一栏的那一秒。';
+    case 'record':
+      return owed > 0
+        ? `记录已经翻过了，但今天还债还差 ${owed}。先看看手机消息，里面可能有关于名单、旧记录和上一任的新碎片。`
+        : '记录已经翻过了，现在最该做的是看手机消息。第二份兼职不少提示，会先落在短信和留言里。';
+    case 'both':
+      return owed > 0
+        ? `今天该还的债还差 ${owed}。收拾一下，再决定今晚是早点休息，还是再出去挣一笔。`
+        : '该处理的都处理过了，收拾一下，再决定今晚是早点休息，还是再出去挣一笔。';
+  }
+}
+
+const LATE_LINE_FROM_NIGHT_12 = '后半章已经不是单纯守门了。手机里可能有上一任和 404 的新线索，记录里也要盯着那些想碰门岗本身的人。';
+const LATE_LINE_FROM_NIGHT_8 = '从这一夜往后，最好把消息和记录都看一遍。现在不只是来访者在变，你自己的判断习惯也在被带偏。';
+
+function otherChapterHint({ opened, owed, night, transition }: HintInput): string {
+  const late = night >= 8;
+  const lateLine = night >= 12 ? LATE_LINE_FROM_NIGHT_12 : LATE_LINE_FROM_NIGHT_8;
+  switch (opened) {
+    case 'neither':
+      if (owed > 0) {
+        return late
+          ? `今天该还的债还差 ${owed}。先回住处缓口气，看看手机、翻翻记录。${lateLine}睡前还得决定要不要再出去挣一点。`
+          : `今天该还的债还差 ${owed}，你先回住处喘口气。看看手机、翻翻记录，睡前还得决定要不要再出去挣一点。`;
+      }
+      if (late) {
+        return transition
+          ? `这班下完，你先回住处缓口气。${lateLine}睡前还得决定怎么过这一晚。`
+          : `值完这班后，你先回住处。${lateLine}睡前再定一下今晚怎么熬。`;
+      }
+      return transition
+        ? '这班下完，你先回住处缓口气。看看手机、翻翻记录，睡前还得决定怎么过这一晚。'
+        : '值完这班后，你先回住处。还能看手机消息、翻值班记录，睡前再定一下今晚怎么熬。';
+    case 'message':
+      if (owed > 0) {
+        return late
+          ? `消息已经看完了，今天还债还差 ${owed}。你最好再翻翻值班记录，确认自己有没有开始替别人把空白补顺。`
+          : `消息已经看完了，今天还债还差 ${owed}。你还能翻值班记录，或者睡前再去挣一点。`;
+      }
+      return late
+        ? '消息已经看完了，你还可以再翻翻值班记录。后半章最容易出事的，常常藏在你差点顺手忽略掉的那一行。'
+        : '消息已经看完了，你还可以再翻翻值班记录，让明晚的判断稳一点。睡前别忘了再做决定。';
+    case 'record':
+      if (owed > 0) {
+        return late
+          ? `记录已经翻过了，但今天还债还差 ${owed}。消息里可能还有和上一任有关的东西，睡前也还可以再出去跑一趟。`
+          : `记录已经翻过了，但今天还债还差 ${owed}。消息没看，睡前也还可以再出去跑一趟。`;
+      }
+      return late
+        ? '记录已经翻过了，手机里还有消息没看。后面几夜的线索很多会先落在手机里，看完以后再决定今晚怎么撑。'
+        : '记录已经翻过了，手机里还有消息没看。看完以后，睡前还可以再做个取舍。';
+    case 'both':
+      if (owed > 0) return `今天该还的债还差 ${owed}。收拾一下，再决定今晚是补精神，还是再出去挣一笔。`;
+      return transition
+        ? '该处理的都处理过了，收拾一下，再决定今晚是养精神还是多挣一笔。'
+        : '该处理的都处理过了，收拾一下，再决定今晚是早点睡还是再多跑一趟。';
+  }
+}
+
+/** What is still worth doing today; recomputed at every refresh of the day screen. */
+export function getDayActionHint(state: CampaignState, progression: Progression): string {
+  const message = state.dayMessageReviewed;
+  const record = state.dayRecordReviewed;
+  const cleared = state.debtRemaining <= 0;
+  const input: HintInput = {
+    opened: message && record ? 'both' : message ? 'message' : record ? 'record' : 'neither',
+    owed: cleared ? 0 : Math.max(0, state.debtDueToday - state.debtPaidToday),
+    night: state.currentNightNum,
+    transition: progression.isLoopTransition,
+  };
+  if (cleared) return debtClearedHint(input);
+  if (state.currentLoopNum === 3) return chapter3Hint(input);
+  if (state.currentLoopNum === 2) return chapter2Hint(input);
+  return otherChapterHint(input);
+}
+
+export type SleepEffect = 'restBoost' | 'rest' | 'errand';
+
+export interface SleepChoicePackage {
+  title: string;
+  body: string;
+  primaryLabel: string;
+  secondaryLabel: string;
+  primaryEffect: SleepEffect;
+  secondaryEffect: SleepEffect;
+}
+
+const scene = (moment: string, rest: string, job: string) => `${moment}\n\n${rest}\n${job}`;
+
+const ORDINARY_SLEEP_SCENES = [
+  scene('你回到住处，把鞋踢到门边，两条腿像是别人的。', '要么吃点热的，早点躺下。', '要么趁天亮前再接个临时跑腿，多挣一点。'),
+  scene('屋里只剩电扇在转。该睡了，可钱包还是很薄。', '要么好好歇一觉，把力气留给明晚。', '要么再跑一单零活，换点现钱。'),
+  scene('门一关上，今晚那些记录还在脑子里一条条地过。', '要么逼自己停下来，吃口东西就睡。', '要么趁小店还开着，接一单代购，多挣一点。'),
+  scene('天还没全亮，你站在水池边发了好一会儿呆。', '要么冲个热水澡，今天就到这里。', '要么再出去跑一趟，把下周的烟钱和饭钱先凑出来。'),
+] as const;
+
+const DEBT_CLEARED_SLEEP_SCENES = [
+  scene('你回到住处，把鞋踢到门边。债已经清了，可夜班的事还在脑子里转。', '要么早点躺下，什么都先别想。', '要么再接一单跑腿，让余额再厚一点。'),
+  scene('该睡了。难得有一次，你不用再算还欠着多少。', '要么好好歇一觉，把力气留给明晚。', '要么再跑一单零活，换点现钱。'),
+  scene('门一关上，今晚那些记录还在脑子里一条条地过。', '要么逼自己停下来，吃口东西就睡。', '要么趁小店还开着，接一单代购，再攒下一点余钱。'),
+  scene('天还没全亮，你站在水池边发了好一会儿呆。', '要么冲个热水澡，今天就到这里。', '要么再出去跑最后一趟，给自己多留几条路。'),
+] as const;
+
+/** Nights 1, 5, 9, 13 share a scene, and so on in fours. */
+export function getSleepChoicePackage(state: CampaignState, night: number): SleepChoicePackage {
+  const scenes = state.debtRemaining <= 0 ? DEBT_CLEARED_SLEEP_SCENES : ORDINARY_SLEEP_SCENES;
+  const position = (Math.max(1, Math.trunc(night) || 1) - 1) % scenes.length;
+  const options = [
+    `早点休息：恢复 ${getRestSanRecovery(state)} 理智，多带 1 杯安神茶。`,
+    `再跑一单：只恢复 ${getErrandSanRecovery(state)} 理智，状态变差，额外赚 ${getErrandReward(state)}。`,
+  ].join('\n');
+  return {
+    title: '睡前安排',
+    body: `${scenes[position]}\n\n${options}`,
+    primaryLabel: '早点休息',
+    secondaryLabel: '再跑一单',
+    primaryEffect: 'rest',
+    secondaryEffect: 'errand',
+  };
+}
+
+/** Sets up the next night's start from the SAN the night ended with; any unknown effect is an errand. */
+export function applySleepChoice(state: CampaignState, effect: string): void {
+  const cap = computeNightMaxSan(state);
+  if (effect === 'restBoost') {
+    state.nextNightStartingSan = cap;
+    state.nextNightTeaBonus = Math.max(state.nextNightTeaBonus, 2);
+    state.nextNightStartSanPenalty = 0;
+  } else if (effect === 'rest') {
+    state.nextNightStartingSan = Math.min(cap, state.san + getRestSanRecovery(state));
+    state.nextNightTeaBonus = Math.max(state.nextNightTeaBonus, 1);
+  } else {
+    state.extraErrandCount += 1;
+    state.walletCoins += getErrandReward(state);
+    state.nextNightStartingSan = Math.min(cap, state.san + getErrandSanRecovery(state));
+    state.nextNightStartSanPenalty = Math.max(state.nextNightStartSanPenalty, 8);
+  }
+}
