@@ -1,0 +1,124 @@
+import { describe, expect, test } from 'vitest';
+import { createCampaignState, getCurrentVisitor } from '../../src/campaign/CampaignState';
+import { buildFailureModal } from '../../src/campaign/nightFailure';
+import { CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/day/saveKeys';
+import { DecisionAction } from '../../src/types/GameTypes';
+import { createHarness, startNewGame, type Harness } from '../support/gameHarness';
+
+const current = (h: Harness) => getCurrentVisitor(h.gm.campaign)!;
+
+async function answer(h: Harness, action: DecisionAction) {
+  h.ui.actions.onDecision!(action);
+  await h.settle();
+}
+
+async function playNight(h: Harness, night: number) {
+  h.gm.campaign.currentNightNum = night;
+  void h.gm.startNight();
+  await h.settle();
+}
+
+/** Answers rightly up to the next anomaly, then wrongly with sanity left and no rewind. */
+async function loseToAnomaly(h: Harness) {
+  while (!current(h).Is_Anomaly) await answer(h, current(h).Correct_Action);
+  h.gm.campaign.reviveAvailable = false;
+  await answer(h, DecisionAction.Pass);
+}
+
+const failureModals = (h: Harness) => h.ui.modals.filter((m) => m.title === '值班失败');
+
+describe('a lost night', () => {
+  test('on night 6 resumes night 4 as it was saved, with the deaths carried over', async () => {
+    const h = createHarness();
+    await startNewGame(h);
+    h.gm.campaign.nextNightStartingSan = 70;
+    await playNight(h, 4);
+    const night4Visitors = h.gm.campaign.visitors.map((v) => v.Event_ID);
+    expect(h.gm.campaign.san).toBe(70);
+    await playNight(h, 6);
+    expect(h.gm.campaign.san).toBe(100);
+
+    h.ui.script('showModal', 'secondary');
+    await loseToAnomaly(h);
+    const [modal] = failureModals(h);
+    expect(modal.body).toContain('回档点：第一份兼职《福安花苑》第 4 夜');
+    expect(modal.body).toContain('累计死亡：1');
+    expect([modal.primary, modal.secondary]).toEqual(['看广告，满状态回档', '直接回档点']);
+    const c = h.gm.campaign;
+    expect([c.currentNightNum, c.san, c.currentVisitorIndex, c.totalDeaths]).toEqual([4, 70, 0, 1]);
+    expect(c.visitors.map((v) => v.Event_ID)).toEqual(night4Visitors);
+    expect(h.gm.state).toBe('WaitingDecision');
+    expect(JSON.parse(h.store.getItem(SAVE_KEY)!)).toMatchObject({ currentNightNum: 4, totalDeaths: 1 });
+
+    h.ui.script('showModal', 'secondary');
+    await loseToAnomaly(h);
+    expect(failureModals(h)[1].body).toContain('累计死亡：2');
+    expect(h.gm.campaign.totalDeaths).toBe(2);
+  });
+
+  test('quitting at the failure modal keeps the death in the continue save', async () => {
+    const h = createHarness();
+    await startNewGame(h);
+    h.ui.modalDefault = null;
+    await loseToAnomaly(h);
+    expect(failureModals(h)).toHaveLength(1);
+    expect(h.gm.state).toBe('Failed');
+    const save = JSON.parse(h.store.getItem(SAVE_KEY)!);
+    expect(save).toMatchObject({ currentNightNum: 1, currentVisitorIndex: 0, totalDeaths: 1 });
+  });
+
+  test('the scare\'s end button without a rewind still returns to the checkpoint', async () => {
+    const h = createHarness();
+    await startNewGame(h);
+    h.ui.script('showJumpScare', 'primary');
+    await loseToAnomaly(h);
+    expect(h.ads.placements()).toEqual([]);
+    expect(failureModals(h)).toHaveLength(1);
+    expect(h.ui.count('showStartView')).toBe(1);
+    expect(h.gm.state).toBe('WaitingDecision');
+  });
+
+  test('with the paid return the night starts full, with the rewind back and one more tea', async () => {
+    const h = createHarness();
+    await startNewGame(h);
+    h.gm.campaign.san = 40;
+    h.ui.script('showModal', 'primary');
+    await loseToAnomaly(h);
+    expect(h.ads.placements()).toEqual(['checkpointRevive']);
+    expect(h.gm.campaign).toMatchObject({ san: h.gm.campaign.maxSan, reviveAvailable: true, teaCharges: 2 });
+    expect(h.ui.banners).toContain('怀表替你把状态补满，从安全点重新开始。');
+    expect(JSON.parse(h.store.getItem(SAVE_KEY)!).teaCharges).toBe(2);
+  });
+
+  test('without a checkpoint the only way is a restart from the start menu', async () => {
+    const h = createHarness();
+    await startNewGame(h);
+    h.store.removeItem(CHECKPOINT_SAVE_KEY);
+    await loseToAnomaly(h);
+    const [modal] = failureModals(h);
+    expect(modal.body).toContain('回档点：无');
+    expect([modal.primary, modal.secondary]).toEqual(['重新开局', undefined]);
+    expect(h.store.getItem(SAVE_KEY)).toBeNull();
+    expect(h.ui.count('showStartView')).toBe(2);
+    expect(h.gm.campaign.totalDeaths).toBe(0);
+  });
+});
+
+describe('failure modal texts', () => {
+  test.each([
+    ['dismissed', 1, '你被停岗了', '你不是单纯看错了几条记录。'],
+    ['dismissed', 2, '你被停岗了', '你不是被某一个怪东西击垮的，而是被自己越来越省事、越来越依赖警报的值班方式踢出了岗。'],
+    ['sanBreak', 3, '理智崩溃', '你不是单纯看错了一条来访记录。'],
+    ['default', 2, '核验失败', '你不是单纯漏看了一条来访记录。'],
+    ['default', 4, '值班失败', '你不是单纯看错了一条来访记录。'],
+  ] as const)('%s in chapter %i: %s', (reason, loop, title, insight) => {
+    const state = Object.assign(createCampaignState(), { currentLoopNum: loop, walletCoins: 100, nightlyEarnings: 40, totalDeaths: 3 });
+    const modal = buildFailureModal(state, { reason, chapterLabel: '某份兼职', chapterName: '某地', checkpointLabel: null });
+    const lines = modal.body.split('\n');
+    expect(modal.title).toBe(title);
+    expect(lines).toHaveLength(12);
+    expect(lines[2]).toBe('倒下前带走工资：140');
+    expect(lines[8]).toBe(insight);
+    expect(lines[11]).toBe(loop === 2 ? '收拾一下，再从第一夜重来。' : '整理一下状态，再从第一夜重来。');
+  });
+});
