@@ -1,0 +1,63 @@
+import { describe, expect, test } from 'vitest';
+import { richTextToPlain, parseRichText } from '../../src/engine/RichText';
+import { formatRuleBookBody, formatTimeLabel, metaLineColor, metaLineText, sanityColor } from '../../src/ui/nightText';
+import { COLORS } from '../../src/ui/palette';
+import { snapshot } from './uiHarness';
+
+describe('night texts', () => {
+  test.each([
+    ['12:00 AM', '凌晨 0:00'],
+    ['5:45 AM', '凌晨 5:45'],
+    ['03:10 am', '凌晨 3:10'],
+    ['9:05 AM', '上午 9:05'],
+    ['12:15 PM', '中午 12:15'],
+    ['3:00 PM', '下午 3:00'],
+    ['8:00 PM', '晚上 8:00'],
+    ['2 AM', '凌晨 2:00'],
+    ['03:00', '03:00'],
+    ['13:00 AM', '13:00 AM'],
+    ['ab:00 AM', 'ab:00 AM'],
+    ['4:00 XM', '4:00 XM'],
+    ['', ''],
+  ])('time %j reads %j', (input, expected) => {
+    expect(formatTimeLabel(input)).toBe(expected);
+  });
+
+  test.each([
+    [100, 40, true],
+    [100, 41, false],
+    [61, 24, true],
+    [61, 25, false],
+  ])('with maximum %i, sanity %i is red: %s', (maxSan, san, red) => {
+    expect(sanityColor(san, maxSan)).toEqual(red ? COLORS.sanityRed : COLORS.mint);
+  });
+
+  test.each([
+    ['nothing counted', {}, COLORS.metaGrey],
+    ['one complaint of 3', { complaintStrikes: 1 }, COLORS.metaAmber],
+    ['two complaints of 3', { complaintStrikes: 2 }, COLORS.metaDanger],
+    ['a night limit of 1', { nightComplaintLimit: 1 }, COLORS.metaDanger],
+    ['false alerts one short', { falseAlertStrikes: 2 }, COLORS.metaDanger],
+    ['total one short', { complaintStrikeTotal: 9 }, COLORS.metaDanger],
+    ['one earlier complaint', { complaintStrikeTotal: 1 }, COLORS.metaAmber],
+  ])('meta line with %s', (_, over, color) => {
+    expect(metaLineColor(snapshot(over))).toEqual(color);
+  });
+
+  test('the meta line shows every counter', () => {
+    const s = snapshot({ nightlyEarnings: 30, walletCoins: 120, currentVisitorIndex: 2, totalVisitors: 9, teaCharges: 1, reviveAvailable: false, complaintStrikes: 1, complaintStrikeTotal: 4, falseAlertStrikes: 2 });
+    expect(metaLineText(s)).toBe('薪30 包120 3/9 茶1 回溯无 | 投诉 夜1/3·总4/10 误报2/3');
+  });
+
+  test('a rule book with no red rules and blank notes shows the rules alone, with "<" literal', () => {
+    const body = formatRuleBookBody({ Night_Num: 1, Loop_Num: 1, Title: 't', Rules: ['一、别开<门>', '二、登记'], RedRules: [], MarginNote: '   ' });
+    expect(richTextToPlain(body)).toBe('一、别开<门>\n二、登记');
+  });
+
+  test('red rules are coloured and the notes follow under their headings', () => {
+    const body = formatRuleBookBody({ Night_Num: 1, Loop_Num: 1, Title: 't', Rules: ['甲'], RedRules: ['不要回头'], MarginNote: ' 铅笔字 ', Annotation: '附言' });
+    expect(richTextToPlain(body)).toBe('甲\n\n【附注】\n不要回头\n\n【页边批注】\n铅笔字\n\n【附记】\n附言');
+    const red = parseRichText(body).find((e) => e.kind === 'text' && e.color);
+    expect(red).toEqual({ kind: 'text', text: '不要回头', color: { r: 0xd8, g: 0x6a, b: 0x6a, a: 255 } });
+  });
+});

@@ -1,0 +1,165 @@
+import { describe, expect, test } from 'vitest';
+import { tap, textOf, visibleTexts } from '../../../src/engine/HeadlessRenderer';
+import { runningTween } from '../../../src/engine/Tween';
+import { DecisionAction } from '../../../src/types/GameTypes';
+import { COLORS } from '../../../src/ui/palette';
+import { nightLayout } from '../../../src/ui/screens/NightScreen';
+import { buildUi, snapshot, visitor } from '../uiHarness';
+
+function nightUi() {
+  const h = buildUi();
+  const decisions: DecisionAction[] = [];
+  const calls: string[] = [];
+  h.ui.bindGameplayActions({
+    onDecision: (a) => decisions.push(a),
+    onTea: () => calls.push('tea'),
+    onHint: () => calls.push('hint'),
+    onOpenSettings: () => calls.push('settings'),
+    onOpenHelp: () => calls.push('help'),
+  });
+  h.ui.showNightView();
+  /** Presents a visitor and lets the statement finish typing. */
+  const present = async (...args: Parameters<typeof h.ui.presentVisitor>) => {
+    const done = h.ui.presentVisitor(...args);
+    await h.scheduler.runUntilIdle(30);
+    await done;
+  };
+  return { ...h, decisions, calls, night: h.ui.night!, present };
+}
+
+describe('night screen', () => {
+  test('after building, the decisions, clue, rule, hint and tea are disabled; settings and help work', () => {
+    const h = nightUi();
+    for (const name of ['PassButton', 'RejectButton', 'AlertButton', 'ClueButton', 'RuleButton', 'HintButton', 'TeaButton']) expect(tap(h.scene, name), name).toBe(false);
+    expect(tap(h.scene, 'NightHelpButton') && tap(h.scene, 'NightSettingsButton')).toBe(true);
+    expect(h.calls).toEqual(['help', 'settings']);
+  });
+
+  test('the decision buttons fire their action and take the chapter labels', () => {
+    const h = nightUi();
+    h.ui.setActionButtonsEnabled(true);
+    h.ui.updateActionLabels(3);
+    expect(['PassButton', 'RejectButton', 'AlertButton'].map((n) => textOf(h.scene.findRecursive(n)!))).toEqual(['受理登记', '回拨核验', '封线转交']);
+    tap(h.scene, 'AlertButton');
+    tap(h.scene, 'PassButton');
+    expect(h.decisions).toEqual([DecisionAction.Alert, DecisionAction.Pass]);
+    expect(h.ui.handleShortcutKey('2')).toBe(true);
+    expect(h.decisions.at(-1)).toBe(DecisionAction.Reject);
+    h.ui.setActionButtonsEnabled(false);
+    expect(h.ui.handleShortcutKey('2')).toBe(false);
+  });
+
+  test('the status bar shows the time, the sanity in red at the threshold, and the meta line', () => {
+    const h = nightUi();
+    h.ui.refreshSnapshot(snapshot({ currentTimeLabel: '3:00 AM', chapterLabel: '', nightNum: 4, san: 24, maxSan: 61 }));
+    expect(h.night.timeLabel.text).toBe('凌晨 3:00 | 第一份兼职 第 4 夜');
+    expect(h.night.sanityLabel.text).toBe('理智 24/61');
+    expect(h.night.sanityLabel.color).toEqual(COLORS.sanityRed);
+  });
+
+  test('a new statement stops the earlier one at its next character; the earlier call still completes', async () => {
+    const h = nightUi();
+    let firstDone = false;
+    const first = h.ui.presentVisitor(visitor({ Dialogue: '第一位访客说了很长很长的一段话。' }), snapshot()).then(() => (firstDone = true));
+    await h.scheduler.advance(0.1);
+    const second = h.ui.presentVisitor(visitor({ Dialogue: '第二位。' }), snapshot());
+    await h.scheduler.advance(1);
+    await Promise.all([first, second]);
+    expect(firstDone).toBe(true);
+    expect(h.night.dialogueLabel.text).toBe('第二位。');
+    expect(h.cues.filter((c) => c === 'playTypewriterTick').length).toBeLessThan(12);
+  });
+
+  test('typing changes only the dialogue label', async () => {
+    const h = nightUi();
+    const done = h.ui.presentVisitor(visitor({ Dialogue: '我 是 住户' }), snapshot());
+    await h.scheduler.advance(0.03);
+    h.renderer.resetChanges();
+    await h.scheduler.advance(1);
+    await done;
+    expect([...h.renderer.changes.keys()]).toEqual([h.night.dialogueLabel.node]);
+    // Blanks make no tick.
+    expect(h.cues.filter((c) => c === 'playTypewriterTick')).toHaveLength(4);
+  });
+
+  test('with the typewriter off the statement shows at once', async () => {
+    const h = nightUi();
+    h.ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false });
+    await h.present(visitor({ Dialogue: '马上就到。' }), snapshot());
+    expect(h.night.dialogueLabel.text).toBe('马上就到。');
+  });
+
+  test('low sanity relabels the clue, sets the banner and blots the clue overlay', async () => {
+    const h = nightUi();
+    await h.present(visitor({ Clue_Text: '一二三四五六七', Loop_Num: 4 }), snapshot({ san: 30 }));
+    h.ui.setActionButtonsEnabled(true);
+    expect(textOf(h.night.clueButton.node)).toBe('查看补充记录（细节易偏）');
+    expect(h.night.bannerLabel.text).toBe('理智偏低，先稳一下再判断。');
+    expect(h.night.headingLabel.text).toBe('复核记录');
+    tap(h.scene, 'ClueButton');
+    expect(h.cues).toContain('playClueOpen');
+    expect(h.ui.modal!.body.plainText).toBe('一二三■五六七\n\n你盯着记录看了几秒，字迹有些发飘。请尽量结合守则与陈述判断。');
+  });
+
+  test('a visitor without an item shows "暂无补充记录" and the clue still opens', async () => {
+    const h = nightUi();
+    await h.present(visitor({ Item_Sprite: '', Clue_Text: '无' }), snapshot());
+    h.ui.setActionButtonsEnabled(true);
+    expect(textOf(h.night.clueButton.node)).toBe('暂无补充记录');
+    expect(tap(h.scene, 'ClueButton')).toBe(true);
+    expect(visibleTexts(h.scene)).toContain('补充记录');
+  });
+
+  test('the rule button opens the rule book with only the close button, or the missing-rules notice', () => {
+    const h = nightUi();
+    h.ui.setActionButtonsEnabled(true);
+    tap(h.scene, 'RuleButton');
+    expect(textOf(h.ui.modal!.titleLabel.node)).toBe('守则缺失');
+    tap(h.scene, 'OverlayPrimaryButton');
+    h.ui.setRuleBook({ Night_Num: 1, Loop_Num: 1, Title: '门岗守则', Rules: ['一、<别>开门'] });
+    tap(h.scene, 'RuleButton');
+    expect(h.ui.modal!.body.plainText).toBe('一、<别>开门');
+    expect([h.ui.modal!.primaryButton.node.active, h.ui.modal!.closeButton.node.active]).toEqual([false, true]);
+  });
+
+  test('the hint overlay completes when it closes', async () => {
+    const h = nightUi();
+    await h.present(visitor({ Tips_Text: '看鞋' }), snapshot());
+    let closed = false;
+    const hint = h.ui.showHintOverlay().then(() => (closed = true));
+    await h.scheduler.advance(0.1);
+    expect([closed, h.ui.modal!.body.plainText]).toEqual([false, '看鞋']);
+    tap(h.scene, 'OverlayPrimaryButton');
+    await hint;
+    expect(closed).toBe(true);
+  });
+
+  test.each([
+    [true, ['看广告回溯重判', '结束本夜'], '判断失误'],
+    [false, ['重新开局'], '本夜失守'],
+  ])('the jump scare with revive %s shows %j; "×" answers close', async (revive, labels, title) => {
+    const h = nightUi();
+    await h.present(visitor(), snapshot());
+    expect(runningTween(h.night.monitorFrame)?.spec.repeat).toBe(true);
+    const answer = h.ui.showJumpScare(revive);
+    expect(runningTween(h.night.monitorFrame)?.spec.repeat).toBe(false);
+    const modal = h.ui.modal!;
+    expect(modal.titleLabel.text).toBe(title);
+    const shown = [modal.primaryButton, modal.secondaryButton].filter((b) => b.node.active).map((b) => b.label.text);
+    expect(shown).toEqual(labels);
+    tap(h.scene, 'OverlayCloseButton');
+    expect(await answer).toBe('close');
+    // The pulse never comes back.
+    await h.present(visitor(), snapshot());
+    await h.scheduler.advance(1);
+    expect(runningTween(h.night.monitorFrame)).toBeNull();
+  });
+
+  test.each([[554], [540], [700]])('at width %i the board fits the screen and its controls are finger-sized', (W) => {
+    const L = nightLayout(W, 1200);
+    expect(L.o).toBeLessThanOrEqual(1200 - 54);
+    expect(Math.min(L.aidButton, L.decisionButton, L.clueButton)).toBeGreaterThanOrEqual(63);
+    const sum = 2 * L.margin + Object.values(L.h).reduce((a, b) => a + b, 0) + 7 * L.gap;
+    expect(sum).toBeLessThanOrEqual(L.l);
+  });
+});
