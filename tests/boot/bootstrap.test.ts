@@ -74,17 +74,20 @@ describe('boot', () => {
   });
 
   test('boot loads the content once and every caller shares the same pending result', async () => {
+    const load = vi.spyOn(DataManager.prototype, 'loadGameData');
     const t = createTestEngine();
-    const scene = t.engine.createScene('S');
-    const root = scene.addChild(new Node('RuntimeRoot'));
-    const data = root.addComponent(DataManager);
-    const game = root.addComponent(GameManager);
-    const load = vi.spyOn(data, 'loadGameData').mockResolvedValue(undefined);
-    const record = { dataManager: data, nightNum: 1, loopNum: 1 } as unknown as Parameters<GameManager['boot']>[0];
-    const first = game.boot(record);
-    expect(game.boot(record)).toBe(first);
-    await first;
+    const scene = runScene(t.engine, 'LoginScene');
+    await t.scheduler.advance(0.1);
+    const root = scene.findRecursive('RuntimeRoot')!;
+    const game = root.getComponent(GameManager)!;
+    const boot = scene.findRecursive('Bootstrap')!.getComponent(TallowmereBootstrap)!;
+    // A second start of the bootstrap and a direct call both get the pending start-up chain.
+    const again = game.boot({ dataManager: root.getComponent(DataManager)! } as unknown as Parameters<GameManager['boot']>[0]);
+    void boot.start();
+    await t.scheduler.advance(0.1);
+    expect(game.boot({} as Parameters<GameManager['boot']>[0])).toBe(again);
     expect(load).toHaveBeenCalledTimes(1);
+    load.mockRestore();
   });
 
   test('without a running scene the bootstrap stops with "Scene is not ready."', async () => {
