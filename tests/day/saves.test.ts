@@ -1,0 +1,284 @@
+import { describe, expect, test } from 'vitest';
+import { createCampaignState } from '../../src/campaign/CampaignState';
+import { CAMPAIGN_COUNTERS, CHAPTER_NOTICE_FLAGS } from '../../src/campaign/CampaignState';
+import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
+import { SeededRandom } from '../../src/engine/Random';
+import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/day/saveKeys';
+import {
+  MAX_STORED_CHARGES,
+  MAX_STORED_SAN,
+  STORED_NUMBER_LIMIT,
+  restoreCampaignFromSave,
+} from '../../src/day/saveRestore';
+import {
+  buildSavePayload,
+  describeCheckpointLabel,
+  describeHomeProgress,
+  parseSettings,
+  parseStoredSave,
+  serializeSavePayload,
+  type StoredSave,
+} from '../../src/day/saves';
+import { FIXTURE_UPGRADES, makeNightPool, makeRuleBook } from '../support/contentFixtures';
+import { createHarness, startNewGame } from '../support/gameHarness';
+
+const lengths = (loop: number) => (loop === 4 ? 7 : 14);
+
+function baseState() {
+  const state = createCampaignState();
+  state.upgradeConfigs = FIXTURE_UPGRADES;
+  state.maxCampaignLoop = 4;
+  return state;
+}
+
+function storedSave(fields: Record<string, unknown> = {}): StoredSave {
+  const state = baseState();
+  state.visitors = makeNightPool(1, 1, 4);
+  state.ruleBook = makeRuleBook(1, 1);
+  return { ...JSON.parse(serializeSavePayload(buildSavePayload(state, 'WaitingDecision'))), ...fields } as StoredSave;
+}
+
+const restore = (save: StoredSave, keepDeaths = false) =>
+  restoreCampaignFromSave(save, baseState(), { chapterLength: lengths, keepDeaths });
+
+describe('the save format', () => {
+  test('fields in order, compact, mid-answer states stored as waiting', () => {
+    const state = baseState();
+    state.visitors = makeNightPool(1, 1, 2);
+    state.currentVisitorIndex = 1;
+    const text = serializeSavePayload(buildSavePayload(state, 'ResolvingDecision'));
+    expect(text).not.toMatch(/\n|": /);
+    const keys = Object.keys(JSON.parse(text));
+    expect(keys.slice(0, 4)).toEqual(['version', 'state', 'currentNightNum', 'currentLoopNum']);
+    expect(keys.slice(25, 27)).toEqual(['hasShownOpening', 'hasShownDebtClearedNotice']);
+    expect(keys.slice(27, 39)).toEqual([...CHAPTER_NOTICE_FLAGS]);
+    expect(keys.slice(39, 58)).toEqual([...CAMPAIGN_COUNTERS]);
+    expect(keys.slice(58)).toEqual(['currentVisitorIndex', 'currentTimeLabel', 'visitors', 'ruleBook', 'upgradeLevels', 'nightEventHistory', 'unlockedHintEventIds']);
+    expect(JSON.parse(text)).toMatchObject({ state: 'WaitingDecision', currentTimeLabel: state.visitors[1].Time_Label });
+  });
+
+  test.each([
+    ['{"version":2,"currentNightNum":3,"currentLoopNum":1}', false],
+    ['not json', false],
+    ['[1]', false],
+    ['', false],
+    ['{"version":1}', true],
+  ])('%s reads as a save: %s', (text, ok) => {
+    expect(parseStoredSave(text) !== null).toBe(ok);
+  });
+});
+
+describe('restoring', () => {
+  test.each([
+    ['a day save of night 1 keeps its paid instalment', { state: 'DayPhase', currentNightNum: 1, debtRemaining: 9650, debtDueToday: 150, debtPaidToday: 150 }, { debtRemaining: 9650, debtDueToday: 150, debtPaidToday: 150 }],
+    ['a night save of night 5 is raised to the floor', { currentNightNum: 5, debtRemaining: 5000 }, { debtRemaining: 9200, debtDueToday: 180 }],
+    ['a repaid debt stays repaid', { currentNightNum: 5, debtRemaining: 0, debtShortfallDays: 4, debtDueToday: 99 }, { debtRemaining: 0, debtShortfallDays: 0, debtDueToday: 0 }],
+    ['maximum 0 and sanity 50 become 1 and 1', { maxSan: 0, san: 50 }, { maxSan: 1, san: 1 }],
+    ['sanity 500 of 120 becomes 120', { maxSan: 120, san: 500 }, { maxSan: 120, san: 120 }],
+    ['missing numbers take their defaults', { san: undefined, maxSan: undefined, teaCharges: 'x', walletCoins: -5 }, { san: 100, maxSan: 100, teaCharges: 1, walletCoins: 0 }],
+  ])('%s', (_name, fields, expected) => {
+    expect(restore(storedSave(fields))!.campaign).toMatchObject(expected);
+  });
+
+  test('a save without its night or chapter is rejected', () => {
+    expect(restore(storedSave({ currentNightNum: undefined }))).toBeNull();
+    expect(restore(storedSave({ currentLoopNum: 0 }))).toBeNull();
+  });
+
+  test.each([
+    ['an index past the end', { currentVisitorIndex: 4 }],
+    ['a visitor whose Is_Anomaly is the text "false"', { visitors: makeNightPool(1, 1, 4).map((v, i) => (i === 2 ? { ...v, Is_Anomaly: 'false' } : v)) }],
+    ['a broken rule book', { ruleBook: { Title: 3 } }],
+  ])('%s starts the night afresh', (_name, fields) => {
+    const restored = restore(storedSave(fields))!;
+    expect(restored.resume).toBe('freshNight');
+    expect(restored.campaign.visitors.every((v) => v.Is_Anomaly === true || v.Is_Anomaly === false)).toBe(true);
+  });
+
+  test('stored keys cannot reach a prototype; only known upgrades with whole levels count', () => {
+    const text =
+      '{"version":1,"currentNightNum":2,"currentLoopNum":1,' +
+      '"upgradeLevels":{"__proto__":{"polluted":1},"constructor":2,"radio":2,"flashlight":2.5,"iron_gate":9,"laser":3},' +
+      '"nightEventHistory":{"__proto__":["A"],"1-1":["N1_V1",5,"N1_V2"],"toString":["B"],"2-3":"oops"},' +
+      '"unlockedHintEventIds":["N1_V1",{"x":1}]}';
+    const restored = restore(parseStoredSave(text)!)!.campaign;
+    expect([...restored.upgradeLevels]).toEqual([['flashlight', 0], ['coffee_machine', 0], ['radio', 2], ['iron_gate', 3]]);
+    expect([...restored.nightEventHistory.keys()]).toEqual(['1-1']);
+    expect([...restored.nightEventHistory.get('1-1')!]).toEqual(['N1_V1', 'N1_V2']);
+    expect([...restored.unlockedHintEventIds]).toEqual(['N1_V1']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  test('a checkpoint return keeps the campaign\'s deaths', () => {
+    const base = baseState();
+    base.totalDeaths = 3;
+    const restored = restoreCampaignFromSave(storedSave({ totalDeaths: 1 }), base, { chapterLength: lengths, keepDeaths: true })!;
+    expect(restored.campaign.totalDeaths).toBe(3);
+  });
+
+  test('a few thousand mutated and random saves restore without an exception, every number in range', () => {
+    const random = new SeededRandom(20261223);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random.next() * list.length)];
+    const valid = storedSave();
+    const fields = Object.keys(valid);
+    const junk: unknown[] = [null, true, 'false', '12', -1, -1e12, 1e300, 2.5, NaN, [], {}, [1, 'a'], { __proto__: 1 }, 'DayPhase', 0];
+    let restoredCount = 0;
+    for (let i = 0; i < 3000; i++) {
+      let text: string;
+      const mode = random.next();
+      if (mode < 0.6) {
+        const copy: Record<string, unknown> = JSON.parse(JSON.stringify(valid));
+        for (let k = 0; k < 1 + Math.floor(random.next() * 6); k++) copy[pick(fields)] = pick(junk);
+        text = JSON.stringify(copy);
+      } else if (mode < 0.8) {
+        const full = JSON.stringify(valid);
+        text = full.slice(0, Math.floor(random.next() * full.length));
+      } else {
+        const chars = '{}[]":,0123456789-.eatrufnlsv_ ';
+        text = '{"version":1,' + Array.from({ length: 40 }, () => pick(chars.split(''))).join('');
+      }
+      const save = parseStoredSave(text);
+      if (!save) continue;
+      const result = restore(save);
+      if (!result) continue;
+      restoredCount++;
+      const c = result.campaign;
+      expect(c.currentLoopNum).toBeGreaterThanOrEqual(1);
+      expect(c.currentLoopNum).toBeLessThanOrEqual(4);
+      expect(c.currentNightNum).toBeGreaterThanOrEqual(1);
+      expect(c.currentNightNum).toBeLessThanOrEqual(lengths(c.currentLoopNum));
+      expect(c.maxSan).toBeGreaterThanOrEqual(1);
+      expect(c.maxSan).toBeLessThanOrEqual(MAX_STORED_SAN);
+      expect(c.san).toBeGreaterThanOrEqual(1);
+      expect(c.san).toBeLessThanOrEqual(c.maxSan);
+      expect(c.debtRemaining).toBeGreaterThanOrEqual(0);
+      expect(c.debtRemaining).toBeLessThanOrEqual(9800);
+      expect(c.debtPaidToday).toBeLessThanOrEqual(c.debtDueToday);
+      for (const n of [c.walletCoins, c.nightlyEarnings, c.totalDeaths, c.currentVisitorIndex, ...CAMPAIGN_COUNTERS.map((k) => c[k])]) {
+        expect(Number.isInteger(n) && n >= 0 && n <= STORED_NUMBER_LIMIT).toBe(true);
+      }
+      expect(c.teaCharges <= MAX_STORED_CHARGES && c.gateCharges <= MAX_STORED_CHARGES).toBe(true);
+      expect(typeof c.reviveAvailable).toBe('boolean');
+      for (const [id, level] of c.upgradeLevels) expect(Number.isInteger(level) && level >= 0 && level <= 3 && FIXTURE_UPGRADES.some((u) => u.Id === id)).toBe(true);
+      if (result.resume === 'visitor') expect(c.currentVisitorIndex).toBeLessThan(c.visitors.length);
+    }
+    expect(restoredCount).toBeGreaterThan(500);
+  });
+});
+
+test('settings: missing fields read as on, unreadable text as all on', () => {
+  expect(parseSettings('{"musicEnabled":false}')).toEqual({ musicEnabled: false, sfxEnabled: true, typewriterEnabled: true });
+  expect(parseSettings('{oops')).toEqual({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: true });
+  expect(parseSettings('{"sfxEnabled":"no"}').sfxEnabled).toBe(true);
+});
+
+test('progress and checkpoint labels', () => {
+  const texts = {
+    getChapterLabelByLoop: (loop: number) => ['第一份兼职', '第二份兼职'][loop - 1] ?? '第四份兼职',
+    getChapterNameByLoop: (loop: number) => ['福安花苑', '晨光康复中心'][loop - 1] ?? '交接班',
+    chapterLength: lengths,
+    chapterCompletion: null,
+  };
+  const save = parseStoredSave('{"version":1,"currentNightNum":8,"currentLoopNum":2,"san":70,"walletCoins":12}')!;
+  expect(describeHomeProgress(texts, save)).toBe(
+    '当前续玩：第二份兼职《晨光康复中心》 第 8 夜\n理智：70/100 | 钱包：12 | 债务：9800\n已整理：守则 22 条 | 见闻 10 条',
+  );
+  expect(describeHomeProgress(texts, null).split('\n')[0]).toBe('当前没有续玩记录。');
+  expect(describeCheckpointLabel(texts, parseStoredSave('{"version":1}')!)).toBe('第一份兼职《福安花苑》第 1 夜');
+});
+
+describe('the saves in play', () => {
+  test('a version-2 save offers no continue and stays stored', async () => {
+    const store = new MemoryKeyValueStore({ [SAVE_KEY]: '{"version":2,"currentNightNum":3,"currentLoopNum":1}' });
+    const h = createHarness({ store });
+    void h.boot();
+    await h.settle();
+    const [options] = h.ui.calls.find((c) => c.method === 'showStartView')!.args as [{ continueEnabled: boolean }];
+    expect(options.continueEnabled).toBe(false);
+    expect(store.getItem(SAVE_KEY)).toContain('"version":2');
+  });
+
+  test('continuing a save without its night deletes it and shows the menu without continue', async () => {
+    const store = new MemoryKeyValueStore({ [SAVE_KEY]: '{"version":1,"currentLoopNum":1}' });
+    const h = createHarness({ store });
+    h.ui.script('showStartView', 'continue');
+    void h.boot();
+    await h.settle();
+    const menus = h.ui.calls.filter((c) => c.method === 'showStartView').map((c) => (c.args[0] as { continueEnabled: boolean }).continueEnabled);
+    expect(menus).toEqual([true, false]);
+    expect(store.getItem(SAVE_KEY)).toBeNull();
+  });
+
+  test('continuing resumes the saved visitor with the saved values', async () => {
+    const first = createHarness();
+    await startNewGame(first);
+    first.ui.actions.onDecision!(first.gm.campaign.visitors[0].Correct_Action);
+    await first.settle();
+    const store = first.store.snapshot();
+    const saved = JSON.parse(store.getItem(SAVE_KEY)!);
+
+    const h = createHarness({ store });
+    h.ui.script('showStartView', 'continue');
+    void h.boot();
+    await h.settle();
+    expect(h.gm.state).toBe('WaitingDecision');
+    expect(h.gm.campaign.currentVisitorIndex).toBe(1);
+    expect(h.gm.campaign.nightlyEarnings).toBe(saved.nightlyEarnings);
+    expect(h.ui.presented[0].Event_ID).toBe(saved.visitors[1].Event_ID);
+  });
+
+  test('a new game over a save asks first; confirming deletes both saves and keeps settings and the record', async () => {
+    const first = createHarness();
+    await startNewGame(first);
+    const store = first.store.snapshot();
+    store.setItem(SETTINGS_KEY, '{"musicEnabled":false,"sfxEnabled":true,"typewriterEnabled":true}');
+    store.setItem(CHAPTER_COMPLETION_KEY, '{"version":1,"chapterLabel":"第四份兼职","chapterName":"交接班","endingName":"留档"}');
+    const h = createHarness({ store });
+    h.ui.script('showStartView', 'newGame', 'newGame');
+    h.ui.script('showModal', 'secondary', 'primary');
+    void h.boot();
+    await h.settle();
+    expect(h.ui.modalTitles().slice(0, 2)).toEqual(['开始新游戏', '开始新游戏']);
+    expect(store.getItem(SETTINGS_KEY)).toContain('false');
+    expect(store.getItem(CHAPTER_COMPLETION_KEY)).toContain('留档');
+    // The new campaign wrote its own checkpoint on night 1.
+    expect(JSON.parse(store.getItem(CHECKPOINT_SAVE_KEY)!).totalCorrectJudgments).toBe(0);
+    expect(h.gm.campaign.currentNightNum).toBe(1);
+  });
+
+  test('a new game without a continue save still drops an old checkpoint', async () => {
+    // A campaign set to begin on night 2 writes no checkpoint of its own on its first night.
+    const store = new MemoryKeyValueStore({ [CHECKPOINT_SAVE_KEY]: JSON.stringify(storedSave({ currentNightNum: 7 })) });
+    const h = createHarness({ store, nightNum: 2 });
+    await startNewGame(h);
+    expect(h.gm.campaign.currentNightNum).toBe(2);
+    expect(h.gm.state).toBe('WaitingDecision');
+    expect(store.getItem(CHECKPOINT_SAVE_KEY)).toBeNull();
+  });
+
+  test('nothing is saved at the start menu or from a lost night', async () => {
+    const h = createHarness();
+    void h.boot();
+    await h.settle();
+    h.gm.saveProgress();
+    expect(h.store.getItem(SAVE_KEY)).toBeNull();
+    h.gm.state = 'Failed';
+    h.gm.saveProgress();
+    expect(h.store.getItem(SAVE_KEY)).toBeNull();
+  });
+
+  test('a full or blocked store keeps the night going', async () => {
+    for (const options of [{ quotaChars: 40 }, { blocked: true }]) {
+      const h = createHarness({ store: new MemoryKeyValueStore({}, options) });
+      await startNewGame(h);
+      for (let i = 0; i < 3; i++) {
+        h.ui.actions.onDecision!(h.gm.campaign.visitors[h.gm.campaign.currentVisitorIndex].Correct_Action);
+        await h.settle();
+      }
+      expect(h.gm.state).toBe('WaitingDecision');
+      expect(h.gm.campaign.currentVisitorIndex).toBe(3);
+      expect(h.t.logger.find('存档没有写入', 'warn').length).toBeGreaterThan(0);
+      expect(h.login.syncRequests).toBeGreaterThan(0);
+    }
+  });
+});
