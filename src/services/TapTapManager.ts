@@ -1,27 +1,374 @@
-// The TapTap login and cloud save. Stand-in until the real service lands: off Android
-// everyone enters and nothing is uploaded.
+// The TapTap login gate and the cloud mirror of the saves, through the Android host. A
+// login counts only when the host reports "compliance_success". After a login the cloud
+// copy is downloaded; after every save-relevant write (debounced) and whenever the app is
+// hidden the local copy is uploaded. Off Android every player is let in and nothing syncs.
 import { Component } from '../engine/Component';
+import type { TimerHandle } from '../engine/Scheduler';
+import {
+  CHAPTER_COMPLETION_KEY,
+  CHECKPOINT_SAVE_KEY,
+  CLOUD_SYNC_KEY,
+  PRIVACY_KEY,
+  SAVE_KEY,
+  SETTINGS_KEY,
+} from '../day/saveKeys';
 import type { GameLogin } from '../types/ServiceContracts';
+import { buildCloudEnvelope, ENVELOPE_FIELDS, parseDownloadedEnvelope } from './cloudEnvelope';
+import { isTrueFlag, TAPTAP_BRIDGE_CLASS, textArgsSignature } from './hostBridgeClasses';
+
+const TAG = '[TapTapManager]';
+
+export type LoginState = 'idle' | 'checking' | 'unsupported' | 'error' | 'need_login' | 'logged_in';
+export type CloudResult = 'uploaded' | 'downloaded' | 'upload_error' | 'load_error' | 'parse_error' | 'timeout' | 'skipped';
+
+/** Time limits and pauses, in seconds. */
+export const TAPTAP_TIMES = {
+  sdkReady: 1.5,
+  autoLogin: 5,
+  login: 60,
+  download: 4.5,
+  upload: 6,
+  uploadDebounce: 1.5,
+  pressPause: 0.1,
+} as const;
+
+export const TAPTAP_MESSAGES = {
+  testMode: '【测试模式】已自动跳过原生验证，模拟登录成功！',
+  sdkNotReady: 'TapTap SDK 尚未准备好，请检查网络或重试。',
+  synced: '已从云端同步。',
+  nothingNew: '云端暂无新存档。',
+  loginSuccess: 'TapTap 登录成功！',
+  complianceExit: '未通过合规校验，登录中断。',
+  loginTimeout: 'TapTap 登录超时或遇到异常。',
+  loginNotDone: '本次没有完成 TapTap 登录。',
+} as const;
+
+interface LoginSlot {
+  settle(code: string): void;
+}
+
+interface CloudSlot {
+  kind: 'upload' | 'download';
+  settle(result: CloudResult): void;
+}
 
 export class TapTapManager extends Component implements GameLogin {
-  async initialize(): Promise<void> {}
+  static readonly SAVE_KEY = SAVE_KEY;
+  static readonly CHECKPOINT_SAVE_KEY = CHECKPOINT_SAVE_KEY;
+  static readonly SETTINGS_KEY = SETTINGS_KEY;
+  static readonly PRIVACY_KEY = PRIVACY_KEY;
+  static readonly CHAPTER_COMPLETION_KEY = CHAPTER_COMPLETION_KEY;
+  static readonly CLOUD_SYNC_KEY = CLOUD_SYNC_KEY;
+
+  initialized = false;
+  initializingPromise: Promise<void> | null = null;
+  sdkReady = false;
+  private state: LoginState = 'idle';
+  pendingLoginResolver: LoginSlot | null = null;
+  pendingCloudResolver: CloudSlot | null = null;
+  private scheduledUpload: TimerHandle | null = null;
+  private downloadInFlight: Promise<CloudResult> | null = null;
+  private unsubscribeHide: (() => void) | null = null;
+
+  /** Starts an upload; one fixed callback so that a scheduled upload can be cancelled. */
+  readonly flushQueuedUpload = (): void => {
+    this.scheduledUpload = null;
+    void this.uploadDataToCloud();
+  };
+
+  get loginState(): LoginState {
+    return this.state;
+  }
+
+  // Nothing in the game logs the player out: once logged in, a stray or late answer of an
+  // older request cannot take the login back.
+  private set loginState(next: LoginState) {
+    if (this.state !== 'logged_in') this.state = next;
+  }
+
+  override onLoad(): void {
+    const engine = this.node?.engine;
+    if (!engine) return;
+    engine.host.registerCallback('onTapTapLoginResult', this.onLoginResult);
+    engine.host.registerCallback('onTapTapMessage', this.onMessage);
+    engine.host.registerCallback('onCloudSaveDownloaded', this.onCloudSaveDownloaded);
+    this.unsubscribeHide = engine.app.onHide(this.onAppHide);
+  }
+
+  override onDestroy(): void {
+    this.unsubscribeHide?.();
+    this.unsubscribeHide = null;
+    this.cancelScheduledUpload();
+  }
+
   requiresEntryLogin(): boolean {
     return true;
   }
+
   canEnterGame(): boolean {
-    return true;
+    return this.state === 'logged_in';
   }
+
   getLoginGatePrimaryLabel(): string {
-    return '进入游戏';
+    return this.canEnterGame() ? '进入游戏' : 'TapTap 登录';
   }
+
+  private isAndroid(): boolean {
+    return this.engine.host.isAndroid();
+  }
+
+  /** A static method of the TapTap bridge class; false when the call could not be made. */
+  private callHost(method: string, ...args: string[]): boolean {
+    try {
+      return this.engine.host.callStaticMethod(TAPTAP_BRIDGE_CLASS, method, textArgsSignature(args.length), ...args);
+    } catch (error) {
+      this.engine.logger.warn(TAG, `${method} 调用失败：`, error);
+      return false;
+    }
+  }
+
+  // ---- initialisation ----
+
+  initialize(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    if (!this.initializingPromise) {
+      this.initializingPromise = this.runInitialization().then(() => {
+        this.initialized = true;
+        this.initializingPromise = null;
+      });
+    }
+    return this.initializingPromise;
+  }
+
+  private async runInitialization(): Promise<void> {
+    if (!this.isAndroid()) {
+      this.loginState = 'unsupported';
+      return;
+    }
+    this.loginState = 'checking';
+    const ready = await new Promise<boolean>((resolve) => {
+      let settled = false;
+      const settle = (value: boolean) => {
+        if (settled) return;
+        settled = true;
+        timer.cancel();
+        resolve(value);
+      };
+      // A host that stays silent this long is taken as ready.
+      const timer = this.engine.scheduler.scheduleOnce(() => settle(true), TAPTAP_TIMES.sdkReady);
+      this.engine.host.registerCallback('onTapTapSdkReady', (flag: unknown) => settle(isTrueFlag(flag)));
+      if (!this.callHost('initTapTapFromTS')) settle(false);
+    });
+    this.sdkReady = ready;
+    this.loginState = ready ? 'idle' : 'error';
+    if (!ready) this.engine.logger.warn(TAG, 'TapTap SDK 未就绪。');
+  }
+
+  // ---- login ----
+
+  private requestLogin(method: 'checkAutoLogin' | 'startTapTapLogin', seconds: number): Promise<string> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const slot: LoginSlot = {
+        settle: (code) => {
+          if (settled) return;
+          settled = true;
+          timer.cancel();
+          if (this.pendingLoginResolver === slot) this.pendingLoginResolver = null;
+          resolve(code);
+        },
+      };
+      const timer = this.engine.scheduler.scheduleOnce(() => slot.settle('timeout'), seconds);
+      this.pendingLoginResolver = slot;
+      if (!this.callHost(method)) slot.settle('error');
+    });
+  }
+
+  private readonly onLoginResult = (code: unknown): void => {
+    const text = typeof code === 'string' ? code : '';
+    this.loginState = text === 'compliance_success' ? 'logged_in' : text === 'need_login' ? 'need_login' : 'error';
+    this.pendingLoginResolver?.settle(text);
+  };
+
   async silentLoginCheck(): Promise<boolean> {
-    return true;
+    try {
+      await this.initialize();
+      if (!this.isAndroid()) {
+        this.loginState = 'logged_in';
+        return true;
+      }
+      if (!this.sdkReady) return false;
+      if (this.canEnterGame()) return true;
+      const code = await this.requestLogin('checkAutoLogin', TAPTAP_TIMES.autoLogin);
+      if (code !== 'compliance_success') return false;
+      this.loginState = 'logged_in';
+      await this.downloadCloudSave(TAPTAP_TIMES.download);
+      return true;
+    } catch (error) {
+      this.engine.logger.error(TAG, '静默登录出错：', error);
+      return false;
+    }
   }
+
   async handleLoginGateAction(): Promise<string | null> {
-    return null;
+    if (this.canEnterGame()) return null;
+    return this.handleStartAction();
   }
+
   async handleStartAction(): Promise<string> {
-    return '';
+    try {
+      await this.engine.scheduler.delay(TAPTAP_TIMES.pressPause);
+      // The gate asks the player to retry a start that failed, so a press starts it again.
+      if (this.initialized && !this.sdkReady && this.isAndroid()) this.initialized = false;
+      await this.initialize();
+      if (!this.isAndroid()) {
+        this.sdkReady = true;
+        this.loginState = 'logged_in';
+        return TAPTAP_MESSAGES.testMode;
+      }
+      if (!this.sdkReady) return TAPTAP_MESSAGES.sdkNotReady;
+      if (this.canEnterGame()) {
+        const result = await this.downloadCloudSave(TAPTAP_TIMES.download);
+        return result === 'downloaded' ? TAPTAP_MESSAGES.synced : TAPTAP_MESSAGES.nothingNew;
+      }
+      const code = await this.requestLogin('startTapTapLogin', TAPTAP_TIMES.login);
+      switch (code) {
+        case 'compliance_success':
+          this.loginState = 'logged_in';
+          await this.downloadCloudSave(TAPTAP_TIMES.download);
+          return TAPTAP_MESSAGES.loginSuccess;
+        case 'compliance_exit':
+          return TAPTAP_MESSAGES.complianceExit;
+        case 'timeout':
+          return TAPTAP_MESSAGES.loginTimeout;
+        default:
+          return TAPTAP_MESSAGES.loginNotDone;
+      }
+    } catch (error) {
+      this.engine.logger.error(TAG, '登录出错：', error);
+      return TAPTAP_MESSAGES.loginNotDone;
+    }
   }
-  requestCloudSync(): void {}
+
+  // ---- cloud save ----
+
+  private canSync(): boolean {
+    return this.isAndroid() && this.canEnterGame();
+  }
+
+  requestCloudSync(): void {
+    if (!this.node?.engine || !this.canSync()) return;
+    this.cancelScheduledUpload();
+    this.scheduledUpload = this.engine.scheduler.scheduleOnce(this.flushQueuedUpload, TAPTAP_TIMES.uploadDebounce);
+  }
+
+  private cancelScheduledUpload(): void {
+    this.scheduledUpload?.cancel();
+    this.scheduledUpload = null;
+  }
+
+  private readonly onAppHide = (): void => {
+    this.cancelScheduledUpload();
+    void this.uploadDataToCloud();
+  };
+
+  async uploadDataToCloud(): Promise<CloudResult> {
+    if (!this.canSync()) return 'skipped';
+    // Never send the local copy over a cloud copy that is still on its way down.
+    if (this.downloadInFlight) await this.downloadInFlight;
+    const { store, clock } = this.engine;
+    const envelope = buildCloudEnvelope((key) => store.getItem(key), clock.now());
+    const result = await this.cloudRequest('upload', TAPTAP_TIMES.upload, 'upload_error', 'uploadCloudSave', JSON.stringify(envelope));
+    if (result !== 'uploaded') this.engine.logger.warn(TAG, `云存档上传未完成：${result}`);
+    return result;
+  }
+
+  downloadCloudSave(seconds: number = TAPTAP_TIMES.download): Promise<CloudResult> {
+    if (!this.canSync()) return Promise.resolve('skipped');
+    const request = this.cloudRequest('download', seconds, 'load_error', 'downloadCloudSave');
+    this.downloadInFlight = request;
+    void request.then(() => {
+      if (this.downloadInFlight === request) this.downloadInFlight = null;
+    });
+    return request;
+  }
+
+  /** One operation in the cloud slot; a later one takes the slot over. */
+  private cloudRequest(kind: CloudSlot['kind'], seconds: number, onCallFail: CloudResult, method: string, ...args: string[]): Promise<CloudResult> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const slot: CloudSlot = {
+        kind,
+        settle: (result) => {
+          if (settled) return;
+          settled = true;
+          timer.cancel();
+          if (this.pendingCloudResolver === slot) this.pendingCloudResolver = null;
+          resolve(result);
+        },
+      };
+      const timer = this.engine.scheduler.scheduleOnce(() => slot.settle('timeout'), seconds);
+      this.pendingCloudResolver = slot;
+      if (!this.callHost(method, ...args)) slot.settle(onCallFail);
+    });
+  }
+
+  /** The cloud operation waiting for an answer of this kind, if it still holds the slot. */
+  private cloudSlotFor(kind: CloudSlot['kind']): CloudSlot | null {
+    const slot = this.pendingCloudResolver;
+    return slot && slot.kind === kind ? slot : null;
+  }
+
+  private readonly onMessage = (kind: unknown): void => {
+    switch (kind) {
+      case 'cloud_save_success':
+        this.engine.store.setItem(CLOUD_SYNC_KEY, String(this.engine.clock.now()));
+        this.cloudSlotFor('upload')?.settle('uploaded');
+        return;
+      case 'cloud_save_error':
+        this.cloudSlotFor('upload')?.settle('upload_error');
+        return;
+      case 'cloud_load_error':
+        this.cloudSlotFor('download')?.settle('load_error');
+        return;
+      default:
+        return;
+    }
+  };
+
+  private readonly onCloudSaveDownloaded = (base64: unknown): void => {
+    const { store, logger, clock } = this.engine;
+    const slot = this.cloudSlotFor('download');
+    if (!slot) {
+      // A reply after its time limit would land in the middle of play.
+      logger.info(TAG, '云存档下载结果已过时，未使用。');
+      return;
+    }
+    const envelope = parseDownloadedEnvelope(base64);
+    if (!envelope) {
+      logger.warn(TAG, '云存档无法解析，本地存档保持不变。');
+      slot.settle('parse_error');
+      return;
+    }
+    const lastSync = storedSyncTime(store.getItem(CLOUD_SYNC_KEY));
+    if (lastSync !== null && (envelope.syncedAt === null || envelope.syncedAt <= lastSync)) {
+      logger.info(TAG, '云端存档不比本地新，保留本地存档。');
+      slot.settle('skipped');
+      return;
+    }
+    for (const [field, key] of ENVELOPE_FIELDS) {
+      const value = envelope.values[field];
+      if (value === undefined) continue;
+      if (value === null) store.removeItem(key);
+      else store.setItem(key, value);
+    }
+    store.setItem(CLOUD_SYNC_KEY, String(envelope.syncedAt ?? clock.now()));
+    slot.settle('downloaded');
+  };
+}
+
+/** The stored time of the last sync, or null when absent or not a plain decimal number. */
+function storedSyncTime(text: string | null): number | null {
+  if (text === null || !/^\d{1,16}$/.test(text)) return null;
+  return Number(text);
 }

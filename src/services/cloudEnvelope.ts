@@ -38,11 +38,16 @@ export function buildCloudEnvelope(read: (key: string) => string | null, syncedA
 
 /**
  * A checked download. Per field: absent leaves the key alone, null removes it (empty text
- * counts as null), a text is stored. `syncedAt` is null when the envelope has none.
+ * counts as null), a text is stored. `syncedAt` (milliseconds since
+ * 1970, a whole number) is null when the envelope has none.
  */
 export interface DownloadedEnvelope {
   values: Partial<Record<EnvelopeField, string | null>>;
   syncedAt: number | null;
+}
+
+function isTime(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
 /** The envelope carried by a download, or null when any part of it is damaged. */
@@ -69,6 +74,6 @@ export function parseDownloadedEnvelope(base64: unknown): DownloadedEnvelope | n
   }
 
   const syncedAt = record.syncedAt;
-  if (syncedAt !== undefined && (typeof syncedAt !== 'number' || !Number.isFinite(syncedAt))) return null;
+  if (syncedAt !== undefined && !isTime(syncedAt)) return null;
   return { values, syncedAt: syncedAt ?? null };
 }
