@@ -1,0 +1,111 @@
+import { describe, expect, test } from 'vitest';
+import { tap, textOf } from '../../../src/engine/HeadlessRenderer';
+import type { DayUpgrade } from '../../../src/types/ContentRecords';
+import type { DaySummary, UpgradeRuntimeState } from '../../../src/types/UiContract';
+import { buildUi } from '../uiHarness';
+
+function summary(over: Partial<DaySummary> = {}): DaySummary {
+  return {
+    completedNight: 3,
+    loopNum: 1,
+    nextNightNum: 4,
+    nextLoopNum: 1,
+    chapterLabel: '第一份兼职',
+    chapterName: '夜班门卫',
+    walletCoins: 560,
+    earnedTonight: 120,
+    totalDeaths: 1,
+    debtRemaining: 9000,
+    debtPaidToday: 200,
+    debtDueToday: 300,
+    isDebtCleared: false,
+    canClaimSubsidy: true,
+    subsidyClaimed: false,
+    completedOverallNights: 3,
+    totalCampaignNights: 49,
+    isLoopTransition: false,
+    flavorText: '窗外的风扇吱呀作响。',
+    dayActionHint: '先看看手机。',
+    messageActionDone: false,
+    recordActionDone: false,
+    sleepButtonLabel: '回去睡觉，准备第 4 夜',
+    canStartNextNight: true,
+    ...over,
+  };
+}
+
+function upgrade(id: string, over: Partial<UpgradeRuntimeState> = {}): UpgradeRuntimeState {
+  const config: DayUpgrade = { Id: id, Name: `名${id}`, MaxLevel: 3, BaseCost: 100, CostStep: 50, Description: `说明${id}`, EffectLabel: '', PrototypeNote: '' };
+  return { config, level: 1, nextCost: 150, isMaxLevel: false, isAffordable: true, currentEffectText: `效果${id}`, ...over };
+}
+
+function dayUi() {
+  const h = buildUi();
+  const calls: string[] = [];
+  h.ui.bindGameplayActions({
+    onBuyUpgrade: (id) => calls.push(`buy:${id}`),
+    onClaimSubsidy: () => calls.push('subsidy'),
+    onReviewPhoneMessage: () => calls.push('message'),
+    onReviewShiftRecord: () => calls.push('record'),
+    onStartNextNight: () => calls.push('sleep'),
+  });
+  return { ...h, calls, day: h.ui.day! };
+}
+
+const cardTexts = (h: ReturnType<typeof dayUi>, k: number) => {
+  const card = h.day.dayCardRefs.get(`slot-${k}`)!;
+  return [card.title.text, card.level.text, card.description.text, card.effect.text, card.button.label.text, !card.button.node.disabled];
+};
+
+describe('day screen', () => {
+  test('shows the header, summary, wallet and errands, and fires them', () => {
+    const h = dayUi();
+    h.ui.showDayView(summary(), [upgrade('a')]);
+    expect(h.day.headerLabel.text).toBe('第一份兼职 · 第 3 夜结束');
+    expect(h.day.summaryLabel.text).toBe('今晚工资：120 | 钱包余额：560 | 进度：3/49 夜 | 死亡：1');
+    expect(h.day.walletLabel.text).toBe('今日还债：200/300 | 剩余债务：9000');
+    for (const name of ['MessageButton', 'RecordButton', 'SubsidyButton', 'NextNightButton', 'UpgradeAction0']) tap(h.scene, name);
+    expect(h.calls).toEqual(['message', 'record', 'subsidy', 'sleep', 'buy:a']);
+  });
+
+  test('a debt of 0 reads as cleared even after a payment today; errands switch to their "again" labels', () => {
+    const h = dayUi();
+    h.ui.showDayView(summary({ debtRemaining: 0, debtPaidToday: 300, walletCoins: 80, messageActionDone: true, recordActionDone: true }), []);
+    expect(h.day.walletLabel.text).toBe('债务已清 | 可支配余额：80');
+    expect([textOf(h.day.messageButton.node), textOf(h.day.recordButton.node)]).toEqual(['再看手机消息', '再翻值班记录']);
+  });
+
+  test.each([
+    [false, true, '看广告领双倍补贴', true],
+    [false, false, '补贴已领取', false],
+    [true, true, '看广告整理证据', true],
+    [true, false, '证据已整理', false],
+  ])('debt cleared %s, subsidy claimable %s: %s', (cleared, can, label, enabled) => {
+    const h = dayUi();
+    h.ui.showDayView(summary({ isDebtCleared: cleared, canClaimSubsidy: can }), []);
+    expect(textOf(h.day.subsidyButton.node)).toBe(label);
+    expect(tap(h.scene, 'SubsidyButton')).toBe(enabled);
+    expect(h.calls).toEqual(enabled ? ['subsidy'] : []);
+  });
+
+  test('upgrade cards: top level, a price of 0, no price, an unconfigured card, and a fifth that is not shown', () => {
+    const h = dayUi();
+    h.ui.showDayView(summary(), [upgrade('a', { isMaxLevel: true, level: 3, nextCost: 999 }), upgrade('b', { nextCost: 0 }), upgrade('c', { nextCost: null })]);
+    expect(cardTexts(h, 0)).toEqual(['名a', 'Lv.3/3', '说明a', '效果a', '已满级', false]);
+    expect(cardTexts(h, 1)).toEqual(['名b', 'Lv.1/3', '说明b', '效果b', '升级 0', true]);
+    expect(cardTexts(h, 2)[4]).toBe('不可升级');
+    expect(cardTexts(h, 3)).toEqual(['未配置', '', '', '', '不可用', false]);
+    expect(tap(h.scene, 'UpgradeAction3')).toBe(false);
+
+    h.ui.showDayView(summary(), ['a', 'b', 'c', 'd', 'e'].map((id) => upgrade(id)));
+    expect([0, 1, 2, 3].map((k) => cardTexts(h, k)[0])).toEqual(['名a', '名b', '名c', '名d']);
+    expect(h.scene.findRecursive('UpgradeCard4')).toBeNull();
+  });
+
+  test('the next-night button follows canStartNextNight', () => {
+    const h = dayUi();
+    h.ui.showDayView(summary({ canStartNextNight: false, sleepButtonLabel: '先处理完今天的事' }), []);
+    expect(textOf(h.day.nextNightButton.node)).toBe('先处理完今天的事');
+    expect(tap(h.scene, 'NextNightButton')).toBe(false);
+  });
+});

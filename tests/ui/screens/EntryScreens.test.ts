@@ -1,0 +1,70 @@
+import { describe, expect, test } from 'vitest';
+import { tap, textOf, visibleTexts } from '../../../src/engine/HeadlessRenderer';
+import { buildUi } from '../uiHarness';
+
+describe('entry screens', () => {
+  test.each([
+    ['Button', 'accept'],
+    ['Button-001', 'reject'],
+  ])('consent: %s answers %s and hides the panel', async (name, result) => {
+    const h = buildUi('login', { settings: { DEVELOPER_NAME: '夜灯工作室', DEVELOPER_CONTACT: 'night@example.com' } });
+    const answer = h.ui.showPrivacyConsentView();
+    const texts = visibleTexts(h.scene).join('\n');
+    expect(texts).toContain('《隐私协议》');
+    expect(texts).toContain('夜灯工作室');
+    expect(texts).toContain('night@example.com');
+    expect(texts).not.toContain('{developer');
+    tap(h.scene, name);
+    expect(await answer).toBe(result);
+    expect(h.scene.findRecursive('Sprite')!.active).toBe(false);
+    expect(h.cues).toEqual(['playUiClick']);
+  });
+
+  test('the policy blocks are stacked inside their scroll content without overlapping', () => {
+    const h = buildUi();
+    const items = ['item', 'item-001', 'item-002'].map((n) => h.scene.findRecursive(n)!);
+    const content = items[0].parent!;
+    for (let k = 0; k < items.length; k++) {
+      const bottom = items[k].y - items[k].height / 2;
+      if (k + 1 < items.length) expect(bottom).toBeGreaterThanOrEqual(items[k + 1].y + items[k + 1].height / 2);
+      else expect(bottom).toBeGreaterThanOrEqual(-content.height / 2);
+    }
+    expect(items[0].y + items[0].height / 2).toBeLessThanOrEqual(content.height / 2);
+  });
+
+  test('a scene without the privacy panel consents at once', async () => {
+    const h = buildUi('bare');
+    expect(await h.ui.showPrivacyConsentView()).toBe('accept');
+  });
+
+  test('the login gate waits for its button, every time it is shown, labelled as asked', async () => {
+    const h = buildUi();
+    const first = h.ui.showLoginGateView({ primaryLabel: '' });
+    expect(textOf(h.scene.findRecursive('TapLoginButton')!)).toBe('TapTap 登录');
+    await h.scheduler.advance(1);
+    let done = false;
+    void first.then(() => (done = true));
+    await h.scheduler.advance(0.1);
+    expect(done).toBe(false);
+    tap(h.scene, 'TapLoginButton');
+    expect(await first).toBe('primary');
+    const second = h.ui.showLoginGateView({ primaryLabel: '重新登录' });
+    expect(textOf(h.scene.findRecursive('TapLoginButton')!)).toBe('重新登录');
+    tap(h.scene, 'TapLoginButton');
+    expect(await second).toBe('primary');
+  });
+
+  test('in a scene without a login button the gate builds one, so a required login can be passed', async () => {
+    const h = buildUi('bare');
+    const gate = h.ui.showLoginGateView({ primaryLabel: 'TapTap 登录' });
+    expect(tap(h.scene, 'TapLoginButton')).toBe(true);
+    expect(await gate).toBe('primary');
+  });
+
+  test('the start menu hides the login scene, title included', () => {
+    const h = buildUi();
+    void h.ui.showStartView({});
+    expect(visibleTexts(h.scene)).not.toContain('Quenmoor');
+    expect(h.scene.findRecursive('bg')!.active).toBe(false);
+  });
+});

@@ -1,0 +1,134 @@
+import { describe, expect, test } from 'vitest';
+import { tap, visibleTexts } from '../../../src/engine/HeadlessRenderer';
+import { failed, loaded, type ResourceLoader } from '../../../src/engine/ResourceLoader';
+import { modalBodyFont, modalTitleFontSize, resolveOverlayBackgroundKey } from '../../../src/ui/screens/ModalOverlay';
+import { buildUi, snapshot } from '../uiHarness';
+
+const allPictures: ResourceLoader = {
+  loadJson: async () => failed('none'),
+  loadAudioFolder: async () => loaded([]),
+  loadPicture: async (path) => loaded({ key: path, url: `/${path}` }),
+};
+
+function buttons(h: ReturnType<typeof buildUi>): string[] {
+  const m = h.ui.modal!;
+  return (
+    [
+      ['primary', m.primaryButton],
+      ['secondary', m.secondaryButton],
+      ['close', m.closeButton],
+    ] as const
+  )
+    .filter(([, b]) => b.node.activeInHierarchy)
+    .map(([n]) => n);
+}
+
+describe('modal overlay', () => {
+  test.each([
+    ['一二三四五六七八九十一', 30],
+    ['一二三四五六七八九十一二', 26],
+  ])('title %j uses font %i', (title, size) => {
+    expect(modalTitleFontSize(title)).toBe(size);
+  });
+
+  test.each([
+    [260, 23, 32],
+    [261, 20, 29],
+  ])('a body of %i characters uses font %i with line height %i', (length, fontSize, lineHeight) => {
+    expect(modalBodyFont('字'.repeat(length))).toEqual({ fontSize, lineHeight });
+  });
+
+  test('the default primary label, an empty one, and a secondary one', async () => {
+    const h = buildUi();
+    const first = h.ui.showModal('标题', '正文');
+    expect(buttons(h)).toEqual(['primary', 'close']);
+    expect(h.ui.modal!.primaryButton.label.text).toBe('继续');
+    tap(h.scene, 'OverlayPrimaryButton');
+    expect(await first).toBe('primary');
+    const second = h.ui.showModal('守则', '正文', '');
+    expect(buttons(h)).toEqual(['close']);
+    tap(h.scene, 'OverlayCloseButton');
+    expect(await second).toBe('close');
+    const third = h.ui.showModal('确认', '正文', '确认重新开始', '先不重开');
+    expect(buttons(h)).toEqual(['primary', 'secondary', 'close']);
+    tap(h.scene, 'OverlaySecondaryButton');
+    expect(await third).toBe('secondary');
+    expect(h.cues.filter((c) => c === 'playPopupOpen' || c === 'playPopupClose')).toHaveLength(6);
+    expect(h.ui.modal!.mask.active).toBe(false);
+  });
+
+  test('the mask blocks the screen below while a modal is open', () => {
+    const h = buildUi();
+    h.ui.showNightView();
+    expect(h.ui.night!.settingsButton.node.activeInHierarchy).toBe(true);
+    void h.ui.showModal('标题', '正文');
+    expect(tap(h.scene, 'NightSettingsButton')).toBe(false);
+  });
+
+  test('calls made while a modal is open wait their turn, and each gets its own answer', async () => {
+    const h = buildUi();
+    const answers: string[] = [];
+    const a = h.ui.showModal('第一', '一').then((r) => answers.push(`一:${r}`));
+    const b = h.ui.showModal('第二', '二', '好', '不').then((r) => answers.push(`二:${r}`));
+    const c = h.ui.showModal('第三', '三').then((r) => answers.push(`三:${r}`));
+    await h.scheduler.advance(0.1);
+    expect(visibleTexts(h.ui.modal!.panel)).toContain('第一');
+    expect(answers).toEqual([]);
+    tap(h.scene, 'OverlayCloseButton');
+    await h.scheduler.advance(0.1);
+    expect(h.ui.modal!.titleLabel.text).toBe('第二');
+    tap(h.scene, 'OverlaySecondaryButton');
+    await h.scheduler.advance(0.1);
+    expect(h.ui.modal!.titleLabel.text).toBe('第三');
+    tap(h.scene, 'OverlayPrimaryButton');
+    await Promise.all([a, b, c]);
+    expect(answers).toEqual(['一:close', '二:secondary', '三:primary']);
+    expect(h.ui.modal!.mask.active).toBe(false);
+  });
+
+  test('plain bodies are escaped, markup bodies keep their spans', () => {
+    const h = buildUi();
+    void h.ui.showModal('t', '门<color=#ff0000>外</color>\n有人');
+    expect(h.ui.modal!.body.plainText).toBe('门<color=#ff0000>外</color>\n有人');
+    tap(h.scene, 'OverlayCloseButton');
+    void h.ui.showModal('t', '门<color=#ff0000>外</color>\n有人', '继续', '', { markup: true });
+    expect(h.ui.modal!.body.plainText).toBe('门外\n有人');
+  });
+
+  test('a long body gets a content taller than its view, a short one exactly the view', () => {
+    const h = buildUi();
+    const m = h.ui.modal!;
+    void h.ui.showModal('短', '一行');
+    expect(m.bodyScroll.content.height).toBe(m.overlayBodyScrollHeight);
+    tap(h.scene, 'OverlayCloseButton');
+    const body = Array.from({ length: 40 }, (_, i) => `第${i}行，门外的人一直没有走。`).join('\n');
+    void h.ui.showModal('长', body);
+    const content = m.bodyScroll.content;
+    expect(content.height).toBeGreaterThan(m.overlayBodyScrollHeight);
+    // The whole body lies inside the content, its top 8 below the content's top.
+    const top = m.body.node.y + m.body.node.height / 2;
+    expect(content.height / 2 - top).toBe(8);
+    expect(m.body.node.height).toBeLessThanOrEqual(content.height - 8);
+  });
+
+  test.each([
+    ['值班失败', 4, 'bg_ch1_gameover'],
+    ['核验失败', 2, 'bg_ch2_gameover'],
+    ['第三份兼职结局', 3, 'bg_ch3_ending'],
+    ['理智崩溃', 1, null],
+  ])('title %j in chapter %i asks for %s', (title, loop, key) => {
+    expect(resolveOverlayBackgroundKey(title, loop)).toBe(key);
+  });
+
+  test('a failure modal shows the failure picture of the last chapter shown, and closing hides it', async () => {
+    const h = buildUi('login', { loader: allPictures });
+    h.ui.refreshSnapshot(snapshot({ loopNum: 2 }));
+    const answer = h.ui.showModal('值班失败', '门没有守住。');
+    await h.scheduler.advance(0.1);
+    const sprite = h.ui.modal!.backgroundSprite!;
+    expect([sprite.node.active, sprite.picture?.key]).toEqual([true, 'image/bg_ch2_gameover/spriteFrame']);
+    tap(h.scene, 'OverlayPrimaryButton');
+    await answer;
+    expect(sprite.node.active).toBe(false);
+  });
+});

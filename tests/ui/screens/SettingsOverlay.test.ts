@@ -1,0 +1,39 @@
+import { describe, expect, test } from 'vitest';
+import { tap, textOf } from '../../../src/engine/HeadlessRenderer';
+import { buildUi } from '../uiHarness';
+
+const options = { hasSave: true, hasChapterCompletion: false, clearLabel: '清空续玩存档' };
+
+describe('settings overlay', () => {
+  test('labels each switch and answers with the pressed one, closing the panel', async () => {
+    const h = buildUi();
+    const answer = h.ui.showSettingsView({ musicEnabled: false, sfxEnabled: true, typewriterEnabled: false }, { ...options, clearLabel: '清空通关记录' });
+    const labels = ['SettingsMusicButton', 'SettingsSfxButton', 'SettingsTypewriterButton', 'SettingsClearSaveButton'].map((n) => textOf(h.scene.findRecursive(n)!));
+    expect(labels).toEqual(['背景音乐：关', '音效：开', '打字机效果：关', '清空通关记录']);
+    tap(h.scene, 'SettingsMusicButton');
+    expect(await answer).toBe('toggleMusic');
+    expect(h.ui.settingsOverlay!.mask.active).toBe(false);
+  });
+
+  test.each([
+    ['SettingsSfxButton', 'toggleSfx'],
+    ['SettingsTypewriterButton', 'toggleTypewriter'],
+    ['SettingsClearSaveButton', 'clearSave'],
+    ['SettingsCloseButton', 'close'],
+  ])('%s answers %s', async (name, result) => {
+    const h = buildUi();
+    const answer = h.ui.showSettingsView({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: true }, { ...options, clearLabel: '' });
+    expect(textOf(h.ui.settingsOverlay!.clearButton.node)).toBe('清空续玩存档');
+    tap(h.scene, name);
+    expect(await answer).toBe(result);
+  });
+
+  test('the settings panel lies above an open modal', async () => {
+    const h = buildUi();
+    void h.ui.showModal('帮助', '正文');
+    const answer = h.ui.showSettingsView({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: true }, options);
+    expect(tap(h.scene, 'OverlayCloseButton')).toBe(false);
+    expect(tap(h.scene, 'SettingsCloseButton')).toBe(true);
+    expect(await answer).toBe('close');
+  });
+});
