@@ -1,0 +1,149 @@
+import { describe, expect, test } from 'vitest';
+import { CHAPTER_COMPLETION_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/day/saveKeys';
+import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
+import type { StartViewOptions } from '../../src/types/UiContract';
+import { OpenLogin } from '../support/fakes';
+import { createHarness, startNewGame } from '../support/gameHarness';
+
+const startViews = (h: ReturnType<typeof createHarness>) =>
+  h.ui.calls.filter((c) => c.method === 'showStartView').map((c) => c.args[0] as StartViewOptions);
+
+describe('start-up', () => {
+  test('a second boot shares the first and loads nothing twice', async () => {
+    const h = createHarness();
+    const first = h.boot();
+    const second = h.boot();
+    await h.settle();
+    expect(second).toBe(first);
+    expect(h.content.loads).toBe(1);
+    expect(h.ui.count('bindGameplayActions')).toBe(1);
+    expect(Object.keys(h.ui.actions)).toHaveLength(10);
+    expect(startViews(h)[0]).toMatchObject({ title: '出租屋', chapter: '第一份兼职 · 福安花苑', primaryLabel: '开始新游戏', continueEnabled: false });
+  });
+
+  test('broken content stops at the fatal modal', async () => {
+    const h = createHarness();
+    h.content.failWith = new Error('data/chapter1-events: field "Dialogue" is missing');
+    await h.boot();
+    expect(h.ui.modals).toEqual([
+      {
+        title: '致命错误',
+        body: 'JSON数据文件丢失，请检查 resources/data 目录是否完整！\ndata/chapter1-events: field "Dialogue" is missing',
+        primary: '知道了',
+        secondary: undefined,
+        options: undefined,
+      },
+    ]);
+    expect(h.ui.count('showStartView')).toBe(0);
+    expect(h.t.logger.find('游戏数据加载失败！', 'error')).toHaveLength(1);
+  });
+
+  test('stored consent skips the view and grants the ads', async () => {
+    const h = createHarness();
+    void h.boot();
+    await h.settle();
+    expect(h.ui.count('showPrivacyConsentView')).toBe(0);
+    expect(h.ads.consent).toBe(true);
+  });
+
+  test.each([
+    ['accept', true],
+    ['reject', false],
+  ] as const)('consent answered %s', async (answer, entered) => {
+    const h = createHarness({ consented: false });
+    h.ui.script('showPrivacyConsentView', answer);
+    void h.boot();
+    await h.settle();
+    expect(h.store.getItem(PRIVACY_KEY)).toBe(entered ? 'accepted' : null);
+    expect(h.t.app.ended).toBe(!entered);
+    expect(h.ui.count('showStartView')).toBe(entered ? 1 : 0);
+  });
+
+  test('the login gate repeats with the service message until a login succeeds', async () => {
+    const h = createHarness();
+    let attempts = 0;
+    const login = new OpenLogin(false);
+    login.handleLoginGateAction = async () => {
+      attempts++;
+      if (attempts < 3) return '登录失败，请重试。';
+      login.loggedIn = true;
+      return null;
+    };
+    (h as { login: OpenLogin }).login = login;
+    void h.gm.boot({ dataManager: h.content, adManager: h.ads, audioManager: h.audio, tapTapManager: login, uiManager: h.ui, nightNum: 1, loopNum: 1 });
+    await h.settle();
+    expect(h.ui.count('showLoginGateView')).toBe(3);
+    expect(h.ui.modalTitles()).toEqual(['TapTap 服务', 'TapTap 服务']);
+    expect(h.ui.count('showStartView')).toBe(1);
+  });
+});
+
+describe('the start menu', () => {
+  test('settings toggled twice end as they began, stored twice, and the menu returns', async () => {
+    const h = createHarness();
+    h.ui.script('showStartView', 'settings');
+    h.ui.script('showSettingsView', 'toggleMusic', 'toggleMusic', 'toggleTypewriter', 'close');
+    void h.boot();
+    await h.settle();
+    expect(h.gm.settings).toEqual({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false });
+    expect(JSON.parse(h.store.getItem(SETTINGS_KEY)!)).toEqual({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false });
+    expect(h.audio.calls.filter((c) => c.method === 'applySettings').map((c) => (c.args[0] as { musicEnabled: boolean }).musicEnabled)).toEqual([true, false, true, true]);
+    expect(h.ui.calls.filter((c) => c.method === 'applySettings').pop()!.args[0]).toMatchObject({ typewriterEnabled: false });
+    expect(h.ui.count('showStartView')).toBe(2);
+  });
+
+  test('clearing records asks first and removes the continue save and the checkpoint', async () => {
+    const first = createHarness();
+    await startNewGame(first);
+    const store = first.store.snapshot();
+    const h = createHarness({ store });
+    h.ui.script('showStartView', 'settings');
+    h.ui.script('showSettingsView', 'clearSave', 'clearSave', 'close');
+    h.ui.script('showModal', 'secondary', 'primary');
+    void h.boot();
+    await h.settle();
+    const labels = h.ui.calls.filter((c) => c.method === 'showSettingsView').map((c) => (c.args[1] as { clearLabel: string }).clearLabel);
+    expect(labels).toEqual(['清空续玩存档', '清空续玩存档', '暂无可清空记录']);
+    expect(store.getItem(SAVE_KEY)).toBeNull();
+    expect(startViews(h)[1].continueEnabled).toBe(false);
+  });
+
+  test('a completion record without a save shows its chapter and summary', async () => {
+    const store = new MemoryKeyValueStore({
+      [CHAPTER_COMPLETION_KEY]: JSON.stringify({ version: 1, chapterLabel: '第四份兼职', chapterName: '交接班', endingName: '把笔放下', totalDebtPaid: 9800, debtRemaining: 0 }),
+    });
+    const h = createHarness({ store });
+    void h.boot();
+    await h.settle();
+    const [menu] = startViews(h);
+    expect(menu.chapter).toBe('第四份兼职 · 交接班');
+    expect(menu.body).toContain('最近一次结局：把笔放下');
+    expect(menu.progressText).toBe('最近完成：第四份兼职《交接班》\n最近结局：把笔放下\n累计还债：9800 | 剩余债务：0');
+  });
+
+  test('chapter texts fall back to the configuration, then to the first job', async () => {
+    const h = createHarness();
+    void h.boot();
+    await h.settle();
+    h.content.getChapterDefinition = () => ({ Loop_Num: 2, ChapterLabel: '  ', ChapterName: ' 晨光 ' });
+    expect([h.gm.getChapterLabelByLoop(2), h.gm.getChapterNameByLoop(2)]).toEqual(['第一份兼职', '晨光']);
+    h.gm.campaignConfig = { ChapterLabel: ' 旧兼职 ' };
+    expect(h.gm.getChapterLabelByLoop(2)).toBe('旧兼职');
+  });
+});
+
+test('an exception inside a step is logged and the start menu comes back', async () => {
+  const h = createHarness();
+  await startNewGame(h);
+  h.ui.presentVisitor = () => {
+    throw new Error('screen broke');
+  };
+  h.ui.actions.onDecision!(h.gm.campaign.visitors[0].Correct_Action);
+  await h.settle();
+  expect(h.t.logger.find('[GameManager] handleDecision 出错', 'error')).toHaveLength(1);
+  expect(h.ui.count('showStartView')).toBe(2);
+  expect(startViews(h)[1].continueEnabled).toBe(true);
+  h.ui.actions.onDecision!(h.gm.campaign.visitors[0].Correct_Action);
+  await h.settle();
+  expect(h.audio.count('playDecisionAction')).toBe(1);
+});
