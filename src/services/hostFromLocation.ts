@@ -2,6 +2,7 @@
 // switches on the simulated Android host for manual play; "login", "autologin", "sdk",
 // "adinit", "ad" and "cloud" choose its answers. Only known values are taken, anything
 // else keeps the default. Without "host=android-sim" the page is "not on Android".
+import type { BuildSettings } from '../engine/Engine';
 import type { HostBridge } from '../engine/HostBridge';
 import { consoleLogger, type Logger } from '../engine/Logger';
 import { RealScheduler, type Scheduler } from '../engine/Scheduler';
@@ -46,4 +47,17 @@ export function hostFromLocation(search: string, options: HostFromLocationOption
   const scheduler = options.scheduler ?? new RealScheduler((error) => logger.error('[SimulatedAndroidHost]', error));
   logger.info('[SimulatedAndroidHost]', '使用模拟安卓宿主：', JSON.stringify(outcomes));
   return new SimulatedAndroidHost({ scheduler, outcomes });
+}
+
+// Stand-in ids so that the simulated host's ads run without a real ad account; a build's
+// own values always win.
+const SIMULATED_AD_IDS = { AD_APP_ID: '1000000000000000001', AD_PLACEMENT_CODE: '1000000000000000002' } as const;
+
+/** The build settings for a page on the simulated host: empty ad ids get stand-ins. */
+export function settingsForSimulatedHost(settings: BuildSettings): BuildSettings {
+  return {
+    ...settings,
+    AD_APP_ID: settings.AD_APP_ID || SIMULATED_AD_IDS.AD_APP_ID,
+    AD_PLACEMENT_CODE: settings.AD_PLACEMENT_CODE || SIMULATED_AD_IDS.AD_PLACEMENT_CODE,
+  };
 }

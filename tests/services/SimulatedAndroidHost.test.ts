@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { ManualScheduler } from '../../src/engine/Scheduler';
 import { RecordingLogger } from '../../src/engine/Logger';
 import { SimulatedAndroidHost } from '../../src/services/SimulatedAndroidHost';
-import { hostFromLocation } from '../../src/services/hostFromLocation';
+import { hostFromLocation, settingsForSimulatedHost } from '../../src/services/hostFromLocation';
 import { AD_BRIDGE_CLASS, TAPTAP_BRIDGE_CLASS, textArgsSignature } from '../../src/services/hostBridgeClasses';
 import { decodeBase64Utf8, encodeBase64Utf8 } from '../../src/services/base64Utf8';
 
@@ -48,6 +48,14 @@ describe('hostFromLocation', () => {
     }) as SimulatedAndroidHost;
     expect(host.isAndroid()).toBe(true);
     expect(host.outcomes).toMatchObject({ login: 'need_login', ad: 'closed', upload: 'success', download: 'damaged', tapTapInit: 'ready' });
+  });
+});
+
+test('the simulated host gets stand-in ad ids only where the build has none', () => {
+  expect(settingsForSimulatedHost({ AD_APP_ID: '', AD_PLACEMENT_CODE: '42', DEVELOPER_NAME: 'x' })).toEqual({
+    AD_APP_ID: '1000000000000000001',
+    AD_PLACEMENT_CODE: '42',
+    DEVELOPER_NAME: 'x',
   });
 });
 

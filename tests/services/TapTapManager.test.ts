@@ -226,6 +226,25 @@ describe('uploads', () => {
   });
 });
 
+test.each([
+  ['upload', 'success', 1, 'uploaded', true],
+  ['upload', 'error', 1, 'upload_error', false],
+  ['upload', 'silence', 6, 'timeout', false],
+  ['download', 'error', 1, 'load_error', false],
+  ['download', 'stored', 1, 'load_error', false],
+  ['download', 'silence', 4.5, 'timeout', false],
+] as const)('a cloud %s answered %s settles %s after %s s', async (kind, outcome, seconds, result, synced) => {
+  const { taptap, scheduler, host, store } = await loggedIn();
+  if (kind === 'upload') host.outcomes.upload = outcome as 'success' | 'error' | 'silence';
+  else host.outcomes.download = outcome as 'error' | 'stored' | 'silence';
+  const request = track(kind === 'upload' ? taptap.uploadDataToCloud() : taptap.downloadCloudSave());
+  await scheduler.advance(seconds - 0.01);
+  expect(request.done).toBe(seconds === 1);
+  await scheduler.advance(0.01);
+  expect(request.value).toBe(result);
+  expect(store.getItem(CLOUD_SYNC_KEY) !== null).toBe(synced);
+});
+
 describe('downloads', () => {
   const LOCAL = { [SAVE_KEY]: 'local-save', [CHECKPOINT_SAVE_KEY]: 'local-checkpoint', [SETTINGS_KEY]: 'local-settings' };
 
