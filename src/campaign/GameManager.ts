@@ -17,7 +17,19 @@ import {
   type SaveOverrides,
   type StoredSave,
 } from '../day/saves';
+import {
+  buildStartCollectionArchive,
+  buildStartRuleArchive,
+  describeChapterCompletionSummary,
+  getArchiveProgress,
+  getUnlockedCollectionCount,
+  getUnlockedRuleCount,
+  removeChapterCompletion,
+  type ArchiveContext,
+} from '../day/completion';
+import { buildHelpPage } from '../day/helpPages';
 import { restoreCampaignFromSave } from '../day/saveRestore';
+import { CLEAR_RECORDS_BACK, CLEAR_RECORDS_CONFIRM, CLEAR_RECORDS_TITLE, getClearRecordsConfirmBody, getSettingsClearLabel } from '../day/settingsTexts';
 import type { CampaignConfig } from '../types/ContentRecords';
 import { DecisionAction, type NightFlowState } from '../types/GameTypes';
 import type { GameAds, GameAudio, GameLogin, GameUi, RewardedAdResult } from '../types/ServiceContracts';
@@ -32,7 +44,6 @@ import type { CampaignContent } from './CampaignContent';
 import { INITIAL_DEBT, createCampaignState, resetCampaignState, type CampaignState } from './CampaignState';
 import { isCheckpointNight } from './chapterNotices';
 import { handleDecision } from './decisions';
-import { buildHelpPage } from './helpPage';
 import { handleHint, handleTea } from './nightAids';
 import { handleNightFailure } from './nightFailure';
 import { presentCurrentVisitor, startNight } from './nightStart';
@@ -237,18 +248,27 @@ export class GameManager extends Component {
         } else if (completion) {
           chapter = `${completion.chapterLabel.trim() || label} · ${completion.chapterName.trim() || name}`;
         }
+        const archives = this.archiveContext();
+        const reach = getArchiveProgress(save, completion, archives);
         const result = await ui.showStartView({
           title: '出租屋',
           chapter,
-          body: buildStartMenuBody(save !== null, completion ? this.describeChapterCompletionSummary(completion) : null, openingPlayed),
-          progressText: describeHomeProgress(this, save),
+          body: buildStartMenuBody(
+            save !== null,
+            completion ? describeChapterCompletionSummary(completion, this.campaign.currentLoopNum) : null,
+            openingPlayed,
+          ),
+          progressText: describeHomeProgress(this, save, completion, {
+            ruleCount: getUnlockedRuleCount(reach, archives),
+            fragmentCount: getUnlockedCollectionCount(reach, this.chapterCompletion),
+          }),
           primaryLabel: '开始新游戏',
           secondaryLabel: '继续值班',
           continueEnabled: save !== null,
           ruleArchiveTitle: '规则手册',
-          ruleArchiveBody: '守则残页会随着值班一页页补全。',
+          ruleArchiveBody: buildStartRuleArchive(reach, archives),
           collectionArchiveTitle: '异常见闻',
-          collectionArchiveBody: '见闻会随着值班一条条记下来。',
+          collectionArchiveBody: buildStartCollectionArchive(reach, this.chapterCompletion),
         });
         if (result === 'settings') {
           await this.handleOpenSettings();
@@ -296,13 +316,14 @@ export class GameManager extends Component {
     await this.enterCampaign();
   }
 
-  describeChapterCompletionSummary(record: ChapterCompletionRecord): string {
-    return [
-      `你已经完成${record.chapterLabel}《${record.chapterName}》。`,
-      `最近一次结局：${record.endingName}`,
-      `累计还债：${record.totalDebtPaid} | 剩余债务：${record.debtRemaining}`,
-      '可以直接从第一夜再次上岗，试试别的走法；也可以先回顾这次结局。',
-    ].join('\n\n');
+  private archiveContext(): ArchiveContext {
+    return {
+      maxLoop: this.campaign.maxCampaignLoop,
+      chapterLength: (loop) => this.chapterLength(loop),
+      chapterLabel: (loop) => this.getChapterLabelByLoop(loop),
+      chapterName: (loop) => this.getChapterNameByLoop(loop),
+      getNightRules: (night, loop) => this.dataManager?.getNightRules(night, loop) ?? null,
+    };
   }
 
   // ---- night ----
@@ -353,7 +374,7 @@ export class GameManager extends Component {
     this.helpOpen = true;
     try {
       const page = buildHelpPage(this.campaign.currentLoopNum);
-      await ui.showModal(page.title, page.body, '知道了', undefined, { markup: true });
+      await ui.showModal(page.title, page.body, page.button, undefined, { markup: true });
     } finally {
       this.helpOpen = false;
     }
@@ -368,7 +389,7 @@ export class GameManager extends Component {
       for (;;) {
         const hasSave = this.loadContinueSave() !== null;
         const hasRecord = this.chapterCompletion !== null;
-        const clearLabel = hasSave && hasRecord ? '清空续玩和通关记录' : hasSave ? '清空续玩存档' : hasRecord ? '清空通关记录' : '暂无可清空记录';
+        const clearLabel = getSettingsClearLabel(hasSave, hasRecord);
         const result = await ui.showSettingsView({ ...this.settings }, { hasSave, hasChapterCompletion: hasRecord, clearLabel });
         if (result === 'close') return;
         if (result === 'toggleMusic') this.settings.musicEnabled = !this.settings.musicEnabled;
@@ -388,20 +409,15 @@ export class GameManager extends Component {
   }
 
   private async confirmClearRecords(hasSave: boolean, hasRecord: boolean): Promise<void> {
-    if (!hasSave && !hasRecord) return;
-    const body =
-      hasSave && hasRecord
-        ? '要删除当前续玩记录和第一份兼职通关记录吗？\n\n清空后，首页只会保留普通开局入口，后续游玩会重新生成自动存档。'
-        : hasSave
-          ? '要删除当前续玩记录吗？\n\n清空后，如果你继续游玩，系统会在后续节点重新自动存档。'
-          : '要删除第一份兼职通关记录吗？\n\n清空后，首页不会再显示这次通关结局摘要。';
-    const answer = await this.uiManager!.showModal('清空记录', body, '确认清空', '返回设置');
+    const body = getClearRecordsConfirmBody(hasSave, hasRecord);
+    if (body === null || !this.uiManager) return;
+    const answer = await this.uiManager.showModal(CLEAR_RECORDS_TITLE, body, CLEAR_RECORDS_CONFIRM, CLEAR_RECORDS_BACK);
     if (answer !== 'primary') return;
     if (hasSave) this.clearContinueSave();
     this.clearDeathCheckpointSave();
     if (hasRecord) {
       this.chapterCompletion = null;
-      this.saves.remove(CHAPTER_COMPLETION_KEY);
+      removeChapterCompletion(this.saves);
     }
   }
 

@@ -277,11 +277,16 @@ export function loadChapterCompletion(saves: SaveStore): ChapterCompletionRecord
   };
 }
 
-/** What the descriptions need of the controller: chapter texts and chapter lengths. */
+/** The chapter texts the descriptions need. */
 export interface ChapterTexts {
   getChapterLabelByLoop(loop: number): string;
   getChapterNameByLoop(loop: number): string;
-  chapterLength(loop: number): number;
+}
+
+/** The archive counts of the start menu's progress line, computed by the archive rules. */
+export interface ArchiveCounts {
+  ruleCount: number;
+  fragmentCount: number;
 }
 
 function storedCount(save: StoredSave, key: string, fallback: number): number {
@@ -296,41 +301,21 @@ function storedPosition(save: StoredSave): { night: number; loop: number } {
   };
 }
 
-/** Rule nights reached: every night of the earlier chapters plus the saved night. */
-export function getUnlockedRuleCount(texts: ChapterTexts, save: StoredSave | null): number {
-  if (!save) return 1;
-  const { night, loop } = storedPosition(save);
-  let count = night;
-  for (let chapter = 1; chapter < loop; chapter++) count += texts.chapterLength(chapter);
-  return count;
-}
-
-// Fragments of the collection archive by the chapter and night from which they show.
-const FRAGMENT_REACH: readonly [number, number][] = [
-  [1, 1], [1, 1], [1, 1], [2, 1], [2, 6], [3, 1], // people
-  [1, 1], [2, 1], [2, 8], [3, 1], [3, 10], // rule notes
-  [1, 1], [2, 1], [3, 1], // places
-];
-
-export function getUnlockedCollectionCount(save: StoredSave | null): number {
-  const { night, loop } = save ? storedPosition(save) : { night: 1, loop: 1 };
-  return FRAGMENT_REACH.filter(([c, n]) => loop > c || (loop === c && night >= n)).length;
-}
-
-/** The start menu's progress lines for the continue save, or for none. */
+/** The start menu's progress lines for the continue save, or for a finished run, or for neither. */
 export function describeHomeProgress(
-  texts: ChapterTexts & { chapterCompletion: ChapterCompletionRecord | null },
+  texts: ChapterTexts,
   save: StoredSave | null,
+  record: ChapterCompletionRecord | null,
+  counts: ArchiveCounts,
 ): string {
   if (save) {
     const { night, loop } = storedPosition(save);
     return [
       `当前续玩：${texts.getChapterLabelByLoop(loop)}《${texts.getChapterNameByLoop(loop)}》 第 ${night} 夜`,
       `理智：${storedCount(save, 'san', 100)}/${storedCount(save, 'maxSan', 100)} | 钱包：${storedCount(save, 'walletCoins', 0)} | 债务：${storedCount(save, 'debtRemaining', 9800)}`,
-      `已整理：守则 ${getUnlockedRuleCount(texts, save)} 条 | 见闻 ${getUnlockedCollectionCount(save)} 条`,
+      `已整理：守则 ${counts.ruleCount} 条 | 见闻 ${counts.fragmentCount} 条`,
     ].join('\n');
   }
-  const record = texts.chapterCompletion;
   if (record) {
     return [
       `最近完成：${record.chapterLabel}《${record.chapterName}》`,

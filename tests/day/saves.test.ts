@@ -176,14 +176,12 @@ test('progress and checkpoint labels', () => {
   const texts = {
     getChapterLabelByLoop: (loop: number) => ['第一份兼职', '第二份兼职'][loop - 1] ?? '第四份兼职',
     getChapterNameByLoop: (loop: number) => ['福安花苑', '晨光康复中心'][loop - 1] ?? '交接班',
-    chapterLength: lengths,
-    chapterCompletion: null,
   };
   const save = parseStoredSave('{"version":1,"currentNightNum":8,"currentLoopNum":2,"san":70,"walletCoins":12}')!;
-  expect(describeHomeProgress(texts, save)).toBe(
+  expect(describeHomeProgress(texts, save, null, { ruleCount: 22, fragmentCount: 10 })).toBe(
     '当前续玩：第二份兼职《晨光康复中心》 第 8 夜\n理智：70/100 | 钱包：12 | 债务：9800\n已整理：守则 22 条 | 见闻 10 条',
   );
-  expect(describeHomeProgress(texts, null).split('\n')[0]).toBe('当前没有续玩记录。');
+  expect(describeHomeProgress(texts, null, null, { ruleCount: 1, fragmentCount: 5 }).split('\n')[0]).toBe('当前没有续玩记录。');
   expect(describeCheckpointLabel(texts, parseStoredSave('{"version":1}')!)).toBe('第一份兼职《福安花苑》第 1 夜');
 });
 
