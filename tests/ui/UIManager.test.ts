@@ -23,6 +23,7 @@ describe('UIManager', () => {
 
   test('showing a screen lays out only that screen', async () => {
     const h = buildUi();
+    await h.scheduler.advance(0.2);
     h.renderer.resetChanges();
     h.ui.showNightView();
     h.ui.refreshSnapshot(snapshot());
