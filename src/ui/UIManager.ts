@@ -41,6 +41,7 @@ export class UIManager extends Component implements GameUi {
   root: Node | null = null;
   private audioManager: GameAudio | null = null;
   private actions: GameplayActions = {};
+  private stopKeys: (() => void) | null = null;
   readonly view: UiViewState = { activeLoopNum: 1, typewriterEnabled: true };
   factory: WidgetFactory | null = null;
   backgrounds: BackgroundLibrary | null = null;
@@ -60,6 +61,12 @@ export class UIManager extends Component implements GameUi {
     this.root = root;
     this.audioManager = root.getComponent(AudioManager);
     this.buildRuntimeUI(root);
+    this.stopKeys = this.engine.app.onKey((key) => this.handleShortcutKey(key));
+  }
+
+  override onDestroy(): void {
+    this.stopKeys?.();
+    this.stopKeys = null;
   }
 
   applySettings(settings: GameSettings): void {

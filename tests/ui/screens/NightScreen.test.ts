@@ -43,8 +43,11 @@ describe('night screen', () => {
     tap(h.scene, 'AlertButton');
     tap(h.scene, 'PassButton');
     expect(h.decisions).toEqual([DecisionAction.Alert, DecisionAction.Pass]);
-    expect(h.ui.handleShortcutKey('2')).toBe(true);
+    h.app.emitKey('2');
     expect(h.decisions.at(-1)).toBe(DecisionAction.Reject);
+    void h.ui.showModal('守则', '正文');
+    expect(h.ui.handleShortcutKey('3')).toBe(false);
+    h.ui.modal!.closeOverlay('close');
     h.ui.setActionButtonsEnabled(false);
     expect(h.ui.handleShortcutKey('2')).toBe(false);
   });
