@@ -1,0 +1,104 @@
+// A DayPhase over the shared fakes, with a campaign record in a chosen state and the
+// callbacks recorded; and the same DayPhase wired into a harness GameManager the way the
+// controller calls it.
+import { createCampaignState, type CampaignState } from '../../src/campaign/CampaignState';
+import { writeChapterCompletion, type ChapterCompletionRecord } from '../../src/day/completion';
+import { DayPhase } from '../../src/day/DayPhase';
+import type { NightFlowState } from '../../src/types/GameTypes';
+import { FIXTURE_UPGRADES } from './contentFixtures';
+import { FakeContent, RecordingAudio, ScriptedAds, ScriptedUi } from './fakes';
+import type { Harness } from './gameHarness';
+
+export function createDayFixture(overrides: Partial<CampaignState> = {}) {
+  const ui = new ScriptedUi();
+  const audio = new RecordingAudio();
+  const ads = new ScriptedAds();
+  const content = new FakeContent();
+  const campaign: CampaignState = Object.assign(
+    createCampaignState(),
+    {
+      maxCampaignLoop: 4,
+      maxConfiguredNight: 14,
+      upgradeConfigs: FIXTURE_UPGRADES.map((u) => ({ ...u })),
+      upgradeLevels: new Map(FIXTURE_UPGRADES.map((u) => [u.Id, 0])),
+    },
+    overrides,
+  );
+  const fixture = {
+    ui,
+    audio,
+    ads,
+    content,
+    campaign,
+    flow: 'Settled' as NightFlowState,
+    /** The campaign as each save saw it. */
+    saves: [] as { walletCoins: number; subsidyClaimed: boolean; flow: NightFlowState }[],
+    nightsStarted: [] as { loop: number; night: number }[],
+    restarts: 0,
+    records: [] as ChapterCompletionRecord[],
+    day: null as unknown as DayPhase,
+  };
+  fixture.day = new DayPhase({
+    campaign: () => fixture.campaign,
+    getFlowState: () => fixture.flow,
+    setFlowState: (state) => {
+      fixture.flow = state;
+    },
+    ui,
+    audio,
+    ads,
+    content,
+    chapterLabel: (loop) => content.getChapterDefinition(loop).ChapterLabel,
+    chapterName: (loop) => content.getChapterDefinition(loop).ChapterName,
+    save: () => fixture.saves.push({ walletCoins: fixture.campaign.walletCoins, subsidyClaimed: fixture.campaign.subsidyClaimed, flow: fixture.flow }),
+    startNextNight: async () => {
+      fixture.flow = 'Booting';
+      fixture.nightsStarted.push({ loop: fixture.campaign.currentLoopNum, night: fixture.campaign.currentNightNum });
+    },
+    restartCampaign: async () => {
+      fixture.restarts++;
+    },
+    saveChapterCompletion: (record) => fixture.records.push(record),
+    now: () => 1_700_000_000_000,
+  });
+  return fixture;
+}
+
+export type DayFixture = ReturnType<typeof createDayFixture>;
+
+/** Routes the controller's day entry and day actions to a DayPhase. Call before booting. */
+export function wireDayPhase(h: Harness): DayPhase {
+  const gm = h.gm;
+  const day = new DayPhase({
+    campaign: () => gm.campaign,
+    getFlowState: () => gm.state,
+    setFlowState: (state) => {
+      gm.state = state;
+    },
+    ui: h.ui,
+    audio: h.audio,
+    ads: h.ads,
+    content: h.content,
+    chapterLabel: (loop) => gm.getChapterLabelByLoop(loop),
+    chapterName: (loop) => gm.getChapterNameByLoop(loop),
+    save: () => gm.saveProgress(),
+    startNextNight: () => gm.startNight(),
+    restartCampaign: () => gm.restartCampaign(),
+    saveChapterCompletion: (record) => {
+      gm.chapterCompletion = record;
+      writeChapterCompletion(gm.saves, record);
+    },
+    now: () => gm.engine.clock.now(),
+    logger: gm.engine.logger,
+  });
+  gm.handleNightSuccess = () => {
+    gm.beginMoment();
+    return day.enterDay();
+  };
+  gm.handleClaimSubsidy = () => day.claimSubsidy();
+  gm.handleReviewPhoneMessage = () => day.reviewPhoneMessage();
+  gm.handleReviewShiftRecord = () => day.reviewShiftRecord();
+  gm.handleBuyUpgrade = (id: string) => day.buyUpgrade(id);
+  gm.handleStartNextNight = () => day.goToSleep();
+  return day;
+}
