@@ -25,8 +25,10 @@ import {
   getUnlockedCollectionCount,
   getUnlockedRuleCount,
   removeChapterCompletion,
+  writeChapterCompletion,
   type ArchiveContext,
 } from '../day/completion';
+import { DayPhase } from '../day/DayPhase';
 import { buildHelpPage } from '../day/helpPages';
 import { restoreCampaignFromSave } from '../day/saveRestore';
 import { CLEAR_RECORDS_BACK, CLEAR_RECORDS_CONFIRM, CLEAR_RECORDS_TITLE, getClearRecordsConfirmBody, getSettingsClearLabel } from '../day/settingsTexts';
@@ -47,7 +49,6 @@ import { handleDecision } from './decisions';
 import { handleHint, handleTea } from './nightAids';
 import { handleNightFailure } from './nightFailure';
 import { presentCurrentVisitor, startNight } from './nightStart';
-import { handleNightSuccess, handleStartNextNight, showDay } from './nightSuccess';
 import {
   NEW_GAME_CONFIRM_BODY,
   NEW_GAME_CONFIRM_TITLE,
@@ -96,6 +97,8 @@ export class GameManager extends Component {
   chapterCompletion: ChapterCompletionRecord | null = null;
   campaignConfig: CampaignConfig | null = null;
   campaign: CampaignState = createCampaignState();
+  /** The day between two nights; made at boot with the services. */
+  dayPhase: DayPhase | null = null;
 
   /**
    * Counts the moments of play (a night start, a presentation, an answer, a failure). A handler
@@ -120,6 +123,7 @@ export class GameManager extends Component {
     this.tapTapManager = record.tapTapManager;
     this.uiManager = record.uiManager;
     this.campaign = createCampaignState(Math.max(1, record.nightNum || 1), Math.max(1, record.loopNum || 1));
+    this.dayPhase = this.createDayPhase();
     this.bootPromise = this.runStartupChain().catch((error) => this.recover('boot', error));
     return this.bootPromise;
   }
@@ -352,21 +356,57 @@ export class GameManager extends Component {
     return handleNightFailure(this);
   }
 
-  /** Hand-over point to the day phase (wages, instalment, day screen). */
-  handleNightSuccess(): Promise<void> {
-    return handleNightSuccess(this);
+  /** The day entry, run when the night's last visitor is done; the night's moment ends here. */
+  async handleNightSuccess(): Promise<void> {
+    this.beginMoment();
+    await this.dayPhase?.enterDay();
   }
 
-  handleStartNextNight(): Promise<void> {
-    return handleStartNextNight(this);
+  // The day actions check the day phase themselves and run one at a time.
+  async handleStartNextNight(): Promise<void> {
+    await this.dayPhase?.goToSleep();
   }
 
-  // The day screen's other actions belong to the full day phase; until it lands they only
-  // check their precondition and leave the day as it is.
-  async handleBuyUpgrade(_upgradeId: string): Promise<void> {}
-  async handleReviewPhoneMessage(): Promise<void> {}
-  async handleReviewShiftRecord(): Promise<void> {}
-  async handleClaimSubsidy(): Promise<void> {}
+  async handleBuyUpgrade(upgradeId: string): Promise<void> {
+    await this.dayPhase?.buyUpgrade(upgradeId);
+  }
+
+  async handleReviewPhoneMessage(): Promise<void> {
+    await this.dayPhase?.reviewPhoneMessage();
+  }
+
+  async handleReviewShiftRecord(): Promise<void> {
+    await this.dayPhase?.reviewShiftRecord();
+  }
+
+  async handleClaimSubsidy(): Promise<void> {
+    await this.dayPhase?.claimSubsidy();
+  }
+
+  private createDayPhase(): DayPhase {
+    return new DayPhase({
+      campaign: () => this.campaign,
+      getFlowState: () => this.state,
+      setFlowState: (state) => {
+        this.state = state;
+      },
+      ui: this.uiManager,
+      audio: this.audioManager,
+      ads: this.adManager,
+      content: this.dataManager,
+      chapterLabel: (loop) => this.getChapterLabelByLoop(loop),
+      chapterName: (loop) => this.getChapterNameByLoop(loop),
+      save: () => this.saveProgress(),
+      startNextNight: () => this.startNight(),
+      restartCampaign: () => this.restartCampaign(),
+      saveChapterCompletion: (record) => {
+        this.chapterCompletion = record;
+        writeChapterCompletion(this.saves, record);
+      },
+      now: () => this.engine.clock.now(),
+      logger: this.engine.logger,
+    });
+  }
 
   async handleOpenHelp(): Promise<void> {
     const ui = this.uiManager;
@@ -593,7 +633,7 @@ export class GameManager extends Component {
       this.state = 'DayPhase';
       this.audioManager?.enterDayScene(c.currentLoopNum);
       // The day was saved as it stands: nothing is repaid and nothing written.
-      showDay(this, false);
+      this.dayPhase?.resumeDay();
       return true;
     }
     if (restored.resume === 'freshNight') {

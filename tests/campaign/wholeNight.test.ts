@@ -66,10 +66,13 @@ test('a whole night with a wrong answer, a rewind and a checkpoint return', asyn
   expect(JSON.parse(h.store.getItem(SAVE_KEY)!)).toMatchObject({ state: 'DayPhase', walletCoins: 490, debtRemaining: 9650, totalDeaths: 1 });
   expect(JSON.parse(h.store.getItem(CHECKPOINT_SAVE_KEY)!)).toMatchObject({ currentNightNum: 1, currentVisitorIndex: 0, totalDeaths: 0 });
 
+  // Going to sleep: plan the night yourself, then rest early.
+  h.ui.script('showModal', 'secondary', 'primary');
   h.ui.actions.onStartNextNight!();
   await h.settle();
+  expect(h.ui.modalTitles()).toContain('睡前安排');
   expect(h.gm.state).toBe('WaitingDecision');
-  expect(h.gm.campaign).toMatchObject({ currentNightNum: 2, walletCoins: 490, totalDeaths: 1 });
+  expect(h.gm.campaign).toMatchObject({ currentNightNum: 2, walletCoins: 490, totalDeaths: 1, teaCharges: 2 });
   expect(h.gm.campaign.visitors).toHaveLength(9);
 
   expect(h.ui.overlaps).toEqual([]);
