@@ -4,13 +4,10 @@ import { expect, test } from 'vitest';
 import { getCurrentVisitor } from '../../src/campaign/CampaignState';
 import { CHAPTER_COMPLETION_KEY, SAVE_KEY } from '../../src/day/saveKeys';
 import type { DaySummary } from '../../src/types/UiContract';
-import { wireDayPhase } from '../support/dayPhaseFixture';
 import { createHarness, startNewGame, type Harness, type HarnessOptions } from '../support/gameHarness';
 
 function dayHarness(options: HarnessOptions = {}) {
-  const h = createHarness({ seed: 5, ...options });
-  wireDayPhase(h);
-  return h;
+  return createHarness({ seed: 5, ...options });
 }
 
 /** Answers every visitor of the night correctly. */

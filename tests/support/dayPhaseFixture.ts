@@ -1,13 +1,11 @@
 // A DayPhase over the shared fakes, with a campaign record in a chosen state and the
-// callbacks recorded; and the same DayPhase wired into a harness GameManager the way the
-// controller calls it.
+// callbacks recorded.
 import { createCampaignState, type CampaignState } from '../../src/campaign/CampaignState';
-import { writeChapterCompletion, type ChapterCompletionRecord } from '../../src/day/completion';
+import type { ChapterCompletionRecord } from '../../src/day/completion';
 import { DayPhase } from '../../src/day/DayPhase';
 import type { NightFlowState } from '../../src/types/GameTypes';
 import { FIXTURE_UPGRADES } from './contentFixtures';
 import { FakeContent, RecordingAudio, ScriptedAds, ScriptedUi } from './fakes';
-import type { Harness } from './gameHarness';
 
 export function createDayFixture(overrides: Partial<CampaignState> = {}) {
   const ui = new ScriptedUi();
@@ -65,40 +63,3 @@ export function createDayFixture(overrides: Partial<CampaignState> = {}) {
 }
 
 export type DayFixture = ReturnType<typeof createDayFixture>;
-
-/** Routes the controller's day entry and day actions to a DayPhase. Call before booting. */
-export function wireDayPhase(h: Harness): DayPhase {
-  const gm = h.gm;
-  const day = new DayPhase({
-    campaign: () => gm.campaign,
-    getFlowState: () => gm.state,
-    setFlowState: (state) => {
-      gm.state = state;
-    },
-    ui: h.ui,
-    audio: h.audio,
-    ads: h.ads,
-    content: h.content,
-    chapterLabel: (loop) => gm.getChapterLabelByLoop(loop),
-    chapterName: (loop) => gm.getChapterNameByLoop(loop),
-    save: () => gm.saveProgress(),
-    startNextNight: () => gm.startNight(),
-    restartCampaign: () => gm.restartCampaign(),
-    saveChapterCompletion: (record) => {
-      gm.chapterCompletion = record;
-      writeChapterCompletion(gm.saves, record);
-    },
-    now: () => gm.engine.clock.now(),
-    logger: gm.engine.logger,
-  });
-  gm.handleNightSuccess = () => {
-    gm.beginMoment();
-    return day.enterDay();
-  };
-  gm.handleClaimSubsidy = () => day.claimSubsidy();
-  gm.handleReviewPhoneMessage = () => day.reviewPhoneMessage();
-  gm.handleReviewShiftRecord = () => day.reviewShiftRecord();
-  gm.handleBuyUpgrade = (id: string) => day.buyUpgrade(id);
-  gm.handleStartNextNight = () => day.goToSleep();
-  return day;
-}
