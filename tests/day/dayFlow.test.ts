@@ -98,3 +98,26 @@ test('the last night of the campaign ends in the ending, a stored record and a f
   expect(h.ui.count('showStartView')).toBe(2);
   expect(h.gm.campaign).toMatchObject({ currentLoopNum: 4, currentNightNum: 7, walletCoins: 0, debtRemaining: 9800 });
 });
+
+test('a day-phase save comes back as the same day, paying and writing nothing again', async () => {
+  const first = dayHarness({ nightNum: 2 });
+  await startNewGame(first);
+  await playNightRight(first);
+  await tap(first, () => first.ui.actions.onReviewShiftRecord!());
+  const saved = first.store.getItem(SAVE_KEY)!;
+  const before = lastDay(first);
+
+  const again = dayHarness({ store: first.store });
+  again.ui.script('showStartView', 'continue');
+  void again.boot();
+  await again.settle();
+  expect(again.gm.state).toBe('DayPhase');
+  expect(lastDay(again)).toEqual(before);
+  expect(again.store.getItem(SAVE_KEY)).toBe(saved);
+
+  // The resumed day still counts its first openings once.
+  await tap(again, () => again.ui.actions.onReviewShiftRecord!());
+  expect(again.gm.campaign).toMatchObject({ reviewedRecordCount: 1, nextNightSanRelief: 4 });
+  await tap(again, () => again.ui.actions.onStartNextNight!(), 'secondary', 'primary');
+  expect(again.gm.campaign.currentNightNum).toBe(3);
+});
