@@ -107,6 +107,8 @@ export class GameManager extends Component {
   moment = 0;
   /** A tea or hint is being fetched or shown; answers wait until it settles. */
   aidPending = false;
+  /** The start-up chain got as far as binding the screens: the start menu can always come back. */
+  private ready = false;
   private menuActive = false;
   private settingsOpen = false;
   private helpOpen = false;
@@ -143,7 +145,12 @@ export class GameManager extends Component {
 
     this.settings = loadSettings(this.saves);
     if (this.audioManager) {
-      await this.audioManager.initialize();
+      try {
+        await this.audioManager.initialize();
+      } catch (error) {
+        // A silent game is still a game.
+        this.engine.logger.warn(TAG, '音频初始化失败，继续无声运行。', error);
+      }
       this.audioManager.applySettings(this.settings);
       this.audioManager.enterStartScene();
     }
@@ -162,6 +169,7 @@ export class GameManager extends Component {
     this.campaign.maxConfiguredNight = this.chapterLength(this.campaign.startingLoopNum);
     this.campaign.maxCampaignLoop = Math.max(1, this.campaignConfig?.MaxLoop ?? 1);
     this.bindGameplayActions();
+    this.ready = true;
 
     this.resetCampaign();
     await this.enterCampaign();
@@ -222,7 +230,7 @@ export class GameManager extends Component {
     this.state = 'Failed';
     this.aidPending = false;
     this.beginMoment();
-    if (!this.uiManager || !this.dataManager || this.menuActive) return;
+    if (!this.ready || !this.uiManager || this.menuActive) return;
     this.enterCampaign().catch((again) => this.engine.logger.error(TAG, '首页也无法打开。', again));
   }
 
