@@ -93,7 +93,7 @@ export class DayPhase {
     this.lock = lock;
     let campaignComplete = false;
     try {
-      campaignComplete = await this.runDayEntry(this.options.campaign());
+      campaignComplete = await this.runDayEntry(this.options.campaign(), this.day);
     } finally {
       if (this.lock === lock) this.lock = null;
     }
@@ -101,8 +101,12 @@ export class DayPhase {
     if (campaignComplete) await this.options.restartCampaign();
   }
 
-  /** True when the campaign is complete and must restart. */
-  private async runDayEntry(state: CampaignState): Promise<boolean> {
+  /**
+   * True when the campaign is complete and must restart. After each modal the entry goes on
+   * only if nothing else (a restart, a restored save) has taken over meanwhile.
+   */
+  private async runDayEntry(state: CampaignState, day: number): Promise<boolean> {
+    const stillSettled = () => this.day === day && this.options.campaign() === state && this.options.getFlowState() === 'Settled';
     const { audio } = this.options;
     const ui = this.options.ui!;
     this.options.setFlowState('Settled');
@@ -112,7 +116,7 @@ export class DayPhase {
 
     if (progression.isCampaignComplete) {
       await this.showCampaignEnding(state);
-      return true;
+      return stillSettled();
     }
     const loop = state.currentLoopNum;
     if (progression.isLoopTransition) {
@@ -128,6 +132,7 @@ export class DayPhase {
         }),
         '整理白天记录',
       );
+      if (!stillSettled()) return false;
     }
     this.options.setFlowState('DayPhase');
     audio?.enterDayScene(loop);
@@ -135,6 +140,7 @@ export class DayPhase {
       state.hasShownDebtClearedNotice = true;
       this.options.save();
       await ui.showModal('债务结清', DEBT_CLEARED_BODY, '继续整理');
+      if (!this.isDay(state, day)) return false;
     }
     this.refresh(state);
     return false;

@@ -56,6 +56,20 @@ describe('day entry', () => {
     expect(lastDay(f)[0]).toMatchObject({ loopNum: 1, completedNight: 14, isLoopTransition: true, nextLoopNum: 2, nextNightNum: 1 });
   });
 
+  test('a day entry whose modal outlives a restart does not bring the day back', async () => {
+    const f = createDayFixture({ currentNightNum: 14, nightlyEarnings: 500 });
+    const gate = new Deferred<ModalResult>();
+    f.ui.script('showModal', () => gate.promise);
+    const entry = f.day.enterDay();
+    await flush();
+    f.flow = 'Failed';
+    gate.resolve('primary');
+    await entry;
+    expect(f.flow).toBe('Failed');
+    expect(f.ui.count('showDayView')).toBe(0);
+    expect(f.saves).toEqual([]);
+  });
+
   test('the last night of the campaign stores the completion record, shows the ending and restarts', async () => {
     const f = createDayFixture({ currentLoopNum: 4, currentNightNum: 7, nightlyEarnings: 300, walletCoins: 100, debtRemaining: 180, totalDebtPaid: 9620, totalDeaths: 2 });
     await f.day.enterDay();
