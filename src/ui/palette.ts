@@ -6,6 +6,8 @@ export const COLORS = {
   background: rgba(8, 12, 15, 255),
   board: rgba(12, 18, 22, 236),
   panel: rgba(18, 26, 31, 240),
+  /** Overlays are opaque: nothing of the screen below may show through a dialog's text. */
+  overlayPanel: rgba(16, 23, 28, 255),
   panelBorder: rgba(201, 162, 74, 70),
   monitor: rgba(10, 22, 20, 245),
   monitorBorder: rgba(120, 190, 160, 110),

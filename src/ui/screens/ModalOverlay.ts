@@ -62,7 +62,7 @@ export class ModalOverlay {
     this.mask.addComponent(BlockInput);
     const pw = Math.round(0.84 * W);
     const ph = Math.round(Math.min(0.68 * H, 760));
-    this.panel = factory.createPanel('OverlayPanel', this.mask, pw, ph, COLORS.panel, { radius: 18, borderColor: COLORS.panelBorder, borderWidth: 2 });
+    this.panel = factory.createPanel('OverlayPanel', this.mask, pw, ph, COLORS.overlayPanel, { radius: 18, borderColor: COLORS.panelBorder, borderWidth: 2 });
     this.backgroundSprite = ensureBackgroundSprite(this.panel, 'OverlayBackgroundSprite', pw, ph, 92);
     if (this.backgroundSprite) this.backgroundSprite.node.active = false;
 

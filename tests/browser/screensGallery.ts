@@ -1,0 +1,79 @@
+// A page that shows one screen of the interface with sample data, for the screenshot
+// tests: ?screen=consent|login|start|archive|night|lowsan|day|modal|settings.
+import { AudioManager } from '../../src/audio/AudioManager';
+import { sceneData } from '../../src/boot/scenes';
+import { createBrowserEngine } from '../../src/engine/BrowserEngine';
+import { Node } from '../../src/engine/Node';
+import { launchScene } from '../../src/engine/SceneLoader';
+import { DecisionAction } from '../../src/types/GameTypes';
+import type { NightSnapshot } from '../../src/types/UiContract';
+import { UIManager } from '../../src/ui/UIManager';
+
+const container = document.getElementById('game')!;
+const { engine } = createBrowserEngine(container, { settings: { DEVELOPER_NAME: '夜灯工作室', DEVELOPER_CONTACT: 'night@example.com' } });
+const data = sceneData('LoginScene');
+const scene = launchScene(engine, { ...data, children: data.children.filter((c) => c.name !== 'Bootstrap') });
+const canvas = scene.getChildByName('Canvas')!;
+const root = canvas.addChild(new Node('RuntimeRoot'));
+const size = engine.visibleSize();
+root.setContentSize(size.width, size.height);
+root.addComponent(AudioManager);
+const ui = root.addComponent(UIManager);
+ui.initialize(root);
+ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false });
+
+const snap = (over: Partial<NightSnapshot> = {}): NightSnapshot => ({
+  nightNum: 3, loopNum: 1, chapterLabel: '第一份兼职', chapterName: '福安花苑夜班门卫', currentTimeLabel: '2:40 AM',
+  san: 72, maxSan: 100, nightlyEarnings: 60, walletCoins: 340, currentVisitorIndex: 4, totalVisitors: 10, teaCharges: 2,
+  reviveAvailable: true, gateCharges: 1, complaintStrikes: 1, falseAlertStrikes: 0, complaintStrikeTotal: 3,
+  nightComplaintLimit: 3, totalComplaintLimit: 10, falseAlertLimit: 3, ...over,
+});
+const visitor = {
+  Event_ID: 'G-1', Night_Num: 3, Loop_Num: 1, Visitor_Sprite: 'v', Item_Sprite: 'card',
+  Dialogue: '我是七号楼502的住户，加班回来晚了，门禁卡好像落在公司了，你能先给我开一下门吗？我老婆还在等我。',
+  Clue_Text: '住户登记表上，七号楼502登记的是一位独居老人，不要放行，登记表照片与来人不符。', Correct_Action: DecisionAction.Reject,
+  Is_Anomaly: true, Scare_Type: 'None', Tips_Text: '看看他的鞋底，干的。', Reward_Coin: 20, Penalty_Coin: 20, Time_Label: '2:40 AM',
+  Profile_Label: '自称住户', San_Penalty: 10,
+};
+const longBody = Array.from({ length: 12 }, (_, i) => `第${i + 1}段：值班记录写得很潦草，墨迹在纸上晕开，像有人在你之前就读过这一页，还在页边留下了一道指甲划痕。`).join('\n\n');
+
+const screen = new URLSearchParams(location.search).get('screen') ?? 'start';
+const start = {
+  title: '出租屋', chapter: '第一份兼职 · 福安花苑夜班门卫',
+  body: '债越滚越大，你已经没有挑工作的余地。\n\n中介把你塞进了福安花苑的夜班门岗：钱结得快，可没几个人干得长。\n\n接下来是连续十四个夜班，白天还要看消息、还债、补觉。',
+  progressText: '当前没有续玩记录。\n开始新游戏后，会从第一份兼职第一夜重新上岗。\n规则手册和异常见闻会随着推进逐步补全。',
+  continueEnabled: false, ruleArchiveBody: `第一份兼职《福安花苑夜班门卫》\n\n【第 1 夜】门岗守则\n一、凌晨后不要放行没有门禁卡的人。\n二、访客必须登记。\n\n====================\n\n${longBody}`,
+};
+switch (screen) {
+  case 'consent': void ui.showPrivacyConsentView(); break;
+  case 'login': void ui.showLoginGateView({ primaryLabel: 'TapTap 登录' }); break;
+  case 'start': void ui.showStartView(start); break;
+  case 'archive': void ui.showStartView(start); ui.startScreen!.openStartArchive('规则手册', start.ruleArchiveBody); break;
+  case 'night':
+  case 'lowsan': {
+    const s = snap(screen === 'lowsan' ? { san: 14, complaintStrikes: 2 } : {});
+    ui.updateActionLabels(1);
+    ui.showNightView();
+    ui.refreshSnapshot(s);
+    void ui.presentVisitor(visitor, s);
+    ui.setActionButtonsEnabled(true);
+    ui.setTeaButtonEnabled(true);
+    ui.setHintButtonState(false, true);
+    if (screen === 'lowsan') ui.night!.openClueOverlay();
+    break;
+  }
+  case 'day': {
+    ui.showDayView(
+      { completedNight: 3, loopNum: 1, nextNightNum: 4, nextLoopNum: 1, chapterLabel: '第一份兼职', chapterName: '福安花苑夜班门卫', walletCoins: 560, earnedTonight: 120, totalDeaths: 1, debtRemaining: 9000, debtPaidToday: 300, debtDueToday: 300, isDebtCleared: false, canClaimSubsidy: true, subsidyClaimed: false, completedOverallNights: 3, totalCampaignNights: 49, isLoopTransition: false, flavorText: '风扇还在转，手机屏幕朝下扣在床上，像是不想让你看见什么。', dayActionHint: '先看看手机，再决定要不要补觉。', messageActionDone: false, recordActionDone: true, sleepButtonLabel: '回去睡觉，准备第 4 夜', canStartNextNight: true },
+      [
+        { config: { Id: 'flashlight', Name: '强光手电', MaxLevel: 3, BaseCost: 120, CostStep: 60, Description: '照清来人的脸和手里的东西。', EffectLabel: '', PrototypeNote: '' }, level: 1, nextCost: 180, isMaxLevel: false, isAffordable: true, currentEffectText: '当前：线索更清楚' },
+        { config: { Id: 'gate', Name: '加固铁门', MaxLevel: 2, BaseCost: 200, CostStep: 100, Description: '误放异常时挡下一次。', EffectLabel: '', PrototypeNote: '' }, level: 2, nextCost: null, isMaxLevel: true, isAffordable: false, currentEffectText: '当前：每夜 2 次' },
+        { config: { Id: 'tea', Name: '浓茶', MaxLevel: 3, BaseCost: 80, CostStep: 40, Description: '多带一杯茶上岗。', EffectLabel: '', PrototypeNote: '' }, level: 0, nextCost: 80, isMaxLevel: false, isAffordable: true, currentEffectText: '当前：每夜 1 杯' },
+      ],
+    );
+    break;
+  }
+  case 'modal': ui.showNightView(); ui.refreshSnapshot(snap({ loopNum: 1 })); void ui.showModal('值班失败', longBody, '重新开始', '返回菜单'); break;
+  case 'settings': void ui.showSettingsView({ musicEnabled: false, sfxEnabled: true, typewriterEnabled: true }, { hasSave: true, hasChapterCompletion: false, clearLabel: '清空续玩存档' }); break;
+}
+(window as unknown as { galleryReady: boolean }).galleryReady = true;
