@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { createCampaignState, type CampaignState } from '../../src/campaign/CampaignState';
 import { applyNightStartValues } from '../../src/campaign/nightStart';
 import { getNextProgression } from '../../src/day/dayEntry';
-import { applySleepChoice, getDayActionHint, getDayFlavorText, getSleepChoicePackage } from '../../src/day/dayTexts';
+import { applySleepChoice, describeUpgradeEffect, getDayActionHint, getDayFlavorText, getSleepChoicePackage } from '../../src/day/dayTexts';
 
 function dayState(overrides: Partial<CampaignState> = {}): CampaignState {
   const state = Object.assign(createCampaignState(), { maxCampaignLoop: 4 }, overrides);
@@ -56,6 +56,22 @@ describe('hint line', () => {
     [{ currentNightNum: 14, debtRemaining: 0, dayMessageReviewed: true, dayRecordReviewed: true }, '债已经清了，该处理的也处理过了。收拾一下，看清下一份兼职到底想把你交到哪里。'],
   ])('%o', (overrides, expected) => {
     expect(hint(dayState(overrides))).toBe(expected);
+  });
+});
+
+describe('upgrade effect line', () => {
+  test.each([
+    ['flashlight', 0, 3, '当前效果：夜班开局理智底线 36'],
+    ['flashlight', 2, 3, '当前效果：夜班开局理智底线 60'],
+    ['coffee_machine', 0, 3, '当前效果：SAN 上限 +0，睡觉恢复 +0'],
+    ['coffee_machine', 3, 3, '当前效果：SAN 上限 +60，睡觉恢复 +18'],
+    ['radio', 2, 3, '当前效果：投诉理智损失 -12，异常损失约 -36%'],
+    ['iron_gate', 1, 3, '当前效果：Lv.2 解锁每夜铁门格挡'],
+    ['iron_gate', 2, 3, '当前效果：每夜获得 1 次铁门格挡'],
+    ['iron_gate', 2, 2, '当前效果：每夜获得 2 次铁门格挡'],
+    ['lantern', 1, 3, '当前效果：未定义'],
+  ])('%s at level %i of %i', (id, level, max, line) => {
+    expect(describeUpgradeEffect(id, level, max)).toBe(line);
   });
 });
 
