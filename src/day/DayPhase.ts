@@ -22,8 +22,11 @@ import { applySleepChoice, getSleepChoicePackage } from './dayTexts';
 
 const TAG = '[GameManager]';
 
-/** The chapter stinger is not in every audio director yet; it is played where it exists. */
-export type DayAudio = GameAudio & { playChapterTransitionStinger?(loopNum: number, isFinal?: boolean): void };
+/** The shared audio contract lacks the chapter stinger and the reveal's chapter; both are used where they exist. */
+export type DayAudio = GameAudio & {
+  playChapterTransitionStinger?(loopNum: number, isFinal?: boolean): void;
+  enterChapterRevealScene(loopNum?: number): void;
+};
 
 export interface DayPhaseOptions {
   /** The live campaign record; read each time, because a restored save replaces it. */
@@ -158,7 +161,7 @@ export class DayPhase {
     const { ui, audio } = this.options;
     const loop = state.currentLoopNum;
     audio?.playChapterTransitionStinger?.(loop, true);
-    audio?.enterChapterRevealScene();
+    audio?.enterChapterRevealScene(loop);
     const chapterLabel = this.options.chapterLabel(loop);
     const chapterName = this.options.chapterName(loop);
     const ending = getChapterEndingPackage({

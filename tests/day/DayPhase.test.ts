@@ -54,6 +54,8 @@ describe('day entry', () => {
     expect(modal).toMatchObject({ title: '第一份兼职阶段结束', primary: '整理白天记录' });
     expect(modal.body).toContain('下一阶段：第二份兼职《晨光康复中心》');
     expect(lastDay(f)[0]).toMatchObject({ loopNum: 1, completedNight: 14, isLoopTransition: true, nextLoopNum: 2, nextNightNum: 1 });
+    expect(f.audio.calls.find((c) => c.method === 'playChapterTransitionStinger')?.args).toEqual([1, false]);
+    expect(f.audio.calls.filter((c) => c.method === 'enterDayScene').map((c) => c.args)).toEqual([[1]]);
   });
 
   test('a day entry whose modal outlives a restart does not bring the day back', async () => {
@@ -84,7 +86,11 @@ describe('day entry', () => {
     const lines = ending.body.split('\n');
     expect(lines.slice(0, 3)).toEqual(['你已经熬完第四份兼职《交接班》的全部 7 夜。', '', `兼职结局：${record.endingName}`]);
     expect(ending.body).toContain('\n\n钱包余额：220\n累计还债：9800\n剩余债务：0\n累计死亡次数：2\n判断正确：0\n');
-    expect(f.audio.calls.map((c) => c.method)).toContain('enterChapterRevealScene');
+    const cues = f.audio.calls.filter((c) => c.method === 'playChapterTransitionStinger' || c.method === 'enterChapterRevealScene');
+    expect(cues).toEqual([
+      { method: 'playChapterTransitionStinger', args: [4, true] },
+      { method: 'enterChapterRevealScene', args: [4] },
+    ]);
   });
 });
 
