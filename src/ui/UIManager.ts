@@ -54,6 +54,7 @@ export class UIManager extends Component implements GameUi {
   day: DayScreen | null = null;
   modal: ModalOverlay | null = null;
   settingsOverlay: SettingsOverlay | null = null;
+  private ctx: UiContext | null = null;
 
   /** Builds every screen once; later calls do nothing. */
   initialize(root: Node): void {
@@ -148,7 +149,8 @@ export class UIManager extends Component implements GameUi {
   }
 
   showJumpScare(reviveAvailable: boolean): Promise<ModalResult> {
-    return showJumpScare(this.context(), this.night, reviveAvailable === true);
+    if (!this.ctx) return Promise.resolve('primary');
+    return showJumpScare(this.ctx, this.night, reviveAvailable === true);
   }
 
   /** Keys 1, 2 and 3 press the decisions, exactly as a tap would; answers whether one ran. */
@@ -184,15 +186,14 @@ export class UIManager extends Component implements GameUi {
 
   // ---- building ----
 
-  private context(): UiContext {
+  private context(factory: WidgetFactory, backgrounds: BackgroundLibrary, width: number, height: number): UiContext {
     const engine = this.engine;
-    const size = engine.visibleSize();
     return {
       engine,
-      factory: this.factory!,
-      backgrounds: this.backgrounds!,
-      width: this.root?.width || size.width,
-      height: this.root?.height || size.height,
+      factory,
+      backgrounds,
+      width,
+      height,
       view: this.view,
       audio: () => this.audioManager,
       fire: (run) => fireAndForget(engine, () => run(this.actions)),
@@ -207,14 +208,15 @@ export class UIManager extends Component implements GameUi {
 
   private buildRuntimeUI(root: Node): void {
     const engine = this.engine;
-    this.factory = new WidgetFactory(engine, () => this.audioManager);
+    const factory = new WidgetFactory(engine, () => this.audioManager);
+    this.factory = factory;
     this.backgrounds = new BackgroundLibrary(engine);
     const size = engine.visibleSize();
     const W = size.width;
     const H = size.height;
     if (root.width !== W || root.height !== H) root.setContentSize(W, H);
-    const ctx = this.context();
-    const { factory } = ctx;
+    const ctx = this.context(factory, this.backgrounds, W, H);
+    this.ctx = ctx;
 
     factory.createPanel('Background', root, W, H, COLORS.background, { radius: 0 });
     const makeRoot = (name: string) => {

@@ -151,10 +151,6 @@ export class WidgetFactory {
     });
   }
 
-  drawRect(graphics: Graphics, width: number, height: number, color: Rgba): void {
-    this.paintGraphics(graphics, { w: width, h: height, fill: color, radius: 16 });
-  }
-
   /**
    * Repaints, 0.05 s later and once for any number of requests, every visible drawing that
    * has drifted from its spec. Drawings already in step are left alone, so showing a screen

@@ -50,8 +50,7 @@ export class DayScreen {
   ) {
     const { factory, width: W, height: H } = ctx;
     this.backgroundSprite = ensureBackgroundSprite(root, 'DayBackgroundSprite', W, H, 196);
-    const veil = factory.createPanel('DayBackground', root, W, H, COLORS.dayVeil, { radius: 0 });
-    veil.setSiblingIndex(1);
+    factory.createPanel('DayBackground', root, W, H, COLORS.dayVeil, { radius: 0 });
 
     const a = Math.min(0.985 * W, 820);
     const i = Math.max(54, 0.055 * H);

@@ -90,11 +90,6 @@ export class ModalOverlay {
     return this.current !== null;
   }
 
-  /** Calls waiting behind the open modal. */
-  get waiting(): number {
-    return this.queue.length;
-  }
-
   showModal(title: string, body: string, primaryLabel: string = DEFAULT_PRIMARY_LABEL, secondaryLabel = '', options: ModalOptions = {}): Promise<ModalResult> {
     return new Promise<ModalResult>((resolve) => {
       const request: ModalRequest = {

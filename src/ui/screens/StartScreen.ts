@@ -118,10 +118,6 @@ export class StartScreen {
     this.archive.active = false;
   }
 
-  get isWaiting(): boolean {
-    return this.pending !== null;
-  }
-
   /** Fills the hub and waits; a second call while it waits refreshes it and shares the answer. */
   showStartView(options: StartViewOptions): Promise<StartViewResult> {
     const o = options ?? {};
