@@ -2,7 +2,7 @@
 // after tonight, and the record the day screen shows. Pure functions of the campaign state.
 import { getCompletedOverallNights, getTotalCampaignNights, type ChapterLength } from '../campaign/balance';
 import type { CampaignState } from '../campaign/CampaignState';
-import { applyDailyDebtRepayment, getDebtDueForLoopNight } from '../campaign/debt';
+import { applyDailyDebtRepayment } from '../campaign/debt';
 import type { DaySummary } from '../types/UiContract';
 import { getDayActionHint, getDayFlavorText } from './dayTexts';
 
@@ -16,11 +16,6 @@ export interface Progression {
   nextLoopNum: number;
   isLoopTransition: boolean;
   isCampaignComplete: boolean;
-}
-
-/** The current chapter's instalment after `night`. */
-export function getDebtDueForNight(state: CampaignState, night: number): number {
-  return getDebtDueForLoopNight(state.currentLoopNum, night);
 }
 
 /** `maxNight`: nights of the current chapter. The night and chapter only move at sleep. */
