@@ -1,5 +1,6 @@
 // Boots GameManager headless on the test engine with the fakes, ready to be driven.
 import { GameManager } from '../../src/campaign/GameManager';
+import { DataManager } from '../../src/content/DataManager';
 import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
 import { Node } from '../../src/engine/Node';
 import { createTestEngine } from '../../src/engine/TestEngine';
@@ -9,6 +10,8 @@ import { FakeContent, OpenLogin, RecordingAudio, ScriptedAds, ScriptedUi } from 
 import { makeNightPool } from './contentFixtures';
 
 export interface HarnessOptions {
+  /** Plays on the shipped catalogue (a DataManager on RuntimeRoot) instead of the fixture pools. */
+  shippedContent?: boolean;
   pools?: Map<string, VisitorEvent[]>;
   store?: MemoryKeyValueStore;
   seed?: number;
@@ -39,9 +42,10 @@ export function createHarness(options: HarnessOptions = {}) {
   const ads = new ScriptedAds();
   const login = new OpenLogin();
   const content = new FakeContent(options.pools ?? fixturePools());
+  const catalogue = options.shippedContent ? root.addComponent(DataManager) : content;
   const boot = () =>
     gm.boot({
-      dataManager: content,
+      dataManager: catalogue,
       adManager: ads,
       audioManager: audio,
       tapTapManager: login,
