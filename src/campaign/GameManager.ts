@@ -110,8 +110,7 @@ export class GameManager extends Component {
   /** The start-up chain got as far as binding the screens: the start menu can always come back. */
   private ready = false;
   private menuActive = false;
-  private settingsOpen = false;
-  private helpOpen = false;
+  private sideMenuOpen = false;
   private saveStore: SaveStore | null = null;
 
   // ---- start-up ----
@@ -416,43 +415,55 @@ export class GameManager extends Component {
     });
   }
 
-  async handleOpenHelp(): Promise<void> {
+  /**
+   * Help and settings open over the night or day screens only while nothing else may open a
+   * view: a visitor waits with no aid running, or the day screen is up. In the night they
+   * hold answers and aids back until they close, so two views never wait at once.
+   */
+  private async besideTheFlow(task: (ui: GameUi) => Promise<void>): Promise<void> {
     const ui = this.uiManager;
-    if (!ui || this.helpOpen) return;
-    this.helpOpen = true;
+    if (!ui || this.sideMenuOpen) return;
+    const inNight = this.state === 'WaitingDecision';
+    if (!this.menuActive && !(inNight && !this.aidPending) && this.state !== 'DayPhase') return;
+    this.sideMenuOpen = true;
+    if (inNight) this.aidPending = true;
     try {
-      const page = buildHelpPage(this.campaign.currentLoopNum);
-      await ui.showModal(page.title, page.body, page.button, undefined, { markup: true });
+      await task(ui);
     } finally {
-      this.helpOpen = false;
+      this.sideMenuOpen = false;
+      if (inNight) this.aidPending = false;
     }
   }
 
+  handleOpenHelp(): Promise<void> {
+    return this.besideTheFlow(async (ui) => {
+      const page = buildHelpPage(this.campaign.currentLoopNum);
+      await ui.showModal(page.title, page.body, page.button, undefined, { markup: true });
+    });
+  }
+
   /** The settings loop: three switches and clearing the records; ends on "close". */
-  async handleOpenSettings(): Promise<void> {
-    const ui = this.uiManager;
-    if (!ui || this.settingsOpen) return;
-    this.settingsOpen = true;
-    try {
-      for (;;) {
-        const hasSave = this.loadContinueSave() !== null;
-        const hasRecord = this.chapterCompletion !== null;
-        const clearLabel = getSettingsClearLabel(hasSave, hasRecord);
-        const result = await ui.showSettingsView({ ...this.settings }, { hasSave, hasChapterCompletion: hasRecord, clearLabel });
-        if (result === 'close') return;
-        if (result === 'toggleMusic') this.settings.musicEnabled = !this.settings.musicEnabled;
-        else if (result === 'toggleSfx') this.settings.sfxEnabled = !this.settings.sfxEnabled;
-        else if (result === 'toggleTypewriter') {
-          this.settings.typewriterEnabled = !this.settings.typewriterEnabled;
-          ui.applySettings(this.settings);
-        } else if (result === 'clearSave') {
-          await this.confirmClearRecords(hasSave, hasRecord);
-          continue;
-        } else continue;
-        this.saveSettings();
-      }
-    } finally {
-      this.settingsOpen = false;
+  handleOpenSettings(): Promise<void> {
+    return this.besideTheFlow((ui) => this.runSettings(ui));
+  }
+
+  private async runSettings(ui: GameUi): Promise<void> {
+    for (;;) {
+      const hasSave = this.loadContinueSave() !== null;
+      const hasRecord = this.chapterCompletion !== null;
+      const clearLabel = getSettingsClearLabel(hasSave, hasRecord);
+      const result = await ui.showSettingsView({ ...this.settings }, { hasSave, hasChapterCompletion: hasRecord, clearLabel });
+      if (result === 'close') return;
+      if (result === 'toggleMusic') this.settings.musicEnabled = !this.settings.musicEnabled;
+      else if (result === 'toggleSfx') this.settings.sfxEnabled = !this.settings.sfxEnabled;
+      else if (result === 'toggleTypewriter') {
+        this.settings.typewriterEnabled = !this.settings.typewriterEnabled;
+        ui.applySettings(this.settings);
+      } else if (result === 'clearSave') {
+        await this.confirmClearRecords(hasSave, hasRecord);
+        continue;
+      } else continue;
+      this.saveSettings();
     }
   }
 

@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { CHAPTER_COMPLETION_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/day/saveKeys';
 import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
-import type { StartViewOptions } from '../../src/types/UiContract';
-import { OpenLogin } from '../support/fakes';
+import type { ModalResult, StartViewOptions } from '../../src/types/UiContract';
+import type { RewardedAdResult } from '../../src/types/ServiceContracts';
+import { Deferred, OpenLogin } from '../support/fakes';
 import { createHarness, startNewGame } from '../support/gameHarness';
 
 const startViews = (h: ReturnType<typeof createHarness>) =>
@@ -146,4 +147,46 @@ test('an exception inside a step is logged and the start menu comes back', async
   h.ui.actions.onDecision!(h.gm.campaign.visitors[0].Correct_Action);
   await h.settle();
   expect(h.audio.count('playDecisionAction')).toBe(1);
+});
+
+describe('help and settings beside the night', () => {
+  test('help waits for a running tea ad, and while it is open the night takes no answer or aid', async () => {
+    const h = createHarness();
+    await startNewGame(h);
+    const ad = new Deferred<RewardedAdResult>();
+    h.ads.queue(ad);
+    h.ui.actions.onTea!();
+    await h.settle();
+    h.ui.actions.onOpenHelp!();
+    await h.settle();
+    expect(h.ui.modalTitles()).not.toContain('值班说明');
+    ad.resolve({ rewarded: false });
+    await h.settle();
+
+    const help = new Deferred<ModalResult>();
+    h.ui.script('showModal', () => help.promise);
+    h.ui.actions.onOpenHelp!();
+    await h.settle();
+    expect(h.ui.modals[h.ui.modals.length - 1]).toMatchObject({ title: '值班说明', options: { markup: true } });
+    h.ui.actions.onTea!();
+    h.ui.actions.onDecision!(h.gm.campaign.visitors[0].Correct_Action);
+    await h.settle();
+    expect(h.ads.requests).toHaveLength(1);
+    expect(h.gm.state).toBe('WaitingDecision');
+    help.resolve('close');
+    await h.settle();
+    h.ui.actions.onDecision!(h.gm.campaign.visitors[0].Correct_Action);
+    await h.settle();
+    expect(h.gm.campaign.currentVisitorIndex).toBe(1);
+    expect(h.ui.overlaps).toEqual([]);
+  });
+
+  test('help in the handover chapter is its own page', async () => {
+    const h = createHarness();
+    await startNewGame(h);
+    h.gm.campaign.currentLoopNum = 4;
+    h.ui.actions.onOpenHelp!();
+    await h.settle();
+    expect(h.ui.modals[h.ui.modals.length - 1].title).toBe('交接说明');
+  });
 });
