@@ -122,7 +122,7 @@ export class NightScreen {
     this.timeLabel = factory.createLabel(header, '凌晨 0:00 | 第一份兼职 第 1 夜', 18, COLORS.textAmber, { x: textX, y: h.header / 4 }, textW, h.header / 2 - 4, { name: 'StatusTimeLabel' });
     this.sanityLabel = factory.createLabel(header, sanityText(100, 100), 21, COLORS.mint, { x: textX, y: -h.header / 4 }, textW, h.header / 2 - 4, { name: 'StatusSanityLabel', hAlign: 'right', bold: true });
 
-    this.metaLabel = factory.createLabel(board, '薪0 包0 1/1 茶0 回溯无 | 投诉 夜0/0·总0/0 误报0/0', 14, COLORS.metaGrey, { x: 0, y: place(h.meta) }, pw, h.meta, { name: 'StatusMetaLabel', hAlign: 'center' });
+    this.metaLabel = factory.createLabel(board, '薪0 包0 1/1 茶0 回溯无 | 投诉 夜0/0·总0/0 误报0/0', 15, COLORS.metaGrey, { x: 0, y: place(h.meta) }, pw, h.meta, { name: 'StatusMetaLabel', hAlign: 'center' });
 
     // The monitor frames the statement's heading; it is what breathes and jolts.
     const monitor = factory.createPanel('MonitorPanel', board, pw, h.monitor, COLORS.panel, { radius: 14 });

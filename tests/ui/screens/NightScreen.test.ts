@@ -85,6 +85,17 @@ describe('night screen', () => {
     expect(h.cues.filter((c) => c === 'playTypewriterTick')).toHaveLength(4);
   });
 
+  test('a statement shown at once with the typewriter off is not overwritten by one still being typed', async () => {
+    const h = nightUi();
+    const first = h.ui.presentVisitor(visitor({ Dialogue: '第一位访客说了很长很长的一段话。' }), snapshot());
+    await h.scheduler.advance(0.06);
+    h.ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false });
+    await h.ui.presentVisitor(visitor({ Dialogue: '第二位。' }), snapshot());
+    await h.scheduler.advance(1);
+    await first;
+    expect(h.night.dialogueLabel.text).toBe('第二位。');
+  });
+
   test('with the typewriter off the statement shows at once', async () => {
     const h = nightUi();
     h.ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false });
