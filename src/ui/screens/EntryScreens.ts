@@ -146,6 +146,9 @@ export class EntryScreens {
       borderColor: COLORS.textGold,
       borderWidth: 2,
     });
+    // Below the overlays, like the scene's own button, so a dialog covers it.
+    const overlay = canvas.getChildByName('OverlayMask');
+    if (overlay) button.node.setSiblingIndex(overlay.siblingIndex);
     return button.node;
   }
 }

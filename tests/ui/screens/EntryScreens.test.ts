@@ -57,6 +57,11 @@ describe('entry screens', () => {
   test('in a scene without a login button the gate builds one, so a required login can be passed', async () => {
     const h = buildUi('bare');
     const gate = h.ui.showLoginGateView({ primaryLabel: 'TapTap 登录' });
+    // A dialog over the gate covers the built button too.
+    const notice = h.ui.showModal('登录失败', '请重试。');
+    expect(tap(h.scene, 'TapLoginButton')).toBe(false);
+    tap(h.scene, 'OverlayPrimaryButton');
+    await notice;
     expect(tap(h.scene, 'TapLoginButton')).toBe(true);
     expect(await gate).toBe('primary');
   });
