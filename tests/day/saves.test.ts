@@ -225,6 +225,32 @@ describe('the saves in play', () => {
     expect(h.ui.presented[0].Event_ID).toBe(saved.visitors[1].Event_ID);
   });
 
+  test('a day save resumes the day screen without paying or writing anything', async () => {
+    const day = storedSave({ state: 'DayPhase', currentNightNum: 1, walletCoins: 150, debtRemaining: 9650, debtDueToday: 150, debtPaidToday: 150 });
+    const text = JSON.stringify(day);
+    const store = new MemoryKeyValueStore({ [SAVE_KEY]: text });
+    const h = createHarness({ store });
+    h.ui.script('showStartView', 'continue');
+    void h.boot();
+    await h.settle();
+    expect(h.gm.state).toBe('DayPhase');
+    const summary = h.ui.calls.find((c) => c.method === 'showDayView')!.args[0];
+    expect(summary).toMatchObject({ completedNight: 1, walletCoins: 150, debtRemaining: 9650, debtPaidToday: 150 });
+    expect(store.getItem(SAVE_KEY)).toBe(text);
+  });
+
+  test('a night save past its last visitor starts that night afresh', async () => {
+    const store = new MemoryKeyValueStore({ [SAVE_KEY]: JSON.stringify(storedSave({ currentNightNum: 3, currentVisitorIndex: 4, san: 40 })) });
+    const h = createHarness({ store });
+    h.ui.script('showStartView', 'continue');
+    void h.boot();
+    await h.settle();
+    expect(h.gm.state).toBe('WaitingDecision');
+    expect(h.gm.campaign).toMatchObject({ currentNightNum: 3, currentVisitorIndex: 0 });
+    expect(h.gm.campaign.visitors).toHaveLength(9);
+    expect(h.gm.campaign.visitors[0].Event_ID).toMatch(/^L1_N3_/);
+  });
+
   test('a new game over a save asks first; confirming deletes both saves and keeps settings and the record', async () => {
     const first = createHarness();
     await startNewGame(first);
