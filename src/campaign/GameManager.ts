@@ -8,7 +8,6 @@ import {
   buildSavePayload,
   defaultSettings,
   describeCheckpointLabel,
-  describeHomeProgress,
   loadChapterCompletion,
   loadSettings,
   saveSettings,
@@ -17,21 +16,9 @@ import {
   type SaveOverrides,
   type StoredSave,
 } from '../day/saves';
-import {
-  buildStartCollectionArchive,
-  buildStartRuleArchive,
-  describeChapterCompletionSummary,
-  getArchiveProgress,
-  getUnlockedCollectionCount,
-  getUnlockedRuleCount,
-  removeChapterCompletion,
-  writeChapterCompletion,
-  type ArchiveContext,
-} from '../day/completion';
+import { writeChapterCompletion } from '../day/completion';
 import { DayPhase } from '../day/DayPhase';
-import { buildHelpPage } from '../day/helpPages';
 import { restoreCampaignFromSave } from '../day/saveRestore';
-import { CLEAR_RECORDS_BACK, CLEAR_RECORDS_CONFIRM, CLEAR_RECORDS_TITLE, getClearRecordsConfirmBody, getSettingsClearLabel } from '../day/settingsTexts';
 import type { CampaignConfig } from '../types/ContentRecords';
 import { DecisionAction, type NightFlowState } from '../types/GameTypes';
 import type { GameAds, GameAudio, GameLogin, GameUi, RewardedAdResult } from '../types/ServiceContracts';
@@ -49,12 +36,8 @@ import { handleDecision } from './decisions';
 import { handleHint, handleTea } from './nightAids';
 import { handleNightFailure } from './nightFailure';
 import { presentCurrentVisitor, startNight } from './nightStart';
-import {
-  NEW_GAME_CONFIRM_BODY,
-  NEW_GAME_CONFIRM_TITLE,
-  OPENING_STORY,
-  buildStartMenuBody,
-} from './startMenuTexts';
+import { handleOpenHelp, handleOpenSettings } from './sideMenus';
+import { enterCampaign, playOpeningStory } from './startMenu';
 
 const TAG = '[GameManager]';
 
@@ -109,8 +92,10 @@ export class GameManager extends Component {
   aidPending = false;
   /** The start-up chain got as far as binding the screens: the start menu can always come back. */
   private ready = false;
-  private menuActive = false;
-  private sideMenuOpen = false;
+  /** The start menu loop is running. */
+  menuActive = false;
+  /** Help or settings are open beside the flow. */
+  sideMenuOpen = false;
   private saveStore: SaveStore | null = null;
 
   // ---- start-up ----
@@ -240,82 +225,12 @@ export class GameManager extends Component {
   }
 
   /** The start menu loop; returns once a night has started or a save has been resumed. */
-  async enterCampaign(): Promise<void> {
-    const ui = this.uiManager;
-    if (!ui || this.menuActive) return;
-    this.menuActive = true;
-    try {
-      const label = this.getChapterLabel();
-      const name = this.getChapterName();
-      const openingPlayed = this.campaign.hasShownOpening;
-      for (;;) {
-        this.audioManager?.enterStartScene();
-        const save = this.loadContinueSave();
-        const completion = save ? null : this.chapterCompletion;
-        let chapter = `${label} · ${name}`;
-        if (save) {
-          const loop = typeof save.currentLoopNum === 'number' && save.currentLoopNum >= 1 ? Math.floor(save.currentLoopNum) : 1;
-          chapter = `${this.getChapterLabelByLoop(loop)} · ${this.getChapterNameByLoop(loop)}`;
-        } else if (completion) {
-          chapter = `${completion.chapterLabel.trim() || label} · ${completion.chapterName.trim() || name}`;
-        }
-        const archives = this.archiveContext();
-        const reach = getArchiveProgress(save, completion, archives);
-        const result = await ui.showStartView({
-          title: '出租屋',
-          chapter,
-          body: buildStartMenuBody(
-            save !== null,
-            completion ? describeChapterCompletionSummary(completion, this.campaign.currentLoopNum) : null,
-            openingPlayed,
-          ),
-          progressText: describeHomeProgress(this, save, completion, {
-            ruleCount: getUnlockedRuleCount(reach, archives),
-            fragmentCount: getUnlockedCollectionCount(reach, this.chapterCompletion),
-          }),
-          primaryLabel: '开始新游戏',
-          secondaryLabel: '继续值班',
-          continueEnabled: save !== null,
-          ruleArchiveTitle: '规则手册',
-          ruleArchiveBody: buildStartRuleArchive(reach, archives),
-          collectionArchiveTitle: '异常见闻',
-          collectionArchiveBody: buildStartCollectionArchive(reach, this.chapterCompletion),
-        });
-        if (result === 'settings') {
-          await this.handleOpenSettings();
-          continue;
-        }
-        if (result === 'continue') {
-          if (!save) continue;
-          this.menuActive = false;
-          if (await this.restoreContinueSave(save)) return;
-          this.menuActive = true;
-          continue;
-        }
-        if (result !== 'newGame') continue;
-        if (save) {
-          const answer = await ui.showModal(NEW_GAME_CONFIRM_TITLE, NEW_GAME_CONFIRM_BODY, '确认重新开始', '先不重开');
-          if (answer !== 'primary') continue;
-          this.clearContinueSave();
-          this.resetCampaign();
-        }
-        // A new game never inherits an old death checkpoint.
-        this.clearDeathCheckpointSave();
-        if (!openingPlayed) await this.playOpeningStory();
-        this.menuActive = false;
-        await this.startNight();
-        return;
-      }
-    } finally {
-      this.menuActive = false;
-    }
+  enterCampaign(): Promise<void> {
+    return enterCampaign(this);
   }
 
-  async playOpeningStory(): Promise<void> {
-    const ui = this.uiManager;
-    if (!ui) return;
-    for (const page of OPENING_STORY) await ui.showModal(page.title, page.body, '继续');
-    this.campaign.hasShownOpening = true;
+  playOpeningStory(): Promise<void> {
+    return playOpeningStory(this);
   }
 
   async restartCampaign(): Promise<void> {
@@ -325,16 +240,6 @@ export class GameManager extends Component {
     this.clearDeathCheckpointSave();
     this.resetCampaign();
     await this.enterCampaign();
-  }
-
-  private archiveContext(): ArchiveContext {
-    return {
-      maxLoop: this.campaign.maxCampaignLoop,
-      chapterLength: (loop) => this.chapterLength(loop),
-      chapterLabel: (loop) => this.getChapterLabelByLoop(loop),
-      chapterName: (loop) => this.getChapterNameByLoop(loop),
-      getNightRules: (night, loop) => this.dataManager?.getNightRules(night, loop) ?? null,
-    };
   }
 
   // ---- night ----
@@ -415,69 +320,12 @@ export class GameManager extends Component {
     });
   }
 
-  /**
-   * Help and settings open over the night or day screens only while nothing else may open a
-   * view: a visitor waits with no aid running, or the day screen is up. In the night they
-   * hold answers and aids back until they close, so two views never wait at once.
-   */
-  private async besideTheFlow(task: (ui: GameUi) => Promise<void>): Promise<void> {
-    const ui = this.uiManager;
-    if (!ui || this.sideMenuOpen) return;
-    const inNight = this.state === 'WaitingDecision';
-    if (!this.menuActive && !(inNight && !this.aidPending) && this.state !== 'DayPhase') return;
-    this.sideMenuOpen = true;
-    if (inNight) this.aidPending = true;
-    try {
-      await task(ui);
-    } finally {
-      this.sideMenuOpen = false;
-      if (inNight) this.aidPending = false;
-    }
-  }
-
   handleOpenHelp(): Promise<void> {
-    return this.besideTheFlow(async (ui) => {
-      const page = buildHelpPage(this.campaign.currentLoopNum);
-      await ui.showModal(page.title, page.body, page.button, undefined, { markup: true });
-    });
+    return handleOpenHelp(this);
   }
 
-  /** The settings loop: three switches and clearing the records; ends on "close". */
   handleOpenSettings(): Promise<void> {
-    return this.besideTheFlow((ui) => this.runSettings(ui));
-  }
-
-  private async runSettings(ui: GameUi): Promise<void> {
-    for (;;) {
-      const hasSave = this.loadContinueSave() !== null;
-      const hasRecord = this.chapterCompletion !== null;
-      const clearLabel = getSettingsClearLabel(hasSave, hasRecord);
-      const result = await ui.showSettingsView({ ...this.settings }, { hasSave, hasChapterCompletion: hasRecord, clearLabel });
-      if (result === 'close') return;
-      if (result === 'toggleMusic') this.settings.musicEnabled = !this.settings.musicEnabled;
-      else if (result === 'toggleSfx') this.settings.sfxEnabled = !this.settings.sfxEnabled;
-      else if (result === 'toggleTypewriter') {
-        this.settings.typewriterEnabled = !this.settings.typewriterEnabled;
-        ui.applySettings(this.settings);
-      } else if (result === 'clearSave') {
-        await this.confirmClearRecords(hasSave, hasRecord);
-        continue;
-      } else continue;
-      this.saveSettings();
-    }
-  }
-
-  private async confirmClearRecords(hasSave: boolean, hasRecord: boolean): Promise<void> {
-    const body = getClearRecordsConfirmBody(hasSave, hasRecord);
-    if (body === null || !this.uiManager) return;
-    const answer = await this.uiManager.showModal(CLEAR_RECORDS_TITLE, body, CLEAR_RECORDS_CONFIRM, CLEAR_RECORDS_BACK);
-    if (answer !== 'primary') return;
-    if (hasSave) this.clearContinueSave();
-    this.clearDeathCheckpointSave();
-    if (hasRecord) {
-      this.chapterCompletion = null;
-      removeChapterCompletion(this.saves);
-    }
+    return handleOpenSettings(this);
   }
 
   // ---- snapshot, labels, helpers ----

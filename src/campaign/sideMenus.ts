@@ -1,0 +1,71 @@
+// Help and settings, which open beside the flow of decisions.
+import { removeChapterCompletion } from '../day/completion';
+import { buildHelpPage } from '../day/helpPages';
+import { CLEAR_RECORDS_BACK, CLEAR_RECORDS_CONFIRM, CLEAR_RECORDS_TITLE, getClearRecordsConfirmBody, getSettingsClearLabel } from '../day/settingsTexts';
+import type { GameUi } from '../types/ServiceContracts';
+import type { GameManager } from './GameManager';
+
+/**
+ * Help and settings open over the night or day screens only while nothing else may open a
+ * view: a visitor waits with no aid running, or the day screen is up. In the night they
+ * hold answers and aids back until they close, so two views never wait at once.
+ */
+async function besideTheFlow(gm: GameManager, task: (ui: GameUi) => Promise<void>): Promise<void> {
+  const ui = gm.uiManager;
+  if (!ui || gm.sideMenuOpen) return;
+  const inNight = gm.state === 'WaitingDecision';
+  if (!gm.menuActive && !(inNight && !gm.aidPending) && gm.state !== 'DayPhase') return;
+  gm.sideMenuOpen = true;
+  if (inNight) gm.aidPending = true;
+  try {
+    await task(ui);
+  } finally {
+    gm.sideMenuOpen = false;
+    if (inNight) gm.aidPending = false;
+  }
+}
+
+export function handleOpenHelp(gm: GameManager): Promise<void> {
+  return besideTheFlow(gm, async (ui) => {
+    const page = buildHelpPage(gm.campaign.currentLoopNum);
+    await ui.showModal(page.title, page.body, page.button, undefined, { markup: true });
+  });
+}
+
+/** The settings loop: three switches and clearing the records; ends on "close". */
+export function handleOpenSettings(gm: GameManager): Promise<void> {
+  return besideTheFlow(gm, (ui) => runSettings(gm, ui));
+}
+
+async function runSettings(gm: GameManager, ui: GameUi): Promise<void> {
+  for (;;) {
+    const hasSave = gm.loadContinueSave() !== null;
+    const hasRecord = gm.chapterCompletion !== null;
+    const clearLabel = getSettingsClearLabel(hasSave, hasRecord);
+    const result = await ui.showSettingsView({ ...gm.settings }, { hasSave, hasChapterCompletion: hasRecord, clearLabel });
+    if (result === 'close') return;
+    if (result === 'toggleMusic') gm.settings.musicEnabled = !gm.settings.musicEnabled;
+    else if (result === 'toggleSfx') gm.settings.sfxEnabled = !gm.settings.sfxEnabled;
+    else if (result === 'toggleTypewriter') {
+      gm.settings.typewriterEnabled = !gm.settings.typewriterEnabled;
+      ui.applySettings(gm.settings);
+    } else if (result === 'clearSave') {
+      await confirmClearRecords(gm, ui, hasSave, hasRecord);
+      continue;
+    } else continue;
+    gm.saveSettings();
+  }
+}
+
+async function confirmClearRecords(gm: GameManager, ui: GameUi, hasSave: boolean, hasRecord: boolean): Promise<void> {
+  const body = getClearRecordsConfirmBody(hasSave, hasRecord);
+  if (body === null) return;
+  const answer = await ui.showModal(CLEAR_RECORDS_TITLE, body, CLEAR_RECORDS_CONFIRM, CLEAR_RECORDS_BACK);
+  if (answer !== 'primary') return;
+  if (hasSave) gm.clearContinueSave();
+  gm.clearDeathCheckpointSave();
+  if (hasRecord) {
+    gm.chapterCompletion = null;
+    removeChapterCompletion(gm.saves);
+  }
+}

@@ -1,0 +1,103 @@
+// The start menu loop: continue, a new game (with its confirmation and the opening story),
+// the settings; and the archive texts the menu shows.
+import {
+  buildStartCollectionArchive,
+  buildStartRuleArchive,
+  describeChapterCompletionSummary,
+  getArchiveProgress,
+  getUnlockedCollectionCount,
+  getUnlockedRuleCount,
+  type ArchiveContext,
+} from '../day/completion';
+import { describeHomeProgress } from '../day/saves';
+import type { GameManager } from './GameManager';
+import { NEW_GAME_CONFIRM_BODY, NEW_GAME_CONFIRM_TITLE, OPENING_STORY, buildStartMenuBody } from './startMenuTexts';
+
+/** The start menu loop; returns once a night has started or a save has been resumed. */
+export async function enterCampaign(gm: GameManager): Promise<void> {
+  const ui = gm.uiManager;
+  if (!ui || gm.menuActive) return;
+  gm.menuActive = true;
+  try {
+    const label = gm.getChapterLabel();
+    const name = gm.getChapterName();
+    const openingPlayed = gm.campaign.hasShownOpening;
+    for (;;) {
+      gm.audioManager?.enterStartScene();
+      const save = gm.loadContinueSave();
+      const completion = save ? null : gm.chapterCompletion;
+      let chapter = `${label} · ${name}`;
+      if (save) {
+        const loop = typeof save.currentLoopNum === 'number' && save.currentLoopNum >= 1 ? Math.floor(save.currentLoopNum) : 1;
+        chapter = `${gm.getChapterLabelByLoop(loop)} · ${gm.getChapterNameByLoop(loop)}`;
+      } else if (completion) {
+        chapter = `${completion.chapterLabel.trim() || label} · ${completion.chapterName.trim() || name}`;
+      }
+      const archives = archiveContext(gm);
+      const reach = getArchiveProgress(save, completion, archives);
+      const result = await ui.showStartView({
+        title: '出租屋',
+        chapter,
+        body: buildStartMenuBody(
+          save !== null,
+          completion ? describeChapterCompletionSummary(completion, gm.campaign.currentLoopNum) : null,
+          openingPlayed,
+        ),
+        progressText: describeHomeProgress(gm, save, completion, {
+          ruleCount: getUnlockedRuleCount(reach, archives),
+          fragmentCount: getUnlockedCollectionCount(reach, gm.chapterCompletion),
+        }),
+        primaryLabel: '开始新游戏',
+        secondaryLabel: '继续值班',
+        continueEnabled: save !== null,
+        ruleArchiveTitle: '规则手册',
+        ruleArchiveBody: buildStartRuleArchive(reach, archives),
+        collectionArchiveTitle: '异常见闻',
+        collectionArchiveBody: buildStartCollectionArchive(reach, gm.chapterCompletion),
+      });
+      if (result === 'settings') {
+        await gm.handleOpenSettings();
+        continue;
+      }
+      if (result === 'continue') {
+        if (!save) continue;
+        gm.menuActive = false;
+        if (await gm.restoreContinueSave(save)) return;
+        gm.menuActive = true;
+        continue;
+      }
+      if (result !== 'newGame') continue;
+      if (save) {
+        const answer = await ui.showModal(NEW_GAME_CONFIRM_TITLE, NEW_GAME_CONFIRM_BODY, '确认重新开始', '先不重开');
+        if (answer !== 'primary') continue;
+        gm.clearContinueSave();
+        gm.resetCampaign();
+      }
+      // A new game never inherits an old death checkpoint.
+      gm.clearDeathCheckpointSave();
+      if (!openingPlayed) await gm.playOpeningStory();
+      gm.menuActive = false;
+      await gm.startNight();
+      return;
+    }
+  } finally {
+    gm.menuActive = false;
+  }
+}
+
+export async function playOpeningStory(gm: GameManager): Promise<void> {
+  const ui = gm.uiManager;
+  if (!ui) return;
+  for (const page of OPENING_STORY) await ui.showModal(page.title, page.body, '继续');
+  gm.campaign.hasShownOpening = true;
+}
+
+function archiveContext(gm: GameManager): ArchiveContext {
+  return {
+    maxLoop: gm.campaign.maxCampaignLoop,
+    chapterLength: (loop) => gm.chapterLength(loop),
+    chapterLabel: (loop) => gm.getChapterLabelByLoop(loop),
+    chapterName: (loop) => gm.getChapterNameByLoop(loop),
+    getNightRules: (night, loop) => gm.dataManager?.getNightRules(night, loop) ?? null,
+  };
+}
