@@ -280,15 +280,17 @@ describe('the saves in play', () => {
     expect(store.getItem(CHECKPOINT_SAVE_KEY)).toBeNull();
   });
 
-  test('nothing is saved at the start menu or from a lost night', async () => {
+  test('the continue save is written only while a night or day is in play', async () => {
     const h = createHarness();
     void h.boot();
     await h.settle();
-    h.gm.saveProgress();
-    expect(h.store.getItem(SAVE_KEY)).toBeNull();
-    h.gm.state = 'Failed';
-    h.gm.saveProgress();
-    expect(h.store.getItem(SAVE_KEY)).toBeNull();
+    const written = (['Idle', 'Booting', 'PresentingVisitor', 'WaitingDecision', 'ResolvingDecision', 'DayPhase', 'Failed', 'Settled'] as const).filter((state) => {
+      h.store.removeItem(SAVE_KEY);
+      h.gm.state = state;
+      h.gm.saveProgress();
+      return h.store.getItem(SAVE_KEY) !== null;
+    });
+    expect(written).toEqual(['PresentingVisitor', 'WaitingDecision', 'ResolvingDecision', 'DayPhase']);
   });
 
   test('a full or blocked store keeps the night going', async () => {
