@@ -122,3 +122,28 @@ describe('failure modal texts', () => {
     expect(lines[11]).toBe(loop === 2 ? '收拾一下，再从第一夜重来。' : '整理一下状态，再从第一夜重来。');
   });
 });
+
+test('a loss on chapter 4 night 2, reached from chapter 3, returns to chapter 4 night 1', async () => {
+  const h = createHarness();
+  await startNewGame(h);
+  Object.assign(h.gm.campaign, { currentLoopNum: 3 });
+  await playNight(h, 13);
+  h.gm.campaign.currentNightNum = 14;
+  void h.gm.startNight();
+  await h.settle();
+  // Through the last night of chapter 3, its transition day, and to sleep.
+  while (h.gm.state === 'WaitingDecision') await answer(h, current(h).Correct_Action);
+  expect(h.ui.modalTitles()).toContain('第三份兼职阶段结束');
+  h.ui.script('showModal', 'secondary', 'primary');
+  h.ui.actions.onStartNextNight!();
+  await h.settle();
+  expect(h.gm.campaign).toMatchObject({ currentLoopNum: 4, currentNightNum: 1 });
+  expect(h.ui.modalTitles()).toContain('第四份兼职 · 交接班');
+  expect(JSON.parse(h.store.getItem(CHECKPOINT_SAVE_KEY)!)).toMatchObject({ currentLoopNum: 4, currentNightNum: 1 });
+
+  await playNight(h, 2);
+  h.ui.script('showModal', 'secondary');
+  await loseToAnomaly(h);
+  expect(h.ui.modals.find((m) => m.title === '值班失败')!.body).toContain('回档点：第四份兼职《交接班》第 1 夜');
+  expect(h.gm.campaign).toMatchObject({ currentLoopNum: 4, currentNightNum: 1, totalDeaths: 1 });
+});
