@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createCampaignState } from '../../src/campaign/CampaignState';
 import { applyNightStartValues } from '../../src/campaign/nightStart';
-import { buildNightStartBanner, describeNextCheckpointHint } from '../../src/campaign/chapterNotices';
+import { CHAPTER_NOTICES, buildNightStartBanner, buildNoticeBody, describeNextCheckpointHint, findDueChapterNotice } from '../../src/campaign/chapterNotices';
 import { CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/day/saveKeys';
 import { parseTimeLabelToMinutes } from '../../src/content/contentSignature';
 import { createHarness, startNewGame, type Harness } from '../support/gameHarness';
@@ -128,4 +128,28 @@ describe('night start values', () => {
     const state = Object.assign(createCampaignState(), { currentNightNum: 3 }, changes);
     expect(buildNightStartBanner(state, '第一份兼职')).toBe(banner);
   });
+});
+
+test.each([
+  ['hasShownPersonalRuleNotice', 6, false],
+  ['hasShownMidnightRuleNotice', 4, true],
+  ['hasShownFinalRuleNotice', 3, false],
+  ['hasShownChapter2EntryNotice', 4, false],
+  ['hasShownChapter2MidNotice', 4, true],
+  ['hasShownChapter2FinalNotice', 4, false],
+  ['hasShownChapter3EntryNotice', 4, false],
+  ['hasShownChapter3MidNotice', 4, true],
+  ['hasShownChapter3FinalNotice', 4, false],
+  ['hasShownChapter4EntryNotice', 5, false],
+  ['hasShownChapter4MidNotice', 4, true],
+  ['hasShownChapter4FinalNotice', 4, true],
+])('%s: %i paragraphs, marked up %s, due once on its night', (flag, paragraphs, markup) => {
+  const notice = CHAPTER_NOTICES.find((n) => n.flag === flag)!;
+  const { body, markup: marked } = buildNoticeBody(notice);
+  expect(body.split('\n\n')).toHaveLength(paragraphs);
+  expect(marked).toBe(markup);
+  const state = Object.assign(createCampaignState(), { currentLoopNum: notice.loop, currentNightNum: notice.night });
+  expect(findDueChapterNotice(state)).toBe(notice);
+  state[notice.flag] = true;
+  expect(findDueChapterNotice(state)).toBeNull();
 });
