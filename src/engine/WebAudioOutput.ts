@@ -1,13 +1,98 @@
 // Audio output on Web Audio. Mobile browsers start audio only after a touch, so the
-// context is resumed on the first touch; a loop asked for before that starts then.
+// context is resumed on the first touch; a loop asked for before that is started on the
+// suspended context and so begins the moment the context runs. One-shots asked for while
+// suspended are dropped (a late click would be wrong).
+// Clips are either encoded audio (decoded by the browser) or patch files (.json) that
+// describe a synthesised sound; patches are rendered on first use, in a worker.
 import type { AudioOutput, AudioSource } from './AudioOutput';
 import type { Logger } from './Logger';
 import type { AudioClip } from './ResourceLoader';
 
 const TAG = '[Audio]';
 
+interface RenderedSamples {
+  rate: number;
+  samples: Float32Array;
+}
+
+class WorkerBroken extends Error {}
+
+/** One render worker; requests are answered in order by id. */
+class RenderLane {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, { resolve: (r: RenderedSamples) => void; reject: (e: Error) => void }>();
+  private nextId = 1;
+  private broken = false;
+
+  constructor() {
+    this.worker = new Worker(new URL('../audio/synth/renderWorker.ts', import.meta.url), { type: 'module' });
+    this.worker.onmessage = (event: MessageEvent<{ id: number; rate?: number; samples?: Float32Array; error?: string }>) => {
+      const { id, rate, samples, error } = event.data;
+      const waiting = this.pending.get(id);
+      if (!waiting) return;
+      this.pending.delete(id);
+      if (samples && rate) waiting.resolve({ rate, samples });
+      else waiting.reject(new Error(error ?? 'render failed'));
+    };
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.broken = true;
+      for (const waiting of this.pending.values()) waiting.reject(new WorkerBroken('render worker failed'));
+      this.pending.clear();
+    };
+  }
+
+  render(patch: unknown): Promise<RenderedSamples> {
+    if (this.broken) return Promise.reject(new WorkerBroken('render worker failed'));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ id, patch });
+    });
+  }
+}
+
+/**
+ * Renders patch files: loops and one-shots in separate workers, so a long music loop never
+ * holds up a click; on the page itself where workers are unavailable.
+ */
+class PatchRenderer {
+  private readonly lanes = new Map<'loop' | 'shot', RenderLane | null>();
+
+  async render(patch: unknown): Promise<RenderedSamples> {
+    const name = (patch as { loop?: unknown } | null)?.loop === true ? 'loop' : 'shot';
+    const lane = this.lane(name);
+    if (lane) {
+      try {
+        return await lane.render(patch);
+      } catch (error) {
+        if (!(error instanceof WorkerBroken)) throw error;
+        this.lanes.set(name, null);
+      }
+    }
+    const { renderPatchFile } = await import('../audio/synth/renderPatch');
+    return renderPatchFile(patch);
+  }
+
+  private lane(name: 'loop' | 'shot'): RenderLane | null {
+    if (!this.lanes.has(name)) {
+      let lane: RenderLane | null = null;
+      try {
+        if (typeof Worker === 'function') lane = new RenderLane();
+      } catch {
+        lane = null;
+      }
+      this.lanes.set(name, lane);
+    }
+    return this.lanes.get(name) ?? null;
+  }
+}
+
+const isPatchUrl = (url: string): boolean => /\.json(?:[?#]|$)/i.test(url);
+
 class BufferCache {
   private readonly buffers = new Map<string, Promise<AudioBuffer | null>>();
+  private readonly renderer = new PatchRenderer();
   constructor(
     private readonly context: BaseAudioContext,
     private readonly logger: Logger,
@@ -16,16 +101,23 @@ class BufferCache {
   get(clip: AudioClip): Promise<AudioBuffer | null> {
     let pending = this.buffers.get(clip.url);
     if (!pending) {
-      pending = fetch(clip.url)
-        .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`HTTP ${r.status}`))))
-        .then((data) => this.context.decodeAudioData(data))
-        .catch((error: unknown) => {
-          this.logger.warn(TAG, `无法解码音频 ${clip.name}:`, error);
-          return null;
-        });
+      pending = this.load(clip).catch((error: unknown) => {
+        this.logger.warn(TAG, `无法解码音频 ${clip.name}:`, error);
+        return null;
+      });
       this.buffers.set(clip.url, pending);
     }
     return pending;
+  }
+
+  private async load(clip: AudioClip): Promise<AudioBuffer> {
+    const response = await fetch(clip.url);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    if (!isPatchUrl(clip.url)) return this.context.decodeAudioData(await response.arrayBuffer());
+    const rendered = await this.renderer.render(JSON.parse(await response.text()) as unknown);
+    const buffer = this.context.createBuffer(1, rendered.samples.length, rendered.rate);
+    buffer.getChannelData(0).set(rendered.samples);
+    return buffer;
   }
 }
 
@@ -127,7 +219,9 @@ export class WebAudioOutput implements AudioOutput {
   }
 
   resume(): void {
-    if (this.context && this.context.state === 'suspended') {
+    // Some browsers also report "interrupted" (after a call, say); anything but running or
+    // closed is worth a resume.
+    if (this.context && this.context.state !== 'running' && this.context.state !== 'closed') {
       this.context.resume().catch((error: unknown) => this.logger.warn(TAG, '音频无法启动:', error));
     }
   }

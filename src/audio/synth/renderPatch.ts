@@ -2,7 +2,7 @@
 // same samples, in the browser at load time and in Node when the clips are checked.
 // Loops are rendered past their end and folded back onto their start, so every tail
 // (a release, the room) continues seamlessly across the loop point.
-import type { Patch, Reverb, Voice } from './patch';
+import { patchProblem, type Patch, type Reverb, type Voice } from './patch';
 
 export interface RenderedClip {
   rate: number;
@@ -300,4 +300,11 @@ function normalise(buffer: Float32Array, peak: number): void {
   if (max === 0) return;
   const scale = peak / max;
   for (let i = 0; i < buffer.length; i++) buffer[i] *= scale;
+}
+
+/** Renders a parsed patch file, or throws naming what is wrong with it. */
+export function renderPatchFile(value: unknown): RenderedClip {
+  const problem = patchProblem(value);
+  if (problem) throw new Error(`音频配方无效: ${problem}`);
+  return renderPatch(value as Patch);
 }
