@@ -1,5 +1,5 @@
 // The building blocks every screen is made of: painted panels, labels, rich text and
-// buttons, plus the repaint list that keeps each drawing in step with its spec.
+// buttons, plus the repaint list that keeps each drawing in step with its panel shape.
 import { rgba, type Rgba } from '../engine/Color';
 import type { Engine } from '../engine/Engine';
 import { Node } from '../engine/Node';
@@ -59,9 +59,9 @@ const BUTTON_FONT_SIZE = 20;
 const REPAINT_DELAY = 0.05;
 
 export class WidgetFactory {
-  /** Every panel and button ever made, with the spec it is painted from. */
-  readonly allGraphics: { graphics: Graphics; spec: PanelSpec }[] = [];
-  private readonly specs = new WeakMap<Graphics, PanelSpec>();
+  /** Every panel and button ever made, with the shape it is painted from. */
+  readonly allGraphics: { graphics: Graphics; panel: PanelSpec }[] = [];
+  private readonly shapes = new WeakMap<Graphics, PanelSpec>();
   private repaintTimer: TimerHandle | null = null;
 
   constructor(
@@ -73,10 +73,10 @@ export class WidgetFactory {
     const node = parent.addChild(new Node(name));
     node.setContentSize(width, height);
     const graphics = node.addComponent(Graphics);
-    const spec: PanelSpec = { w: width, h: height, fill, radius: style.radius ?? 16, borderColor: style.borderColor, borderWidth: style.borderWidth };
-    this.paintGraphics(graphics, spec);
-    this.allGraphics.push({ graphics, spec });
-    this.specs.set(graphics, spec);
+    const panel: PanelSpec = { w: width, h: height, fill, radius: style.radius ?? 16, borderColor: style.borderColor, borderWidth: style.borderWidth };
+    this.paintGraphics(graphics, panel);
+    this.allGraphics.push({ graphics, panel });
+    this.shapes.set(graphics, panel);
     return node;
   }
 
@@ -125,45 +125,45 @@ export class WidgetFactory {
   }
 
   applyButtonState(button: ButtonRef, enabled: boolean): void {
-    const spec = this.specs.get(button.graphics);
+    const panel = this.shapes.get(button.graphics);
     const fill = enabled ? button.baseColor : disabledFill(button.baseColor);
-    if (spec && !sameColor(spec.fill, fill)) {
-      spec.fill = fill;
-      this.paintGraphics(button.graphics, spec);
+    if (panel && !sameColor(panel.fill, fill)) {
+      panel.fill = fill;
+      this.paintGraphics(button.graphics, panel);
     }
     const color = enabled ? COLORS.buttonLabel : COLORS.buttonLabelDisabled;
     if (!sameColor(button.label.color, color)) button.label.setStyle({ color });
     button.node.disabled = !enabled;
   }
 
-  paintGraphics(graphics: Graphics, spec: PanelSpec): void {
+  paintGraphics(graphics: Graphics, panel: PanelSpec): void {
     graphics.clear();
-    const border = spec.borderColor && (spec.borderWidth ?? 0) > 0;
+    const border = panel.borderColor && (panel.borderWidth ?? 0) > 0;
     graphics.roundRect({
-      x: -spec.w / 2,
-      y: -spec.h / 2,
-      w: spec.w,
-      h: spec.h,
-      radius: spec.radius,
-      fill: spec.fill,
-      stroke: border ? spec.borderColor! : null,
-      lineWidth: border ? spec.borderWidth! : 0,
+      x: -panel.w / 2,
+      y: -panel.h / 2,
+      w: panel.w,
+      h: panel.h,
+      radius: panel.radius,
+      fill: panel.fill,
+      stroke: border ? panel.borderColor! : null,
+      lineWidth: border ? panel.borderWidth! : 0,
     });
   }
 
   /**
    * Repaints, 0.05 s later and once for any number of requests, every visible drawing that
-   * has drifted from its spec. Drawings already in step are left alone, so showing a screen
+   * has drifted from its shape. Drawings already in step are left alone, so showing a screen
    * touches nothing that did not change.
    */
   forceRedrawNativeGraphics(): void {
     if (this.repaintTimer?.pending) return;
     this.repaintTimer = this.engine.scheduler.scheduleOnce(() => {
       this.repaintTimer = null;
-      for (const { graphics, spec } of this.allGraphics) {
+      for (const { graphics, panel } of this.allGraphics) {
         const node = graphics.node;
         if (!node.isValid || !node.activeInHierarchy) continue;
-        if (!paintedAs(graphics, spec)) this.paintGraphics(graphics, spec);
+        if (!paintedAs(graphics, panel)) this.paintGraphics(graphics, panel);
       }
     }, REPAINT_DELAY);
   }
@@ -174,11 +174,11 @@ function sameColor(a: Rgba | null, b: Rgba | null | undefined): boolean {
   return a.r === b.r && a.g === b.g && a.b === b.b && a.a === b.a;
 }
 
-function paintedAs(graphics: Graphics, spec: PanelSpec): boolean {
+function paintedAs(graphics: Graphics, panel: PanelSpec): boolean {
   const shape = graphics.shapes.length === 1 ? graphics.shapes[0] : null;
   if (!shape) return false;
-  const border = spec.borderColor && (spec.borderWidth ?? 0) > 0 ? spec.borderColor : null;
-  return shape.w === spec.w && shape.h === spec.h && shape.radius === spec.radius && sameColor(shape.fill, spec.fill) && sameColor(shape.stroke, border);
+  const border = panel.borderColor && (panel.borderWidth ?? 0) > 0 ? panel.borderColor : null;
+  return shape.w === panel.w && shape.h === panel.h && shape.radius === panel.radius && sameColor(shape.fill, panel.fill) && sameColor(shape.stroke, border);
 }
 
 /** A thin horizontal rule. */

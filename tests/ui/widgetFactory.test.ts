@@ -44,7 +44,7 @@ describe('widget factory', () => {
     expect(plain.getComponent(Graphics)!.shapes[0]).toMatchObject({ stroke: null, lineWidth: 0 });
   });
 
-  test('the repaint mends a visible drawing that drifted from its spec, once for many requests', async () => {
+  test('the repaint mends a visible drawing that drifted from its panel shape, once for many requests', async () => {
     const h = buildUi();
     const factory = h.ui.factory!;
     const node = factory.createPanel('Drift', h.root, 80, 40, rgba(10, 20, 30));
