@@ -5,6 +5,13 @@ import { createTestEngine } from '../../src/engine/TestEngine';
 import { UIManager } from '../../src/ui/UIManager';
 import { buildUi, snapshot } from './uiHarness';
 
+const daySummary = {
+  completedNight: 1, loopNum: 1, nextNightNum: 2, nextLoopNum: 1, chapterLabel: '第一份兼职', chapterName: '门卫', walletCoins: 0,
+  earnedTonight: 0, totalDeaths: 0, debtRemaining: 9800, debtPaidToday: 0, debtDueToday: 200, isDebtCleared: false, canClaimSubsidy: true,
+  subsidyClaimed: false, completedOverallNights: 1, totalCampaignNights: 49, isLoopTransition: false, flavorText: '', dayActionHint: '',
+  messageActionDone: false, recordActionDone: false, sleepButtonLabel: '回去睡觉', canStartNextNight: true,
+};
+
 function subtreeOf(node: Node, root: Node): boolean {
   return node === root || node.isDescendantOf(root);
 }
@@ -21,18 +28,23 @@ describe('UIManager', () => {
     expect([...h.scene.walk()].length).toBe(count);
   });
 
-  test('showing a screen lays out only that screen', async () => {
+  test.each(['night', 'day', 'start'] as const)('showing the %s screen lays out only that screen', async (which) => {
     const h = buildUi();
     await h.scheduler.advance(0.2);
     h.renderer.resetChanges();
-    h.ui.showNightView();
-    h.ui.refreshSnapshot(snapshot());
-    await h.scheduler.advance(0.2);
-    const night = h.ui.nightRoot!;
-    for (const [node, changes] of h.renderer.changes) {
-      if (subtreeOf(node, night)) continue;
-      expect(changes.every((c) => c === 'active'), node.name).toBe(true);
+    if (which === 'night') {
+      h.ui.showNightView();
+      h.ui.refreshSnapshot(snapshot());
+    } else if (which === 'day') {
+      h.ui.showDayView(daySummary, []);
+    } else {
+      void h.ui.showStartView({ body: '欠债', progressText: '当前没有续玩记录。' });
     }
+    await h.scheduler.advance(0.2);
+    const root = { night: h.ui.nightRoot!, day: h.ui.dayRoot!, start: h.ui.startRoot! }[which];
+    const outside = [...h.renderer.changes].filter(([node, changes]) => !subtreeOf(node, root) && changes.some((c) => c !== 'active'));
+    expect(outside.map(([node]) => node.name)).toEqual([]);
+    expect(h.renderer.changes.size).toBeGreaterThan(1);
   });
 
   test('the login scene boots with the real bootstrap and shows nothing of the runtime screens yet', async () => {
