@@ -7,14 +7,16 @@ import type { GameManager } from './GameManager';
 
 /**
  * Help and settings open over the night or day screens only while nothing else may open a
- * view: a visitor waits with no aid running, or the day screen is up. In the night they
+ * view: a visitor waits with no aid running, or the day screen is up with no day action
+ * running (its ad and its modals come first). In the night they
  * hold answers and aids back until they close, so two views never wait at once.
  */
 async function besideTheFlow(gm: GameManager, task: (ui: GameUi) => Promise<void>): Promise<void> {
   const ui = gm.uiManager;
   if (!ui || gm.sideMenuOpen) return;
   const inNight = gm.state === 'WaitingDecision';
-  if (!gm.menuActive && !(inNight && !gm.aidPending) && gm.state !== 'DayPhase') return;
+  const dayIdle = gm.state === 'DayPhase' && !gm.dayPhase?.isBusy;
+  if (!gm.menuActive && !(inNight && !gm.aidPending) && !dayIdle) return;
   gm.sideMenuOpen = true;
   if (inNight) gm.aidPending = true;
   try {

@@ -84,6 +84,11 @@ export class DayPhase {
 
   constructor(private readonly options: DayPhaseOptions) {}
 
+  /** True while a day action (or the day entry) is running, e.g. waiting for its ad. */
+  get isBusy(): boolean {
+    return this.lock !== null;
+  }
+
   // ---- day entry ----
 
   /** Runs after the night's last visitor: wages, debt, progression, then the ending, a transition or the day. */

@@ -4,6 +4,8 @@ import { expect, test } from 'vitest';
 import { getCurrentVisitor } from '../../src/campaign/CampaignState';
 import { CHAPTER_COMPLETION_KEY, SAVE_KEY } from '../../src/day/saveKeys';
 import type { DaySummary } from '../../src/types/UiContract';
+import type { RewardedAdResult } from '../../src/types/ServiceContracts';
+import { Deferred } from '../support/fakes';
 import { createHarness, startNewGame, type Harness, type HarnessOptions } from '../support/gameHarness';
 
 function dayHarness(options: HarnessOptions = {}) {
@@ -120,4 +122,26 @@ test('a day-phase save comes back as the same day, paying and writing nothing ag
   expect(again.gm.campaign).toMatchObject({ reviewedRecordCount: 1, nextNightSanRelief: 4 });
   await tap(again, () => again.ui.actions.onStartNextNight!(), 'secondary', 'primary');
   expect(again.gm.campaign.currentNightNum).toBe(3);
+});
+
+test('settings and help stay shut while a day action waits for its ad, and open once it is done', async () => {
+  const h = dayHarness({ nightNum: 3 });
+  await startNewGame(h);
+  await playNightRight(h);
+  const ad = new Deferred<RewardedAdResult>();
+  h.ads.queue(ad);
+  h.ui.actions.onClaimSubsidy!();
+  await h.settle();
+  const viewsBefore = h.ui.calls.filter((c) => c.method === 'showSettingsView' || c.method === 'showModal').length;
+  h.ui.actions.onOpenSettings!();
+  h.ui.actions.onOpenHelp!();
+  await h.settle();
+  expect(h.ui.calls.filter((c) => c.method === 'showSettingsView' || c.method === 'showModal')).toHaveLength(viewsBefore);
+  ad.resolve({ rewarded: true });
+  await h.settle();
+  h.ui.script('showSettingsView', 'close');
+  h.ui.actions.onOpenSettings!();
+  await h.settle();
+  expect(h.ui.calls.filter((c) => c.method === 'showSettingsView')).toHaveLength(1);
+  expect(h.ui.overlaps).toEqual([]);
 });
