@@ -32,18 +32,13 @@ export interface PlayerOptions {
   host?: HostBridge;
   /** Seconds of virtual time that may pass without a tap before the game counts as stuck. */
   stuckSeconds?: number;
+  /** False: the player switches the typewriter off in the settings before the first game (faster runs). */
+  typewriter?: boolean;
   /** Called after every step; throw from it to stop the run. */
   afterStep?: (player: CampaignPlayer) => void;
 }
 
 /** One save text as it was written, with where the campaign stood. */
-export interface WrittenSave {
-  key: string;
-  text: string;
-  loop: number;
-  night: number;
-}
-
 /** The campaign as it stood when its last night was won. */
 export interface EndingSnapshot {
   counters: Record<string, number>;
@@ -64,6 +59,9 @@ export class RecordingStore extends MemoryKeyValueStore {
     return ok;
   }
 }
+
+/** Seconds a person takes between two taps. */
+export const TAP_PAUSE = 0.25;
 
 const ACTIONS = [DecisionAction.Pass, DecisionAction.Reject, DecisionAction.Alert];
 
@@ -102,6 +100,22 @@ export class CampaignPlayer {
 
   get store(): KeyValueStore {
     return this.t.store;
+  }
+
+  /** Every save text written so far, when the store records them. */
+  get saveWrites(): { key: string; text: string }[] {
+    return this.t.store instanceof RecordingStore ? this.t.store.saveWrites : [];
+  }
+
+  /** Opens one of the start menu's archives and answers its text, then goes back to the hub. */
+  async readArchive(button: 'StartRuleArchiveButton' | 'StartCollectionButton'): Promise<string> {
+    if (!this.press(button, 'open archive')) return '';
+    await this.t.scheduler.advance(TAP_PAUSE);
+    const body = this.scene.findRecursive('StartArchiveBody');
+    const text = body ? textOf(body) : '';
+    this.press('StartArchiveBackButton', 'leave archive');
+    await this.t.scheduler.advance(TAP_PAUSE);
+    return text;
   }
 
   get gm(): GameManager {
@@ -165,7 +179,6 @@ export class CampaignPlayer {
     if (!ran) return false;
     this.stats.taps++;
     this.note(`${why}: ${name}`);
-    this.idleSince = this.t.scheduler.now();
     return true;
   }
 
@@ -175,7 +188,7 @@ export class CampaignPlayer {
     if (this.trail.length > 60) this.trail.shift();
   }
 
-  private gmOrNull(): GameManager | null {
+  gmOrNull(): GameManager | null {
     return this.scene.findRecursive('RuntimeRoot')?.getComponent(GameManager) ?? null;
   }
 
@@ -199,18 +212,29 @@ export class CampaignPlayer {
     }
     if (this.screen() !== 'none' && delay === null) return;
     if (delay === null) throw new StuckError(`stuck: no control to tap and no timer on screen "${this.screen()}"\n${this.trail.join('\n')}`);
-    if (scheduler.now() - this.idleSince > this.options.stuckSeconds * 1000) {
-      throw new StuckError(`stuck: ${this.options.stuckSeconds} s without a control on screen "${this.screen()}"\n${this.trail.join('\n')}`);
-    }
     await scheduler.advance(delay);
   }
 
   /** One move: a tap when the screen offers one the policy wants, a wait otherwise. */
   async step(): Promise<void> {
+    const before = this.fingerprint();
     const acted = this.act();
-    if (!acted) await this.wait();
-    else await this.t.scheduler.advance(0);
+    // A person takes a moment between taps; a tap that changed nothing is no progress.
+    if (acted) await this.t.scheduler.advance(TAP_PAUSE);
+    else await this.wait();
+    const now = this.t.scheduler.now();
+    if (this.fingerprint() !== before) this.idleSince = now;
+    else if (now - this.idleSince > this.options.stuckSeconds * 1000) {
+      throw new StuckError(`stuck: ${this.options.stuckSeconds} s without progress on screen "${this.screen()}"\n${this.trail.join('\n')}`);
+    }
     this.options.afterStep?.(this);
+  }
+
+  /** What a change of the game looks like from outside: its moment, flow state and screen. */
+  private fingerprint(): string {
+    const gm = this.gmOrNull();
+    const c = gm?.campaign;
+    return [this.screen(), this.modalTitle(), gm?.moment, gm?.state, c?.currentLoopNum, c?.currentNightNum, c?.currentVisitorIndex, c?.walletCoins].join('|');
   }
 
   private act(): boolean {
@@ -220,6 +244,7 @@ export class CampaignPlayer {
       case 'login':
         return this.press('TapLoginButton', 'login');
       case 'settings':
+        if (this.options.typewriter === false && this.gm.settings.typewriterEnabled) return this.press('SettingsTypewriterButton', 'typewriter off');
         return this.press('SettingsCloseButton', 'close settings');
       case 'archive':
         return this.press('StartArchiveBackButton', 'leave archive');
@@ -237,6 +262,9 @@ export class CampaignPlayer {
   }
 
   private onStartMenu(): boolean {
+    if (this.options.typewriter === false && this.gm.settings.typewriterEnabled) {
+      if (this.press('StartSettingsButton', 'open settings')) return true;
+    }
     if (this.continueEnabled()) return this.press('StartContinueButton', 'continue');
     return this.press('StartNewGameButton', 'new game');
   }
@@ -248,11 +276,19 @@ export class CampaignPlayer {
     if (this.modalTitles.length > 400) this.modalTitles.splice(0, 200);
     const gm = this.gm;
     const c = gm.campaign;
-    if (gm.state === 'Settled' && this.isLastNight() && c.currentVisitorIndex >= c.visitors.length && !this.ending) this.recordEnding();
+    // The ending's modal: the counters as they stand now are the ones it was chosen by.
+    if (/结局：/.test(title) && this.isLastNight() && c.currentVisitorIndex >= c.visitors.length && !this.ending) this.recordEnding();
 
     const primary = this.visible('OverlayPrimaryButton');
     const secondary = this.visible('OverlaySecondaryButton');
-    if (gm.state === 'Failed' && /停岗|崩溃|失败|失守/.test(title)) this.stats.failures++;
+    const primaryText = primary ? textOf(primary) : '';
+    if (gm.state === 'Failed' && /回档/.test(primaryText)) {
+      this.stats.failures++;
+      this.stats.checkpointReturns++;
+    } else if (gm.state === 'Failed' && primaryText === '重新开局') {
+      this.stats.failures++;
+      this.stats.restarts++;
+    }
     if (title === '确认重新开始' || (secondary && /重开/.test(textOf(secondary)))) {
       // Neither policy throws a campaign away on purpose.
       return this.press('OverlaySecondaryButton', 'keep the campaign');

@@ -1,0 +1,121 @@
+// Whole campaigns played through the screens, from the consent panel to the start menu after
+// the ending, by a player who always knows the answer and by one who is often careless.
+import { describe, expect, test } from 'vitest';
+import { createCampaignState } from '../../src/campaign/CampaignState';
+import { CHAPTER_COMPLETION_KEY, SAVE_KEY } from '../../src/day/saveKeys';
+import { parseStoredSave } from '../../src/day/saves';
+import { readSavePosition, restoreCampaignFromSave } from '../../src/day/saveRestore';
+import { getChapterEndingPackage } from '../../src/story/endings';
+import { CampaignPlayer, invariantViolations } from './CampaignPlayer';
+
+const TOTAL_NIGHTS = 49;
+
+/** Plays to the end, checking the campaign's invariants after every step. */
+async function playWholeCampaign(player: CampaignPlayer): Promise<string[]> {
+  const broken: string[] = [];
+  const check = () => {
+    const gm = player.gmOrNull();
+    if (gm) for (const line of invariantViolations(gm)) if (broken.length < 20) broken.push(`${JSON.stringify(player.position())} ${line}`);
+  };
+  await player.playUntil((p) => {
+    check();
+    return p.campaignFinished();
+  });
+  return broken;
+}
+
+/** The ending follows from the counters, and the completion record and the start menu say so. */
+async function expectEndingConsistent(player: CampaignPlayer): Promise<void> {
+  const ending = player.ending!;
+  const gm = player.gm;
+  const expected = getChapterEndingPackage({
+    ...(ending.counters as unknown as Parameters<typeof getChapterEndingPackage>[0]),
+    loopNum: 4,
+    totalDeaths: ending.totalDeaths,
+    debtRemaining: ending.debtRemaining,
+    totalDebtPaid: ending.totalDebtPaid,
+    completedOverallNights: TOTAL_NIGHTS,
+  });
+  expect(player.modalTitles).toContain(expected.title);
+
+  const record = JSON.parse(player.store.getItem(CHAPTER_COMPLETION_KEY) ?? 'null');
+  expect(record).toMatchObject({
+    version: 1,
+    endingName: expected.name,
+    endingTitle: expected.title,
+    endingSummary: expected.summary,
+    walletCoins: ending.walletCoins,
+    totalDebtPaid: ending.totalDebtPaid,
+    debtRemaining: ending.debtRemaining,
+    totalDeaths: ending.totalDeaths,
+    totalCorrectJudgments: ending.counters.totalCorrectJudgments,
+    totalWrongResidentJudgments: ending.counters.totalWrongResidentJudgments,
+    totalWrongAnomalyJudgments: ending.counters.totalWrongAnomalyJudgments,
+    totalPassActions: ending.counters.totalPassActions,
+    totalRejectActions: ending.counters.totalRejectActions,
+    totalAlertActions: ending.counters.totalAlertActions,
+  });
+
+  // The fresh campaign's start menu: nothing to continue, the ending on the hub and in the archive.
+  expect(player.store.getItem(SAVE_KEY)).toBeNull();
+  expect(player.continueEnabled()).toBe(false);
+  expect(player.startMenuText()).toContain(expected.name);
+  const collection = await player.readArchive('StartCollectionButton');
+  expect(collection).toContain(`最近结局：${expected.name}`);
+  const rules = await player.readArchive('StartRuleArchiveButton');
+  for (let loop = 1; loop <= 4; loop++) expect(rules).toContain(gm.getChapterNameByLoop(loop));
+  expect(player.screen()).toBe('start');
+}
+
+/** Every save written on the way parses and restores to the night it names. */
+function expectEverySaveRestores(player: CampaignPlayer): number {
+  const gm = player.gm;
+  const texts = [...new Set(player.saveWrites.map((w) => w.text))];
+  const failures: string[] = [];
+  for (const text of texts) {
+    const save = parseStoredSave(text);
+    const position = save ? readSavePosition(save) : null;
+    const base = createCampaignState();
+    base.maxCampaignLoop = 4;
+    const restored = save ? restoreCampaignFromSave(save, base, { chapterLength: (loop) => gm.chapterLength(loop), keepDeaths: false }) : null;
+    if (!position || !restored || restored.campaign.currentNightNum !== position.night || restored.campaign.currentLoopNum !== position.loop) {
+      failures.push(text.slice(0, 200));
+    }
+  }
+  expect(failures).toEqual([]);
+  return texts.length;
+}
+
+describe('a whole campaign through the screens', () => {
+  test('the perfect player wins all 49 nights without a loss and reaches the ending it earned', async () => {
+    const player = new CampaignPlayer({ policy: 'perfect', seed: 1, gameSeed: 21, typewriter: false });
+    const broken = await playWholeCampaign(player);
+    expect(broken).toEqual([]);
+    expect(player.errors()).toEqual([]);
+    // Every night but the last one is followed by a day; the last one by the ending.
+    expect(player.stats.nightsWon).toBe(TOTAL_NIGHTS - 1);
+    expect(player.ending!.totalDeaths).toBe(0);
+    expect(player.ending!.counters.totalWrongResidentJudgments + player.ending!.counters.totalWrongAnomalyJudgments).toBe(0);
+    expect(player.ending!.counters.totalCorrectJudgments).toBe(player.stats.decisions);
+    expect(player.ending!.debtRemaining + player.ending!.totalDebtPaid).toBe(9800);
+    await expectEndingConsistent(player);
+    expect(expectEverySaveRestores(player)).toBeGreaterThan(TOTAL_NIGHTS);
+  }, 90_000);
+
+  test.each([
+    { seed: 4, gameSeed: 5 },
+    { seed: 9, gameSeed: 13 },
+  ])('a careless player (seed $seed) loses nights, rewinds and returns to checkpoints, and still finishes', async ({ seed, gameSeed }) => {
+    const player = new CampaignPlayer({ policy: 'careless', seed, gameSeed, wrongShare: 0.2, typewriter: false });
+    const broken = await playWholeCampaign(player);
+    expect(broken).toEqual([]);
+    expect(player.errors()).toEqual([]);
+    expect(player.stats.wrongAnswers).toBeGreaterThan(0);
+    expect(player.stats.checkpointReturns).toBeGreaterThan(0);
+    // Lost nights are played again, so more nights are won than the campaign has days.
+    expect(player.stats.nightsWon).toBeGreaterThan(TOTAL_NIGHTS - 1);
+    expect(player.ending!.totalDeaths).toBeGreaterThan(0);
+    await expectEndingConsistent(player);
+    expectEverySaveRestores(player);
+  }, 90_000);
+});
