@@ -1,0 +1,83 @@
+// A monkey on the real game: random taps on whatever is visible and enabled, random waits and
+// settings toggles. Nothing may throw, the game must always come back to a control within
+// bounded virtual time, and the campaign's invariants must hold throughout.
+import { describe, expect, test } from 'vitest';
+import { tappableNodes } from '../../src/engine/HeadlessRenderer';
+import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
+import { SeededRandom } from '../../src/engine/Random';
+import { CampaignPlayer, invariantViolations } from './CampaignPlayer';
+import { soakSize, soakTimeout } from './soak';
+
+const EVENTS = soakSize(4000);
+/** Virtual seconds the game may take to offer a control again. */
+const CONTROL_BOUND = 90;
+const SETTINGS_TOGGLES = ['SettingsMusicButton', 'SettingsSfxButton', 'SettingsTypewriterButton'];
+
+async function runMonkey(seed: number, events: number) {
+  const store = new MemoryKeyValueStore();
+  const rng = new SeededRandom(seed);
+  const launch = () => new CampaignPlayer({ policy: 'careless', seed, gameSeed: seed + 1, store });
+  let player = launch();
+  const problems: string[] = [];
+  const errors: string[] = [];
+  let launches = 1;
+  const seen = new Set<string>();
+
+  for (let i = 0; i < events && problems.length === 0; i++) {
+    const scheduler = player.t.scheduler;
+    if (player.t.app.ended) {
+      // The player refused the policy and the app closed: open it again on the same storage.
+      errors.push(...player.errors());
+      player = launch();
+      launches++;
+      continue;
+    }
+    // Bounded wait for something to tap.
+    const start = scheduler.now();
+    let nodes = tappableNodes(player.scene);
+    let diskWaits = 0;
+    while (nodes.length === 0 && !player.t.app.ended) {
+      const delay = scheduler.nextDelay();
+      if (scheduler.now() - start > CONTROL_BOUND * 1000 || (delay === null && diskWaits > 400)) {
+        problems.push(`event ${i}: no control within ${CONTROL_BOUND} s on screen "${player.screen()}"\n${player.trail.join('\n')}`);
+        break;
+      }
+      if (delay === null) {
+        // Nothing on the clock: resources are still coming from disk.
+        diskWaits++;
+        await new Promise((r) => setTimeout(r, 5));
+        await scheduler.flush();
+      } else await scheduler.advance(Math.max(delay, 0.05));
+      nodes = tappableNodes(player.scene);
+    }
+    if (problems.length) break;
+
+    const roll = rng.next();
+    const settings = nodes.filter((n) => SETTINGS_TOGGLES.includes(n.name));
+    const node = settings.length > 0 && roll < 0.3 ? settings[Math.floor(rng.next() * settings.length)] : nodes[Math.floor(rng.next() * nodes.length)];
+    if (node && roll < 0.9) {
+      seen.add(node.name);
+      node.dispatchTouchEnd();
+    }
+    await scheduler.advance(rng.next() < 0.2 ? 2 * rng.next() : 0.1 * rng.next());
+    const gm = player.gmOrNull();
+    if (gm) for (const line of invariantViolations(gm)) problems.push(`event ${i}: ${line}`);
+  }
+  errors.push(...player.errors());
+  return { problems, errors, launches, seen };
+}
+
+describe('a monkey on the game', () => {
+  test.each([{ seed: 101 }, { seed: 202 }])(
+    `random taps (seed $seed, ${EVENTS} events) raise no error, never strand the game and keep its numbers sound`,
+    async ({ seed }) => {
+      const run = await runMonkey(seed, EVENTS);
+      expect(run.problems).toEqual([]);
+      expect(run.errors).toEqual([]);
+      // The monkey got past the entry screens into the game itself.
+      expect(run.seen.has('StartNewGameButton') || run.seen.has('StartContinueButton')).toBe(true);
+      expect([...run.seen].some((name) => ['PassButton', 'RejectButton', 'AlertButton'].includes(name))).toBe(true);
+    },
+    soakTimeout(EVENTS, 4),
+  );
+});
