@@ -37,10 +37,10 @@ function windowTaps(): Patch {
   const voices: Voice[] = [];
   [0.05, 0.26, 0.5].forEach((at, i) => {
     const g = [0.7, 0.6, 0.8][i];
-    voices.push(click(at, g * 0.6, { highpass: 2500, decay: 0.002 }));
-    voices.push(v('sine', at, 0.12, g * 0.5, { freq: 2350 + i * 40, attack: 0.0008, decay: 0.022, release: 0.03 }));
-    voices.push(v('sine', at, 0.1, g * 0.3, { freq: 3720 - i * 30, attack: 0.0008, decay: 0.014, release: 0.03 }));
-    voices.push(thump(at, 240, 180, g * 0.35, 0.015));
+    voices.push(click(at, g * 0.25, { highpass: 2500, decay: 0.002 }));
+    voices.push(v('sine', at, 0.2, g * 0.5, { freq: 2350 + i * 40, attack: 0.0008, decay: 0.045, release: 0.05 }));
+    voices.push(v('sine', at, 0.15, g * 0.3, { freq: 3720 - i * 30, attack: 0.0008, decay: 0.03, release: 0.04 }));
+    voices.push(thump(at, 240, 180, g * 0.45, 0.02));
   });
   return oneShot(1.3, voices, { reverb: room(0.25, 1.0, 0.3) });
 }
@@ -61,12 +61,12 @@ function gateRattle(): Patch {
 
 function intercomWake(): Patch {
   return oneShot(1.5, [
-    click(0.03, 0.9, { highpass: 800, decay: 0.004 }),
-    thump(0.03, 160, 90, 0.4, 0.02),
-    v('square', 0.08, 0.85, 0.22, { freq: 150, attack: 0.04, release: 0.12, bandpass: 1100, q: 1.2, tremolo: [50, 0.35], drive: 1.5 }),
+    click(0.03, 0.3, { highpass: 800, decay: 0.004 }),
+    thump(0.03, 160, 90, 0.25, 0.02),
+    v('square', 0.08, 0.85, 0.3, { freq: 150, attack: 0.04, release: 0.12, bandpass: 1100, q: 1.2, tremolo: [50, 0.35], drive: 1.5 }),
     burst(0.08, 0.9, 0.16, { highpass: 600, lowpass: 4000, attack: 0.05, release: 0.2 }),
     v('crackle', 0.08, 0.9, 0.5, { freq: 30, highpass: 1500, lowpass: 5000, attack: 0.05, release: 0.2 }),
-    click(0.98, 0.7, { highpass: 900, decay: 0.004 }),
+    click(0.98, 0.25, { highpass: 900, decay: 0.004 }),
   ], { reverb: room(0.2, 0.8) });
 }
 
@@ -92,10 +92,11 @@ function flicker(seed: number, long: boolean): Patch {
 
 function nurseBell(): Patch {
   return oneShot(4.2, [
-    bell(0.03, hz('E5'), 0.6, 0.7, { lowpass: 3000 }),
-    bell(0.03, hz('E6'), 0.15, 0.4, { lowpass: 3000 }),
-    bell(0.5, hz('C5'), 0.6, 0.9, { lowpass: 3000 }),
-    bell(0.5, hz('C6'), 0.15, 0.5, { lowpass: 3000 }),
+    // An electronic call chime down a long corridor: near-pure tones, dulled by distance.
+    bell(0.03, hz('E5'), 0.6, 0.7, { fm: [2, 0.8], lowpass: 1800 }),
+    bell(0.03, hz('E6'), 0.12, 0.4, { fm: [2, 0.5], lowpass: 1800 }),
+    bell(0.5, hz('C5'), 0.6, 0.9, { fm: [2, 0.8], lowpass: 1800 }),
+    bell(0.5, hz('C6'), 0.12, 0.5, { fm: [2, 0.5], lowpass: 1800 }),
   ], { reverb: room(0.6, 2.6, 0.6), peak: 0.85 });
 }
 
@@ -113,12 +114,12 @@ function cartWheel(): Patch {
 
 function internalLineNoise(): Patch {
   return oneShot(2.2, [
-    click(0.02, 0.6, { highpass: 700 }),
+    click(0.02, 0.15, { highpass: 700 }),
     burst(0.03, 1.7, 0.3, { highpass: 400, lowpass: 3000, attack: 0.05, release: 0.3, tremolo: [3.1, 0.4] }),
     v('crackle', 0.03, 1.7, 0.7, { freq: 40, bandpass: 1800, q: 0.6, attack: 0.05, release: 0.3 }),
     v('saw', 0.25, 1.2, 0.25, { freq: 135, vibrato: [5, 90], bandpass: 700, bandpassEnd: 1150, q: 3, tremolo: [6.3, 0.85], attack: 0.1, release: 0.3, crush: 6000 }),
     v('saw', 0.4, 0.9, 0.18, { freq: 180, vibrato: [4, 120], bandpass: 1600, bandpassEnd: 900, q: 4, tremolo: [5.1, 0.9], attack: 0.1, release: 0.2, crush: 6000 }),
-    click(1.78, 0.5, { highpass: 700 }),
+    click(1.78, 0.12, { highpass: 700 }),
   ], { peak: 0.85 });
 }
 
@@ -527,7 +528,7 @@ const upgradeSweep = (): Patch =>
 const affordBuzz = (): Patch =>
   oneShot(0.6, [0.02, 0.2].map((at) => v('square', at, 0.12, 0.4, { freq: 150, attack: 0.004, release: 0.02, bandpass: 500, q: 0.8, drive: 1.5 })), { reverb: room(0.15, 0.6), peak: 0.8 });
 const affordTones = (): Patch =>
-  oneShot(0.9, [v('triangle', 0.02, 0.16, 0.45, { freq: 300, attack: 0.004, release: 0.03, lowpass: 900 }), v('triangle', 0.2, 0.3, 0.45, { freq: 220, attack: 0.004, decay: 0.15, release: 0.1, lowpass: 800 })], { reverb: room(0.15, 0.6), peak: 0.8 });
+  oneShot(0.9, [v('triangle', 0.02, 0.16, 0.45, { freq: 300, attack: 0.004, release: 0.03, lowpass: 900 }), v('triangle', 0.2, 0.3, 0.45, { freq: 220, attack: 0.004, decay: 0.15, release: 0.1, lowpass: 800 })], { reverb: room(0.15, 0.6), peak: 0.6 });
 
 function sleepSwell(): Patch {
   const voices: Voice[] = ['C4', 'E4', 'G4', 'C5'].map((n) => v('sine', 0.02, 2.6, 0.22, { freq: hz(n), attack: 1.0, release: 1.4, tremolo: [4, 0.1] }));
