@@ -390,6 +390,9 @@ export class DomRenderer implements Renderer {
     el.classList.toggle('q-touch', node.takesTouch);
     if (isButton && node.takesTouch) {
       el.setAttribute('role', 'button');
+      const name = node.getComponent(ButtonBehaviour)?.accessibleLabel;
+      if (name) el.setAttribute('aria-label', name);
+      else el.removeAttribute('aria-label');
       el.tabIndex = node.disabled ? -1 : 0;
       if (node.disabled) el.setAttribute('aria-disabled', 'true');
       else el.removeAttribute('aria-disabled');

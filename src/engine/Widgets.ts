@@ -248,4 +248,7 @@ export class ClipMask extends Component {}
 export class BlockInput extends Component {}
 
 /** Marks a node as a button for assistive technology and the keyboard. */
-export class ButtonBehaviour extends Component {}
+export class ButtonBehaviour extends Component {
+  /** The name a screen reader speaks when the visible text is only a symbol ("×", "?"). */
+  accessibleLabel = '';
+}

@@ -83,7 +83,9 @@ export class UIManager extends Component implements GameUi {
   showPrivacyConsentView(): Promise<ConsentResult> {
     if (!this.entry) return Promise.resolve('accept');
     this.showRoot(null);
-    return this.entry.showPrivacyConsentView();
+    const result = this.entry.showPrivacyConsentView();
+    this.markFirstText();
+    return result;
   }
 
   showLoginGateView(options: LoginGateOptions): Promise<'primary'> {
@@ -95,7 +97,18 @@ export class UIManager extends Component implements GameUi {
   showStartView(options: StartViewOptions): Promise<StartViewResult> {
     if (!this.startScreen) return Promise.resolve('newGame');
     this.showRoot('start');
-    return this.startScreen.showStartView(options);
+    const result = this.startScreen.showStartView(options);
+    this.markFirstText();
+    return result;
+  }
+
+  private firstTextMarked = false;
+
+  /** The benchmark's start-up mark: the first screen a player can read is laid out. */
+  private markFirstText(): void {
+    if (this.firstTextMarked) return;
+    this.firstTextMarked = true;
+    this.engine.app.mark('first-text');
   }
 
   // ---- night ----

@@ -48,6 +48,8 @@ export interface LabelOptions {
 
 export interface ButtonStyle extends PanelStyle {
   fontSize?: number;
+  /** What a screen reader says for a button whose text is only a symbol. */
+  accessibleLabel?: string;
 }
 
 /** The disabled fill: each colour channel times 0.45, rounded down, fully opaque. */
@@ -113,7 +115,7 @@ export class WidgetFactory {
   createButton(parent: Node, name: string, text: string, width: number, height: number, fill: Rgba, pos: Position, onTap: () => void, style: ButtonStyle = {}): ButtonRef {
     const node = this.createPanel(name, parent, width, height, fill, style);
     node.setPosition(pos.x, pos.y);
-    node.addComponent(ButtonBehaviour);
+    node.addComponent(ButtonBehaviour).accessibleLabel = style.accessibleLabel ?? '';
     const label = this.createLabel(node, text, style.fontSize ?? BUTTON_FONT_SIZE, COLORS.buttonLabel, { x: 0, y: 0 }, width * 0.86, height * 0.72, { hAlign: 'center' });
     const graphics = node.getComponent(Graphics)!;
     node.setTouchEnd(() => {

@@ -34,6 +34,8 @@ describe('boot', () => {
       'GameManager',
     ]);
     expect(root.width).toBe(554);
+    // The consent panel is the first readable screen: the start-up benchmark's mark.
+    expect(t.app.marks).toEqual(['first-text']);
     expect(root.height).toBe(1200);
   });
 

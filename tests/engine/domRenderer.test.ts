@@ -5,7 +5,7 @@ import { DomRenderer } from '../../src/engine/DomRenderer';
 import { GameEngine } from '../../src/engine/GameEngine';
 import { Node } from '../../src/engine/Node';
 import { createTestEngine } from '../../src/engine/TestEngine';
-import { Graphics, Label } from '../../src/engine/Widgets';
+import { ButtonBehaviour, Graphics, Label } from '../../src/engine/Widgets';
 
 function setup() {
   const host = document.createElement('div');
@@ -47,6 +47,10 @@ describe('DOM renderer', () => {
     expect(taps).toBe(2);
     button.disabled = false;
     expect(el.hasAttribute('aria-disabled')).toBe(false);
+    // A button whose text is only a symbol is named for screen readers.
+    button.addComponent(ButtonBehaviour).accessibleLabel = '关闭';
+    button.setTouchEnd(() => taps++);
+    expect(el.getAttribute('aria-label')).toBe('关闭');
   });
 
   test('children keep their draw order after re-ordering, and label text is set as text', () => {

@@ -82,7 +82,7 @@ export class DayScreen {
     const helpX = settingsX - settingsW / 2 - 8 - helpW / 2;
     const topRowY = headerH / 2 - 12 - 32;
     this.settingsButton = factory.createButton(header, 'DaySettingsButton', '设置', settingsW, 64, COLORS.buttonNeutral, { x: settingsX, y: topRowY }, () => ctx.fire((act) => act.onOpenSettings?.()));
-    this.helpButton = factory.createButton(header, 'DayHelpButton', '?', helpW, 64, COLORS.buttonNeutral, { x: helpX, y: topRowY }, () => ctx.fire((act) => act.onOpenHelp?.()), { fontSize: 24 });
+    this.helpButton = factory.createButton(header, 'DayHelpButton', '?', helpW, 64, COLORS.buttonNeutral, { x: helpX, y: topRowY }, () => ctx.fire((act) => act.onOpenHelp?.()), { fontSize: 24, accessibleLabel: '帮助' });
     const headW = helpX - helpW / 2 - 10 - (-pw / 2 + 14);
     this.headerLabel = factory.createLabel(header, '第一份兼职 · 第 1 夜结束', 24, COLORS.textAmber, { x: -pw / 2 + 14 + headW / 2, y: topRowY }, headW, 60, { name: 'DayHeaderLabel', fontFamily: 'serif', bold: true });
     this.summaryLabel = factory.createLabel(header, '', 16, COLORS.textSoft, { x: 0, y: -headerH / 2 + 8 + 28 }, pw - 28, 56, { name: 'DaySummaryLabel' });

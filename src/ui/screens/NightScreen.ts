@@ -116,7 +116,7 @@ export class NightScreen {
     const settingsX = pw / 2 - 10 - settingsW / 2;
     const helpX = settingsX - settingsW / 2 - 8 - helpW / 2;
     this.settingsButton = factory.createButton(header, 'NightSettingsButton', '设置', settingsW, btnH, COLORS.buttonNeutral, { x: settingsX, y: 0 }, () => ctx.fire((act) => act.onOpenSettings?.()), { fontSize: 20 });
-    this.helpButton = factory.createButton(header, 'NightHelpButton', '?', helpW, btnH, COLORS.buttonNeutral, { x: helpX, y: 0 }, () => ctx.fire((act) => act.onOpenHelp?.()), { fontSize: 24 });
+    this.helpButton = factory.createButton(header, 'NightHelpButton', '?', helpW, btnH, COLORS.buttonNeutral, { x: helpX, y: 0 }, () => ctx.fire((act) => act.onOpenHelp?.()), { fontSize: 24, accessibleLabel: '帮助' });
     const textW = helpX - helpW / 2 - 10 - (-pw / 2 + 14);
     const textX = -pw / 2 + 14 + textW / 2;
     this.timeLabel = factory.createLabel(header, '凌晨 0:00 | 第一份兼职 第 1 夜', 18, COLORS.textAmber, { x: textX, y: h.header / 4 }, textW, h.header / 2 - 4, { name: 'StatusTimeLabel' });

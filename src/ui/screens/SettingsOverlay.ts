@@ -34,7 +34,7 @@ export class SettingsOverlay {
     const ph = Math.round(Math.min(0.74 * H, 760));
     this.panel = factory.createPanel('SettingsPanel', this.mask, pw, ph, COLORS.overlayPanel, { radius: 18, borderColor: COLORS.panelBorder, borderWidth: 2 });
     const close = 64;
-    this.closeButton = factory.createButton(this.panel, 'SettingsCloseButton', '×', close, close, COLORS.buttonDark, { x: pw / 2 - close / 2 - 6, y: ph / 2 - close / 2 - 6 }, () => this.closeSettingsView('close'), { fontSize: 30 });
+    this.closeButton = factory.createButton(this.panel, 'SettingsCloseButton', '×', close, close, COLORS.buttonDark, { x: pw / 2 - close / 2 - 6, y: ph / 2 - close / 2 - 6 }, () => this.closeSettingsView('close'), { fontSize: 30, accessibleLabel: '关闭' });
     factory.createLabel(this.panel, '设置', 30, COLORS.textAmber, { x: 0, y: ph / 2 - 70 }, pw * 0.5, 56, { name: 'SettingsTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
 
     const bw = Math.round(0.66 * pw);

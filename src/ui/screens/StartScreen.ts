@@ -106,7 +106,7 @@ export class StartScreen {
     // Archive page: same size and place as the hub.
     this.archive = factory.createPanel('StartArchivePanel', root, l, h, COLORS.board, panelStyle);
     this.archive.setPosition(0, y);
-    factory.createButton(this.archive, 'StartArchiveCloseButton', '×', 64, 64, COLORS.buttonDark, { x: l / 2 - 14 - 32, y: top - 14 - 32 }, () => this.closeStartArchive(), { fontSize: 30 });
+    factory.createButton(this.archive, 'StartArchiveCloseButton', '×', 64, 64, COLORS.buttonDark, { x: l / 2 - 14 - 32, y: top - 14 - 32 }, () => this.closeStartArchive(), { fontSize: 30, accessibleLabel: '关闭' });
     this.archiveTitle = factory.createLabel(this.archive, '', 32, COLORS.textAmber, { x: 0, y: top - 60 }, l - 2 * (64 + 24), 56, { name: 'StartArchiveTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
     this.archiveHint = factory.createLabel(this.archive, ARCHIVE_FIRST_HINT, 16, COLORS.textDim, { x: 0, y: top - 112 }, l - 48, 34, { name: 'StartArchiveHint', hAlign: 'center' });
     const scrollW = 0.88 * l;
