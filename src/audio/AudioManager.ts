@@ -3,6 +3,7 @@
 // quiet every 8 to 18 seconds. The music and sound switches are obeyed here.
 import type { AudioSource } from '../engine/AudioOutput';
 import { Component } from '../engine/Component';
+import type { Engine } from '../engine/Engine';
 import { Node } from '../engine/Node';
 import type { AudioClip } from '../engine/ResourceLoader';
 import type { TimerHandle } from '../engine/Scheduler';
@@ -62,19 +63,28 @@ export class AudioManager extends Component implements GameAudio {
   }
 
   private async load(): Promise<void> {
-    this.bgmSource = this.channel('AudioBgm');
-    this.ambienceSource = this.channel('AudioAmbience');
-    this.sfxSource = this.channel('AudioSfx');
-    for (const folder of AUDIO_FOLDERS) {
-      try {
-        const result = await this.engine.loader.loadAudioFolder(folder);
-        if (!result.asset) throw new Error(result.error ?? `${folder}: no listing`);
-        for (const clip of result.asset) this.clipMap.set(clip.name, clip);
-      } catch (error) {
-        this.engine.logger.error(TAG, '音频资源加载失败', error);
+    const engine = this.platform;
+    if (engine) {
+      this.bgmSource = this.channel('AudioBgm');
+      this.ambienceSource = this.channel('AudioAmbience');
+      this.sfxSource = this.channel('AudioSfx');
+      for (const folder of AUDIO_FOLDERS) {
+        try {
+          const result = await engine.loader.loadAudioFolder(folder);
+          if (!result.asset) throw new Error(result.error ?? `${folder}: no listing`);
+          for (const clip of result.asset) this.clipMap.set(clip.name, clip);
+        } catch (error) {
+          engine.logger.error(TAG, '音频资源加载失败', error);
+        }
       }
     }
+    // Without its clips the game runs silent; the start-up chain goes on either way.
     this.initialized = true;
+  }
+
+  /** The engine, while this component's node is in the running scene. */
+  private get platform(): Engine | null {
+    return this.node?.engine ?? null;
   }
 
   private channel(name: string): AudioSource {
@@ -200,7 +210,7 @@ export class AudioManager extends Component implements GameAudio {
     if (!this.sfxEnabled || !this.sfxSource) return;
     const key = typeof keys === 'string' ? keys : this.pick(keys);
     const clip = this.clip(key);
-    if (clip) this.engine.audio.playOneShot(clip, volume);
+    if (clip) this.platform?.audio.playOneShot(clip, volume);
   }
 
   private playCue(cue: Cue): void {
@@ -220,8 +230,9 @@ export class AudioManager extends Component implements GameAudio {
   }
 
   playTypewriterTick(): void {
-    if (!this.sfxEnabled) return;
-    const now = this.engine.clock.now();
+    const engine = this.platform;
+    if (!this.sfxEnabled || !engine) return;
+    const now = engine.clock.now();
     if (now - this.lastTypewriterAt < TYPEWRITER_MIN_GAP_MS) return;
     this.lastTypewriterAt = now;
     this.playCue(CUES.typewriter);
@@ -261,7 +272,7 @@ export class AudioManager extends Component implements GameAudio {
 
   playSanityDrop(severe = false): void {
     this.playCue(CUES.sanityDrop);
-    if (severe && this.sfxEnabled) this.engine.scheduler.scheduleOnce(() => this.playCue(CUES.sanityGlitch), SEVERE_GLITCH_DELAY_SECONDS);
+    if (severe && this.sfxEnabled) this.platform?.scheduler.scheduleOnce(() => this.playCue(CUES.sanityGlitch), SEVERE_GLITCH_DELAY_SECONDS);
   }
 
   playMetalDoorBlock(): void {
@@ -301,9 +312,10 @@ export class AudioManager extends Component implements GameAudio {
 
   private schedulePulse(): void {
     this.cancelPulse();
-    if (this.currentScene !== 'night' || !this.sfxEnabled) return;
-    const delay = PULSE_MIN_SECONDS + PULSE_SPREAD_SECONDS * this.engine.random.next();
-    this.pulseTimer = this.engine.scheduler.scheduleOnce(() => this.firePulse(), delay);
+    const engine = this.platform;
+    if (this.currentScene !== 'night' || !this.sfxEnabled || !engine) return;
+    const delay = PULSE_MIN_SECONDS + PULSE_SPREAD_SECONDS * engine.random.next();
+    this.pulseTimer = engine.scheduler.scheduleOnce(() => this.firePulse(), delay);
   }
 
   private firePulse(): void {
@@ -326,16 +338,16 @@ export class AudioManager extends Component implements GameAudio {
 
   private clip(key: string): AudioClip | null {
     const clip = this.clipMap.get(key);
-    if (!clip) this.engine.logger.warn(TAG, `未找到音频资源: ${key}`);
+    if (!clip) this.platform?.logger.warn(TAG, `未找到音频资源: ${key}`);
     return clip ?? null;
   }
 
   private chance(probability: number): boolean {
-    return this.engine.random.next() < probability;
+    return (this.platform?.random.next() ?? 1) < probability;
   }
 
   private pick(keys: readonly string[]): string {
-    const at = Math.floor(this.engine.random.next() * keys.length);
+    const at = Math.floor((this.platform?.random.next() ?? 0) * keys.length);
     return keys[Math.min(Math.max(at, 0), keys.length - 1)];
   }
 }

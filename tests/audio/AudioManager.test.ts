@@ -68,6 +68,21 @@ describe('loading', () => {
     expect(t.logger.find('[AudioManager] 未找到音频资源: bgm_main_menu')).toHaveLength(1);
     expect(t.output.events.filter((e) => e.kind === 'play' || e.kind === 'oneShot')).toEqual([]);
   });
+
+  test('outside a running scene it completes initialize and every call returns quietly', async () => {
+    const audio = new Node('RuntimeRoot').addComponent(AudioManager);
+    await expect(audio.initialize()).resolves.toBeUndefined();
+    expect(() => {
+      audio.enterNightScene(12, 10, 100, 2);
+      audio.refreshNightMood(12, 5, 100);
+      audio.playSanityDrop(true);
+      audio.playTypewriterTick();
+      audio.applySettings({ ...ON, sfxEnabled: false });
+      audio.applySettings(ON);
+      audio.enterStartScene();
+    }).not.toThrow();
+    expect(audio.currentBgmKey).toBe('bgm_main_menu');
+  });
 });
 
 describe('scenes and switches', () => {
