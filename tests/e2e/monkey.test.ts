@@ -9,6 +9,7 @@ import { CampaignPlayer, invariantViolations } from './CampaignPlayer';
 import { soakSize, soakTimeout } from './soak';
 
 const EVENTS = soakSize(4000);
+const SEEDS = process.env.QUENMOOR_SOAK_SEEDS ? process.env.QUENMOOR_SOAK_SEEDS.split(",").map((s) => ({ seed: Number(s) })) : [{ seed: 101 }, { seed: 202 }];
 /** Virtual seconds the game may take to offer a control again. */
 const CONTROL_BOUND = 90;
 const SETTINGS_TOGGLES = ['SettingsMusicButton', 'SettingsSfxButton', 'SettingsTypewriterButton'];
@@ -68,7 +69,7 @@ async function runMonkey(seed: number, events: number) {
 }
 
 describe('a monkey on the game', () => {
-  test.each([{ seed: 101 }, { seed: 202 }])(
+  test.each(SEEDS)(
     `random taps (seed $seed, ${EVENTS} events) raise no error, never strand the game and keep its numbers sound`,
     async ({ seed }) => {
       const run = await runMonkey(seed, EVENTS);
