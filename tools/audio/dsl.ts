@@ -81,10 +81,10 @@ export const bell = (at: number, freq: number, gain: number, decay = 1.2, opts: 
 export const pluck = (at: number, freq: number, gain: number, decay = 0.6, opts: Opts = {}): Voice =>
   v('sine', at, decay * 4, gain, { freq, fm: [1, 1.4], attack: 0.004, decay, release: decay, ...opts });
 
-/** A warm pad note: two detuned saws under a low-pass. */
+/** A warm pad note: two saws 14 cents apart under a low-pass. */
 export function pad(at: number, dur: number, freq: number, gain: number, opts: Opts = {}): Voice[] {
-  const base: Opts = { attack: 1.4, release: 1.6, lowpass: 900, q: 0.8, ...opts };
-  return [v('saw', at, dur, gain, { ...base, freq: cents(freq, -7) }), v('saw', at, dur, gain, { ...base, freq: cents(freq, 7), seed: 2 })];
+  const glide = opts.freqEnd ? { freqEnd: cents(opts.freqEnd, -7) } : {};
+  return [v('saw', at, dur, gain * 2, { attack: 1.4, release: 1.6, lowpass: 900, q: 0.8, ...opts, ...glide, freq: cents(freq, -7), detune: 14 })];
 }
 
 /** A voice that spans a whole loop with no fades (the renderer wraps it). */

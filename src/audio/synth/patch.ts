@@ -29,6 +29,8 @@ export interface Voice {
   tremolo?: [number, number];
   /** Pitch wobble: [rate Hz, depth in cents]. */
   vibrato?: [number, number];
+  /** For "saw": a second saw this many cents above, mixed in equally (a pad's chorus). */
+  detune?: number;
   /** Sine frequency modulation: [modulator ratio to the pitch, index]; bells and metal. */
   fm?: [number, number];
   /** Sample-and-hold rate in Hz: a cheap digital grit. */

@@ -205,6 +205,10 @@ function renderVoice(v: Voice, out: Float32Array, rate: number, index: number): 
   let pitchWobble = 1;
   let ampWobble = 1;
   const fmCycles = fmIndex / TWO_PI;
+  // A second, detuned saw in the same voice: the warmth of two oscillators for the price
+  // of one envelope and one filter.
+  const spread = v.wave === 'saw' && v.detune ? Math.pow(2, v.detune / 1200) : 0;
+  let phase2 = 0.37;
   for (let i = 0; i < count; i++) {
     // Filter sweeps and slow wobbles change little within 16 samples; updating them per
     // block keeps rendering cheap on phones.
@@ -219,7 +223,15 @@ function renderVoice(v: Voice, out: Float32Array, rate: number, index: number): 
 
     let x: number;
     if (wave === SINE) x = fmCycles ? sine(phase + fmCycles * decayEnv * sine(modPhase)) : sine(phase);
-    else if (wave === SAW) x = 2 * phase - 1 - blep(phase, dt);
+    else if (wave === SAW) {
+      x = 2 * phase - 1 - blep(phase, dt);
+      if (spread) {
+        const dt2 = dt * spread;
+        x = 0.5 * (x + 2 * phase2 - 1 - blep(phase2, dt2));
+        phase2 += dt2;
+        if (phase2 >= 1) phase2 -= Math.floor(phase2);
+      }
+    }
     else if (wave === NOISE) x = random();
     else if (wave === TRIANGLE) x = 4 * Math.abs(phase - 0.5) - 1;
     else if (wave === SQUARE) x = (phase < 0.5 ? 1 : -1) + blep(phase, dt) - blep((phase + 0.5) % 1, dt);
