@@ -1,0 +1,91 @@
+// Kill and resume: at random moments the storage is copied, the game is dropped, and a fresh
+// game boots from the copy and plays on. It must resume where the last save stood, and the
+// last save must be as fresh as the game's own save points promise.
+import { describe, expect, test } from 'vitest';
+import type { GameManager } from '../../src/campaign/GameManager';
+import { SAVE_KEY } from '../../src/day/saveKeys';
+import { parseStoredSave, type StoredSave } from '../../src/day/saves';
+import { SeededRandom } from '../../src/engine/Random';
+import { CampaignPlayer, RecordingStore, invariantViolations } from './CampaignPlayer';
+import { soakSize, soakTimeout } from './soak';
+
+const KILLS = soakSize(12);
+const KEPT = ['walletCoins', 'debtRemaining', 'totalDebtPaid', 'totalCorrectJudgments', 'totalWrongResidentJudgments', 'totalPassActions'] as const;
+
+function copyStore(store: RecordingStore): RecordingStore {
+  return new RecordingStore(new Map(store.data));
+}
+
+/** The live game is at one of its save points: a visitor waiting, or the day screen at rest. */
+function atSavePoint(player: CampaignPlayer): boolean {
+  const gm = player.gm;
+  if (gm.aidPending) return false;
+  const screen = player.screen();
+  return (gm.state === 'WaitingDecision' && screen === 'night') || (gm.state === 'DayPhase' && screen === 'day');
+}
+
+function kept(gm: GameManager): Record<string, number> {
+  return Object.fromEntries(KEPT.map((k) => [k, gm.campaign[k]]));
+}
+
+function savedKept(save: StoredSave): Record<string, unknown> {
+  return Object.fromEntries(KEPT.map((k) => [k, save[k]]));
+}
+
+describe('kill and resume', () => {
+  test(
+    `${KILLS} kills at random moments of a careless campaign resume where the last save stood`,
+    async () => {
+      const rng = new SeededRandom(77);
+      let store = new RecordingStore();
+      let player = new CampaignPlayer({ policy: 'careless', seed: 1, gameSeed: 2, store, typewriter: false, wrongShare: 0.15 });
+      const problems: string[] = [];
+      let resumedAt = 0;
+      let liveChecks = 0;
+
+      for (let kill = 0; kill < KILLS && problems.length === 0; kill++) {
+        // Play a random stretch, then pull the plug.
+        const steps = 5 + Math.floor(rng.next() * 120);
+        for (let i = 0; i < steps && !player.campaignFinished(); i++) await player.step();
+        problems.push(...player.errors(), ...invariantViolations(player.gm));
+
+        const copy = copyStore(store);
+        const save = parseStoredSave(copy.getItem(SAVE_KEY));
+        const live = player.position();
+        if (save && atSavePoint(player)) {
+          liveChecks++;
+          // Nothing is lost at a save point: the save is the game as it stands.
+          expect({ loop: save.currentLoopNum, night: save.currentNightNum, ...savedKept(save) }, `kill ${kill} at ${JSON.stringify(live)}`).toEqual({
+            loop: live.loop,
+            night: live.night,
+            ...kept(player.gm),
+          });
+          if (live.state === 'WaitingDecision') expect(save.currentVisitorIndex).toBe(live.visitor);
+        }
+
+        store = copy;
+        player = new CampaignPlayer({ policy: 'careless', seed: 100 + kill, gameSeed: 200 + kill, store, wrongShare: 0.15 });
+        if (!save) {
+          await player.playUntil((p) => p.screen() === 'start', 2000);
+          expect(player.continueEnabled()).toBe(false);
+          continue;
+        }
+        await player.playUntil((p) => p.gmOrNull()?.state === 'WaitingDecision' || p.gmOrNull()?.state === 'DayPhase', 2000);
+        resumedAt++;
+        const gm = player.gm;
+        expect({ loop: gm.campaign.currentLoopNum, night: gm.campaign.currentNightNum, ...kept(gm) }, `resume after kill ${kill}`).toEqual({
+          loop: save.currentLoopNum,
+          night: save.currentNightNum,
+          ...savedKept(save),
+        });
+        if (save.state === 'WaitingDecision' && gm.state === 'WaitingDecision') expect(gm.campaign.currentVisitorIndex).toBe(save.currentVisitorIndex);
+        if (save.state === 'DayPhase') expect(gm.state).toBe('DayPhase');
+      }
+      problems.push(...player.errors());
+      expect(problems).toEqual([]);
+      expect(resumedAt).toBeGreaterThan(KILLS / 2);
+      expect(liveChecks).toBeGreaterThan(0);
+    },
+    soakTimeout(KILLS, 500),
+  );
+});
