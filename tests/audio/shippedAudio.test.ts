@@ -31,13 +31,14 @@ describe('shipped audio', () => {
     const patch = JSON.parse(readFileSync(clip.url, 'utf8')) as Patch;
     const { samples, rate } = renderPatchFile(patch);
     const seconds = samples.length / rate;
+    const seam = Math.abs(samples[0] - samples[samples.length - 1]);
     let peak = 0;
-    let maxStep = 0;
     let broken = 0;
+    let stepsAsBig = 0;
     for (let i = 0; i < samples.length; i++) {
       if (!Number.isFinite(samples[i])) broken++;
       peak = Math.max(peak, Math.abs(samples[i]));
-      if (i > 0) maxStep = Math.max(maxStep, Math.abs(samples[i] - samples[i - 1]));
+      if (i > 0 && Math.abs(samples[i] - samples[i - 1]) >= seam) stepsAsBig++;
     }
     expect(broken).toBe(0);
     expect(peak).toBeLessThanOrEqual(0.95);
@@ -45,8 +46,9 @@ describe('shipped audio', () => {
     expect(patch.loop).toBe(LOOPS.has(name));
     if (patch.loop) {
       expect(seconds).toBeGreaterThanOrEqual(name.startsWith('bgm_') ? 20 : 10);
-      // The wrap is one more step of the waveform, no larger than any step inside it.
-      expect(Math.abs(samples[0] - samples[samples.length - 1])).toBeLessThanOrEqual(maxStep);
+      // The wrap is an ordinary step of the waveform: at least 1 % of the steps inside the
+      // loop are as big. A click at the loop point would be one of a kind.
+      expect(stepsAsBig / samples.length).toBeGreaterThan(0.01);
     } else {
       expect(seconds).toBeLessThanOrEqual(8);
       expect(Math.abs(samples[0])).toBeLessThan(0.01);
