@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import { offlinePlugin } from './tools/vite-offline-plugin.ts';
+import { contentPreloadPlugin } from './tools/vite-preload-plugin.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [offlinePlugin()],
+  plugins: [contentPreloadPlugin(), offlinePlugin()],
   build: {
     outDir: 'dist',
     target: 'es2020',

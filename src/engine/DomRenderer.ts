@@ -354,8 +354,15 @@ export class DomRenderer implements Renderer {
     if (!viewEl.dataset.bound) {
       viewEl.dataset.bound = '1';
       viewEl.addEventListener('scroll', () => scroll.noteOffset(viewEl.scrollTop), { passive: true });
+      // A new view starts at the top already.
+      viewEl.dataset.top = String(scroll.topRequests);
     }
-    if (scroll.offset === 0 && viewEl.scrollTop !== 0) viewEl.scrollTop = 0;
+    // Only a new request scrolls back; reading scrollTop here would force a layout per change.
+    const requests = String(scroll.topRequests);
+    if (viewEl.dataset.top !== requests) {
+      viewEl.dataset.top = requests;
+      viewEl.scrollTop = 0;
+    }
   }
 
   private drawTween(node: Node, parts: Parts): void {

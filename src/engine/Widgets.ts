@@ -225,13 +225,20 @@ export class ScrollView extends Widget {
   content: import('./Node').Node | null = null;
   /** 0 at the top. */
   private _offset = 0;
+  /** Counts requests to go back to the top; the renderer acts on each new one. */
+  private _topRequests = 0;
 
   get offset(): number {
     return this._offset;
   }
 
+  get topRequests(): number {
+    return this._topRequests;
+  }
+
   scrollToTop(): void {
     this._offset = 0;
+    this._topRequests++;
     this.changed();
   }
 
