@@ -9,6 +9,7 @@ import type { Logger } from './Logger';
 import type { AudioClip } from './ResourceLoader';
 
 const TAG = '[Audio]';
+const STALE_ONE_SHOT_SECONDS = 2;
 
 interface RenderedSamples {
   rate: number;
@@ -185,6 +186,7 @@ class WebAudioSource implements AudioSource {
 export class WebAudioOutput implements AudioOutput {
   private context: AudioContext | null = null;
   private cache: BufferCache | null = null;
+  private readonly asks = new Map<string, number>();
 
   constructor(private readonly logger: Logger) {
     const Ctor = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
@@ -205,8 +207,15 @@ export class WebAudioOutput implements AudioOutput {
   playOneShot(clip: AudioClip, volume: number): void {
     const context = this.context;
     if (!context || !this.cache || context.state !== 'running') return;
+    const askedAt = context.currentTime;
+    const ask = (this.asks.get(clip.url) ?? 0) + 1;
+    this.asks.set(clip.url, ask);
     void this.cache.get(clip).then((buffer) => {
+      // While a clip is first being prepared, only its latest request may sound late;
+      // otherwise the first typed line would burst into a pile of ticks at once.
       if (!buffer) return;
+      const late = context.currentTime - askedAt;
+      if ((late > 0 && this.asks.get(clip.url) !== ask) || late > STALE_ONE_SHOT_SECONDS) return;
       const gain = context.createGain();
       gain.gain.value = Math.max(0, volume);
       gain.connect(context.destination);
