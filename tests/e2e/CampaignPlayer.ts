@@ -12,6 +12,7 @@ import { MemoryKeyValueStore, type KeyValueStore } from '../../src/engine/KeyVal
 import type { Node } from '../../src/engine/Node';
 import { SeededRandom } from '../../src/engine/Random';
 import type { Scene } from '../../src/engine/Scene';
+import type { Scheduler } from '../../src/engine/Scheduler';
 import { createTestEngine, type TestEngine } from '../../src/engine/TestEngine';
 import { Label } from '../../src/engine/Widgets';
 import { DecisionAction } from '../../src/types/GameTypes';
@@ -94,6 +95,8 @@ export class CampaignPlayer {
     this.options = { wrongShare: 0.08, stuckSeconds: 240, ...options };
     this.random = new SeededRandom(options.seed ?? 11);
     this.t = createTestEngine({ store: options.store ?? new RecordingStore(), seed: options.gameSeed ?? 7, host: options.host });
+    // A simulated host answers on the game's own clock.
+    (options.host as { attach?: (scheduler: Scheduler) => void } | undefined)?.attach?.(this.t.scheduler);
     this.scene = runScene(this.t.engine, 'LoginScene');
     this.idleSince = this.t.scheduler.now();
   }

@@ -1,0 +1,217 @@
+// Hostile storage: a store that is full, blocked or throws; stored saves, settings and
+// completion records that are damaged or hostile; hostile cloud envelopes. The game starts,
+// plays, leaves damaged records on disk, and never lets stored text act as markup.
+import { beforeAll, describe, expect, test } from 'vitest';
+import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/day/saveKeys';
+import { MemoryKeyValueStore, WebKeyValueStore } from '../../src/engine/KeyValueStore';
+import { RecordingLogger } from '../../src/engine/Logger';
+import type { Node } from '../../src/engine/Node';
+import { RichTextBlock } from '../../src/engine/Widgets';
+import { SimulatedAndroidHost } from '../../src/services/SimulatedAndroidHost';
+import { CampaignPlayer, RecordingStore, invariantViolations } from './CampaignPlayer';
+
+/** A colour no screen of the game uses: seeing it on screen means stored text became markup. */
+const HOSTILE_HEX = 'fe01fe';
+const MARKUP = `<color=#${HOSTILE_HEX}>毒</color><br/><b>粗</b><script>alert(1)</script>&lt;`;
+const LONG = '长'.repeat(200_000);
+
+function injectedColour(root: Node): string[] {
+  const out: string[] = [];
+  for (const node of root.walk()) {
+    const rich = node.getComponent(RichTextBlock);
+    if (!rich || !node.activeInHierarchy) continue;
+    for (const e of rich.elements) {
+      if (e.kind === 'text' && e.color && e.color.r === 0xfe && e.color.g === 0x01 && e.color.b === 0xfe) out.push(`${node.name}: ${e.text}`);
+    }
+  }
+  return out;
+}
+
+function polluted(): boolean {
+  return 'polluted' in Object.prototype || ({} as Record<string, unknown>).polluted !== undefined;
+}
+
+/** Plays until the first day screen (or `steps` moves), looking at every rule book and clue on the way. */
+async function playAndWatch(player: CampaignPlayer, steps = 3000): Promise<string[]> {
+  const problems: string[] = [];
+  const looked = new Set<string>();
+  for (let i = 0; i < steps && player.screen() !== 'day'; i++) {
+    if (player.screen() === 'night' && player.gm.state === 'WaitingDecision') {
+      for (const name of ['RuleButton', 'ClueButton']) {
+        const key = `${name}:${player.gm.campaign.currentVisitorIndex}`;
+        if (looked.has(key)) continue;
+        looked.add(key);
+        const button = player.scene.findRecursive(name);
+        if (button?.dispatchTouchEnd()) {
+          await player.t.scheduler.advance(0.25);
+          problems.push(...injectedColour(player.scene));
+          player.scene.findRecursive('OverlayCloseButton')?.dispatchTouchEnd();
+          await player.t.scheduler.advance(0.25);
+        }
+      }
+    }
+    await player.step();
+    problems.push(...injectedColour(player.scene));
+    const gm = player.gmOrNull();
+    if (gm) problems.push(...invariantViolations(gm));
+    if (problems.length) break;
+  }
+  return problems;
+}
+
+let realSave = '';
+
+beforeAll(async () => {
+  // A real continue save from the second visitor of the first night, to be tampered with.
+  const player = new CampaignPlayer({ policy: 'perfect', typewriter: false });
+  await player.playUntil((p) => p.gmOrNull()?.state === 'WaitingDecision' && p.gm.campaign.currentVisitorIndex === 1, 3000);
+  realSave = player.store.getItem(SAVE_KEY) ?? '';
+});
+
+function tamperedSave(change: (save: Record<string, unknown>) => void): string {
+  const save = JSON.parse(realSave);
+  change(save);
+  return JSON.stringify(save);
+}
+
+describe('a store that cannot keep anything', () => {
+  const throwing = {
+    getItem: () => {
+      throw new Error('SecurityError');
+    },
+    setItem: () => {
+      throw new Error('QuotaExceededError');
+    },
+    removeItem: () => {
+      throw new Error('SecurityError');
+    },
+  } as unknown as Storage;
+
+  test.each([
+    { name: 'full', store: () => new MemoryKeyValueStore({}, { quotaChars: 400 }) },
+    { name: 'blocked', store: () => new MemoryKeyValueStore({}, { blocked: true }) },
+    { name: 'throwing', store: () => new WebKeyValueStore(throwing, new RecordingLogger()) },
+  ])('a $name store: the first night is played to its day without an error', async ({ store }) => {
+    const player = new CampaignPlayer({ policy: 'perfect', store: store(), typewriter: false });
+    expect(await playAndWatch(player)).toEqual([]);
+    expect(player.screen()).toBe('day');
+    expect(player.errors()).toEqual([]);
+  });
+});
+
+describe('damaged and hostile records in the store', () => {
+  const proto = (rest: Record<string, unknown>) => `{"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},${JSON.stringify(rest).slice(1)}`;
+
+  // Records the game must treat as absent, and leave on disk.
+  test.each([
+    { key: SAVE_KEY, text: '{"version":1,"currentNightNum":3' },
+    { key: SAVE_KEY, text: '{"version":2,"currentNightNum":3,"currentLoopNum":1}' },
+    { key: SAVE_KEY, text: '[1,2,3]' },
+    { key: SAVE_KEY, text: '"version 1"' },
+    { key: SETTINGS_KEY, text: 'musicEnabled=false' },
+    { key: CHAPTER_COMPLETION_KEY, text: '{"version":"1","endingName":"x"}' },
+    { key: CHECKPOINT_SAVE_KEY, text: '<html>' },
+  ])('$key holding $text counts as absent and stays on disk', async ({ key, text }) => {
+    const store = new RecordingStore({ [PRIVACY_KEY]: 'accepted', [key]: text });
+    const player = new CampaignPlayer({ policy: 'perfect', store });
+    await player.playUntil((p) => p.screen() === 'start', 2000);
+    expect(store.getItem(key)).toBe(text);
+    if (key === SAVE_KEY) expect(player.continueEnabled()).toBe(false);
+    expect(player.errors()).toEqual([]);
+    expect(await playAndWatch(player)).toEqual([]);
+  });
+
+  test('a save that names no night is offered, refused on continue, and the menu comes back', async () => {
+    const store = new RecordingStore({ [PRIVACY_KEY]: 'accepted', [SAVE_KEY]: '{"version":1,"currentNightNum":0,"currentLoopNum":0}' });
+    const player = new CampaignPlayer({ policy: 'perfect', store });
+    await player.playUntil((p) => p.screen() === 'start', 2000);
+    expect(player.continueEnabled()).toBe(true);
+    player.scene.findRecursive('StartContinueButton')?.dispatchTouchEnd();
+    await player.t.scheduler.advance(1);
+    expect(player.screen()).toBe('start');
+    expect(player.continueEnabled()).toBe(false);
+    expect(player.errors()).toEqual([]);
+  });
+
+  test.each([
+    { what: 'a save with prototype keys', key: SAVE_KEY, text: () => proto(JSON.parse(realSave)) },
+    {
+      what: 'a save with wrong types',
+      key: SAVE_KEY,
+      text: () =>
+        tamperedSave((s) => {
+          Object.assign(s, { walletCoins: '99999', san: [5], maxSan: { a: 1 }, teaCharges: 'many', totalDeaths: null, upgradeLevels: 'all', nightEventHistory: [1, 2] });
+        }),
+    },
+    {
+      what: 'a save with enormous and negative numbers',
+      key: SAVE_KEY,
+      text: () =>
+        tamperedSave((s) => {
+          Object.assign(s, { walletCoins: 1e308, san: -1e308, maxSan: 1e308, debtRemaining: -5, totalDebtPaid: 1e300, totalDeaths: -3, currentVisitorIndex: 1e9, teaCharges: 1e308, gateCharges: -1 });
+        }),
+    },
+    {
+      what: 'a save whose visitors and rule book carry markup',
+      key: SAVE_KEY,
+      text: () =>
+        tamperedSave((s) => {
+          for (const v of s.visitors as Record<string, unknown>[]) Object.assign(v, { Dialogue: MARKUP, Clue_Text: MARKUP, Tips_Text: MARKUP, Time_Label: MARKUP, Profile_Label: MARKUP });
+          Object.assign(s.ruleBook as Record<string, unknown>, { Title: MARKUP, Rules: [MARKUP, MARKUP], RedRules: [MARKUP], MarginNote: MARKUP, Annotation: MARKUP });
+        }),
+    },
+    { what: 'settings with prototype keys and wrong types', key: SETTINGS_KEY, text: () => proto({ version: 1, musicEnabled: 'no', sfxEnabled: 1e308, typewriterEnabled: [] }) },
+    {
+      what: 'a completion record with markup, a huge summary and absurd numbers',
+      key: CHAPTER_COMPLETION_KEY,
+      text: () => proto({ version: 1, chapterLabel: MARKUP, chapterName: MARKUP, endingTitle: MARKUP, endingName: MARKUP, endingSummary: MARKUP + LONG, walletCoins: 1e308, totalDeaths: -7, totalDebtPaid: 'x', completedAt: -1 }),
+    },
+    { what: 'a privacy mark that is not "accepted"', key: PRIVACY_KEY, text: () => MARKUP },
+  ])('$what: the game starts, plays on and no stored text acts as markup', async ({ key, text }) => {
+    const store = new RecordingStore({ [PRIVACY_KEY]: 'accepted', [key]: text() });
+    const player = new CampaignPlayer({ policy: 'perfect', store });
+    await player.playUntil((p) => p.screen() === 'start', 3000);
+    expect(injectedColour(player.scene)).toEqual([]);
+    for (const archive of ['StartRuleArchiveButton', 'StartCollectionButton'] as const) {
+      await player.readArchive(archive);
+      expect(injectedColour(player.scene)).toEqual([]);
+    }
+    expect(await playAndWatch(player)).toEqual([]);
+    expect(polluted()).toBe(false);
+    expect(player.errors()).toEqual([]);
+  });
+});
+
+describe('hostile cloud envelopes after the login', () => {
+  const hostileCloudSave = () => `{"__proto__":{"polluted":1},${realSave.slice(1)}`;
+  const envelope = (fields: Record<string, unknown>) => JSON.stringify({ version: 1, syncedAt: 1_700_000_000_000, ...fields });
+
+  test.each([
+    { what: 'markup and prototype keys in every field', applied: true, cloud: () => envelope({ continueSave: hostileCloudSave(), settings: '{"__proto__":{"polluted":1}}', privacy: MARKUP, chapterCompletion: JSON.stringify({ version: 1, chapterName: MARKUP, endingName: MARKUP, endingSummary: LONG }) }) },
+    { what: 'fields of the wrong type', applied: false, cloud: () => envelope({ continueSave: { version: 1 }, settings: 5, privacy: true }) },
+    { what: 'a damaged time stamp', applied: false, cloud: () => envelope({ continueSave: realSave, syncedAt: -1e308 }) },
+    { what: 'no envelope at all', applied: false, cloud: () => '[]' },
+  ])('$what: the login passes and the game plays', async ({ cloud, applied }) => {
+    const host = new SimulatedAndroidHost({ rememberedLogin: true });
+    host.cloudText = cloud();
+    const store = new RecordingStore({ [PRIVACY_KEY]: 'accepted' });
+    const player = new CampaignPlayer({ policy: 'perfect', store, host });
+    await player.playUntil((p) => p.screen() === 'start', 3000);
+    // A sound envelope replaces the local records; a damaged one changes nothing.
+    expect(store.getItem(SAVE_KEY)).toBe(applied ? hostileCloudSave() : null);
+    expect(injectedColour(player.scene)).toEqual([]);
+    expect(await playAndWatch(player)).toEqual([]);
+    expect(polluted()).toBe(false);
+    expect(player.errors()).toEqual([]);
+  });
+
+  test('a download that is not Base64 leaves the local records as they were', async () => {
+    const host = new SimulatedAndroidHost({ rememberedLogin: true, outcomes: { download: 'damaged' } });
+    const store = new RecordingStore({ [PRIVACY_KEY]: 'accepted', [SAVE_KEY]: realSave });
+    const player = new CampaignPlayer({ policy: 'perfect', store, host });
+    await player.playUntil((p) => p.screen() === 'start', 3000);
+    expect(store.getItem(SAVE_KEY)).toBe(realSave);
+    expect(player.continueEnabled()).toBe(true);
+    expect(player.errors()).toEqual([]);
+  });
+});
