@@ -55,9 +55,11 @@ function gateBooth(): Patch {
 function clinicCorridor(): Patch {
   const L = 20;
   const beeps: Voice[] = [];
-  for (let i = 0; i < 8; i++) beeps.push(v('sine', 0.7 + i * 2.5, 0.12, 0.05, { freq: 880, attack: 0.005, release: 0.02, lowpass: 2000 }));
+  // A monitor two rooms away: a soft beep every two and a half seconds.
+  for (let i = 0; i < 8; i++) beeps.push(v('sine', 0.7 + i * 2.5, 0.12, 0.14, { freq: 880, attack: 0.005, release: 0.02, lowpass: 2000 }));
   return loop(L, [
-    bed('noise', 0.35, { bandpass: 500, q: 0.5 }),
+    // Ventilation: air through ducts, mostly below a kilohertz.
+    bed('noise', 0.35, { bandpass: 450, q: 0.7, lowpass: 1400 }),
     bed('noise', 0.3, { lowpass: 200 }),
     bed('sine', 0.07, { freq: 120 }),
     bed('sine', 0.03, { freq: 240 }),
