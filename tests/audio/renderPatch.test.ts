@@ -13,6 +13,19 @@ describe('patch rendering', () => {
     expect(rms(0.3, 0.85)).toBeLessThan(0.01);
   });
 
+  test('a voice with notes sounds at each onset, at its own pitch', () => {
+    const clip = renderPatch(patch({ voices: [{ at: 0, dur: 0.2, wave: 'sine', freq: 100, gain: 1, notes: [[0.1], [0.6, 400]] }] }));
+    const crossings = (from: number, to: number) => {
+      let n = 0;
+      for (let i = from * 8000 + 1; i < to * 8000; i++) if (clip.samples[i - 1] < 0 && clip.samples[i] >= 0) n++;
+      return n;
+    };
+    // 0.16 s of 100 Hz, then of 400 Hz, each give or take a crossing at the window's edge.
+    expect(Math.abs(crossings(0.12, 0.28) - 16)).toBeLessThanOrEqual(1);
+    expect(Math.abs(crossings(0.62, 0.78) - 64)).toBeLessThanOrEqual(1);
+    expect(crossings(0.35, 0.55)).toBe(0);
+  });
+
   test('a whole-loop bed wraps without a jump', () => {
     const clip = renderPatch(patch({ loop: true, length: 2, voices: [{ at: 0, dur: 1, wave: 'saw', freq: 97, gain: 1, lowpass: 900, bed: true }] }));
     const s = clip.samples;

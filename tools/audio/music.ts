@@ -87,11 +87,12 @@ function pressure2(): Patch {
   const L = 32;
   const pattern = ['E2', 'E2', 'F2', 'E2', 'E2', 'Bb1', 'E2', 'F2'];
   const voices: Voice[] = [bed('sine', 0.18, { freq: hz('E1') }), bed('saw', 0.04, { freq: hz('E2'), lowpass: 200 })];
-  for (let i = 0; i < 160; i++) {
-    const n = pattern[i % pattern.length];
-    voices.push(v('saw', i * 0.2, 0.19, i % 4 === 0 ? 0.16 : 0.11, { freq: hz(n), attack: 0.004, decay: 0.07, release: 0.05, lowpass: 520, q: 1.6 }));
-  }
-  for (let i = 0; i < 64; i++) voices.push(v('noise', i * 0.5 + 0.02, 0.03, i % 2 ? 0.06 : 0.09, { attack: 0.0008, decay: 0.006, release: 0.01, bandpass: i % 2 ? 3000 : 3800, q: 3 }));
+  // The ostinato and the clock are written as note lists: one voice, many onsets.
+  const ostinato = Array.from({ length: 160 }, (_, i): [number, number, number, number] => [i * 0.2, hz(pattern[i % pattern.length]), 0.19, i % 4 === 0 ? 0.16 : 0.11]);
+  voices.push({ ...v('saw', 0, 0.19, 0.11, { freq: hz('E2'), attack: 0.004, decay: 0.07, release: 0.05, lowpass: 520, q: 1.6 }), notes: ostinato });
+  const tick = (odd: number) => Array.from({ length: 32 }, (_, i): [number] => [(2 * i + odd) * 0.5 + 0.02]);
+  voices.push({ ...v('noise', 0, 0.03, 0.09, { attack: 0.0008, decay: 0.006, release: 0.01, bandpass: 3800, q: 3 }), notes: tick(0) });
+  voices.push({ ...v('noise', 0, 0.03, 0.06, { attack: 0.0008, decay: 0.006, release: 0.01, bandpass: 3000, q: 3 }), notes: tick(1) });
   for (let s = 0; s < 4; s++) voices.push(burst(s * 8, 8, 0.12, { lowpass: 300, lowpassEnd: 3200, attack: 6, release: 1.5 }));
   voices.push(bed('sine', 0.015, { freq: hz('E6'), tremolo: [fit(0.3, L), 0.8] }), bed('sine', 0.013, { freq: hz('F6'), tremolo: [fit(0.22, L), 0.8] }));
   for (let b = 0; b < 20; b++) voices.push(...heartbeat(b * 1.6 + 0.4, 0.22));
