@@ -35,7 +35,7 @@ export const COLORS = {
   metaDanger: rgba(255, 90, 90, 255),
   metaAmber: rgba(240, 190, 120, 255),
   metaGrey: rgba(151, 160, 166, 255),
-  bannerDefault: rgba(233, 222, 168, 255),
+  bannerDefault: rgba(233, 222, 170, 255),
   bannerLowSanity: rgba(255, 156, 120, 255),
 
   overlayMask: rgba(0, 0, 0, 182),

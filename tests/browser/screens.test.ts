@@ -8,6 +8,7 @@ import { launchBrowser, openPhonePage, RUN_BROWSER_TESTS, SCREENSHOT_DIR } from 
 const SCREENS = ['consent', 'login', 'start', 'archive', 'night', 'lowsan', 'day', 'modal', 'settings'];
 const SIZES = [
   { width: 390, height: 844 },
+  { width: 412, height: 915 },
   { width: 360, height: 640 },
   { width: 1280, height: 800 },
 ];
