@@ -95,6 +95,7 @@ export class AudioManager extends Component implements GameAudio {
   // ---- switches ----
 
   applySettings(settings: GameSettings): void {
+    if (!settings) return;
     const wasMusic = this.musicEnabled;
     const wasSfx = this.sfxEnabled;
     this.musicEnabled = settings.musicEnabled !== false;
