@@ -1,0 +1,266 @@
+// The benchmark's campaign figures, as functions that return numbers: a headless perfect
+// campaign on the manual clock, the continue save's build, write and restore, the JS heap
+// over a night and a chapter, and the longest main-thread task in Chromium while a statement
+// types out and while the screen switches. tools/bench.ts prints them.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createCampaignState } from '../src/campaign/CampaignState';
+import { SAVE_KEY } from '../src/day/saveKeys';
+import { parseStoredSave, serializeSavePayload } from '../src/day/saves';
+import { restoreCampaignFromSave } from '../src/day/saveRestore';
+import { MemoryKeyValueStore } from '../src/engine/KeyValueStore';
+import { CampaignPlayer } from '../tests/e2e/CampaignPlayer';
+import { findChromium } from '../tests/browser/chromium';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+// ---- headless campaign ----
+
+export interface CampaignTiming {
+  /** Wall-clock milliseconds for the whole campaign, consent to the start menu after the ending. */
+  ms: number;
+  nights: number;
+  decisions: number;
+  taps: number;
+  /** Virtual seconds the game's own clock ran. */
+  virtualSeconds: number;
+}
+
+/** A perfect player through all 49 nights; `typewriter` false switches the typing off in the settings first. */
+export async function benchHeadlessCampaign(options: { typewriter?: boolean } = {}): Promise<CampaignTiming> {
+  const player = new CampaignPlayer({ policy: 'perfect', seed: 1, gameSeed: 21, store: new MemoryKeyValueStore(), typewriter: options.typewriter !== false });
+  const startVirtual = player.t.scheduler.now();
+  const t0 = performance.now();
+  await player.playCampaign();
+  const ms = performance.now() - t0;
+  return {
+    ms,
+    nights: player.stats.nightsWon + 1,
+    decisions: player.stats.decisions,
+    taps: player.stats.taps,
+    virtualSeconds: (player.t.scheduler.now() - startVirtual) / 1000,
+  };
+}
+
+// ---- saves ----
+
+export interface SaveTiming {
+  /** Median microseconds to build and serialise the continue save from the campaign. */
+  buildUs: number;
+  /** Median microseconds for the controller's whole save (build, serialise, write, cloud request). */
+  writeUs: number;
+  /** Median microseconds to parse the stored text and rebuild the campaign from it. */
+  restoreUs: number;
+  /** Characters of the save text. */
+  chars: number;
+}
+
+/** Measured on a campaign in chapter 2, where the save carries a chapter of history. */
+export async function benchSaves(runs = 300): Promise<SaveTiming> {
+  const player = new CampaignPlayer({ policy: 'perfect', seed: 1, gameSeed: 21, store: new MemoryKeyValueStore(), typewriter: false });
+  await player.playUntil((p) => {
+    const gm = p.gmOrNull();
+    return !!gm && gm.campaign.currentLoopNum === 2 && gm.campaign.currentNightNum === 5 && gm.state === 'WaitingDecision';
+  });
+  const gm = player.gm;
+  const build: number[] = [];
+  const write: number[] = [];
+  const restore: number[] = [];
+  let text = '';
+  for (let i = 0; i < runs; i++) {
+    let t0 = performance.now();
+    text = serializeSavePayload(gm.buildSavePayload());
+    build.push(performance.now() - t0);
+
+    t0 = performance.now();
+    gm.saveProgress();
+    write.push(performance.now() - t0);
+
+    const stored = player.store.getItem(SAVE_KEY);
+    t0 = performance.now();
+    const save = parseStoredSave(stored);
+    const base = createCampaignState();
+    base.maxCampaignLoop = gm.campaign.maxCampaignLoop;
+    base.upgradeConfigs = gm.campaign.upgradeConfigs;
+    const restored = save ? restoreCampaignFromSave(save, base, { chapterLength: (loop) => gm.chapterLength(loop), keepDeaths: false }) : null;
+    restore.push(performance.now() - t0);
+    if (!restored) throw new Error('the save written for the benchmark did not restore');
+  }
+  return { buildUs: median(build) * 1000, writeUs: median(write) * 1000, restoreUs: median(restore) * 1000, chars: text.length };
+}
+
+// ---- heap ----
+
+export interface HeapFigures {
+  /** Bytes of JS heap in use at the start menu, after one night, after a whole chapter. */
+  atStartMenu: number;
+  afterOneNight: number;
+  afterChapter: number;
+  /** Bytes the heap grows per night between the first night and the end of the chapter. */
+  growthPerNight: number;
+}
+
+/** The collector: `global.gc` under `node --expose-gc`, or switched on here. */
+function collector(): (() => void) | null {
+  const exposed = (globalThis as { gc?: () => void }).gc;
+  if (typeof exposed === 'function') return exposed;
+  try {
+    setFlagsFromString('--expose_gc');
+    const gc = runInNewContext('gc') as unknown;
+    return typeof gc === 'function' ? (gc as () => void) : null;
+  } catch {
+    return null;
+  }
+}
+
+function heapUsed(gc: () => void): number {
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed;
+}
+
+/** Null when no garbage collector can be reached (the figures would be noise). */
+export async function benchHeap(): Promise<HeapFigures | null> {
+  const gc = collector();
+  if (!gc) return null;
+  const player = new CampaignPlayer({ policy: 'perfect', seed: 1, gameSeed: 21, store: new MemoryKeyValueStore(), typewriter: false });
+  const dayAfter = (night: number) => (p: CampaignPlayer) => p.screen() === 'day' && p.gm.campaign.currentLoopNum === 1 && p.gm.campaign.currentNightNum === night;
+  await player.playUntil((p) => p.screen() === 'start');
+  const atStartMenu = heapUsed(gc);
+  await player.playUntil(dayAfter(1));
+  const afterOneNight = heapUsed(gc);
+  const nights = player.gm.chapterLength(1);
+  await player.playUntil(dayAfter(nights));
+  const afterChapter = heapUsed(gc);
+  return { atStartMenu, afterOneNight, afterChapter, growthPerNight: (afterChapter - afterOneNight) / Math.max(1, nights - 1) };
+}
+
+// ---- longest main-thread task in Chromium ----
+
+export interface LongTaskFigures {
+  /** Longest task (ms) on the page's main thread while the first statement types out. */
+  typingLongestMs: number;
+  /** Longest task (ms) while the screen switches: start menu to the opening story, night to day. */
+  switchLongestMs: number;
+  /** Each switch measured, with its longest task. */
+  switches: { what: string; longestMs: number }[];
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest top-level task of the renderer's main thread in a trace, in milliseconds. */
+function longestTask(trace: Buffer): number {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') || !main.has(`${e.pid}:${e.tid}`)) continue;
+    longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
+async function traced(browser: Browser, page: Page, run: () => Promise<void>): Promise<number> {
+  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
+  let failure: unknown = null;
+  try {
+    await run();
+  } catch (error) {
+    failure = error;
+  }
+  const trace = await browser.stopTracing();
+  if (failure) throw failure;
+  return longestTask(trace);
+}
+
+function firstNightAnswers(): Map<string, number> {
+  const dir = join(process.cwd(), 'assets/resources/data');
+  const answers = new Map<string, number>();
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('events.json'))) {
+    const records = JSON.parse(readFileSync(join(dir, file), 'utf8')) as { Loop_Num: number; Night_Num: number; Dialogue: string; Correct_Action: number }[];
+    for (const r of Array.isArray(records) ? records : []) if (r.Loop_Num === 1 && r.Night_Num === 1) answers.set(r.Dialogue.trim(), r.Correct_Action);
+  }
+  return answers;
+}
+
+/** Plays the built game at `gameUrl` to the first day, tracing the typing and two screen switches. */
+export async function benchLongestTasks(gameUrl: string, executablePath = findChromium()): Promise<LongTaskFigures> {
+  if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const node = (name: string) => page.locator(`[data-name="${name}"]`).first();
+    const enabled = async (name: string) => (await node(name).isVisible()) && (await node(name).getAttribute('aria-disabled')) !== 'true';
+    const answers = firstNightAnswers();
+    const buttons: Record<number, string> = { 1: 'PassButton', 2: 'RejectButton', 3: 'AlertButton' };
+
+    await page.goto(gameUrl);
+    await node('Button').tap({ timeout: 15_000 });
+    await node('StartNewGameButton').waitFor({ state: 'visible', timeout: 15_000 });
+    const switches: { what: string; longestMs: number }[] = [];
+    switches.push({
+      what: 'start menu to the opening story',
+      longestMs: await traced(browser, page, async () => {
+        await node('StartNewGameButton').tap();
+        await node('OverlayMask').waitFor({ state: 'visible', timeout: 10_000 });
+      }),
+    });
+
+    let typingLongestMs = 0;
+    let typed = false;
+    const deadline = Date.now() + 150_000;
+    while (!(await node('NextNightButton').isVisible())) {
+      if (Date.now() > deadline) throw new Error('the first night did not end');
+      if (await node('OverlayMask').isVisible()) {
+        await node((await node('OverlayPrimaryButton').isVisible()) ? 'OverlayPrimaryButton' : 'OverlayCloseButton').tap();
+        continue;
+      }
+      if (!typed && (await node('NightRoot').isVisible()) && !(await enabled('PassButton'))) {
+        typed = true;
+        typingLongestMs = await traced(browser, page, async () => {
+          await page.waitForFunction(() => document.querySelector('[data-name="PassButton"]')?.getAttribute('aria-disabled') === null, null, { timeout: 30_000 });
+        });
+        continue;
+      }
+      if (await enabled('PassButton')) {
+        const action = answers.get(((await node('DialogueLabel').textContent()) ?? '').trim());
+        if (action === undefined) throw new Error('a first-night statement that no table holds');
+        const last = (await node('StatusMetaLabel').textContent())?.match(/(\d+)\/(\d+)/);
+        if (last && last[1] === last[2]) {
+          // The night's last answer: the switch to the day screen is traced.
+          switches.push({
+            what: 'night to day',
+            longestMs: await traced(browser, page, async () => {
+              await node(buttons[action]).tap();
+              await node('NextNightButton').waitFor({ state: 'visible', timeout: 15_000 });
+            }),
+          });
+          break;
+        }
+        await node(buttons[action]).tap();
+        continue;
+      }
+      await page.waitForTimeout(50);
+    }
+    await context.close();
+    return { typingLongestMs, switchLongestMs: Math.max(...switches.map((s) => s.longestMs)), switches };
+  } finally {
+    await browser.close();
+  }
+}
