@@ -81,6 +81,9 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
   const unlock = () => audio.resume();
   for (const type of ['pointerdown', 'touchend', 'keydown']) doc.addEventListener(type, unlock, { capture: true, passive: true });
   const view = doc.defaultView!;
+  // Reading the window's size forces a layout, so it is read once and again on resize only.
+  const measure = () => fitVisibleSize(container.clientWidth || view.innerWidth, container.clientHeight || view.innerHeight);
+  let visible = measure();
   const engine = new GameEngine({
     scheduler,
     clock: scheduler,
@@ -97,8 +100,11 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
     logger,
     renderer,
     settings: options.settings,
-    visibleSize: () => fitVisibleSize(container.clientWidth || view.innerWidth, container.clientHeight || view.innerHeight),
+    visibleSize: () => visible,
   });
-  view.addEventListener('resize', () => renderer.fitToHost());
+  view.addEventListener('resize', () => {
+    visible = measure();
+    renderer.fitToHost();
+  });
   return { engine, renderer, app };
 }

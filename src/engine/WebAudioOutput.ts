@@ -122,22 +122,18 @@ class BufferCache {
   }
 }
 
+type ContextUser = (context: AudioContext, cache: BufferCache) => void;
+
 class WebAudioSource implements AudioSource {
   clip: AudioClip | null = null;
   playing = false;
   loop = false;
   volume = 1;
   private node: AudioBufferSourceNode | null = null;
-  private readonly gain: GainNode;
+  private gain: GainNode | null = null;
   private generation = 0;
 
-  constructor(
-    private readonly context: AudioContext,
-    private readonly cache: BufferCache,
-  ) {
-    this.gain = context.createGain();
-    this.gain.connect(context.destination);
-  }
+  constructor(private readonly withContext: (use: ContextUser) => void) {}
 
   play(clip: AudioClip, options: { loop: boolean; volume: number }): void {
     this.stopNode();
@@ -146,17 +142,21 @@ class WebAudioSource implements AudioSource {
     this.setVolume(options.volume);
     this.playing = true;
     const generation = ++this.generation;
-    void this.cache.get(clip).then((buffer) => {
-      if (!buffer || generation !== this.generation || !this.playing) return;
-      const node = this.context.createBufferSource();
-      node.buffer = buffer;
-      node.loop = options.loop;
-      node.connect(this.gain);
-      node.onended = () => {
-        if (this.node === node && !node.loop) this.playing = false;
-      };
-      node.start();
-      this.node = node;
+    this.withContext((context, cache) => {
+      if (generation !== this.generation || !this.playing) return;
+      const gain = this.ensureGain(context);
+      void cache.get(clip).then((buffer) => {
+        if (!buffer || generation !== this.generation || !this.playing) return;
+        const node = context.createBufferSource();
+        node.buffer = buffer;
+        node.loop = options.loop;
+        node.connect(gain);
+        node.onended = () => {
+          if (this.node === node && !node.loop) this.playing = false;
+        };
+        node.start();
+        this.node = node;
+      });
     });
   }
 
@@ -168,7 +168,16 @@ class WebAudioSource implements AudioSource {
 
   setVolume(volume: number): void {
     this.volume = volume;
-    this.gain.gain.value = Math.max(0, volume);
+    if (this.gain) this.gain.gain.value = Math.max(0, volume);
+  }
+
+  private ensureGain(context: AudioContext): GainNode {
+    if (!this.gain) {
+      this.gain = context.createGain();
+      this.gain.gain.value = Math.max(0, this.volume);
+      this.gain.connect(context.destination);
+    }
+    return this.gain;
   }
 
   private stopNode(): void {
@@ -183,25 +192,58 @@ class WebAudioSource implements AudioSource {
   }
 }
 
+/** Runs `task` once the page has had a chance to paint. */
+function afterFirstFrame(task: () => void): void {
+  const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => void }).requestAnimationFrame;
+  if (frame) frame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
+}
+
 export class WebAudioOutput implements AudioOutput {
   private context: AudioContext | null = null;
   private cache: BufferCache | null = null;
+  private unavailable = false;
+  private creationQueued = false;
+  private readonly waiting: ContextUser[] = [];
   private readonly asks = new Map<string, number>();
 
-  constructor(private readonly logger: Logger) {
-    const Ctor = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
-    if (!Ctor) return;
-    try {
-      this.context = new Ctor();
-      this.cache = new BufferCache(this.context, logger);
-    } catch (error) {
-      logger.warn(TAG, '音频不可用:', error);
+  constructor(private readonly logger: Logger) {}
+
+  /**
+   * Creating an audio context costs tens of milliseconds, and nothing can be heard before
+   * the first touch anyway: it is made after the first frame (or at the first touch, if
+   * that comes sooner), and what was asked for meanwhile is started on it then.
+   */
+  private withContext = (use: ContextUser): void => {
+    if (this.context && this.cache) {
+      use(this.context, this.cache);
+      return;
     }
+    if (this.unavailable) return;
+    this.waiting.push(use);
+    if (this.creationQueued) return;
+    this.creationQueued = true;
+    afterFirstFrame(() => this.createContext());
+  };
+
+  private createContext(): void {
+    if (this.context || this.unavailable) return;
+    const Ctor = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
+    try {
+      if (!Ctor) throw new Error('no Web Audio');
+      this.context = new Ctor();
+      this.cache = new BufferCache(this.context, this.logger);
+    } catch (error) {
+      this.unavailable = true;
+      this.waiting.length = 0;
+      this.logger.warn(TAG, '音频不可用:', error);
+      return;
+    }
+    for (const use of this.waiting.splice(0)) use(this.context, this.cache);
   }
 
   createSource(): AudioSource {
-    if (!this.context || !this.cache) return new SilentSource();
-    return new WebAudioSource(this.context, this.cache);
+    return new WebAudioSource(this.withContext);
   }
 
   playOneShot(clip: AudioClip, volume: number): void {
@@ -228,29 +270,12 @@ export class WebAudioOutput implements AudioOutput {
   }
 
   resume(): void {
+    // A touch may come before the context was made: make it now, inside the gesture.
+    this.createContext();
     // Some browsers also report "interrupted" (after a call, say); anything but running or
     // closed is worth a resume.
     if (this.context && this.context.state !== 'running' && this.context.state !== 'closed') {
       this.context.resume().catch((error: unknown) => this.logger.warn(TAG, '音频无法启动:', error));
     }
-  }
-}
-
-class SilentSource implements AudioSource {
-  clip: AudioClip | null = null;
-  playing = false;
-  loop = false;
-  volume = 1;
-  play(clip: AudioClip, options: { loop: boolean; volume: number }): void {
-    this.clip = clip;
-    this.loop = options.loop;
-    this.volume = options.volume;
-    this.playing = true;
-  }
-  stop(): void {
-    this.playing = false;
-  }
-  setVolume(volume: number): void {
-    this.volume = volume;
   }
 }

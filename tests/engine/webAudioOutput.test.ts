@@ -5,7 +5,7 @@ import { WebAudioOutput } from '../../src/engine/WebAudioOutput';
 
 // Just enough of Web Audio to see what the output starts, and when.
 class FakeContext {
-  static last: FakeContext;
+  static last: FakeContext | null = null;
   state: 'suspended' | 'running' = 'suspended';
   currentTime = 0;
   readonly destination = {};
@@ -44,11 +44,12 @@ const PATCHES: Record<string, unknown> = {
 };
 
 function output() {
+  FakeContext.last = null;
   vi.stubGlobal('AudioContext', FakeContext);
   vi.stubGlobal('fetch', async (url: string) => ({ ok: url in PATCHES, status: 404, text: async () => JSON.stringify(PATCHES[url]), arrayBuffer: async () => new ArrayBuffer(0) }));
   const logger = new RecordingLogger();
   const audio: AudioOutput = new WebAudioOutput(logger);
-  return { audio, context: FakeContext.last, logger };
+  return { audio, context: () => FakeContext.last!, logger };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
@@ -58,37 +59,41 @@ afterEach(() => vi.unstubAllGlobals());
 describe('web audio output', () => {
   test('a loop asked for before the first touch is rendered and started on the suspended context, which the touch then runs', async () => {
     const { audio, context } = output();
+    // Making a context is slow, so start-up makes none; the first frame or touch does.
+    expect(FakeContext.last).toBeNull();
     audio.createSource('AudioBgm').play({ name: 'bed', url: 'bed.json' }, { loop: true, volume: 0.7 });
     audio.playOneShot({ name: 'tick', url: 'tick.json' }, 1);
     await settle();
-    expect(context.starts).toEqual([{ seconds: 2, loop: true, state: 'suspended' }]);
+    expect(context().starts).toEqual([{ seconds: 2, loop: true, state: 'suspended' }]);
     audio.resume();
     await settle();
-    expect(context.state).toBe('running');
+    expect(context().state).toBe('running');
   });
 
   test('a burst of cues while the clip is first prepared sounds once; once ready, cues overlap', async () => {
     const { audio, context } = output();
-    await context.resume();
+    audio.resume();
+    await settle();
     const tick = { name: 'tick', url: 'tick.json' };
     for (let i = 0; i < 5; i++) {
       audio.playOneShot(tick, 0.24);
-      context.currentTime += 0.05;
+      context().currentTime += 0.05;
     }
     await settle();
-    expect(context.starts).toHaveLength(1);
+    expect(context().starts).toHaveLength(1);
     audio.playOneShot(tick, 0.24);
     audio.playOneShot(tick, 0.24);
     await settle();
-    expect(context.starts).toHaveLength(3);
+    expect(context().starts).toHaveLength(3);
   });
 
   test('a broken patch is logged with its clip name and plays nothing', async () => {
     const { audio, context, logger } = output();
-    await context.resume();
+    audio.resume();
+    await settle();
     audio.playOneShot({ name: 'broken', url: 'broken.json' }, 1);
     await settle();
-    expect(context.starts).toEqual([]);
+    expect(context().starts).toEqual([]);
     expect(logger.find('无法解码音频 broken', 'warn')).toHaveLength(1);
   });
 });
