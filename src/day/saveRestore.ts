@@ -114,7 +114,8 @@ export function restoreCampaignFromSave(save: StoredSave, base: CampaignState, o
   }
   state.debtRemaining = debt;
   const today = Math.min(debt, getDebtDueForLoopNight(loop, night));
-  state.debtDueToday = debt === 0 ? 0 : Math.min(debt, Math.max(readInt(save.debtDueToday, 0, 0, STORED_NUMBER_LIMIT), today));
+  // What the day asked for stays as asked, even when a partial payment left less debt than that.
+  state.debtDueToday = debt === 0 ? 0 : Math.max(readInt(save.debtDueToday, 0, 0, INITIAL_DEBT), today);
   state.debtPaidToday = debt === 0 ? 0 : Math.min(readInt(save.debtPaidToday, 0, 0, STORED_NUMBER_LIMIT), state.debtDueToday);
   state.totalDebtPaid = readInt(save.totalDebtPaid, 0, 0, INITIAL_DEBT);
   state.debtShortfallDays = debt === 0 ? 0 : readInt(save.debtShortfallDays, 0, 0, STORED_NUMBER_LIMIT);

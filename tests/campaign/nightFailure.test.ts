@@ -44,6 +44,7 @@ describe('a lost night', () => {
     expect(modal.body).toContain('回档点：第一份兼职《福安花苑》第 4 夜');
     expect(modal.body).toContain('累计死亡：1');
     expect([modal.primary, modal.secondary]).toEqual(['看广告，满状态回档', '直接回档点']);
+    expect(h.audio.calls.filter((c) => c.method === 'enterGameOverScene').map((c) => c.args)).toEqual([[1]]);
     const c = h.gm.campaign;
     expect([c.currentNightNum, c.san, c.currentVisitorIndex, c.totalDeaths]).toEqual([4, 70, 0, 1]);
     expect(c.visitors.map((v) => v.Event_ID)).toEqual(night4Visitors);
@@ -90,16 +91,19 @@ describe('a lost night', () => {
     expect(JSON.parse(h.store.getItem(SAVE_KEY)!).teaCharges).toBe(2);
   });
 
-  test('without a checkpoint the only way is a restart from the start menu', async () => {
+  test('without a checkpoint the only way is a restart from the start menu, whose settings lead back to it', async () => {
     const h = createHarness();
     await startNewGame(h);
     h.store.removeItem(CHECKPOINT_SAVE_KEY);
+    h.ui.script('showStartView', 'settings');
     await loseToAnomaly(h);
     const [modal] = failureModals(h);
     expect(modal.body).toContain('回档点：无');
     expect([modal.primary, modal.secondary]).toEqual(['重新开局', undefined]);
     expect(h.store.getItem(SAVE_KEY)).toBeNull();
-    expect(h.ui.count('showStartView')).toBe(2);
+    expect(h.ui.count('showSettingsView')).toBe(1);
+    expect(h.ui.count('showStartView')).toBe(3);
+    expect(h.gm.state).toBe('Failed');
     expect(h.gm.campaign.totalDeaths).toBe(0);
   });
 });
@@ -146,4 +150,5 @@ test('a loss on chapter 4 night 2, reached from chapter 3, returns to chapter 4 
   await loseToAnomaly(h);
   expect(h.ui.modals.find((m) => m.title === '值班失败')!.body).toContain('回档点：第四份兼职《交接班》第 1 夜');
   expect(h.gm.campaign).toMatchObject({ currentLoopNum: 4, currentNightNum: 1, totalDeaths: 1 });
+  expect(h.audio.calls.filter((c) => c.method === 'enterGameOverScene').pop()!.args).toEqual([4]);
 });

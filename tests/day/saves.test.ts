@@ -71,6 +71,7 @@ describe('the save format', () => {
 describe('restoring', () => {
   test.each([
     ['a day save of night 1 keeps its paid instalment', { state: 'DayPhase', currentNightNum: 1, debtRemaining: 9650, debtDueToday: 150, debtPaidToday: 150 }, { debtRemaining: 9650, debtDueToday: 150, debtPaidToday: 150 }],
+    ['a short last day keeps what it asked for', { state: 'DayPhase', currentLoopNum: 3, currentNightNum: 14, debtRemaining: 200, debtDueToday: 300, debtPaidToday: 100 }, { debtRemaining: 200, debtDueToday: 300, debtPaidToday: 100 }],
     ['a night save of night 5 is raised to the floor', { currentNightNum: 5, debtRemaining: 5000 }, { debtRemaining: 9200, debtDueToday: 180 }],
     ['a repaid debt stays repaid', { currentNightNum: 5, debtRemaining: 0, debtShortfallDays: 4, debtDueToday: 99 }, { debtRemaining: 0, debtShortfallDays: 0, debtDueToday: 0 }],
     ['maximum 0 and sanity 50 become 1 and 1', { maxSan: 0, san: 50 }, { maxSan: 1, san: 1 }],

@@ -213,8 +213,8 @@ export class RecordingAudio implements GameAudio {
   enterDayScene(loopNum: number): void {
     this.rec('enterDayScene', loopNum);
   }
-  enterGameOverScene(): void {
-    this.rec('enterGameOverScene');
+  enterGameOverScene(loopNum?: number): void {
+    this.rec('enterGameOverScene', loopNum);
   }
   enterChapterRevealScene(): void {
     this.rec('enterChapterRevealScene');
