@@ -20,6 +20,8 @@ interface Row {
   missed?: boolean;
 }
 const rows: Row[] = [];
+/** Files the game fetched before its first readable screen, from one start-up run. */
+const firstFetched: string[] = [];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -85,24 +87,31 @@ async function benchContent(): Promise<void> {
   rows.push({ group: 'content', what: 'of which pools and books alone (load subtracted)', value: `${Math.max(0, poolMs - loadFromDisk).toFixed(2)} ms`, budget: '≤ 20 ms', missed: poolMs - loadFromDisk > 20 });
 }
 
-function benchSizes(): void {
+function gzipOf(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+/** Sizes of the build. The first download is measured from what the start-up run fetched. */
+function benchSizes(firstFetched: string[]): void {
   const dist = 'dist';
-  const all = listFiles(dist).map((f) => ({ file: relative(dist, f), bytes: statSync(f).size, gz: gzipSync(readFileSync(f), { level: 9 }).length }));
-  const sum = (pred: (f: string) => boolean, key: 'bytes' | 'gz') => all.filter((a) => pred(a.file)).reduce((s, a) => s + a[key], 0);
-  const isJs = (f: string) => f.endsWith('.js') && f !== 'sw.js';
-  const isData = (f: string) => f.endsWith('.json') && !f.endsWith('.webmanifest');
-  const isPicture = (f: string) => /\.(svg|png|webp|jpg)$/.test(f) && !f.startsWith('icon');
-  const isAudio = (f: string) => /\.(ogg|opus|mp3|wav|m4a|webm)$/.test(f) || (f.includes('audio') && f.endsWith('.json'));
-  const js = sum(isJs, 'gz');
-  const data = sum((f) => isData(f) && !isAudio(f), 'gz');
-  const pictures = sum(isPicture, 'gz');
-  const audio = sum(isAudio, 'bytes');
-  const first = sum((f) => !isAudio(f) && !f.startsWith('icon') && f !== 'sw.js', 'gz');
-  rows.push({ group: 'size', what: 'JavaScript (minified, gzipped)', value: kb(js), budget: '≤ 60 KB', missed: js > 60 * 1024 });
+  const built = listFiles(dist).map((f) => relative(dist, f));
+  const js = built.filter((f) => f.endsWith('.js') && f !== 'sw.js');
+  const entry = readFileSync(join(dist, 'index.html'), 'utf8').match(/src="\.\/(assets\/index-[^"]+\.js)"/)?.[1];
+  const jsGz = js.reduce((sum, f) => sum + gzipOf(join(dist, f)), 0);
+  const entryGz = entry ? gzipOf(join(dist, entry)) : 0;
+  // Content and audio leave the build byte for byte as they are in the resources folder.
+  const data = listFiles('assets/resources/data').reduce((sum, f) => sum + gzipOf(f), 0);
+  const pictures = listFiles('assets/resources/image').reduce((sum, f) => sum + gzipOf(f), 0);
+  const audioFiles = listFiles('assets/resources/audio');
+  const audio = audioFiles.reduce((sum, f) => sum + statSync(f).size, 0);
+  const audioGz = audioFiles.reduce((sum, f) => sum + gzipOf(f), 0);
+  const first = [...new Set(firstFetched)].reduce((sum, f) => sum + (built.includes(f) ? gzipOf(join(dist, f)) : 0), 0);
+  rows.push({ group: 'size', what: 'JavaScript, all chunks (minified, gzipped)', value: kb(jsGz), budget: '≤ 60 KB', missed: jsGz > 60 * 1024 });
+  rows.push({ group: 'size', what: 'of which the entry chunk', value: kb(entryGz) });
   rows.push({ group: 'size', what: 'content tables (gzipped)', value: kb(data), budget: '≤ 150 KB', missed: data > 150 * 1024 });
   rows.push({ group: 'size', what: 'pictures (gzipped)', value: kb(pictures) });
-  rows.push({ group: 'size', what: 'audio (as shipped)', value: kb(audio), budget: '≤ 1.5 MB', missed: audio > 1.5 * 1024 * 1024 });
-  rows.push({ group: 'size', what: 'first download without audio (gzipped)', value: kb(first), budget: '≤ 300 KB', missed: first > 300 * 1024 });
+  rows.push({ group: 'size', what: `audio, ${audioFiles.length} clips (as shipped / gzipped)`, value: `${kb(audio)} / ${kb(audioGz)}`, budget: '≤ 1.5 MB', missed: audio > 1.5 * 1024 * 1024 });
+  rows.push({ group: 'size', what: 'first download until the first screen, without audio (gzipped)', value: kb(first), budget: '≤ 300 KB', missed: first > 300 * 1024 });
 }
 
 function serveDist(): Promise<{ server: Server; url: string }> {
@@ -135,24 +144,33 @@ async function benchStartup(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   const { server, url } = await serveDist();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
-  const measure = async (path: string): Promise<number | null> => {
+  const measure = async (path: string, withoutAudio = false): Promise<number | null> => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    // Without Web Audio the game runs silent: the difference is what audio costs the first screen.
+    if (withoutAudio) await context.addInitScript('delete window.AudioContext; delete window.webkitAudioContext;');
     const page = await context.newPage();
     await page.goto(url + path);
     const at = await page
       .waitForFunction(() => performance.getEntriesByName('first-text')[0]?.startTime ?? null, null, { timeout: 5000 })
       .then((h) => h.jsonValue() as Promise<number>)
       .catch(() => null);
+    if (path === '/' && firstFetched.length === 0 && at !== null) {
+      const fetched = await page.evaluate((limit) => performance.getEntriesByType('resource').filter((e) => e.startTime <= limit).map((e) => new URL(e.name).pathname.slice(1)), at);
+      firstFetched.push('index.html', ...fetched);
+    }
     await context.close();
     return at;
   };
   const game: number[] = [];
   const blank: number[] = [];
+  const silent: number[] = [];
   for (let i = 0; i < 15; i++) {
     const b = await measure('/blank.html');
     const g = await measure('/');
+    const q = await measure('/', true);
     if (b !== null) blank.push(b);
     if (g !== null) game.push(g);
+    if (q !== null) silent.push(q);
   }
   await browser.close();
   server.close();
@@ -165,12 +183,16 @@ async function benchStartup(): Promise<void> {
   rows.push({ group: 'start-up', what: 'navigation to first readable screen (median of 15)', value: `${g.toFixed(1)} ms` });
   rows.push({ group: 'start-up', what: 'blank page, same run (median of 15)', value: `${b.toFixed(1)} ms` });
   rows.push({ group: 'start-up', what: 'ratio game / blank page', value: `${(g / b).toFixed(2)}×`, budget: '≤ 3×', missed: g / b > 3 });
+  if (silent.length) {
+    const added = g - median(silent);
+    rows.push({ group: 'start-up', what: 'what audio adds to the first screen (with minus without Web Audio)', value: `${added.toFixed(1)} ms`, budget: '≤ 100 ms', missed: added > 100 });
+  }
 }
 
 await benchContent();
 execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
-benchSizes();
 await benchStartup();
+benchSizes(firstFetched);
 for (const what of ['headless perfect campaign of 49 nights', 'save build, write and restore', 'JS heap after one night / a chapter', 'longest task while typing / switching screens']) {
   rows.push({ group: 'later', what, value: 'not measured yet (needs the campaign player)' });
 }
