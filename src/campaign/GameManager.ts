@@ -127,7 +127,7 @@ export class GameManager extends Component {
       return;
     }
 
-    this.settings = loadSettings(this.saves);
+    this.loadSettings();
     if (this.audioManager) {
       try {
         await this.audioManager.initialize();
@@ -448,12 +448,17 @@ export class GameManager extends Component {
     );
   }
 
+  /** The stored save, or null when it is missing, not JSON or of another version; reading never deletes. */
+  loadSaveFromKey(key: string): StoredSave | null {
+    return this.saves.readSave(key);
+  }
+
   loadContinueSave(): StoredSave | null {
-    return this.saves.readSave(SAVE_KEY);
+    return this.loadSaveFromKey(SAVE_KEY);
   }
 
   loadDeathCheckpointSave(): StoredSave | null {
-    return this.saves.readSave(CHECKPOINT_SAVE_KEY);
+    return this.loadSaveFromKey(CHECKPOINT_SAVE_KEY);
   }
 
   clearContinueSave(): void {
@@ -514,6 +519,11 @@ export class GameManager extends Component {
     ui.refreshSnapshot(this.createSnapshot(restored.currentTimeLabel));
     await this.presentCurrentVisitor();
     return true;
+  }
+
+  /** Reads the switches once at start-up; missing or unreadable ones are on. */
+  loadSettings(): void {
+    this.settings = loadSettings(this.saves);
   }
 
   saveSettings(): void {

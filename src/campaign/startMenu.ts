@@ -71,10 +71,10 @@ export async function enterCampaign(gm: GameManager): Promise<void> {
         const answer = await ui.showModal(NEW_GAME_CONFIRM_TITLE, NEW_GAME_CONFIRM_BODY, '确认重新开始', '先不重开');
         if (answer !== 'primary') continue;
         gm.clearContinueSave();
-        gm.resetCampaign();
       }
-      // A new game never inherits an old death checkpoint.
+      // A new game never inherits an old death checkpoint, nor a campaign an error left behind.
       gm.clearDeathCheckpointSave();
+      gm.resetCampaign();
       if (!openingPlayed) await gm.playOpeningStory();
       gm.menuActive = false;
       await gm.startNight();

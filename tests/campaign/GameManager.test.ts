@@ -149,6 +149,26 @@ test('an exception inside a step is logged and the start menu comes back', async
   expect(h.audio.count('playDecisionAction')).toBe(1);
 });
 
+test('after an error and cleared records, a new game starts from the first night, not from where the error left it', async () => {
+  const h = createHarness();
+  await startNewGame(h);
+  const present = h.ui.presentVisitor.bind(h.ui);
+  h.ui.presentVisitor = () => {
+    throw new Error('screen broke');
+  };
+  h.ui.script('showStartView', () => {
+    h.ui.presentVisitor = present;
+    return 'settings';
+  }, 'newGame');
+  h.ui.script('showSettingsView', 'clearSave', 'close');
+  h.ui.script('showModal', 'primary');
+  h.gm.campaign.currentNightNum = 5;
+  h.ui.actions.onDecision!(h.gm.campaign.visitors[0].Correct_Action);
+  await h.settle();
+  expect(h.gm.state).toBe('WaitingDecision');
+  expect(h.gm.campaign).toMatchObject({ currentNightNum: 1, totalCorrectJudgments: 0 });
+});
+
 describe('help and settings beside the night', () => {
   test('help waits for a running tea ad, and while it is open the night takes no answer or aid', async () => {
     const h = createHarness();
