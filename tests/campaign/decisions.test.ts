@@ -5,7 +5,7 @@ import { SAVE_KEY } from '../../src/day/saveKeys';
 import { DecisionAction } from '../../src/types/GameTypes';
 import type { VisitorEvent } from '../../src/types/ContentRecords';
 import { makeVisitor } from '../support/contentFixtures';
-import { createHarness, startNewGame, type Harness } from '../support/gameHarness';
+import { createHarness, fixturePools, startNewGame, type Harness } from '../support/gameHarness';
 
 const { Pass, Reject, Alert } = DecisionAction;
 const current = (h: Harness) => getCurrentVisitor(h.gm.campaign)!;
@@ -149,6 +149,45 @@ describe('a wrong answer to an anomaly', () => {
     expect(failed.primary).toBe('结束本夜');
     expect(h.gm.campaign.totalDeaths).toBe(1);
   });
+});
+
+test('chapter 4: base-0 pay, feedback-only banner, archive deviations, and a Pass anomaly answered Reject is an anomaly', async () => {
+  const pools = fixturePools();
+  const record = (id: string, time: string, fields: Partial<VisitorEvent>) =>
+    makeVisitor({ Event_ID: id, Loop_Num: 4, Time_Label: time, Reward_Coin: 0, Penalty_Coin: 0, ...fields });
+  pools.set('4-1', [
+    record('L4_N1_A', '01:00 AM', { Correct_Action: Pass }),
+    record('L4_N1_B', '01:10 AM', { Correct_Action: Reject }),
+    record('L4_N1_C', '01:20 AM', { Correct_Action: Alert }),
+    record('L4_N1_D', '01:30 AM', { Correct_Action: Pass, Is_Anomaly: true }),
+  ]);
+  const h = createHarness({ pools, loopNum: 4 });
+  await startNewGame(h);
+  const c = h.gm.campaign;
+
+  await answer(h, Pass);
+  expect(c.nightlyEarnings).toBe(28);
+  expect(h.ui.banners.slice(-1)).toEqual(['保留已记入交接。']);
+  expect(h.ui.banners.some((b) => b.includes('夜薪'))).toBe(false);
+
+  h.ui.script('showModal', 'primary');
+  await answer(h, Pass);
+  expect(h.ui.modals[h.ui.modals.length - 1].title).toBe('归档偏差');
+  expect(h.ui.banners).toContain('归档偏差已撤回：本夜偏差 0，累计偏差 0。');
+
+  h.ads.queue({ rewarded: false });
+  h.ui.script('showModal', 'primary');
+  await answer(h, Pass);
+  expect(h.ui.modals.slice(-2).map((m) => [m.title, m.body])).toEqual([
+    ['归档偏差', expect.stringContaining('归档偏差：1')],
+    ['归档没有撤回', '这次广告没能完成，归档偏差没有撤回，你可以稍后再试。'],
+  ]);
+
+  const modalsBefore = h.ui.modals.length;
+  await answer(h, Reject);
+  expect(h.ui.count('showJumpScare')).toBe(1);
+  expect(h.ui.modals.slice(modalsBefore).map((m) => m.title)).not.toContain('归档偏差');
+  expect(c).toMatchObject({ complaintStrikeNight: 1, totalWrongAnomalyJudgments: 1, chapter4KeepScore: 3, chapter4EraseScore: 1 });
 });
 
 describe('complaint modal texts', () => {
