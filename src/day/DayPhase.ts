@@ -11,7 +11,7 @@ import { buildAdFailureBody } from '../campaign/adFailure';
 import { createUpgradeRuntimeStates, getCompletedOverallNights, getUpgradeCost, getUpgradeLevel } from '../campaign/balance';
 import type { CampaignContent } from '../campaign/CampaignContent';
 import type { CampaignState } from '../campaign/CampaignState';
-import { describeChapterPerformance, getChapterEndingPackage, getLoopTransitionSummary } from '../story/endings';
+import { describeCurrentChapterPerformance, getChapterEndingPackage, getLoopTransitionSummary } from '../story/endings';
 import { getPhoneMessagePackage } from '../story/phoneMessages';
 import { getRecordReviewPackage } from '../story/recordReviews';
 import type { NightFlowState } from '../types/GameTypes';
@@ -204,7 +204,7 @@ export class DayPhase {
       `累计还债：${state.totalDebtPaid}`,
       `剩余债务：${state.debtRemaining}`,
       `累计死亡次数：${state.totalDeaths}`,
-      describeChapterPerformance(state, loop),
+      describeCurrentChapterPerformance(state),
     ].join('\n');
     // Either control closes it; both lead back to the start menu.
     await ui!.showModal(ending.title, body, '回到首页');

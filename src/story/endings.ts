@@ -296,24 +296,36 @@ const CHAPTER4_ENDINGS: readonly EndingRule[] = [
   },
 ];
 
-function endingsFor(loopNum: number): readonly EndingRule[] {
-  if (loopNum === 2) return CHAPTER2_ENDINGS;
-  if (loopNum === 3) return CHAPTER3_ENDINGS;
-  if (loopNum === 4) return CHAPTER4_ENDINGS;
-  return CHAPTER1_ENDINGS;
-}
-
-/** The first ending of the chapter whose condition holds; every table ends with one that always does. */
-export function getChapterEndingPackage(input: ChapterEndingInput): ChapterEndingPackage {
+/** The first ending of the table whose condition holds; every table ends with one that always does. */
+function chooseEnding(rules: readonly EndingRule[], prefix: string, input: ChapterEndingInput): ChapterEndingPackage {
   const measures = getEndingMeasures(input);
-  const rules = endingsFor(input.loopNum);
   const rule = rules.find((r) => r.holds(input, measures)) ?? rules[rules.length - 1];
   const paragraphs = [...rule.paragraphs];
   if (rule.endsWithDebtLine) {
     paragraphs[paragraphs.length - 1] = getDebtStatusLine(input.debtRemaining) + paragraphs[paragraphs.length - 1];
   }
-  const prefix = input.loopNum === 4 ? '终章结局' : '兼职结局';
   return { title: `${prefix}：${rule.name}`, name: rule.name, summary: paragraphs.join('\n\n') };
+}
+
+export function getChapter2EndingPackage(input: ChapterEndingInput): ChapterEndingPackage {
+  return chooseEnding(CHAPTER2_ENDINGS, '兼职结局', input);
+}
+
+export function getChapter3EndingPackage(input: ChapterEndingInput): ChapterEndingPackage {
+  return chooseEnding(CHAPTER3_ENDINGS, '兼职结局', input);
+}
+
+/** The handover's endings read its five scores and are titled as the final ending. */
+export function getChapter4EndingPackage(input: ChapterEndingInput): ChapterEndingPackage {
+  return chooseEnding(CHAPTER4_ENDINGS, '终章结局', input);
+}
+
+/** The ending of the current chapter; any chapter outside 2 to 4 reads chapter 1's. */
+export function getChapterEndingPackage(input: ChapterEndingInput): ChapterEndingPackage {
+  if (input.loopNum === 2) return getChapter2EndingPackage(input);
+  if (input.loopNum === 3) return getChapter3EndingPackage(input);
+  if (input.loopNum === 4) return getChapter4EndingPackage(input);
+  return chooseEnding(CHAPTER1_ENDINGS, '兼职结局', input);
 }
 
 /** What the transition modal needs besides the next chapter. */
@@ -388,4 +400,9 @@ export function describeChapterPerformance(record: ChapterPerformanceRecord, cur
     `放过异常或误判异常：${count(record.totalWrongAnomalyJudgments)}`,
     `本章裁决：${pass} ${count(record.totalPassActions)} / ${reject} ${count(record.totalRejectActions)} / ${alert} ${count(record.totalAlertActions)}`,
   ].join('\n');
+}
+
+/** The performance text of the running campaign, labelled by its current chapter. */
+export function describeCurrentChapterPerformance(state: ChapterPerformanceRecord & { currentLoopNum: number }): string {
+  return describeChapterPerformance(state, state.currentLoopNum);
 }

@@ -242,20 +242,13 @@ const CHAPTER3: ChapterMessages = {
   extras: [],
 };
 
-function messagesFor(loopNum: number): ChapterMessages {
-  if (loopNum === 2) return CHAPTER2;
-  if (loopNum === 3) return CHAPTER3;
-  return CHAPTER1;
-}
-
 /** Today's unpaid part of the instalment; nothing is short once the debt is cleared. */
 export function getDebtShortfall(input: Pick<PhoneMessageInput, 'debtRemaining' | 'debtDueToday' | 'debtPaidToday'>): number {
   if (input.debtRemaining <= 0) return 0;
   return Math.max(0, input.debtDueToday - input.debtPaidToday);
 }
 
-export function getPhoneMessagePackage(input: PhoneMessageInput): PhoneMessagePackage {
-  const chapter = messagesFor(input.loopNum);
+function chooseMessage(chapter: ChapterMessages, input: PhoneMessageInput): PhoneMessagePackage {
   const shortfall = getDebtShortfall(input);
   if (shortfall > 0) {
     // Debt messages replace the night's message and never carry extras or a bonus.
@@ -266,4 +259,19 @@ export function getPhoneMessagePackage(input: PhoneMessageInput): PhoneMessagePa
   const entry = chapter.nights[Math.min(13, Math.max(0, Math.trunc(input.night) - 1))] ?? chapter.nights[0];
   const extras = chapter.extras.filter((extra) => extra.holds(input)).map((extra) => extra.text(input));
   return { title: entry.title, body: [entry.body, ...extras].join('\n\n'), bonusCoins: entry.bonus };
+}
+
+export function getChapter2PhoneMessagePackage(input: PhoneMessageInput): PhoneMessagePackage {
+  return chooseMessage(CHAPTER2, input);
+}
+
+export function getChapter3PhoneMessagePackage(input: PhoneMessageInput): PhoneMessagePackage {
+  return chooseMessage(CHAPTER3, input);
+}
+
+/** Chapters 2 and 3 have their own messages; every other chapter, the handover included, reads chapter 1's. */
+export function getPhoneMessagePackage(input: PhoneMessageInput): PhoneMessagePackage {
+  if (input.loopNum === 2) return getChapter2PhoneMessagePackage(input);
+  if (input.loopNum === 3) return getChapter3PhoneMessagePackage(input);
+  return chooseMessage(CHAPTER1, input);
 }

@@ -105,15 +105,24 @@ const CHAPTER3_REVIEWS: readonly Review[] = [
   { title: '最后复盘', body: '这个地方一直在推着接线员少核一步，把差不多写成已确认。' },
 ];
 
-function reviewsFor(loopNum: number): { reviews: readonly Review[]; extras: readonly ReviewExtra[] } {
-  if (loopNum === 2) return { reviews: CHAPTER2_REVIEWS, extras: CHAPTER2_EXTRAS };
-  if (loopNum === 3) return { reviews: CHAPTER3_REVIEWS, extras: [] };
-  return { reviews: CHAPTER1_REVIEWS, extras: CHAPTER1_EXTRAS };
-}
-
-export function getRecordReviewPackage(input: RecordReviewInput): RecordReviewPackage {
-  const { reviews, extras } = reviewsFor(input.loopNum);
+function chooseReview(reviews: readonly Review[], extras: readonly ReviewExtra[], input: RecordReviewInput): RecordReviewPackage {
   const entry = reviews[Math.min(13, Math.max(0, Math.trunc(input.night) - 1))] ?? reviews[0];
   const paragraphs = extras.filter((extra) => extra.holds(input)).map((extra) => extra.text);
   return { title: entry.title, body: [entry.body, ...paragraphs].join('\n\n') };
+}
+
+export function getChapter2RecordReviewPackage(input: RecordReviewInput): RecordReviewPackage {
+  return chooseReview(CHAPTER2_REVIEWS, CHAPTER2_EXTRAS, input);
+}
+
+/** The hotline's reviews never change with the counters. */
+export function getChapter3RecordReviewPackage(input: RecordReviewInput): RecordReviewPackage {
+  return chooseReview(CHAPTER3_REVIEWS, [], input);
+}
+
+/** Chapters 2 and 3 have their own reviews; every other chapter, the handover included, reads chapter 1's. */
+export function getRecordReviewPackage(input: RecordReviewInput): RecordReviewPackage {
+  if (input.loopNum === 2) return getChapter2RecordReviewPackage(input);
+  if (input.loopNum === 3) return getChapter3RecordReviewPackage(input);
+  return chooseReview(CHAPTER1_REVIEWS, CHAPTER1_EXTRAS, input);
 }
