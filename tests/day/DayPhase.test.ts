@@ -85,7 +85,8 @@ describe('day entry', () => {
     expect(ending.primary).toBe('回到首页');
     const lines = ending.body.split('\n');
     expect(lines.slice(0, 3)).toEqual(['你已经熬完第四份兼职《交接班》的全部 7 夜。', '', `兼职结局：${record.endingName}`]);
-    expect(ending.body).toContain('\n\n钱包余额：220\n累计还债：9800\n剩余债务：0\n累计死亡次数：2\n判断正确：0\n');
+    // The performance lines close the body, labelled for the handover chapter.
+    expect(ending.body.endsWith('\n\n钱包余额：220\n累计还债：9800\n剩余债务：0\n累计死亡次数：2\n判断正确：0\n错放/错拦活人：0\n放过异常或误判异常：0\n本章裁决：保留 0 / 划掉 0 / 交接 0')).toBe(true);
     const cues = f.audio.calls.filter((c) => c.method === 'playChapterTransitionStinger' || c.method === 'enterChapterRevealScene');
     expect(cues).toEqual([
       { method: 'playChapterTransitionStinger', args: [4, true] },
