@@ -1,7 +1,6 @@
 // A lost night: why, what it cost, and the way back to the latest checkpoint or the start.
 import { rgba } from '../engine/Color';
 import type { StoredSave } from '../day/saves';
-import type { GameAudio } from '../types/ServiceContracts';
 import { buildAdFailureBody } from './adFailure';
 import { getCurrentVisitor, type CampaignState, type FailureReason } from './CampaignState';
 import type { GameManager } from './GameManager';
@@ -9,7 +8,6 @@ import type { GameManager } from './GameManager';
 const BOOST_BANNER_COLOR = rgba(182, 203, 255);
 
 /** The shared audio contract leaves out the game-over scene's chapter; the director takes it. */
-type FailureAudio = GameAudio & { enterGameOverScene(loopNum?: number): void };
 
 export interface FailureModal {
   title: string;
@@ -96,7 +94,7 @@ export async function handleNightFailure(gm: GameManager): Promise<void> {
   gm.aidPending = false;
 
   const checkpoint: StoredSave | null = gm.replaceContinueSaveWithCheckpoint();
-  (gm.audioManager as FailureAudio | null)?.enterGameOverScene(state.currentLoopNum);
+  gm.audioManager?.enterGameOverScene(state.currentLoopNum);
   const modal = buildFailureModal(state, {
     reason: state.failureReason,
     chapterLabel: gm.getChapterLabel(),

@@ -52,8 +52,12 @@ export interface GameAudio {
   enterNightScene(overallNight: number, san: number, maxSan: number, loopNum: number): void;
   refreshNightMood(overallNight: number, san: number, maxSan: number): void;
   enterDayScene(loopNum: number): void;
-  enterGameOverScene(): void;
-  enterChapterRevealScene(): void;
+  /** The game-over scene of a chapter (1 when absent). */
+  enterGameOverScene(loopNum?: number): void;
+  /** The chapter-reveal scene after a chapter's last night (1 when absent). */
+  enterChapterRevealScene(loopNum?: number): void;
+  /** The stinger of a chapter's end; `final` at the campaign's end. */
+  playChapterTransitionStinger(loopNum: number, final?: boolean): void;
   playUiClick(): void;
   playPopupOpen(): void;
   playPopupClose(): void;

@@ -9,7 +9,7 @@ import { FakeContent, RecordingAudio, ScriptedAds, ScriptedUi } from './fakes';
 
 /** The recording audio director with the day's chapter cues. */
 class DayAudioRecorder extends RecordingAudio {
-  playChapterTransitionStinger(loopNum: number, isFinal = false): void {
+  override playChapterTransitionStinger(loopNum: number, isFinal = false): void {
     this.calls.push({ method: 'playChapterTransitionStinger', args: [loopNum, isFinal] });
   }
   override enterChapterRevealScene(loopNum?: number): void {

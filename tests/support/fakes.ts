@@ -216,8 +216,11 @@ export class RecordingAudio implements GameAudio {
   enterGameOverScene(loopNum?: number): void {
     this.rec('enterGameOverScene', loopNum);
   }
-  enterChapterRevealScene(): void {
-    this.rec('enterChapterRevealScene');
+  playChapterTransitionStinger(loopNum: number, final?: boolean): void {
+    this.rec('playChapterTransitionStinger', loopNum, final);
+  }
+  enterChapterRevealScene(loopNum?: number): void {
+    this.rec('enterChapterRevealScene', loopNum);
   }
   playUiClick(): void {
     this.rec('playUiClick');
