@@ -22,19 +22,13 @@ import { applySleepChoice, getSleepChoicePackage } from './dayTexts';
 
 const TAG = '[GameManager]';
 
-/** The shared audio contract lacks the chapter stinger and the reveal's chapter; both are used where they exist. */
-export type DayAudio = GameAudio & {
-  playChapterTransitionStinger?(loopNum: number, isFinal?: boolean): void;
-  enterChapterRevealScene(loopNum?: number): void;
-};
-
 export interface DayPhaseOptions {
   /** The live campaign record; read each time, because a restored save replaces it. */
   campaign: () => CampaignState;
   getFlowState: () => NightFlowState;
   setFlowState: (state: NightFlowState) => void;
   ui: GameUi | null;
-  audio: DayAudio | null;
+  audio: GameAudio | null;
   ads: GameAds | null;
   content: CampaignContent | null;
   chapterLabel: (loop: number) => string;
@@ -128,7 +122,7 @@ export class DayPhase {
     }
     const loop = state.currentLoopNum;
     if (progression.isLoopTransition) {
-      audio?.playChapterTransitionStinger?.(loop, false);
+      audio?.playChapterTransitionStinger(loop, false);
       await ui.showModal(
         `${this.options.chapterLabel(loop)}阶段结束`,
         getLoopTransitionSummary({
@@ -165,7 +159,7 @@ export class DayPhase {
   private async showCampaignEnding(state: CampaignState): Promise<void> {
     const { ui, audio } = this.options;
     const loop = state.currentLoopNum;
-    audio?.playChapterTransitionStinger?.(loop, true);
+    audio?.playChapterTransitionStinger(loop, true);
     audio?.enterChapterRevealScene(loop);
     const chapterLabel = this.options.chapterLabel(loop);
     const chapterName = this.options.chapterName(loop);

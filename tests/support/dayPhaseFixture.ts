@@ -7,19 +7,9 @@ import type { NightFlowState } from '../../src/types/GameTypes';
 import { FIXTURE_UPGRADES } from './contentFixtures';
 import { FakeContent, RecordingAudio, ScriptedAds, ScriptedUi } from './fakes';
 
-/** The recording audio director with the day's chapter cues. */
-class DayAudioRecorder extends RecordingAudio {
-  override playChapterTransitionStinger(loopNum: number, isFinal = false): void {
-    this.calls.push({ method: 'playChapterTransitionStinger', args: [loopNum, isFinal] });
-  }
-  override enterChapterRevealScene(loopNum?: number): void {
-    this.calls.push({ method: 'enterChapterRevealScene', args: [loopNum] });
-  }
-}
-
 export function createDayFixture(overrides: Partial<CampaignState> = {}) {
   const ui = new ScriptedUi();
-  const audio = new DayAudioRecorder();
+  const audio = new RecordingAudio();
   const ads = new ScriptedAds();
   const content = new FakeContent();
   const campaign: CampaignState = Object.assign(
