@@ -16,7 +16,7 @@ import {
   type SaveOverrides,
   type StoredSave,
 } from '../day/saves';
-import { writeChapterCompletion } from '../day/completion';
+import { removeChapterCompletion, writeChapterCompletion } from '../day/completion';
 import { DayPhase } from '../day/DayPhase';
 import { restoreCampaignFromSave } from '../day/saveRestore';
 import type { CampaignConfig } from '../types/ContentRecords';
@@ -311,10 +311,7 @@ export class GameManager extends Component {
       save: () => this.saveProgress(),
       startNextNight: () => this.startNight(),
       restartCampaign: () => this.restartCampaign(),
-      saveChapterCompletion: (record) => {
-        this.chapterCompletion = record;
-        writeChapterCompletion(this.saves, record);
-      },
+      saveChapterCompletion: (record) => this.saveChapterCompletion(record),
       now: () => this.engine.clock.now(),
       logger: this.engine.logger,
     });
@@ -524,6 +521,18 @@ export class GameManager extends Component {
   /** Reads the switches once at start-up; missing or unreadable ones are on. */
   loadSettings(): void {
     this.settings = loadSettings(this.saves);
+  }
+
+  /** Keeps the completion record in memory and in the store. */
+  saveChapterCompletion(record: ChapterCompletionRecord): void {
+    this.chapterCompletion = record;
+    writeChapterCompletion(this.saves, record);
+  }
+
+  /** Forgets the completion record, in memory and in the store. */
+  clearChapterCompletion(): void {
+    this.chapterCompletion = null;
+    removeChapterCompletion(this.saves);
   }
 
   saveSettings(): void {

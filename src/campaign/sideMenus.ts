@@ -1,5 +1,4 @@
 // Help and settings, which open beside the flow of decisions.
-import { removeChapterCompletion } from '../day/completion';
 import { buildHelpPage } from '../day/helpPages';
 import { CLEAR_RECORDS_BACK, CLEAR_RECORDS_CONFIRM, CLEAR_RECORDS_TITLE, getClearRecordsConfirmBody, getSettingsClearLabel } from '../day/settingsTexts';
 import type { GameUi } from '../types/ServiceContracts';
@@ -66,8 +65,5 @@ async function confirmClearRecords(gm: GameManager, ui: GameUi, hasSave: boolean
   if (answer !== 'primary') return;
   if (hasSave) gm.clearContinueSave();
   gm.clearDeathCheckpointSave();
-  if (hasRecord) {
-    gm.chapterCompletion = null;
-    removeChapterCompletion(gm.saves);
-  }
+  if (hasRecord) gm.clearChapterCompletion();
 }
