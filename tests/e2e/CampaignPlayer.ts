@@ -7,6 +7,7 @@ import { GameManager } from '../../src/campaign/GameManager';
 import { CAMPAIGN_COUNTERS, INITIAL_DEBT, getCurrentVisitor } from '../../src/campaign/CampaignState';
 import { CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/day/saveKeys';
 import { findTappable, isBlockedByMask, tap, textOf } from '../../src/engine/HeadlessRenderer';
+import type { BuildSettings } from '../../src/engine/Engine';
 import type { HostBridge } from '../../src/engine/HostBridge';
 import { MemoryKeyValueStore, type KeyValueStore } from '../../src/engine/KeyValueStore';
 import type { Node } from '../../src/engine/Node';
@@ -31,6 +32,7 @@ export interface PlayerOptions {
   wrongShare?: number;
   store?: KeyValueStore;
   host?: HostBridge;
+  settings?: BuildSettings;
   /** Seconds of virtual time that may pass without a tap before the game counts as stuck. */
   stuckSeconds?: number;
   /** False: the player switches the typewriter off in the settings before the first game (faster runs). */
@@ -88,13 +90,14 @@ export class CampaignPlayer {
   readonly modalTitles: string[] = [];
   ending: EndingSnapshot | null = null;
   private idleSince: number;
+  private tapChangedNothing = false;
   private dayKey = '';
   private dayDone = new Set<string>();
 
   constructor(options: PlayerOptions) {
     this.options = { wrongShare: 0.08, stuckSeconds: 240, ...options };
     this.random = new SeededRandom(options.seed ?? 11);
-    this.t = createTestEngine({ store: options.store ?? new RecordingStore(), seed: options.gameSeed ?? 7, host: options.host });
+    this.t = createTestEngine({ store: options.store ?? new RecordingStore(), seed: options.gameSeed ?? 7, host: options.host, settings: options.settings });
     // A simulated host answers on the game's own clock.
     (options.host as { attach?: (scheduler: Scheduler) => void } | undefined)?.attach?.(this.t.scheduler);
     this.scene = runScene(this.t.engine, 'LoginScene');
@@ -221,12 +224,15 @@ export class CampaignPlayer {
   /** One move: a tap when the screen offers one the policy wants, a wait otherwise. */
   async step(): Promise<void> {
     const before = this.fingerprint();
-    const acted = this.act();
-    // A person takes a moment between taps; a tap that changed nothing is no progress.
+    // A person takes a moment between taps; after a tap that changed nothing they wait for
+    // the game rather than tap again at once. Such a tap is no progress either.
+    const acted = !this.tapChangedNothing && this.act();
     if (acted) await this.t.scheduler.advance(TAP_PAUSE);
     else await this.wait();
     const now = this.t.scheduler.now();
-    if (this.fingerprint() !== before) this.idleSince = now;
+    const changed = this.fingerprint() !== before;
+    this.tapChangedNothing = acted && !changed;
+    if (changed) this.idleSince = now;
     else if (now - this.idleSince > this.options.stuckSeconds * 1000) {
       throw new StuckError(`stuck: ${this.options.stuckSeconds} s without progress on screen "${this.screen()}"\n${this.trail.join('\n')}`);
     }

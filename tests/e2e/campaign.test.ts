@@ -5,6 +5,8 @@ import { createCampaignState } from '../../src/campaign/CampaignState';
 import { CHAPTER_COMPLETION_KEY, SAVE_KEY } from '../../src/day/saveKeys';
 import { parseStoredSave } from '../../src/day/saves';
 import { readSavePosition, restoreCampaignFromSave } from '../../src/day/saveRestore';
+import { settingsForSimulatedHost } from '../../src/services/hostFromLocation';
+import { SimulatedAndroidHost, type SimAd } from '../../src/services/SimulatedAndroidHost';
 import { getChapterEndingPackage } from '../../src/story/endings';
 import { CampaignPlayer, invariantViolations } from './CampaignPlayer';
 
@@ -118,4 +120,21 @@ describe('a whole campaign through the screens', () => {
     await expectEndingConsistent(player);
     expectEverySaveRestores(player);
   }, 90_000);
+
+  test.each<{ ad: SimAd }>([{ ad: 'closed' }, { ad: 'silence' }])(
+    'on an Android host whose ads are $ad, a careless player is never rewarded and still finishes',
+    async ({ ad }) => {
+      const host = new SimulatedAndroidHost({ rememberedLogin: true, outcomes: { ad } });
+      const player = new CampaignPlayer({ policy: 'careless', seed: 5, gameSeed: 6, wrongShare: 0.06, typewriter: false, host, settings: settingsForSimulatedHost({}) });
+      const broken = await playWholeCampaign(player);
+      expect(broken).toEqual([]);
+      expect(player.errors()).toEqual([]);
+      // The aids were asked for and refused; nothing an ad pays for was paid.
+      expect(player.modalTitles.some((t) => /没响应|没睡踏实|没联系上/.test(t))).toBe(true);
+      expect(player.ending!.counters.subsidyClaimCount).toBe(0);
+      expect(host.calls.some((c) => c.methodName === 'showRewardedAd')).toBe(true);
+      await expectEndingConsistent(player);
+    },
+    90_000,
+  );
 });
