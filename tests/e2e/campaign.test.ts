@@ -8,7 +8,7 @@ import { readSavePosition, restoreCampaignFromSave } from '../../src/day/saveRes
 import { settingsForSimulatedHost } from '../../src/services/hostFromLocation';
 import { SimulatedAndroidHost, type SimAd } from '../../src/services/SimulatedAndroidHost';
 import { getChapterEndingPackage } from '../../src/story/endings';
-import { CampaignPlayer, invariantViolations } from './CampaignPlayer';
+import { CampaignPlayer, RecordingStore, invariantViolations } from './CampaignPlayer';
 
 const TOTAL_NIGHTS = 49;
 
@@ -27,7 +27,7 @@ async function playWholeCampaign(player: CampaignPlayer): Promise<string[]> {
 }
 
 /** The ending follows from the counters, and the completion record and the start menu say so. */
-async function expectEndingConsistent(player: CampaignPlayer): Promise<void> {
+async function expectEndingConsistent(player: CampaignPlayer): Promise<ReturnType<typeof getChapterEndingPackage>> {
   const ending = player.ending!;
   const gm = player.gm;
   const expected = getChapterEndingPackage({
@@ -67,6 +67,7 @@ async function expectEndingConsistent(player: CampaignPlayer): Promise<void> {
   const rules = await player.readArchive('StartRuleArchiveButton');
   for (let loop = 1; loop <= 4; loop++) expect(rules).toContain(gm.getChapterNameByLoop(loop));
   expect(player.screen()).toBe('start');
+  return expected;
 }
 
 /** Every save written on the way parses and restores to the night it names. */
@@ -100,8 +101,16 @@ describe('a whole campaign through the screens', () => {
     expect(player.ending!.counters.totalWrongResidentJudgments + player.ending!.counters.totalWrongAnomalyJudgments).toBe(0);
     expect(player.ending!.counters.totalCorrectJudgments).toBe(player.stats.decisions);
     expect(player.ending!.debtRemaining + player.ending!.totalDebtPaid).toBe(9800);
-    await expectEndingConsistent(player);
+    const ending = await expectEndingConsistent(player);
     expect(expectEverySaveRestores(player)).toBeGreaterThan(TOTAL_NIGHTS);
+
+    // The app opened again on the same storage remembers the ending, and a new game starts at night 1.
+    const again = new CampaignPlayer({ policy: 'perfect', store: new RecordingStore(new Map((player.store as RecordingStore).data)) });
+    await again.playUntil((p) => p.screen() === 'start', 500);
+    expect(again.startMenuText()).toContain(ending.name);
+    await again.playUntil((p) => p.gmOrNull()?.state === 'WaitingDecision', 2000);
+    expect(again.position()).toMatchObject({ loop: 1, night: 1, visitor: 0 });
+    expect(JSON.parse(again.store.getItem(CHAPTER_COMPLETION_KEY) ?? 'null')?.endingName).toBe(ending.name);
   }, 90_000);
 
   test.each([
