@@ -3,7 +3,7 @@
 // last save must be as fresh as the game's own save points promise.
 import { describe, expect, test } from 'vitest';
 import type { GameManager } from '../../src/campaign/GameManager';
-import { SAVE_KEY } from '../../src/day/saveKeys';
+import { CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/day/saveKeys';
 import { parseStoredSave, type StoredSave } from '../../src/day/saves';
 import { SeededRandom } from '../../src/engine/Random';
 import { CampaignPlayer, RecordingStore, invariantViolations } from './CampaignPlayer';
@@ -88,4 +88,21 @@ describe('kill and resume', () => {
     },
     soakTimeout(KILLS, 500),
   );
+
+  test('a kill at the failure modal resumes at the checkpoint, with the death counted', async () => {
+    let store = new RecordingStore();
+    let player = new CampaignPlayer({ policy: 'careless', seed: 3, gameSeed: 4, wrongShare: 0.3, typewriter: false, store });
+    for (let round = 0; round < 4; round++) {
+      await player.playUntil((p) => p.gmOrNull()?.state === 'Failed' && p.screen() === 'modal', 20_000);
+      const deaths = player.gm.campaign.totalDeaths;
+      store = copyStore(store);
+      const checkpoint = parseStoredSave(store.getItem(CHECKPOINT_SAVE_KEY));
+      expect(checkpoint).not.toBeNull();
+      player = new CampaignPlayer({ policy: 'careless', seed: 50 + round, gameSeed: 60 + round, wrongShare: 0.3, store });
+      await player.playUntil((p) => p.gmOrNull()?.state === 'WaitingDecision', 3000);
+      expect(player.position()).toMatchObject({ loop: checkpoint!.currentLoopNum, night: checkpoint!.currentNightNum, visitor: 0 });
+      expect(player.gm.campaign.totalDeaths).toBe(deaths);
+      expect(player.errors()).toEqual([]);
+    }
+  });
 });
