@@ -34,24 +34,33 @@ export class HeadlessRenderer implements Renderer {
 
 /** Every node of the tree in draw order. */
 function drawOrder(root: Node): Node[] {
-  return [...root.walk()];
+  return root.walk();
+}
+
+/** The active input-blocking nodes of a tree, with their place in draw order. */
+function activeBlockers(nodes: Node[]): { node: Node; index: number }[] {
+  const out: { node: Node; index: number }[] = [];
+  nodes.forEach((node, index) => {
+    if (node.getComponent(BlockInput) && node.activeInHierarchy) out.push({ node, index });
+  });
+  return out;
+}
+
+function coveredBy(node: Node, index: number, blockers: { node: Node; index: number }[]): boolean {
+  return blockers.some((b) => b.index > index && !node.isDescendantOf(b.node) && !b.node.isDescendantOf(node));
 }
 
 /** True when an active input-blocking node is drawn above `node` and is not one of its ancestors. */
 export function isBlockedByMask(node: Node): boolean {
   const nodes = drawOrder(node.root);
-  const index = nodes.indexOf(node);
-  for (let i = index + 1; i < nodes.length; i++) {
-    const other = nodes[i];
-    if (!other.activeInHierarchy || node.isDescendantOf(other) || other.isDescendantOf(node)) continue;
-    if (other.getComponent(BlockInput)) return true;
-  }
-  return false;
+  return coveredBy(node, nodes.indexOf(node), activeBlockers(nodes));
 }
 
 /** Nodes a player could tap now: visible, taking touches, not disabled, not under a mask. */
 export function tappableNodes(root: Node): Node[] {
-  return drawOrder(root).filter((n) => n.activeInHierarchy && n.takesTouch && !n.disabled && !isBlockedByMask(n));
+  const nodes = drawOrder(root);
+  const blockers = activeBlockers(nodes);
+  return nodes.filter((n, i) => n.takesTouch && !n.disabled && n.activeInHierarchy && !coveredBy(n, i, blockers));
 }
 
 /** The visible node of that name that takes touches, searching the whole tree. */

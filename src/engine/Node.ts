@@ -127,10 +127,15 @@ export class Node {
     return null;
   }
 
-  /** Every node of the subtree in draw order (the node itself first). */
-  *walk(): Generator<Node> {
-    yield this;
-    for (const child of [...this.children]) yield* child.walk();
+  /** Every node of the subtree in draw order (the node itself first), as a new list. */
+  walk(): Node[] {
+    const out: Node[] = [];
+    const visit = (node: Node) => {
+      out.push(node);
+      for (const child of node.children) visit(child);
+    };
+    visit(this);
+    return out;
   }
 
   destroy(): void {

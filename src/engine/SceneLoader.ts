@@ -126,7 +126,7 @@ function buildNode(data: SceneNodeData, parent: Node, registry: ComponentRegistr
 export function launchScene(engine: GameEngine, data: SceneData, registry: ComponentRegistry = {}): Scene {
   const scene = engine.createScene(data.name);
   for (const child of data.children) buildNode(child, scene, registry, engine);
-  for (const node of [...scene.walk()]) {
+  for (const node of scene.walk()) {
     for (const component of [...node.allComponents]) {
       if (!component.start) continue;
       try {

@@ -112,16 +112,23 @@ export class ManualScheduler implements Scheduler, WallClock {
     return new Promise((resolve) => this.scheduleOnce(resolve, delaySeconds));
   }
 
-  /** Lets every pending promise continuation run. */
+  /** Lets every pending promise continuation run, and any I/O that has already finished. */
   async flush(): Promise<void> {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await this.flushMicrotasks();
     await new Promise<void>((resolve) => setImmediate(resolve));
+    await this.flushMicrotasks();
+  }
+
+  /** Lets chains of promise continuations run; cheaper than a full flush. */
+  private async flushMicrotasks(): Promise<void> {
+    for (let i = 0; i < 40; i++) await Promise.resolve();
   }
 
   /** Moves the clock forward by `seconds`, firing every timer that falls due on the way. */
   async advance(seconds: number): Promise<void> {
     const end = this.current + toMs(seconds);
     await this.flush();
+    let fired = 0;
     while (this.timers.length > 0 && this.timers[0].at <= end) {
       const timer = this.timers.shift()!;
       this.current = Math.max(this.current, timer.at);
@@ -132,7 +139,10 @@ export class ManualScheduler implements Scheduler, WallClock {
         this.errors.push(error);
         this.report?.(error);
       }
-      await this.flush();
+      // Continuations run after every timer; finished I/O is let in every so often, since
+      // a turn of the event loop costs far more than a typed letter.
+      if (++fired % 64 === 0) await this.flush();
+      else await this.flushMicrotasks();
     }
     this.current = end;
     await this.flush();

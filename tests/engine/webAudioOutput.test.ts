@@ -63,11 +63,11 @@ describe('web audio output', () => {
     expect(FakeContext.last).toBeNull();
     audio.createSource('AudioBgm').play({ name: 'bed', url: 'bed.json' }, { loop: true, volume: 0.7 });
     audio.playOneShot({ name: 'tick', url: 'tick.json' }, 1);
+    await vi.waitFor(() => expect(context()?.starts).toHaveLength(1));
     await settle();
     expect(context().starts).toEqual([{ seconds: 2, loop: true, state: 'suspended' }]);
     audio.resume();
-    await settle();
-    expect(context().state).toBe('running');
+    await vi.waitFor(() => expect(context().state).toBe('running'));
   });
 
   test('a burst of cues while the clip is first prepared sounds once; once ready, cues overlap', async () => {
@@ -79,12 +79,12 @@ describe('web audio output', () => {
       audio.playOneShot(tick, 0.24);
       context().currentTime += 0.05;
     }
+    await vi.waitFor(() => expect(context().starts).toHaveLength(1));
     await settle();
     expect(context().starts).toHaveLength(1);
     audio.playOneShot(tick, 0.24);
     audio.playOneShot(tick, 0.24);
-    await settle();
-    expect(context().starts).toHaveLength(3);
+    await vi.waitFor(() => expect(context().starts).toHaveLength(3));
   });
 
   test('a broken patch is logged with its clip name and plays nothing', async () => {
@@ -92,7 +92,7 @@ describe('web audio output', () => {
     audio.resume();
     await settle();
     audio.playOneShot({ name: 'broken', url: 'broken.json' }, 1);
-    await settle();
+    await vi.waitFor(() => expect(logger.find('无法解码音频 broken', 'warn')).toHaveLength(1));
     expect(context().starts).toEqual([]);
     expect(logger.find('无法解码音频 broken', 'warn')).toHaveLength(1);
   });
