@@ -5,19 +5,25 @@ import { describe, expect, test } from 'vitest';
 import { tappableNodes } from '../../src/engine/HeadlessRenderer';
 import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
 import { SeededRandom } from '../../src/engine/Random';
+import { settingsForSimulatedHost } from '../../src/services/hostFromLocation';
+import { SimulatedAndroidHost, type SimulatedHostOutcomes } from '../../src/services/SimulatedAndroidHost';
 import { CampaignPlayer, invariantViolations } from './CampaignPlayer';
 import { soakSize, soakTimeout } from './soak';
 
 const EVENTS = soakSize(4000);
-const SEEDS = process.env.QUENMOOR_SOAK_SEEDS ? process.env.QUENMOOR_SOAK_SEEDS.split(",").map((s) => ({ seed: Number(s) })) : [{ seed: 101 }, { seed: 202 }];
+const SEEDS: { seed: number; android?: Partial<SimulatedHostOutcomes> }[] = process.env.QUENMOOR_SOAK_SEEDS
+  ? process.env.QUENMOOR_SOAK_SEEDS.split(',').map((s) => ({ seed: Number(s) }))
+  : [{ seed: 101 }, { seed: 202 }, { seed: 303, android: { ad: 'closed' } }, { seed: 404, android: { ad: 'silence' } }];
 /** Virtual seconds the game may take to offer a control again. */
 const CONTROL_BOUND = 90;
 const SETTINGS_TOGGLES = ['SettingsMusicButton', 'SettingsSfxButton', 'SettingsTypewriterButton'];
 
-async function runMonkey(seed: number, events: number) {
+async function runMonkey(seed: number, events: number, android?: Partial<SimulatedHostOutcomes>) {
   const store = new MemoryKeyValueStore();
   const rng = new SeededRandom(seed);
-  const launch = () => new CampaignPlayer({ policy: 'careless', seed, gameSeed: seed + 1, store });
+  // On the simulated Android host every launch meets the login gate and real ad calls.
+  const host = () => (android ? { host: new SimulatedAndroidHost({ outcomes: android }), settings: settingsForSimulatedHost({}) } : {});
+  const launch = () => new CampaignPlayer({ policy: 'careless', seed, gameSeed: seed + 1, store, ...host() });
   let player = launch();
   const problems: string[] = [];
   const errors: string[] = [];
@@ -70,9 +76,9 @@ async function runMonkey(seed: number, events: number) {
 
 describe('a monkey on the game', () => {
   test.each(SEEDS)(
-    `random taps (seed $seed, ${EVENTS} events) raise no error, never strand the game and keep its numbers sound`,
-    async ({ seed }) => {
-      const run = await runMonkey(seed, EVENTS);
+    `random taps (seed $seed, ${EVENTS} events, Android host $android) raise no error, never strand the game and keep its numbers sound`,
+    async ({ seed, android }) => {
+      const run = await runMonkey(seed, EVENTS, android);
       expect(run.problems).toEqual([]);
       expect(run.errors).toEqual([]);
       // The monkey got past the entry screens into the game itself.
