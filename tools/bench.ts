@@ -11,6 +11,7 @@ import { buildCatalogue, CONTENT_TABLE_PATHS, DataManager, loadContentTables } f
 import { ManifestResourceLoader } from '../src/engine/ResourceLoader';
 import { createTestEngine } from '../src/engine/TestEngine';
 import { Node } from '../src/engine/Node';
+import { benchHeadlessCampaign, benchHeap, benchLongestTasks, benchSaves } from './bench-campaign';
 
 interface Row {
   group: string;
@@ -48,6 +49,32 @@ function listFiles(dir: string): string[] {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function benchCampaign(): Promise<void> {
+  const campaign = await benchHeadlessCampaign();
+  rows.push({ group: 'rules', what: `headless perfect campaign (${campaign.nights} nights, ${campaign.decisions} answers, manual clock)`, value: `${(campaign.ms / 1000).toFixed(2)} s`, budget: '≤ 3 s', missed: campaign.ms > 3000 });
+  const saves = await benchSaves();
+  rows.push({ group: 'rules', what: `continue save (${saves.chars} characters): build / write / restore`, value: `${saves.buildUs.toFixed(0)} / ${saves.writeUs.toFixed(0)} / ${saves.restoreUs.toFixed(0)} µs` });
+  const heap = await benchHeap();
+  const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+  if (heap) {
+    // The Node process holds the test tools too, so only the growth speaks for the game here;
+    // the game's own heap after a chapter is to be read in the browser.
+    rows.push({ group: 'memory', what: 'JS heap after GC (whole Node process): start menu / one night / a chapter', value: `${mib(heap.atStartMenu)} / ${mib(heap.afterOneNight)} / ${mib(heap.afterChapter)}` });
+    rows.push({ group: 'memory', what: 'heap the game adds over a chapter (a chapter minus start menu)', value: mib(heap.afterChapter - heap.atStartMenu), budget: '≤ 8 MiB', missed: heap.afterChapter - heap.atStartMenu > 8 * 1024 * 1024 });
+    rows.push({ group: 'memory', what: 'heap growth per night played', value: `${(heap.growthPerNight / 1024).toFixed(1)} KiB`, budget: '< 64 KiB', missed: heap.growthPerNight >= 64 * 1024 });
+  } else {
+    rows.push({ group: 'memory', what: 'JS heap', value: 'no garbage collector reachable', missed: true });
+  }
+  const { server, url } = await serveDist();
+  try {
+    const tasks = await benchLongestTasks(`${url}/`);
+    rows.push({ group: 'respond', what: 'longest main-thread task while a statement types out', value: `${tasks.typingLongestMs.toFixed(1)} ms`, budget: '≤ 8 ms', missed: tasks.typingLongestMs > 8 });
+    rows.push({ group: 'respond', what: 'longest main-thread task while a screen switches', value: `${tasks.switchLongestMs.toFixed(1)} ms`, budget: '≤ 16 ms (one frame)', missed: tasks.switchLongestMs > 16 });
+  } finally {
+    server.close();
+  }
+}
 
 let loadFromDisk = 0;
 
@@ -193,9 +220,7 @@ await benchContent();
 execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
 await benchStartup();
 benchSizes(firstFetched);
-for (const what of ['headless perfect campaign of 49 nights', 'save build, write and restore', 'JS heap after one night / a chapter', 'longest task while typing / switching screens']) {
-  rows.push({ group: 'later', what, value: 'not measured yet (needs the campaign player)' });
-}
+await benchCampaign();
 
 const width = Math.max(...rows.map((r) => r.what.length));
 console.log(`\n${'group'.padEnd(9)} ${'measure'.padEnd(width)}  ${'value'.padEnd(16)} budget`);
