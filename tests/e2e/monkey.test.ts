@@ -1,5 +1,5 @@
-// A monkey on the real game: random taps on whatever is visible and enabled, random waits and
-// settings toggles. Nothing may throw, the game must always come back to a control within
+// A monkey on the real game: random taps on whatever is visible and enabled, answer keys, the
+// app going to the background, random waits and settings toggles. Nothing may throw, the game must always come back to a control within
 // bounded virtual time, and the campaign's invariants must hold throughout.
 import { describe, expect, test } from 'vitest';
 import { tappableNodes } from '../../src/engine/HeadlessRenderer';
@@ -11,14 +11,21 @@ import { CampaignPlayer, invariantViolations } from './CampaignPlayer';
 import { soakSize, soakTimeout } from './soak';
 
 const EVENTS = soakSize(4000);
-const SEEDS: { seed: number; android?: Partial<SimulatedHostOutcomes> }[] = process.env.QUENMOOR_SOAK_SEEDS
-  ? process.env.QUENMOOR_SOAK_SEEDS.split(',').map((s) => ({ seed: Number(s) }))
-  : [{ seed: 101 }, { seed: 202 }, { seed: 303, android: { ad: 'closed' } }, { seed: 404, android: { ad: 'silence' } }];
+const SEEDS: MonkeyRun[] = process.env.QUENMOOR_SOAK_SEEDS
+  ? process.env.QUENMOOR_SOAK_SEEDS.split(',').flatMap((s) => [{ seed: Number(s) }, { seed: Number(s), guided: 0.7 }])
+  : [{ seed: 101 }, { seed: 202, guided: 0.7 }, { seed: 303, guided: 0.5, android: { ad: 'closed' } }, { seed: 404, android: { ad: 'silence' } }];
 /** Virtual seconds the game may take to offer a control again. */
 const CONTROL_BOUND = 90;
 const SETTINGS_TOGGLES = ['SettingsMusicButton', 'SettingsSfxButton', 'SettingsTypewriterButton'];
 
-async function runMonkey(seed: number, events: number, android?: Partial<SimulatedHostOutcomes>) {
+interface MonkeyRun {
+  seed: number;
+  /** Share of events that are a careless player's move instead of a random tap, so the run gets deep into the campaign. */
+  guided?: number;
+  android?: Partial<SimulatedHostOutcomes>;
+}
+
+async function runMonkey({ seed, guided = 0, android }: MonkeyRun, events: number) {
   const store = new MemoryKeyValueStore();
   const rng = new SeededRandom(seed);
   // On the simulated Android host every launch meets the login gate and real ad calls.
@@ -28,7 +35,7 @@ async function runMonkey(seed: number, events: number, android?: Partial<Simulat
   const problems: string[] = [];
   const errors: string[] = [];
   let launches = 1;
-  const seen = new Set<string>();
+  let answersOffered = 0;
 
   for (let i = 0; i < events && problems.length === 0; i++) {
     const scheduler = player.t.scheduler;
@@ -59,31 +66,41 @@ async function runMonkey(seed: number, events: number, android?: Partial<Simulat
     }
     if (problems.length) break;
 
+    if (rng.next() < guided) {
+      await player.step();
+      const gm = player.gmOrNull();
+      if (gm) for (const line of invariantViolations(gm)) problems.push(`event ${i}: ${line}`);
+      continue;
+    }
     const roll = rng.next();
     const settings = nodes.filter((n) => SETTINGS_TOGGLES.includes(n.name));
     const node = settings.length > 0 && roll < 0.3 ? settings[Math.floor(rng.next() * settings.length)] : nodes[Math.floor(rng.next() * nodes.length)];
-    if (node && roll < 0.9) {
-      seen.add(node.name);
+    if (roll < 0.04) {
+      // The desktop keys for the three answers, and now and then the app going to the background.
+      player.t.app.emitKey(String(1 + Math.floor(rng.next() * 3)));
+    } else if (roll < 0.05) {
+      player.t.app.emitHide();
+    } else if (node && roll < 0.9) {
       node.dispatchTouchEnd();
     }
     await scheduler.advance(rng.next() < 0.2 ? 2 * rng.next() : 0.1 * rng.next());
     const gm = player.gmOrNull();
     if (gm) for (const line of invariantViolations(gm)) problems.push(`event ${i}: ${line}`);
+    if (gm?.state === 'WaitingDecision') answersOffered++;
   }
   errors.push(...player.errors());
-  return { problems, errors, launches, seen };
+  return { problems, errors, launches, answersOffered };
 }
 
 describe('a monkey on the game', () => {
   test.each(SEEDS)(
-    `random taps (seed $seed, ${EVENTS} events, Android host $android) raise no error, never strand the game and keep its numbers sound`,
-    async ({ seed, android }) => {
-      const run = await runMonkey(seed, EVENTS, android);
+    `random taps (seed $seed, guided $guided, ${EVENTS} events, Android host $android) raise no error, never strand the game and keep its numbers sound`,
+    async (monkey) => {
+      const run = await runMonkey(monkey, EVENTS);
       expect(run.problems).toEqual([]);
       expect(run.errors).toEqual([]);
-      // The monkey got past the entry screens into the game itself.
-      expect(run.seen.has('StartNewGameButton') || run.seen.has('StartContinueButton')).toBe(true);
-      expect([...run.seen].some((name) => ['PassButton', 'RejectButton', 'AlertButton'].includes(name))).toBe(true);
+      // The run got past the entry screens to visitors waiting for an answer.
+      expect(run.answersOffered).toBeGreaterThan(0);
     },
     soakTimeout(EVENTS, 4),
   );
