@@ -28,7 +28,10 @@ async function layout(page: import('playwright-core').Page) {
       const box = el.parentElement!;
       return el.scrollHeight > box.clientHeight + 2 && getComputedStyle(box).overflow === 'hidden';
     }).map((el) => el.textContent);
-    return { buttons, clipped };
+    // Sizes in design units (the scene is scaled as a whole); the smallest font the screens
+    // ask for is 14, so a text below 12 was shrunk to fit a box too small for it.
+    const shrunk = [...document.querySelectorAll('.q-text')].filter(visible).filter((el) => el.textContent && parseFloat(getComputedStyle(el).fontSize) < 12).map((el) => el.textContent);
+    return { buttons, clipped, shrunk };
   });
 }
 
@@ -49,21 +52,24 @@ describe.runIf(RUN_BROWSER_TESTS)('every screen on a phone', () => {
   });
 
   for (const phone of SIZES) {
-    test.each(SCREENS)(`%s at ${phone.width}x${phone.height}: buttons finger-sized, no text cut off`, async (screen) => {
+    test.each(SCREENS)(`%s at ${phone.width}x${phone.height}: buttons finger-sized, no text cut off or shrunk`, async (screen) => {
       const page = await openPhonePage(browser, `${base}?screen=${screen}`, phone);
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await page.waitForFunction(() => (window as unknown as { galleryReady?: boolean }).galleryReady === true, undefined, { timeout: 15_000 });
+      // Drawing follows the next frames; on a busy machine that can take a while.
+      await page.locator('[role="button"]:visible').first().waitFor({ timeout: 15_000 });
       await page.waitForTimeout(400);
       mkdirSync(SCREENSHOT_DIR, { recursive: true });
       await page.screenshot({ path: join(SCREENSHOT_DIR, `screen-${screen}-${phone.width}x${phone.height}.png`) });
-      const { buttons, clipped } = await layout(page);
+      const { buttons, clipped, shrunk } = await layout(page);
       expect(errors).toEqual([]);
       expect(buttons.length).toBeGreaterThan(0);
       // 44 px at 390 wide; the same design units are a little smaller on a 640-high phone.
       const min = (44 * phone.height) / 844 - 1;
       expect(buttons.filter((b) => b.h < min).map((b) => `${b.name} ${Math.round(b.h)}px`)).toEqual([]);
       expect(clipped).toEqual([]);
+      expect(shrunk).toEqual([]);
       await page.context().close();
     });
   }

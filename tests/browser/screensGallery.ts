@@ -8,6 +8,9 @@ import { launchScene } from '../../src/engine/SceneLoader';
 import { DecisionAction } from '../../src/types/GameTypes';
 import type { NightSnapshot } from '../../src/types/UiContract';
 import { UIManager } from '../../src/ui/UIManager';
+import { describeUpgradeEffect } from '../../src/campaign/balance';
+import type { DayUpgrade } from '../../src/types/ContentRecords';
+import upgradeTable from '../../assets/resources/data/day-upgrades.json';
 
 const container = document.getElementById('game')!;
 const { engine } = createBrowserEngine(container, { settings: { DEVELOPER_NAME: '夜灯工作室', DEVELOPER_CONTACT: 'night@example.com' } });
@@ -30,7 +33,8 @@ const snap = (over: Partial<NightSnapshot> = {}): NightSnapshot => ({
 });
 const visitor = {
   Event_ID: 'G-1', Night_Num: 3, Loop_Num: 1, Visitor_Sprite: 'v', Item_Sprite: 'card',
-  Dialogue: '我是七号楼502的住户，加班回来晚了，门禁卡好像落在公司了，你能先给我开一下门吗？我老婆还在等我。',
+  // As long as the longest shipped statement.
+  Dialogue: '我是七号楼502的住户，加班回来晚了，门禁卡好像落在公司了，你能先给我开一下门吗？我老婆还在楼上等我，她一个人害怕，真的。',
   Clue_Text: '住户登记表上，七号楼502登记的是一位独居老人，不要放行，登记表照片与来人不符。', Correct_Action: DecisionAction.Reject,
   Is_Anomaly: true, Scare_Type: 'None', Tips_Text: '看看他的鞋底，干的。', Reward_Coin: 20, Penalty_Coin: 20, Time_Label: '2:40 AM',
   Profile_Label: '自称住户', San_Penalty: 10,
@@ -63,13 +67,19 @@ switch (screen) {
     break;
   }
   case 'day': {
+    // The shipped upgrade table and the longest hint and flavour lines the day can show.
+    const levels = [1, 3, 0, 2];
+    const upgrades = (upgradeTable as DayUpgrade[]).map((config, i) => {
+      const level = levels[i] ?? 0;
+      const isMaxLevel = level >= config.MaxLevel;
+      return { config, level, nextCost: isMaxLevel ? null : config.BaseCost + level * config.CostStep, isMaxLevel, isAffordable: true, currentEffectText: describeUpgradeEffect(config.Id, level, config.MaxLevel) };
+    });
     ui.showDayView(
-      { completedNight: 3, loopNum: 1, nextNightNum: 4, nextLoopNum: 1, chapterLabel: '第一份兼职', chapterName: '福安花苑夜班门卫', walletCoins: 560, earnedTonight: 120, totalDeaths: 1, debtRemaining: 9000, debtPaidToday: 300, debtDueToday: 300, isDebtCleared: false, canClaimSubsidy: true, subsidyClaimed: false, completedOverallNights: 3, totalCampaignNights: 49, isLoopTransition: false, flavorText: '风扇还在转，手机屏幕朝下扣在床上，像是不想让你看见什么。', dayActionHint: '先看看手机，再决定要不要补觉。', messageActionDone: false, recordActionDone: true, sleepButtonLabel: '回去睡觉，准备第 4 夜', canStartNextNight: true },
-      [
-        { config: { Id: 'flashlight', Name: '强光手电', MaxLevel: 3, BaseCost: 120, CostStep: 60, Description: '照清来人的脸和手里的东西。', EffectLabel: '', PrototypeNote: '' }, level: 1, nextCost: 180, isMaxLevel: false, isAffordable: true, currentEffectText: '当前：线索更清楚' },
-        { config: { Id: 'gate', Name: '加固铁门', MaxLevel: 2, BaseCost: 200, CostStep: 100, Description: '误放异常时挡下一次。', EffectLabel: '', PrototypeNote: '' }, level: 2, nextCost: null, isMaxLevel: true, isAffordable: false, currentEffectText: '当前：每夜 2 次' },
-        { config: { Id: 'tea', Name: '浓茶', MaxLevel: 3, BaseCost: 80, CostStep: 40, Description: '多带一杯茶上岗。', EffectLabel: '', PrototypeNote: '' }, level: 0, nextCost: 80, isMaxLevel: false, isAffordable: true, currentEffectText: '当前：每夜 1 杯' },
-      ],
+      { completedNight: 12, loopNum: 1, nextNightNum: 13, nextLoopNum: 1, chapterLabel: '第一份兼职', chapterName: '福安花苑夜班门卫', walletCoins: 560, earnedTonight: 120, totalDeaths: 1, debtRemaining: 9000, debtPaidToday: 0, debtDueToday: 300, isDebtCleared: false, canClaimSubsidy: true, subsidyClaimed: false, completedOverallNights: 12, totalCampaignNights: 49, isLoopTransition: false,
+        flavorText: '最后几夜里，你越来越确定《宁和夜线中心》要磨出来的，不是会接电话的人，是那种再乱再急也不替来电补空白的人。',
+        dayActionHint: '今天该还的债还差 300。先回住处缓口气，看看手机、翻翻记录。后半章已经不是单纯守门了。手机里可能有上一任和 404 的新线索，记录里也要盯着那些想碰门岗本身的人。睡前还得决定要不要再出去挣一点。',
+        messageActionDone: false, recordActionDone: true, sleepButtonLabel: '回去睡觉，准备第 13 夜', canStartNextNight: true },
+      upgrades,
     );
     break;
   }

@@ -13,6 +13,7 @@ import {
   upgradeCardView,
   walletText,
 } from '../dayText';
+import { breakAtComma } from '../labelFit';
 import { COLORS } from '../palette';
 import type { UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
@@ -63,17 +64,18 @@ export class DayScreen {
       node.setPosition(0, y);
       return node;
     };
-    // Centre-to-centre steps. The action row is taller than the bare design so that its
-    // four buttons stay finger-sized; the steps below it grow by the same amount.
+    // Panels stack from the top with the bare design's gaps between them. The wallet and the
+    // action row are taller than the bare design: the flavour line takes up to three lines,
+    // the action hint up to four (the longest hints run past a hundred characters), and the
+    // four action buttons stay finger-sized.
     const headerH = 138;
-    const walletH = 92;
-    const actionH = 202;
+    const walletH = 120;
+    const actionH = 250;
     const cardH = 112;
-    const actionGrowth = (actionH - 158) / 2;
     const headerY = boardH / 2 - 16 - headerH / 2;
-    const walletY = headerY - 122;
-    const actionY = walletY - (140 + actionGrowth);
-    const firstCardY = actionY - (148 + actionGrowth);
+    const walletY = headerY - headerH / 2 - 7 - walletH / 2;
+    const actionY = walletY - walletH / 2 - 15 - actionH / 2;
+    const firstCardY = actionY - actionH / 2 - 13 - cardH / 2;
 
     const header = panel('DayHeaderPanel', headerH, headerY);
     const settingsW = 88;
@@ -88,14 +90,14 @@ export class DayScreen {
     this.summaryLabel = factory.createLabel(header, '', 16, COLORS.textSoft, { x: 0, y: -headerH / 2 + 8 + 28 }, pw - 28, 56, { name: 'DaySummaryLabel' });
 
     const wallet = panel('WalletPanel', walletH, walletY);
-    this.walletLabel = factory.createLabel(wallet, '', 24, COLORS.textGold, { x: 0, y: 18 }, pw - 28, 40, { name: 'WalletLabel', hAlign: 'center', bold: true });
-    this.flavorLabel = factory.createLabel(wallet, '', 15, COLORS.textSoft, { x: 0, y: -24 }, pw - 28, 40, { name: 'FlavorLabel', hAlign: 'center' });
+    this.walletLabel = factory.createLabel(wallet, '', 24, COLORS.textGold, { x: 0, y: walletH / 2 - 10 - 20 }, pw - 28, 40, { name: 'WalletLabel', hAlign: 'center', bold: true });
+    this.flavorLabel = factory.createLabel(wallet, '', 15, COLORS.textSoft, { x: 0, y: -walletH / 2 + 6 + 30 }, pw - 28, 60, { name: 'FlavorLabel', hAlign: 'center' });
 
     const row = panel('DayActionRow', actionH, actionY);
-    this.actionHintLabel = factory.createLabel(row, '', 15, COLORS.textAmber, { x: 0, y: actionH / 2 - 12 - 16 }, pw - 28, 32, { name: 'DayActionHint', hAlign: 'center' });
+    this.actionHintLabel = factory.createLabel(row, '', 15, COLORS.textAmber, { x: 0, y: actionH / 2 - 10 - 40 }, pw - 28, 80, { name: 'DayActionHint', hAlign: 'center' });
     const bw = 0.34 * a;
-    const row1 = actionH / 2 - 48 - 8 - 32;
-    const row2 = row1 - 64 - 10;
+    const row2 = -actionH / 2 + 12 + 32;
+    const row1 = row2 + 64 + 10;
     const errand = (name: string, text: string, x: number, y: number, run: () => void, fill = COLORS.buttonNeutral) =>
       factory.createButton(row, name, text, bw, 64, fill, { x, y }, run, { fontSize: 18 });
     this.messageButton = errand('MessageButton', '看手机消息', -0.19 * a, row1, () => ctx.fire((act) => act.onReviewPhoneMessage?.()));
@@ -130,13 +132,13 @@ export class DayScreen {
     this.flavorLabel.text = String(summary.flavorText ?? '');
     this.actionHintLabel.text = String(summary.dayActionHint ?? '');
     const subsidy = subsidyButtonState(summary);
-    this.subsidyButton.label.text = subsidy.label;
+    this.setErrandLabel(this.subsidyButton, subsidy.label);
     this.ctx.factory.applyButtonState(this.subsidyButton, subsidy.enabled);
-    this.messageButton.label.text = messageButtonLabel(summary.messageActionDone);
+    this.setErrandLabel(this.messageButton, messageButtonLabel(summary.messageActionDone));
     this.ctx.factory.applyButtonState(this.messageButton, true);
-    this.recordButton.label.text = recordButtonLabel(summary.recordActionDone);
+    this.setErrandLabel(this.recordButton, recordButtonLabel(summary.recordActionDone));
     this.ctx.factory.applyButtonState(this.recordButton, true);
-    this.nextNightButton.label.text = String(summary.sleepButtonLabel ?? '');
+    this.setErrandLabel(this.nextNightButton, String(summary.sleepButtonLabel ?? ''));
     this.ctx.factory.applyButtonState(this.nextNightButton, summary.canStartNextNight === true);
     this.renderDayUpgrades(upgrades);
   }
@@ -155,6 +157,11 @@ export class DayScreen {
       this.ctx.factory.applyButtonState(card.button, view.enabled);
       if (view.upgradeId !== null) card.upgradeId = view.upgradeId;
     }
+  }
+
+  /** A label too long for one line breaks after its comma rather than before its last word. */
+  private setErrandLabel(button: ButtonRef, text: string): void {
+    button.label.text = breakAtComma(text, button.label.node.width, button.label.fontSize);
   }
 
   private buyFromCard(k: number): void {

@@ -22,12 +22,16 @@ import {
   sanityText,
   statusTimeText,
 } from '../nightText';
+import { breakAtComma, fitFontSize } from '../labelFit';
 import { COLORS } from '../palette';
 import { applySanityInterference, getSanityTier } from '../sanityText';
 import { clamp, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
 
 const n = Math.round;
+const HINT_UNLOCKED_LABEL = '查看老刘提示';
+const HINT_LOCKED_LABEL = '看广告问老刘';
+const AID_LABELS = ['守则档案', '老刘提示', HINT_UNLOCKED_LABEL, HINT_LOCKED_LABEL, '看广告喝茶'];
 const TYPE_DELAY = 0.025;
 
 /** The board's geometry for a visible size; built once. */
@@ -137,7 +141,7 @@ export class NightScreen {
     this.subLineLabel = factory.createLabel(this.monitorFrame, texts.subLine, 16, COLORS.textDim, { x: 0, y: -fh / 2 + 28 }, fw - 32, 34, { name: 'MonitorSubLine', hAlign: 'center' });
     const guidanceTop = fh / 2 - 66;
     const guidanceBottom = -fh / 2 + 48;
-    this.guidanceLabel = factory.createLabel(this.monitorFrame, texts.guidance, guidanceSize, COLORS.textSoft, { x: 0, y: (guidanceTop + guidanceBottom) / 2 }, fw - 40, guidanceTop - guidanceBottom, { name: 'MonitorGuidance', hAlign: 'center' });
+    this.guidanceLabel = factory.createLabel(this.monitorFrame, breakAtComma(texts.guidance, fw - 40, guidanceSize), guidanceSize, COLORS.textSoft, { x: 0, y: (guidanceTop + guidanceBottom) / 2 }, fw - 40, guidanceTop - guidanceBottom, { name: 'MonitorGuidance', hAlign: 'center' });
 
     const dialogue = factory.createPanel('DialoguePanel', board, pw, h.dialogue, COLORS.panel, { radius: 14 });
     dialogue.setPosition(0, place(h.dialogue));
@@ -157,8 +161,10 @@ export class NightScreen {
     utilityTray.setPosition(0, bottom + h.decision + gap + h.aid / 2);
 
     const bw = 0.24 * a;
+    // Every label an aid can take stays on one line, on the narrowest phones too.
+    const aidFont = fitFontSize(AID_LABELS, 0.86 * bw, 18, 14);
     const aid = (name: string, text: string, x: number, run: () => void) =>
-      factory.createButton(utilityTray, name, text, bw, L.aidButton, COLORS.buttonNeutral, { x, y: 0 }, run, { fontSize: 18 });
+      factory.createButton(utilityTray, name, text, bw, L.aidButton, COLORS.buttonNeutral, { x, y: 0 }, run, { fontSize: aidFont });
     this.ruleButton = aid('RuleButton', '守则档案', -0.27 * a, () => this.openRuleOverlay());
     this.hintButton = aid('HintButton', '老刘提示', 0, () => ctx.fire((act) => act.onHint?.()));
     this.teaButton = aid('TeaButton', '看广告喝茶', 0.27 * a, () => ctx.fire((act) => act.onTea?.()));
@@ -204,7 +210,7 @@ export class NightScreen {
     const texts = monitorTextsFor(visitor.Loop_Num);
     this.headingLabel.text = texts.heading;
     this.subLineLabel.text = texts.subLine;
-    this.guidanceLabel.text = texts.guidance;
+    this.guidanceLabel.text = breakAtComma(texts.guidance, this.guidanceLabel.node.width, this.guidanceLabel.fontSize);
     const tier = this.sanityTier;
     this.clueButton.label.text = getClueButtonSummary(!!visitor.Item_Sprite, tier);
     if (tier >= 2) this.showBanner(LOW_SANITY_BANNER, COLORS.bannerLowSanity);
@@ -262,7 +268,7 @@ export class NightScreen {
   }
 
   setHintButtonState(unlocked: boolean, enabled: boolean): void {
-    this.hintButton.label.text = unlocked ? '查看老刘提示' : '看广告问老刘';
+    this.hintButton.label.text = unlocked ? HINT_UNLOCKED_LABEL : HINT_LOCKED_LABEL;
     this.ctx.factory.applyButtonState(this.hintButton, enabled);
   }
 
