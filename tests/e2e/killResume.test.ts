@@ -5,11 +5,13 @@ import { describe, expect, test } from 'vitest';
 import type { GameManager } from '../../src/campaign/GameManager';
 import { CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/day/saveKeys';
 import { parseStoredSave, type StoredSave } from '../../src/day/saves';
+import { textOf } from '../../src/engine/HeadlessRenderer';
 import { SeededRandom } from '../../src/engine/Random';
 import { CampaignPlayer, RecordingStore, invariantViolations } from './CampaignPlayer';
 import { soakSize, soakTimeout } from './soak';
 
 const KILLS = soakSize(12);
+const TOTAL_DAYS = 48;
 const KEPT = ['walletCoins', 'debtRemaining', 'totalDebtPaid', 'totalCorrectJudgments', 'totalWrongResidentJudgments', 'totalPassActions'] as const;
 
 function copyStore(store: RecordingStore): RecordingStore {
@@ -104,5 +106,36 @@ describe('kill and resume', () => {
       expect(player.gm.campaign.totalDeaths).toBe(deaths);
       expect(player.errors()).toEqual([]);
     }
+  });
+
+  test('every day, and every sixth visitor waiting for an answer, reopens from storage exactly as it was shown', async () => {
+    const NIGHT_VIEW = ['StatusTimeLabel', 'StatusSanityLabel', 'StatusMetaLabel', 'DialogueLabel', 'PassButton', 'RejectButton', 'AlertButton', 'HintButton', 'TeaButton'];
+    const view = (p: CampaignPlayer) =>
+      p.screen() === 'day' ? textOf(p.scene.findRecursive('DayRoot')!) : NIGHT_VIEW.map((name) => textOf(p.scene.findRecursive(name)!)).join(' | ');
+    const store = new RecordingStore();
+    const player = new CampaignPlayer({ policy: 'careless', seed: 4, wrongShare: 0.1, typewriter: false, store });
+    const differences: string[] = [];
+    let last = '';
+    let waits = 0;
+    let reopened = 0;
+    while (!player.campaignFinished()) {
+      await player.step();
+      const gm = player.gmOrNull();
+      const screen = player.screen();
+      const atDay = screen === 'day';
+      if (!gm || !(atDay || (screen === 'night' && gm.state === 'WaitingDecision'))) continue;
+      const c = gm.campaign;
+      const moment = `${screen} ${c.currentLoopNum}-${c.currentNightNum}-${atDay ? '' : c.currentVisitorIndex}-${atDay ? '' : gm.moment}`;
+      if (moment === last) continue;
+      last = moment;
+      if (!atDay && waits++ % 6 !== 0) continue;
+      reopened++;
+      const shown = view(player);
+      const again = new CampaignPlayer({ policy: 'perfect', store: copyStore(store) });
+      await again.playUntil((p) => p.screen() === screen && (atDay || p.gm.state === 'WaitingDecision'), 800);
+      if (view(again) !== shown) differences.push(`${moment}\nshown:    ${shown}\nreopened: ${view(again)}`);
+    }
+    expect(differences).toEqual([]);
+    expect(reopened).toBeGreaterThan(TOTAL_DAYS);
   });
 });
