@@ -125,7 +125,7 @@ export class CampaignPlayer {
   }
 
   get gm(): GameManager {
-    const gm = this.scene.findRecursive('RuntimeRoot')?.getComponent(GameManager);
+    const gm = this.gmOrNull();
     if (!gm) throw new Error('GameManager is not on RuntimeRoot');
     return gm;
   }
@@ -298,7 +298,7 @@ export class CampaignPlayer {
       this.stats.failures++;
       this.stats.restarts++;
     }
-    if (title === '确认重新开始' || (secondary && /重开/.test(textOf(secondary)))) {
+    if (secondary && /重开/.test(textOf(secondary))) {
       // Neither policy throws a campaign away on purpose.
       return this.press('OverlaySecondaryButton', 'keep the campaign');
     }

@@ -91,7 +91,7 @@ function expectEverySaveRestores(player: CampaignPlayer): number {
 
 describe('a whole campaign through the screens', () => {
   test('the perfect player wins all 49 nights without a loss and reaches the ending it earned', async () => {
-    const player = new CampaignPlayer({ policy: 'perfect', seed: 1, gameSeed: 21, typewriter: false });
+    const player = new CampaignPlayer({ policy: 'perfect', seed: 1, gameSeed: 21 });
     const broken = await playWholeCampaign(player);
     expect(broken).toEqual([]);
     expect(player.errors()).toEqual([]);
