@@ -12,12 +12,24 @@ import { CampaignPlayer, RecordingStore, invariantViolations } from './CampaignP
 
 const TOTAL_NIGHTS = 49;
 
-/** Plays to the end, checking the campaign's invariants after every step. */
+/**
+ * Plays to the end, checking the campaign's invariants after every step, and that every lost
+ * night goes back to its chapter's latest checkpoint night (1, 4, 7, 10, 13) at its first visitor.
+ */
 async function playWholeCampaign(player: CampaignPlayer): Promise<string[]> {
   const broken: string[] = [];
+  let lost: { loop: number; night: number } | null = null;
   const check = () => {
     const gm = player.gmOrNull();
-    if (gm) for (const line of invariantViolations(gm)) if (broken.length < 20) broken.push(`${JSON.stringify(player.position())} ${line}`);
+    if (!gm) return;
+    for (const line of invariantViolations(gm)) if (broken.length < 20) broken.push(`${JSON.stringify(player.position())} ${line}`);
+    const at = player.position();
+    if (gm.state === 'Failed' && !lost) lost = { loop: at.loop, night: at.night };
+    if (lost && gm.state === 'WaitingDecision') {
+      const checkpoint = lost.night - ((lost.night - 1) % 3);
+      if (at.loop !== lost.loop || at.night !== checkpoint || at.visitor !== 0) broken.push(`lost ${JSON.stringify(lost)}, resumed ${JSON.stringify(at)}`);
+      lost = null;
+    }
   };
   await player.playUntil((p) => {
     check();
