@@ -108,4 +108,17 @@ describe('day screen', () => {
     expect(textOf(h.day.nextNightButton.node)).toBe('先处理完今天的事');
     expect(tap(h.scene, 'NextNightButton')).toBe(false);
   });
+
+  test.each([[514], [540], [675]])('at width %i the panels stack inside the board without overlapping', (width) => {
+    const h = buildUi('login', { size: { width, height: 1200 } });
+    const board = h.scene.findRecursive('DayBoard')!;
+    const names = ['DayHeaderPanel', 'WalletPanel', 'DayActionRow', 'UpgradeCard0', 'UpgradeCard1', 'UpgradeCard2', 'UpgradeCard3'];
+    const spans = names.map((name) => {
+      const node = board.getChildByName(name)!;
+      return [node.y + node.height / 2, node.y - node.height / 2];
+    });
+    expect(spans[0][0]).toBeLessThanOrEqual(board.height / 2);
+    expect(spans.at(-1)![1]).toBeGreaterThanOrEqual(-board.height / 2);
+    for (let k = 1; k < spans.length; k++) expect(spans[k][0], names[k]).toBeLessThan(spans[k - 1][1]);
+  });
 });
