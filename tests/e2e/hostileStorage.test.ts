@@ -99,6 +99,21 @@ describe('a store that cannot keep anything', () => {
   });
 });
 
+describe('a store that fills up during the campaign', () => {
+  // Known fault: once the saves no longer fit, the checkpoint write fails silently and a lost
+  // night returns to the last checkpoint that did fit (here chapter 1, night 4, even when the
+  // night lost is in chapter 3) instead of the current chapter's latest checkpoint night.
+  test.fails('a lost night still returns to the latest checkpoint night of its chapter', async () => {
+    const store = new MemoryKeyValueStore({}, { quotaChars: 12_000 });
+    const player = new CampaignPlayer({ policy: 'careless', seed: 7, gameSeed: 8, wrongShare: 0.12, typewriter: false, store });
+    await player.playUntil((p) => p.gmOrNull()?.state === 'Failed', 20_000);
+    const lost = player.position();
+    await player.playUntil((p) => p.gm.state === 'WaitingDecision', 2000);
+    expect(player.errors()).toEqual([]);
+    expect(player.position()).toMatchObject({ loop: lost.loop, night: lost.night - ((lost.night - 1) % 3), visitor: 0 });
+  });
+});
+
 describe('damaged and hostile records in the store', () => {
   const proto = (rest: Record<string, unknown>) => `{"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},${JSON.stringify(rest).slice(1)}`;
 
