@@ -82,6 +82,8 @@ describe('kill and resume', () => {
         });
         if (save.state === 'WaitingDecision' && gm.state === 'WaitingDecision') expect(gm.campaign.currentVisitorIndex).toBe(save.currentVisitorIndex);
         if (save.state === 'DayPhase') expect(gm.state).toBe('DayPhase');
+        // The first game switched the typewriter off; the switch survives every kill.
+        expect(gm.settings.typewriterEnabled).toBe(false);
       }
       problems.push(...player.errors());
       expect(problems).toEqual([]);
