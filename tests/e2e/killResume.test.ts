@@ -140,4 +140,16 @@ describe('kill and resume', () => {
     expect(differences).toEqual([]);
     expect(reopened).toBeGreaterThan(TOTAL_DAYS);
   });
+
+  // Known fault: the day's subsidy is paid and announced before it is saved; the save follows
+  // only when the announcement closes, so a kill while it shows loses an ad already watched.
+  test.fails('a kill while the paid subsidy is announced keeps the subsidy', async () => {
+    const store = new RecordingStore();
+    const player = new CampaignPlayer({ policy: 'perfect', typewriter: false, store });
+    await player.playUntil((p) => p.screen() === 'modal' && p.gm.state === 'DayPhase' && p.gm.campaign.subsidyClaimed, 5000);
+    const wallet = player.gm.campaign.walletCoins;
+    const resumed = new CampaignPlayer({ policy: 'perfect', store: copyStore(store) });
+    await resumed.playUntil((p) => p.screen() === 'day', 1000);
+    expect({ wallet: resumed.gm.campaign.walletCoins, claimed: resumed.gm.campaign.subsidyClaimed }).toEqual({ wallet, claimed: true });
+  });
 });
