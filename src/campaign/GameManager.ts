@@ -10,6 +10,7 @@ import {
   describeCheckpointLabel,
   loadChapterCompletion,
   loadSettings,
+  parseStoredSave,
   saveSettings,
   serializeSavePayload,
   type ChapterCompletionRecord,
@@ -78,6 +79,8 @@ export class GameManager extends Component {
   state: NightFlowState = 'Idle';
   settings: GameSettings = defaultSettings();
   chapterCompletion: ChapterCompletionRecord | null = null;
+  /** The text of the checkpoint this run last wrote, whether or not the store took it. */
+  private checkpointText: string | null = null;
   campaignConfig: CampaignConfig | null = null;
   campaign: CampaignState = createCampaignState();
   /** The day between two nights; made at boot with the services. */
@@ -433,8 +436,7 @@ export class GameManager extends Component {
   saveDeathCheckpointIfNeeded(): void {
     const c = this.campaign;
     if (!isCheckpointNight(c.currentNightNum) || c.visitors.length === 0) return;
-    this.persistSaveToKey(
-      CHECKPOINT_SAVE_KEY,
+    const text = serializeSavePayload(
       this.buildSavePayload({
         state: 'WaitingDecision',
         currentVisitorIndex: 0,
@@ -443,6 +445,10 @@ export class GameManager extends Component {
         unlockedHintEventIds: [],
       }),
     );
+    // Kept in memory too: when the store is full or blocked the write fails, and a lost night
+    // must still return here rather than to an older checkpoint that did fit.
+    this.checkpointText = text;
+    this.saves.write(CHECKPOINT_SAVE_KEY, text);
   }
 
   /** The stored save, or null when it is missing, not JSON or of another version; reading never deletes. */
@@ -454,8 +460,10 @@ export class GameManager extends Component {
     return this.loadSaveFromKey(SAVE_KEY);
   }
 
+  /** This run's latest checkpoint, else the stored one (from an earlier run). */
   loadDeathCheckpointSave(): StoredSave | null {
-    return this.loadSaveFromKey(CHECKPOINT_SAVE_KEY);
+    const latest = this.checkpointText === null ? null : parseStoredSave(this.checkpointText);
+    return latest ?? this.loadSaveFromKey(CHECKPOINT_SAVE_KEY);
   }
 
   clearContinueSave(): void {
@@ -463,6 +471,7 @@ export class GameManager extends Component {
   }
 
   clearDeathCheckpointSave(): void {
+    this.checkpointText = null;
     this.saves.remove(CHECKPOINT_SAVE_KEY);
   }
 

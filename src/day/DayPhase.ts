@@ -231,16 +231,21 @@ export class DayPhase {
       }
       state.subsidyClaimed = true;
       state.subsidyClaimCount += 1;
-      audio?.playAdReward();
       if (evidence) {
         state.reviewedRecordCount += 1;
         state.nextNightSanRelief = Math.max(state.nextNightSanRelief, 8);
         state.nextNightTeaBonus = Math.max(state.nextNightTeaBonus, 1);
-        audio?.playHintOpen();
-        await ui.showModal('证据整理完成', EVIDENCE_BODY, '收好证据');
       } else {
         // The night's wages once more; this extra money does not go to the debt.
         state.walletCoins += state.nightlyEarnings;
+      }
+      // What the ad paid for is saved at once: an app killed during the modal keeps it.
+      this.options.save();
+      audio?.playAdReward();
+      if (evidence) {
+        audio?.playHintOpen();
+        await ui.showModal('证据整理完成', EVIDENCE_BODY, '收好证据');
+      } else {
         audio?.playSalaryReceived();
         await ui.showModal('双倍补贴到账', `今晚工资已经翻倍核发，额外入账 ${state.nightlyEarnings}。`, '');
       }
@@ -357,6 +362,7 @@ export class DayPhase {
       const now = getUpgradeLevel(state, upgradeId);
       if (now >= config.MaxLevel) return;
       state.upgradeLevels.set(upgradeId, now + 1);
+      this.options.save();
       audio?.playAdReward();
       audio?.playUpgradeSuccess();
       await ui.showModal(

@@ -94,7 +94,7 @@ describe('a lost night', () => {
   test('without a checkpoint the only way is a restart from the start menu, whose settings lead back to it', async () => {
     const h = createHarness();
     await startNewGame(h);
-    h.store.removeItem(CHECKPOINT_SAVE_KEY);
+    h.gm.clearDeathCheckpointSave();
     h.ui.script('showStartView', 'settings');
     await loseToAnomaly(h);
     const [modal] = failureModals(h);

@@ -103,7 +103,9 @@ describe('subsidy', () => {
     expect(f.campaign).toMatchObject({ walletCoins: 250, debtRemaining: 8850, subsidyClaimed: true, subsidyClaimCount: 1 });
     expect(f.ui.modals).toEqual([{ title: '双倍补贴到账', body: '今晚工资已经翻倍核发，额外入账 200。', primary: '', secondary: undefined, options: undefined }]);
     expect(lastDay(f)[0]).toMatchObject({ canClaimSubsidy: false, subsidyClaimed: true });
-    expect(f.saves).toHaveLength(1);
+    // Saved once the ad has paid, before the announcement, and again with the day screen.
+    expect(f.saves).toHaveLength(2);
+    expect(f.saves[0]).toMatchObject({ walletCoins: 250, subsidyClaimed: true });
 
     await f.day.claimSubsidy();
     expect(f.ads.requests).toHaveLength(1);
@@ -212,14 +214,15 @@ describe('upgrades', () => {
     expect(f.ads.requests).toEqual([{ placement: 'freeUpgrade', extraData: 'upgrade=radio;level=0' }]);
     expect(f.ui.modals[1]).toMatchObject({ title: '免费升级完成', body: '二手收音机 提升到了 Lv.1（本次免费，没扣工资）。\n\n损失更小\n' });
     expect(f.campaign.upgradeLevels.get('radio')).toBe(1);
-    expect(f.saves).toHaveLength(1);
+    // Saved as soon as the ad has paid (before the announcement) and with the day screen.
+    expect(f.saves).toHaveLength(2);
 
     f.ui.script('showModal', 'primary');
     f.ads.queue({ rewarded: false });
     await f.day.buyUpgrade('radio');
     expect(f.ui.modals[3]).toMatchObject({ title: '升级没成', body: '这次广告没能正常完成，免费升级没有生效，你可以稍后再试。' });
     expect(f.campaign.upgradeLevels.get('radio')).toBe(1);
-    expect(f.saves).toHaveLength(1);
+    expect(f.saves).toHaveLength(2);
   });
 
   test.each([['unknown'], ['coffee_machine']])('an upgrade that is %s or at its top is ignored without a message', async (id) => {

@@ -100,10 +100,10 @@ describe('a store that cannot keep anything', () => {
 });
 
 describe('a store that fills up during the campaign', () => {
-  // Known fault: once the saves no longer fit, the checkpoint write fails silently and a lost
-  // night returns to the last checkpoint that did fit (here chapter 1, night 4, even when the
-  // night lost is in chapter 3) instead of the current chapter's latest checkpoint night.
-  test.fails('a lost night still returns to the latest checkpoint night of its chapter', async () => {
+  // Once the saves no longer fit, the checkpoint write fails; the run's own checkpoint must
+  // still bring a lost night back to its chapter's latest checkpoint night, never to the last
+  // one that did fit (chapter 1, night 4, from a night in chapter 3).
+  test('a lost night still returns to the latest checkpoint night of its chapter', async () => {
     const store = new MemoryKeyValueStore({}, { quotaChars: 12_000 });
     const player = new CampaignPlayer({ policy: 'careless', seed: 7, gameSeed: 8, wrongShare: 0.12, typewriter: false, store });
     await player.playUntil((p) => p.gmOrNull()?.state === 'Failed', 20_000);

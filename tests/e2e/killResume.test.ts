@@ -141,9 +141,9 @@ describe('kill and resume', () => {
     expect(reopened).toBeGreaterThan(TOTAL_DAYS);
   });
 
-  // Known fault: the day's subsidy is paid and announced before it is saved; the save follows
-  // only when the announcement closes, so a kill while it shows loses an ad already watched.
-  test.fails('a kill while the paid subsidy is announced keeps the subsidy', async () => {
+  // The subsidy an ad paid for is saved before it is announced, so a kill while the
+  // announcement shows keeps it.
+  test('a kill while the paid subsidy is announced keeps the subsidy', async () => {
     const store = new RecordingStore();
     const player = new CampaignPlayer({ policy: 'perfect', typewriter: false, store });
     await player.playUntil((p) => p.screen() === 'modal' && p.gm.state === 'DayPhase' && p.gm.campaign.subsidyClaimed, 5000);
