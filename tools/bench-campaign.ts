@@ -99,6 +99,8 @@ export async function benchSaves(runs = 300): Promise<SaveTiming> {
 // ---- heap ----
 
 export interface HeapFigures {
+  /** Bytes of JS heap in use before the game boots (the benchmark's own modules). */
+  beforeBoot: number;
   /** Bytes of JS heap in use at the start menu, after one night, after a whole chapter. */
   atStartMenu: number;
   afterOneNight: number;
@@ -130,6 +132,8 @@ function heapUsed(gc: () => void): number {
 export async function benchHeap(): Promise<HeapFigures | null> {
   const gc = collector();
   if (!gc) return null;
+  // The process holds the tools too; what the game itself holds is measured from here.
+  const beforeBoot = heapUsed(gc);
   const player = new CampaignPlayer({ policy: 'perfect', seed: 1, gameSeed: 21, store: new MemoryKeyValueStore(), typewriter: false });
   const dayAfter = (night: number) => (p: CampaignPlayer) => p.screen() === 'day' && p.gm.campaign.currentLoopNum === 1 && p.gm.campaign.currentNightNum === night;
   await player.playUntil((p) => p.screen() === 'start');
@@ -139,7 +143,13 @@ export async function benchHeap(): Promise<HeapFigures | null> {
   const nights = player.gm.chapterLength(1);
   await player.playUntil(dayAfter(nights));
   const afterChapter = heapUsed(gc);
-  return { atStartMenu, afterOneNight, afterChapter, growthPerNight: (afterChapter - afterOneNight) / Math.max(1, nights - 1) };
+  return {
+    beforeBoot,
+    atStartMenu,
+    afterOneNight,
+    afterChapter,
+    growthPerNight: (afterChapter - afterOneNight) / Math.max(1, nights - 1),
+  };
 }
 
 // ---- longest main-thread task in Chromium ----

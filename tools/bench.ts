@@ -58,10 +58,9 @@ async function benchCampaign(): Promise<void> {
   const heap = await benchHeap();
   const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
   if (heap) {
-    // The Node process holds the test tools too, so only the growth speaks for the game here;
-    // the game's own heap after a chapter is to be read in the browser.
-    rows.push({ group: 'memory', what: 'JS heap after GC (whole Node process): start menu / one night / a chapter', value: `${mib(heap.atStartMenu)} / ${mib(heap.afterOneNight)} / ${mib(heap.afterChapter)}` });
-    rows.push({ group: 'memory', what: 'heap the game adds over a chapter (a chapter minus start menu)', value: mib(heap.afterChapter - heap.atStartMenu), budget: '≤ 8 MiB', missed: heap.afterChapter - heap.atStartMenu > 8 * 1024 * 1024 });
+    // The Node process holds the tools too: the game's heap is what it adds after booting.
+    const game = (bytes: number) => mib(bytes - heap.beforeBoot);
+    rows.push({ group: 'memory', what: 'JS heap the game holds after GC (headless): one night / a chapter', value: `${game(heap.afterOneNight)} / ${game(heap.afterChapter)}`, budget: '≤ 8 MiB', missed: heap.afterChapter - heap.beforeBoot > 8 * 1024 * 1024 });
     rows.push({ group: 'memory', what: 'heap growth per night played', value: `${(heap.growthPerNight / 1024).toFixed(1)} KiB`, budget: '< 64 KiB', missed: heap.growthPerNight >= 64 * 1024 });
   } else {
     rows.push({ group: 'memory', what: 'JS heap', value: 'no garbage collector reachable', missed: true });
