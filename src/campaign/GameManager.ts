@@ -4,6 +4,7 @@
 import { Component } from '../engine/Component';
 import { CHECKPOINT_SAVE_KEY, CHAPTER_COMPLETION_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../day/saveKeys';
 import {
+  NIGHT_START_TIME_LABEL,
   SaveStore,
   buildSavePayload,
   defaultSettings,
@@ -32,6 +33,7 @@ import {
 } from './balance';
 import type { CampaignContent } from './CampaignContent';
 import { INITIAL_DEBT, createCampaignState, resetCampaignState, type CampaignState } from './CampaignState';
+import { watchRewardedAd } from './adFailure';
 import { isCheckpointNight } from './chapterNotices';
 import { handleDecision } from './decisions';
 import { handleHint, handleTea } from './nightAids';
@@ -400,14 +402,8 @@ export class GameManager extends Component {
   }
 
   /** A rewarded ad; without an ad service it counts as watched, and a thrown error as not watched. */
-  async showRewardedAd(placement: string, extraData: string): Promise<RewardedAdResult> {
-    if (!this.adManager) return { rewarded: true };
-    try {
-      return await this.adManager.showRewardedAd(placement, { extraData });
-    } catch (error) {
-      this.engine.logger.warn(TAG, `广告 ${placement} 出错`, error);
-      return { rewarded: false, error: error instanceof Error ? error.message : String(error) };
-    }
+  showRewardedAd(placement: string, extraData: string): Promise<RewardedAdResult> {
+    return watchRewardedAd(this.adManager, placement, extraData, this.engine.logger);
   }
 
   // ---- saves ----
@@ -440,7 +436,7 @@ export class GameManager extends Component {
       this.buildSavePayload({
         state: 'WaitingDecision',
         currentVisitorIndex: 0,
-        currentTimeLabel: c.visitors[0]?.Time_Label || '12:00 AM',
+        currentTimeLabel: c.visitors[0]?.Time_Label || NIGHT_START_TIME_LABEL,
         nightlyEarnings: 0,
         unlockedHintEventIds: [],
       }),

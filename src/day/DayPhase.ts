@@ -7,7 +7,7 @@
 // twice, two free-upgrade ads must not lift a level twice, two sleep taps must not start two
 // nights. After every ad the action checks again that the same day is still running and that
 // its effect still applies before changing anything.
-import { buildAdFailureBody } from '../campaign/adFailure';
+import { buildAdFailureBody, watchRewardedAd } from '../campaign/adFailure';
 import { createUpgradeRuntimeStates, getCompletedOverallNights, getUpgradeCost, getUpgradeLevel } from '../campaign/balance';
 import type { CampaignContent } from '../campaign/CampaignContent';
 import type { CampaignState } from '../campaign/CampaignState';
@@ -19,8 +19,6 @@ import type { GameAds, GameAudio, GameUi, RewardedAdResult } from '../types/Serv
 import { buildChapterCompletionRecord, type ChapterCompletionRecord } from './completion';
 import { createDaySummary, getNextProgression, settleDayEntry } from './dayEntry';
 import { applySleepChoice, getSleepChoicePackage } from './dayTexts';
-
-const TAG = '[GameManager]';
 
 export interface DayPhaseOptions {
   /** The live campaign record; read each time, because a restored save replaces it. */
@@ -438,16 +436,8 @@ export class DayPhase {
     return this.day === day && !this.slept && this.options.campaign() === state && this.options.getFlowState() === 'DayPhase';
   }
 
-  /** Without an ad service the ad counts as watched; a thrown error counts as not watched. */
-  private async watchAd(placement: string, extraData: string): Promise<RewardedAdResult> {
-    const { ads } = this.options;
-    if (!ads) return { rewarded: true };
-    try {
-      return await ads.showRewardedAd(placement, { extraData });
-    } catch (error) {
-      this.options.logger?.warn(TAG, `广告 ${placement} 出错`, error);
-      return { rewarded: false, error: error instanceof Error ? error.message : String(error) };
-    }
+  private watchAd(placement: string, extraData: string): Promise<RewardedAdResult> {
+    return watchRewardedAd(this.options.ads, placement, extraData, this.options.logger);
   }
 
   /** Nights of a chapter from the catalogue; the campaign's own count stands in without one. */
