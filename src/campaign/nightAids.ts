@@ -2,6 +2,7 @@
 // While a tea or hint ad (or its modal, or the hint page) is open, answers are held back so
 // that only one view waits at a time; an effect whose moment has passed is dropped.
 import { rgba } from '../engine/Color';
+import { NIGHT_START_TIME_LABEL } from '../day/saves';
 import type { VisitorEvent } from '../types/ContentRecords';
 import { buildAdFailureBody } from './adFailure';
 import { getCurrentVisitor, type CampaignState } from './CampaignState';
@@ -58,7 +59,7 @@ export async function handleTea(gm: GameManager): Promise<void> {
     }
     if (state.teaCharges <= 0) return;
     applyTea(state);
-    ui.refreshSnapshot(gm.createSnapshot(getCurrentVisitor(state)?.Time_Label ?? '12:00 AM'));
+    ui.refreshSnapshot(gm.createSnapshot(getCurrentVisitor(state)?.Time_Label ?? NIGHT_START_TIME_LABEL));
     gm.audioManager?.playAdReward();
     gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
     // One cup per visitor: the next presentation gives the button back.

@@ -1,6 +1,6 @@
 // A lost night: why, what it cost, and the way back to the latest checkpoint or the start.
 import { rgba } from '../engine/Color';
-import type { StoredSave } from '../day/saves';
+import { NIGHT_START_TIME_LABEL, type StoredSave } from '../day/saves';
 import { buildAdFailureBody } from './adFailure';
 import { getCurrentVisitor, type CampaignState, type FailureReason } from './CampaignState';
 import type { GameManager } from './GameManager';
@@ -136,7 +136,7 @@ export function applyCheckpointReviveBoost(gm: GameManager): void {
   state.teaCharges++;
   gm.audioManager?.playAdReward();
   const ui = gm.uiManager;
-  ui?.refreshSnapshot(gm.createSnapshot(getCurrentVisitor(state)?.Time_Label ?? '12:00 AM'));
+  ui?.refreshSnapshot(gm.createSnapshot(getCurrentVisitor(state)?.Time_Label ?? NIGHT_START_TIME_LABEL));
   if (gm.state === 'WaitingDecision') ui?.setTeaButtonEnabled(state.teaCharges > 0);
   ui?.showBanner('怀表替你把状态补满，从安全点重新开始。', BOOST_BANNER_COLOR);
   gm.saveProgress();

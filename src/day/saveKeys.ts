@@ -7,5 +7,3 @@ export const PRIVACY_KEY = 'tallowmere.privacy.v1';
 export const CHAPTER_COMPLETION_KEY = 'tallowmere.chapter1.complete.v1';
 export const CLOUD_SYNC_KEY = 'tallowmere.cloud-sync.v1';
 
-/** The five keys mirrored in the cloud save. */
-export const MIRRORED_KEYS = [SAVE_KEY, CHECKPOINT_SAVE_KEY, SETTINGS_KEY, PRIVACY_KEY, CHAPTER_COMPLETION_KEY] as const;
