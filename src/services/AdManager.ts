@@ -4,6 +4,7 @@
 // a result record and nothing is thrown.
 import { Component } from '../engine/Component';
 import type { GameAds, RewardedAdOptions, RewardedAdResult } from '../types/ServiceContracts';
+import { awaitFirstAnswer } from './firstAnswer';
 import { AD_BRIDGE_CLASS, isTrueFlag, textArgsSignature } from './hostBridgeClasses';
 import { findScriptAdBridge, type ScriptAdBridge } from './scriptAdBridge';
 
@@ -181,36 +182,36 @@ export class AdManager extends Component implements GameAds {
 
   /** Runs one request until its first settling event, or until the time limit. */
   private awaitAd(placement: string, begin: (handlers: AdHandlers) => void, forget: () => void = () => {}): Promise<AdResult> {
-    return new Promise((resolve) => {
-      let settled = false;
-      let verified = false;
-      const settle = (result: AdResult) => {
-        if (settled) return;
-        settled = true;
-        timer.cancel();
-        forget();
-        resolve(result);
-      };
-      const timer = this.engine.scheduler.scheduleOnce(() => {
-        this.engine.logger.warn(TAG, `激励广告 ${AD_REQUEST_LIMIT_SECONDS} 秒内没有结果：${placement}`);
-        settle(failure(placement, AD_ERRORS.noAnswer, false));
-      }, AD_REQUEST_LIMIT_SECONDS);
-      const handlers: AdHandlers = {
-        onLoadFail: (message) => settle(failure(placement, textOf(message) || AD_ERRORS.loadFailed, false)),
-        onADShowError: (message) => settle(failure(placement, textOf(message) || AD_ERRORS.showFailed, false)),
-        onRewardVerify: () => {
-          if (!settled) verified = true;
-        },
-        onAdClose: () =>
-          settle(verified ? { placement, completed: true, rewarded: true, mock: false } : failure(placement, AD_ERRORS.notWatched, false)),
-      };
-      try {
-        begin(handlers);
-      } catch (error) {
-        this.engine.logger.error(TAG, '激励广告调用失败：', error);
-        handlers.onADShowError();
-      }
-    });
+    const { scheduler, logger } = this.engine;
+    const noAnswer = () => {
+      logger.warn(TAG, `激励广告 ${AD_REQUEST_LIMIT_SECONDS} 秒内没有结果：${placement}`);
+      return failure(placement, AD_ERRORS.noAnswer, false);
+    };
+    return awaitFirstAnswer<AdResult>(
+      scheduler,
+      AD_REQUEST_LIMIT_SECONDS,
+      noAnswer,
+      (settle) => {
+        // A reward counts only when it is verified before the ad closes.
+        let verified = false;
+        const handlers: AdHandlers = {
+          onLoadFail: (message) => settle(failure(placement, textOf(message) || AD_ERRORS.loadFailed, false)),
+          onADShowError: (message) => settle(failure(placement, textOf(message) || AD_ERRORS.showFailed, false)),
+          onRewardVerify: () => {
+            verified = true;
+          },
+          onAdClose: () =>
+            settle(verified ? { placement, completed: true, rewarded: true, mock: false } : failure(placement, AD_ERRORS.notWatched, false)),
+        };
+        try {
+          begin(handlers);
+        } catch (error) {
+          logger.error(TAG, '激励广告调用失败：', error);
+          handlers.onADShowError();
+        }
+      },
+      forget,
+    );
   }
 
   /** The host's events for pending requests; unknown ids and event names are ignored. */
@@ -277,18 +278,8 @@ export class AdManager extends Component implements GameAds {
   }
 
   private awaitStart(begin: (settle: (outcome: StartOutcome) => void) => void): Promise<StartOutcome> {
-    return new Promise((resolve) => {
-      let settled = false;
-      const settle = (outcome: StartOutcome) => {
-        if (settled) return;
-        settled = true;
-        timer.cancel();
-        resolve(outcome);
-      };
-      const timer = this.engine.scheduler.scheduleOnce(
-        () => settle({ ok: false, message: `${SDK_START_LIMIT_SECONDS} 秒内没有收到初始化结果` }),
-        SDK_START_LIMIT_SECONDS,
-      );
+    const noAnswer = (): StartOutcome => ({ ok: false, message: `${SDK_START_LIMIT_SECONDS} 秒内没有收到初始化结果` });
+    return awaitFirstAnswer(this.engine.scheduler, SDK_START_LIMIT_SECONDS, noAnswer, (settle) => {
       try {
         begin(settle);
       } catch (error) {

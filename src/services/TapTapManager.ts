@@ -14,6 +14,7 @@ import {
 } from '../day/saveKeys';
 import type { GameLogin } from '../types/ServiceContracts';
 import { buildCloudEnvelope, ENVELOPE_FIELDS, parseDownloadedEnvelope } from './cloudEnvelope';
+import { awaitFirstAnswer } from './firstAnswer';
 import { isTrueFlag, TAPTAP_BRIDGE_CLASS, textArgsSignature } from './hostBridgeClasses';
 
 const TAG = '[TapTapManager]';
@@ -146,16 +147,8 @@ export class TapTapManager extends Component implements GameLogin {
       return;
     }
     this.loginState = 'checking';
-    const ready = await new Promise<boolean>((resolve) => {
-      let settled = false;
-      const settle = (value: boolean) => {
-        if (settled) return;
-        settled = true;
-        timer.cancel();
-        resolve(value);
-      };
-      // A host that stays silent this long is taken as ready.
-      const timer = this.engine.scheduler.scheduleOnce(() => settle(true), TAPTAP_TIMES.sdkReady);
+    // A host that stays silent this long is taken as ready.
+    const ready = await awaitFirstAnswer(this.engine.scheduler, TAPTAP_TIMES.sdkReady, () => true, (settle) => {
       this.engine.host.registerCallback('onTapTapSdkReady', (flag: unknown) => settle(isTrueFlag(flag)));
       if (!this.callHost('initTapTapFromTS')) settle(false);
     });
@@ -167,21 +160,21 @@ export class TapTapManager extends Component implements GameLogin {
   // ---- login ----
 
   private requestLogin(method: 'checkAutoLogin' | 'startTapTapLogin', seconds: number): Promise<string> {
-    return new Promise((resolve) => {
-      let settled = false;
-      const slot: LoginSlot = {
-        settle: (code) => {
-          if (settled) return;
-          settled = true;
-          timer.cancel();
-          if (this.pendingLoginResolver === slot) this.pendingLoginResolver = null;
-          resolve(code);
-        },
-      };
-      const timer = this.engine.scheduler.scheduleOnce(() => slot.settle('timeout'), seconds);
-      this.pendingLoginResolver = slot;
-      if (!this.callHost(method)) slot.settle('error');
-    });
+    let slot: LoginSlot | null = null;
+    const release = () => {
+      if (this.pendingLoginResolver === slot) this.pendingLoginResolver = null;
+    };
+    return awaitFirstAnswer(
+      this.engine.scheduler,
+      seconds,
+      () => 'timeout',
+      (settle) => {
+        slot = { settle };
+        this.pendingLoginResolver = slot;
+        if (!this.callHost(method)) settle('error');
+      },
+      release,
+    );
   }
 
   private readonly onLoginResult = (code: unknown): void => {
@@ -295,22 +288,21 @@ export class TapTapManager extends Component implements GameLogin {
 
   /** One operation in the cloud slot; a later one takes the slot over. */
   private cloudRequest(kind: CloudSlot['kind'], seconds: number, onCallFail: CloudResult, method: string, ...args: string[]): Promise<CloudResult> {
-    return new Promise((resolve) => {
-      let settled = false;
-      const slot: CloudSlot = {
-        kind,
-        settle: (result) => {
-          if (settled) return;
-          settled = true;
-          timer.cancel();
-          if (this.pendingCloudResolver === slot) this.pendingCloudResolver = null;
-          resolve(result);
-        },
-      };
-      const timer = this.engine.scheduler.scheduleOnce(() => slot.settle('timeout'), seconds);
-      this.pendingCloudResolver = slot;
-      if (!this.callHost(method, ...args)) slot.settle(onCallFail);
-    });
+    let slot: CloudSlot | null = null;
+    const release = () => {
+      if (this.pendingCloudResolver === slot) this.pendingCloudResolver = null;
+    };
+    return awaitFirstAnswer<CloudResult>(
+      this.engine.scheduler,
+      seconds,
+      () => 'timeout',
+      (settle) => {
+        slot = { kind, settle };
+        this.pendingCloudResolver = slot;
+        if (!this.callHost(method, ...args)) settle(onCallFail);
+      },
+      release,
+    );
   }
 
   /** The cloud operation waiting for an answer of this kind, if it still holds the slot. */
