@@ -25,15 +25,8 @@ export const ENVELOPE_FIELDS: ReadonlyArray<readonly [EnvelopeField, string]> = 
 ];
 
 export function buildCloudEnvelope(read: (key: string) => string | null, syncedAt: number): CloudSaveEnvelope {
-  return {
-    version: 1,
-    continueSave: read(SAVE_KEY),
-    checkpointSave: read(CHECKPOINT_SAVE_KEY),
-    settings: read(SETTINGS_KEY),
-    privacy: read(PRIVACY_KEY),
-    chapterCompletion: read(CHAPTER_COMPLETION_KEY),
-    syncedAt,
-  };
+  const texts = Object.fromEntries(ENVELOPE_FIELDS.map(([field, key]) => [field, read(key)])) as Record<EnvelopeField, string | null>;
+  return { version: 1, ...texts, syncedAt };
 }
 
 /**

@@ -61,7 +61,7 @@ export class BackgroundLibrary {
     if (pending) return pending;
     const load = this.engine.loader
       .loadPicture(`image/${key}/spriteFrame`)
-      .then((result) => result, (error: unknown) => ({ asset: null, error: error instanceof Error ? error.message : String(error) }))
+      .catch((error: unknown) => ({ asset: null, error: error instanceof Error ? error.message : String(error) }))
       .then((result) => {
         this.inFlight.delete(key);
         if (result.asset) {
