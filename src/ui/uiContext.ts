@@ -41,6 +41,18 @@ export function fireAndForget(engine: Engine, run: () => unknown): void {
   }
 }
 
+/** An answer a screen hands out now and gives later, when the player taps. */
+export interface Pending<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+}
+
+export function pending<T>(): Pending<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 export function clamp(x: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, x));
 }

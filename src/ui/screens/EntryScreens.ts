@@ -7,21 +7,10 @@ import type { ConsentResult } from '../../types/UiContract';
 import { ensureBackgroundSprite, LOGIN_BACKGROUND_KEY } from '../backgrounds';
 import { COLORS } from '../palette';
 import { PRIVACY_HEADING, privacyPolicyBlocks } from '../PrivacyPolicyContent';
-import type { UiContext } from '../uiContext';
+import { pending, type Pending, type UiContext } from '../uiContext';
 
 export const DEFAULT_LOGIN_LABEL = 'TapTap 登录';
 const PRIVACY_ITEMS = ['item', 'item-001', 'item-002'];
-
-interface Pending<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-
-function pending<T>(): Pending<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 export class EntryScreens {
   /** The scene's background and its title, shown together. */

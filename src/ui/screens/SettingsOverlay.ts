@@ -4,7 +4,7 @@ import type { Node } from '../../engine/Node';
 import { BlockInput } from '../../engine/Widgets';
 import type { GameSettings, SettingsViewOptions, SettingsViewResult } from '../../types/UiContract';
 import { COLORS } from '../palette';
-import type { UiContext } from '../uiContext';
+import { pending, type Pending, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
 
 export const DEFAULT_CLEAR_LABEL = '清空续玩存档';
@@ -21,7 +21,7 @@ export class SettingsOverlay {
   readonly typewriterButton: ButtonRef;
   readonly clearButton: ButtonRef;
   readonly closeButton: ButtonRef;
-  private pending: { promise: Promise<SettingsViewResult>; resolve: (r: SettingsViewResult) => void } | null = null;
+  private pending: Pending<SettingsViewResult> | null = null;
 
   constructor(
     private readonly ctx: UiContext,
@@ -66,17 +66,15 @@ export class SettingsOverlay {
     this.ctx.audio()?.playPopupOpen();
     this.mask.active = true;
     this.ctx.repaint();
-    let resolve!: (r: SettingsViewResult) => void;
-    const promise = new Promise<SettingsViewResult>((r) => (resolve = r));
-    this.pending = { promise, resolve };
-    return promise;
+    this.pending = pending<SettingsViewResult>();
+    return this.pending.promise;
   }
 
   closeSettingsView(result: SettingsViewResult): void {
     this.ctx.audio()?.playPopupClose();
     this.mask.active = false;
-    const pending = this.pending;
+    const waiting = this.pending;
     this.pending = null;
-    pending?.resolve(result);
+    waiting?.resolve(result);
   }
 }

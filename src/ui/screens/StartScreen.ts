@@ -6,7 +6,7 @@ import type { StartViewOptions, StartViewResult } from '../../types/UiContract';
 import { ensureBackgroundSprite, LOGIN_BACKGROUND_KEY } from '../backgrounds';
 import { COLORS } from '../palette';
 import { prepareOverlayRichText } from '../richTextPrep';
-import { charCount, createScrollView, sizeScrollContent, type ScrollParts, type UiContext } from '../uiContext';
+import { charCount, createScrollView, pending, sizeScrollContent, type Pending, type ScrollParts, type UiContext } from '../uiContext';
 import { createDivider, type ButtonRef } from '../widgetFactory';
 
 export const START_FALLBACKS = {
@@ -57,7 +57,7 @@ export class StartScreen {
     collectionTitle: START_FALLBACKS.collectionArchiveTitle as string,
     collectionBody: START_FALLBACKS.collectionArchiveBody as string,
   };
-  private pending: { promise: Promise<StartViewResult>; resolve: (r: StartViewResult) => void } | null = null;
+  private pending: Pending<StartViewResult> | null = null;
 
   constructor(
     private readonly ctx: UiContext,
@@ -142,10 +142,8 @@ export class StartScreen {
     for (const b of [this.ruleArchiveButton, this.collectionButton, this.settingsButton, this.newGameButton]) this.ctx.factory.applyButtonState(b, true);
     this.ctx.repaint();
     if (this.pending) return this.pending.promise;
-    let resolve!: (r: StartViewResult) => void;
-    const promise = new Promise<StartViewResult>((r) => (resolve = r));
-    this.pending = { promise, resolve };
-    return promise;
+    this.pending = pending<StartViewResult>();
+    return this.pending.promise;
   }
 
   openStartArchive(title: string, body: string): void {
@@ -190,12 +188,12 @@ export class StartScreen {
   }
 
   private answer(result: StartViewResult): void {
-    const pending = this.pending;
-    if (!pending) return;
+    const waiting = this.pending;
+    if (!waiting) return;
     this.pending = null;
     this.root.active = false;
     this.hub.active = true;
     this.archive.active = false;
-    pending.resolve(result);
+    waiting.resolve(result);
   }
 }
