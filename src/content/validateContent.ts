@@ -108,7 +108,8 @@ const CHAPTER_DEFINITION_RULES: FieldRule[] = [
   { name: 'NightsInChapter', kind: 'integer', optional: true },
 ];
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+/** A JSON object: not null, not an array. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

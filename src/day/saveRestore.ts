@@ -1,7 +1,7 @@
 // Reading a stored save back into a campaign. The stored text is untrusted: every number is
 // clamped or defaulted, every visitor and the rule book are checked as the catalogue checks
 // shipped ones, and maps stand in for objects so no stored key can reach a prototype.
-import { validateRuleBook, validateVisitorEvent } from '../content/validateContent';
+import { isPlainObject, validateRuleBook, validateVisitorEvent } from '../content/validateContent';
 import type { ChapterLength } from '../campaign/balance';
 import {
   CAMPAIGN_COUNTERS,
@@ -42,10 +42,6 @@ function readInt(value: unknown, fallback: number, min: number, max: number): nu
 
 function readBool(value: unknown, fallback: boolean): boolean {
   return typeof value === 'boolean' ? value : fallback;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readTexts(value: unknown): string[] {

@@ -1,6 +1,7 @@
 // The continue save and the death checkpoint (one format), the settings record and the
 // completion record as stored texts. Building and reading are pure; the writes go through a
 // small store wrapper that never throws and asks for a cloud upload after every change.
+import { isPlainObject } from '../content/validateContent';
 import type { KeyValueStore } from '../engine/KeyValueStore';
 import type { Logger } from '../engine/Logger';
 import type { NightRuleBook, VisitorEvent } from '../types/ContentRecords';
@@ -131,9 +132,8 @@ export function parseStoredSave(text: string | null): StoredSave | null {
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
-  return record.version === 1 ? (record as StoredSave) : null;
+  if (!isPlainObject(value)) return null;
+  return value.version === 1 ? (value as StoredSave) : null;
 }
 
 /** The store as the saves use it: failures are logged, never thrown; every change asks for an upload. */
