@@ -9,7 +9,7 @@ import {
   getUnlockedRuleCount,
   type ArchiveContext,
 } from '../day/completion';
-import { describeHomeProgress } from '../day/saves';
+import { describeHomeProgress, storedPosition } from '../day/saves';
 import type { GameManager } from './GameManager';
 import { NEW_GAME_CONFIRM_BODY, NEW_GAME_CONFIRM_TITLE, OPENING_STORY, buildStartMenuBody } from './startMenuTexts';
 
@@ -28,7 +28,7 @@ export async function enterCampaign(gm: GameManager): Promise<void> {
       const completion = save ? null : gm.chapterCompletion;
       let chapter = `${label} · ${name}`;
       if (save) {
-        const loop = typeof save.currentLoopNum === 'number' && save.currentLoopNum >= 1 ? Math.floor(save.currentLoopNum) : 1;
+        const { loop } = storedPosition(save);
         chapter = `${gm.getChapterLabelByLoop(loop)} · ${gm.getChapterNameByLoop(loop)}`;
       } else if (completion) {
         chapter = `${completion.chapterLabel.trim() || label} · ${completion.chapterName.trim() || name}`;

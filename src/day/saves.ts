@@ -10,6 +10,7 @@ import type { GameSettings } from '../types/UiContract';
 import {
   CAMPAIGN_COUNTERS,
   CHAPTER_NOTICE_FLAGS,
+  INITIAL_DEBT,
   type CampaignCounter,
   type CampaignState,
   type ChapterNoticeFlag,
@@ -294,7 +295,8 @@ function storedCount(save: StoredSave, key: string, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : fallback;
 }
 
-function storedPosition(save: StoredSave): { night: number; loop: number } {
+/** The stored night and chapter for display: at least 1 each, 1 when unreadable. */
+export function storedPosition(save: StoredSave): { night: number; loop: number } {
   return {
     night: Math.max(1, storedCount(save, 'currentNightNum', 1)),
     loop: Math.max(1, storedCount(save, 'currentLoopNum', 1)),
@@ -312,7 +314,7 @@ export function describeHomeProgress(
     const { night, loop } = storedPosition(save);
     return [
       `当前续玩：${texts.getChapterLabelByLoop(loop)}《${texts.getChapterNameByLoop(loop)}》 第 ${night} 夜`,
-      `理智：${storedCount(save, 'san', 100)}/${storedCount(save, 'maxSan', 100)} | 钱包：${storedCount(save, 'walletCoins', 0)} | 债务：${storedCount(save, 'debtRemaining', 9800)}`,
+      `理智：${storedCount(save, 'san', 100)}/${storedCount(save, 'maxSan', 100)} | 钱包：${storedCount(save, 'walletCoins', 0)} | 债务：${storedCount(save, 'debtRemaining', INITIAL_DEBT)}`,
       `已整理：守则 ${counts.ruleCount} 条 | 见闻 ${counts.fragmentCount} 条`,
     ].join('\n');
   }
