@@ -124,17 +124,21 @@ export function serializeSavePayload(payload: SavePayload | StoredSave): string 
   return JSON.stringify(payload);
 }
 
-/** A stored text as a save, or null when it is empty, not JSON, not an object or of another version. */
-export function parseStoredSave(text: string | null): StoredSave | null {
+/** A stored text as a JSON object, or null when it is empty, not JSON or not an object. */
+function parseStoredObject(text: string | null): Record<string, unknown> | null {
   if (!text) return null;
-  let value: unknown;
   try {
-    value = JSON.parse(text);
+    const value: unknown = JSON.parse(text);
+    return isPlainObject(value) ? value : null;
   } catch {
     return null;
   }
-  if (!isPlainObject(value)) return null;
-  return value.version === 1 ? (value as StoredSave) : null;
+}
+
+/** A stored text as a save, or null when it is empty, not JSON, not an object or of another version. */
+export function parseStoredSave(text: string | null): StoredSave | null {
+  const record = parseStoredObject(text);
+  return record?.version === 1 ? (record as StoredSave) : null;
 }
 
 /** The store as the saves use it: failures are logged, never thrown; every change asks for an upload. */
@@ -196,15 +200,8 @@ export function defaultSettings(): GameSettings {
 /** Missing or unreadable settings mean all switches on; a missing field reads as on. */
 export function parseSettings(text: string | null): GameSettings {
   const settings = defaultSettings();
-  if (!text) return settings;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return settings;
-  }
-  if (typeof value !== 'object' || value === null) return settings;
-  const record = value as Record<string, unknown>;
+  const record = parseStoredObject(text);
+  if (!record) return settings;
   for (const key of ['musicEnabled', 'sfxEnabled', 'typewriterEnabled'] as const) {
     if (typeof record[key] === 'boolean') settings[key] = record[key] as boolean;
   }
