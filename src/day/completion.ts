@@ -5,7 +5,7 @@ import type { CampaignState } from '../campaign/CampaignState';
 import type { NightRuleBook } from '../types/ContentRecords';
 import { describeChapterPerformance, type ChapterEndingPackage } from '../story/endings';
 import { CHAPTER_COMPLETION_KEY } from './saveKeys';
-import type { ChapterCompletionRecord, SaveStore, StoredSave } from './saves';
+import { storedPosition, type ChapterCompletionRecord, type SaveStore, type StoredSave } from './saves';
 
 // Reading checks every field of the stored text; it lives with the other stored records.
 export { loadChapterCompletion, type ChapterCompletionRecord } from './saves';
@@ -92,19 +92,16 @@ export function resolveChapterCompletionLoop(record: ChapterCompletionRecord, co
   return 1;
 }
 
-function storedPosition(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.max(1, Math.floor(value)) : 1;
-}
-
 /**
  * The save's place, or the end of the finished chapter, or the very start. A stored place is
  * kept within the campaign's chapters and nights: the archives walk every night up to it.
  */
 export function getArchiveProgress(save: StoredSave | null, record: ChapterCompletionRecord | null, context: ArchiveContext): ArchiveProgress {
   if (save) {
-    const loopNum = Math.min(lastLoop(context), storedPosition(save.currentLoopNum));
+    const stored = storedPosition(save);
+    const loopNum = Math.min(lastLoop(context), stored.loop);
     const nights = context.chapterLength(loopNum);
-    const nightNum = storedPosition(save.currentNightNum);
+    const nightNum = stored.night;
     return { loopNum, nightNum: nights > 0 ? Math.min(nights, nightNum) : nightNum };
   }
   if (record) {
