@@ -7,6 +7,7 @@ import {
   getRestSanRecovery,
 } from '../campaign/balance';
 import type { CampaignState } from '../campaign/CampaignState';
+import { getDebtShortfall } from '../story/phoneMessages';
 import type { Progression } from './dayEntry';
 
 // The effect line of an upgrade card lives with the balance rules that build the cards.
@@ -181,7 +182,7 @@ export function getDayActionHint(state: CampaignState, progression: Progression)
   const cleared = state.debtRemaining <= 0;
   const input: HintInput = {
     opened: message && record ? 'both' : message ? 'message' : record ? 'record' : 'neither',
-    owed: cleared ? 0 : Math.max(0, state.debtDueToday - state.debtPaidToday),
+    owed: getDebtShortfall(state),
     night: state.currentNightNum,
     transition: progression.isLoopTransition,
   };
