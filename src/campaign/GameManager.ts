@@ -58,6 +58,11 @@ export interface CampaignBootRecord {
 export interface RestoreSaveOptions {
   /** A checkpoint return keeps the campaign's death count. */
   fromCheckpoint?: boolean;
+  /**
+   * Runs on the restored campaign before its visitor is presented (and so before the save
+   * that presenting writes); not run when the night starts afresh instead.
+   */
+  beforePresent?: () => void;
 }
 
 /** Flow states in which the continue save may be written. */
@@ -518,6 +523,7 @@ export class GameManager extends Component {
     this.audioManager?.enterNightScene(this.getCompletedOverallNights(), c.san, c.maxSan, c.currentLoopNum);
     ui.showNightView();
     ui.updateActionLabels(c.currentLoopNum);
+    options.beforePresent?.();
     ui.refreshSnapshot(this.createSnapshot(restored.currentTimeLabel));
     await this.presentCurrentVisitor();
     return true;

@@ -120,9 +120,21 @@ export async function handleNightFailure(gm: GameManager): Promise<void> {
         if (!gm.isMoment(moment)) return;
       }
     }
-    const resumed = await gm.restoreContinueSave(checkpoint, { fromCheckpoint: true });
+    // The paid boost goes in before the visitor is shown, so the save written then holds it;
+    // a night that starts afresh gets it once it is under way, and is saved with it.
+    let applied = false;
+    const beforePresent = boosted
+      ? () => {
+          applyCheckpointReviveBoost(gm);
+          applied = true;
+        }
+      : undefined;
+    const resumed = await gm.restoreContinueSave(checkpoint, { fromCheckpoint: true, beforePresent });
     if (resumed) {
-      if (boosted) applyCheckpointReviveBoost(gm);
+      if (boosted && !applied) {
+        applyCheckpointReviveBoost(gm);
+        gm.saveProgress();
+      }
       return;
     }
   }

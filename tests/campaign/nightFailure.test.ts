@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { createCampaignState, getCurrentVisitor } from '../../src/campaign/CampaignState';
 import { buildFailureModal } from '../../src/campaign/nightFailure';
 import { CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/day/saveKeys';
+import type { NightSnapshot } from '../../src/types/UiContract';
 import { DecisionAction } from '../../src/types/GameTypes';
 import { createHarness, startNewGame, type Harness } from '../support/gameHarness';
 
@@ -88,7 +89,10 @@ describe('a lost night', () => {
     expect(h.ads.placements()).toEqual(['checkpointRevive']);
     expect(h.gm.campaign).toMatchObject({ san: h.gm.campaign.maxSan, reviveAvailable: true, teaCharges: 2 });
     expect(h.ui.banners).toContain('怀表替你把状态补满，从安全点重新开始。');
-    expect(JSON.parse(h.store.getItem(SAVE_KEY)!).teaCharges).toBe(2);
+    // The boost is in place before the visitor shows, so the save written then holds it.
+    const shown = h.ui.calls.filter((c) => c.method === 'presentVisitor').pop()!.args[1] as NightSnapshot;
+    expect(shown).toMatchObject({ san: h.gm.campaign.maxSan, teaCharges: 2 });
+    expect(JSON.parse(h.store.getItem(SAVE_KEY)!)).toMatchObject({ san: h.gm.campaign.maxSan, teaCharges: 2, reviveAvailable: true });
   });
 
   test('without a checkpoint the only way is a restart from the start menu, whose settings lead back to it', async () => {
