@@ -35,7 +35,11 @@ import { WidgetFactory } from './widgetFactory';
 
 type ScreenName = 'start' | 'night' | 'day';
 
-const SHORTCUT_BUTTONS: Record<string, 'passButton' | 'rejectButton' | 'alertButton'> = { '1': 'passButton', '2': 'rejectButton', '3': 'alertButton' };
+const SHORTCUT_BUTTONS = new Map<string, 'passButton' | 'rejectButton' | 'alertButton'>([
+  ['1', 'passButton'],
+  ['2', 'rejectButton'],
+  ['3', 'alertButton'],
+]);
 
 export class UIManager extends Component implements GameUi {
   root: Node | null = null;
@@ -169,7 +173,7 @@ export class UIManager extends Component implements GameUi {
   /** Keys 1, 2 and 3 press the decisions, exactly as a tap would; answers whether one ran. */
   handleShortcutKey(key: string): boolean {
     const night = this.night;
-    const which = SHORTCUT_BUTTONS[key];
+    const which = SHORTCUT_BUTTONS.get(key);
     if (!night || !which || this.modal?.isOpen || this.settingsOverlay?.isOpen) return false;
     const node = night[which].node;
     if (!node.activeInHierarchy || node.disabled) return false;
