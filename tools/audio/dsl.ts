@@ -1,23 +1,13 @@
 // Building blocks for the clip recipes: each returns patch voices. Everything is seeded, so
 // running the generator again writes the same files.
 import type { Patch, Reverb, Voice } from '../../src/audio/synth/patch';
+import { SeededRandom } from '../../src/engine/Random';
 
 export const SFX_RATE = 32000;
 export const MUSIC_RATE = 22050;
 
-/** A seeded uniform source (mulberry32) for jitter in the recipes. */
-export class Rng {
-  private state: number;
-  constructor(seed: number) {
-    this.state = seed >>> 0;
-  }
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
+/** The engine's seeded uniform source, with ranges for jitter in the recipes. */
+export class Rng extends SeededRandom {
   range(lo: number, hi: number): number {
     return lo + (hi - lo) * this.next();
   }
