@@ -12,7 +12,7 @@ import type {
   NightRuleBook,
   VisitorEvent,
 } from '../types/ContentRecords';
-import { DecisionAction } from '../types/GameTypes';
+import { actionLabelsFor, DecisionAction } from '../types/GameTypes';
 import type { GameContent } from '../types/ServiceContracts';
 import {
   ContentError,
@@ -247,16 +247,6 @@ export function getNightPoolSize(config: CampaignConfig | null, loop: number, ni
   return Math.max(shippedCount, Math.min(cap, getSelectionTargetCount(config, loop, night) + 1));
 }
 
-const ACTION_LABELS: Record<number, Record<DecisionAction, string>> = {
-  3: { [DecisionAction.Pass]: '受理登记', [DecisionAction.Reject]: '回拨核验', [DecisionAction.Alert]: '封线转交' },
-  4: { [DecisionAction.Pass]: '保留', [DecisionAction.Reject]: '划掉', [DecisionAction.Alert]: '交接' },
-};
-const DEFAULT_ACTION_LABELS: Record<DecisionAction, string> = {
-  [DecisionAction.Pass]: '放行',
-  [DecisionAction.Reject]: '拒绝',
-  [DecisionAction.Alert]: '警报',
-};
-
 export class DataManager extends Component implements GameContent {
   private catalogue: ContentCatalogue | null = null;
   private pendingLoad: Promise<void> | null = null;
@@ -357,7 +347,7 @@ export class DataManager extends Component implements GameContent {
   }
 
   getActionLabel(action: DecisionAction, loop = 1): string {
-    const labels = ACTION_LABELS[loop] ?? DEFAULT_ACTION_LABELS;
+    const labels = actionLabelsFor(loop);
     return labels[action] ?? '未知操作';
   }
 }

@@ -2,6 +2,7 @@
 // sends; the screen only puts them on its labels.
 import type { Rgba } from '../engine/Color';
 import type { NightRuleBook } from '../types/ContentRecords';
+import { actionLabelsFor as chapterActionLabels, DecisionAction } from '../types/GameTypes';
 import type { NightSnapshot } from '../types/UiContract';
 import { COLORS, RED_RULE_HEX } from './palette';
 import { colorSpan, escapeRichText } from './richTextPrep';
@@ -71,9 +72,8 @@ export interface ActionLabels {
 }
 
 export function actionLabelsFor(loopNum: number): ActionLabels {
-  if (loopNum === 3) return { pass: '受理登记', reject: '回拨核验', alert: '封线转交' };
-  if (loopNum === 4) return { pass: '保留', reject: '划掉', alert: '交接' };
-  return { pass: '放行', reject: '拒绝', alert: '警报' };
+  const labels = chapterActionLabels(loopNum);
+  return { pass: labels[DecisionAction.Pass], reject: labels[DecisionAction.Reject], alert: labels[DecisionAction.Alert] };
 }
 
 export interface MonitorTexts {
