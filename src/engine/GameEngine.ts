@@ -11,20 +11,11 @@ import type { Scheduler, WallClock } from './Scheduler';
 import { Scene } from './Scene';
 import type { Size } from './ViewSize';
 
-export interface EngineServices {
-  scheduler: Scheduler;
-  clock: WallClock;
-  random: RandomSource;
-  store: KeyValueStore;
-  loader: ResourceLoader;
-  audio: AudioOutput;
-  host: HostBridge;
-  app: AppEvents;
-  logger: Logger;
-  renderer: Renderer | null;
+/** What an engine is made of: its services, the build settings and how to read the visible size. */
+export type EngineServices = Omit<Engine, 'scene' | 'settings' | 'visibleSize' | 'reportError'> & {
   settings?: BuildSettings;
   visibleSize: () => Size;
-}
+};
 
 export class GameEngine implements Engine {
   readonly scheduler: Scheduler;
