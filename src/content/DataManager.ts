@@ -13,6 +13,7 @@ import type {
   VisitorEvent,
 } from '../types/ContentRecords';
 import { actionLabelsFor, DecisionAction } from '../types/GameTypes';
+import { DECIDING_RULE_PATHS, resolveDecidingRules, validateDecidingTable, type DecidingRef, type DecidingTableSource } from './decidingRules';
 import type { GameContent } from '../types/ServiceContracts';
 import {
   ContentError,
@@ -230,6 +231,24 @@ export async function loadContentTables(loader: ResourceLoader): Promise<Content
   return assembleTables(new Map(outcomes.map((o) => [o.path, o.value as TableValue])));
 }
 
+/** The stored id of every shipped visitor → the record as the catalogue holds it (after the legacy move). */
+export function catalogueVisitorsByStoredId(tables: ContentTables): Map<string, VisitorEvent> {
+  const byId = new Map<string, VisitorEvent>();
+  for (const path of VISITOR_TABLE_PATHS) {
+    const move = legacyMoveApplies(tables.campaignConfig, path);
+    for (const visitor of tables.visitors[path]) byId.set(visitor.Event_ID, move ? moveLegacyVisitor(visitor) : visitor);
+  }
+  return byId;
+}
+
+/** The deciding-rule side tables, read and checked against the merged content (not one of the 22 tables). */
+export async function loadDecidingRules(loader: ResourceLoader, tables: ContentTables, catalogue: ContentCatalogue): Promise<Map<string, DecidingRef>> {
+  const sources: DecidingTableSource[] = [];
+  for (const path of DECIDING_RULE_PATHS) sources.push({ path, table: validateDecidingTable(await loadTableJson(loader, path), path) });
+  const bookOf = (v: VisitorEvent) => catalogue.nightRules.find((b) => b.Night_Num === v.Night_Num && b.Loop_Num === v.Loop_Num) ?? null;
+  return resolveDecidingRules(sources, catalogueVisitorsByStoredId(tables), bookOf);
+}
+
 /** How many visitors a night shows, by overall night, as the catalogue sizes its pools. */
 export function getSelectionTargetCount(config: CampaignConfig | null, loop: number, night: number): number {
   const nightsPerLoop = config?.NightsPerLoop ?? 14;
@@ -249,6 +268,8 @@ export function getNightPoolSize(config: CampaignConfig | null, loop: number, ni
 
 export class DataManager extends Component implements GameContent {
   private catalogue: ContentCatalogue | null = null;
+  /** Catalogue Event_ID → the entry of its night's book that decides it; shipped records only. */
+  private decidingRules = new Map<string, DecidingRef>();
   private pendingLoad: Promise<void> | null = null;
   /** Generated fill-up visitors by "{loop}-{night}-{shipped count}-{pool size}"; kept for the run. */
   readonly generatedVisitorCache = new Map<string, VisitorEvent[]>();
@@ -273,6 +294,7 @@ export class DataManager extends Component implements GameContent {
   private async loadAll(): Promise<void> {
     const tables = await loadContentTables(this.engine.loader);
     const catalogue = buildCatalogue(tables);
+    this.decidingRules = await loadDecidingRules(this.engine.loader, tables, catalogue);
     this.catalogue = catalogue;
     this.engine.logger.info(
       TAG,
@@ -322,6 +344,11 @@ export class DataManager extends Component implements GameContent {
       this.generatedRuleCache.set(key, generated);
     }
     return generated;
+  }
+
+  /** The deciding rule of a shipped record, or null (generated records have none). */
+  getDecidingRule(eventId: string): DecidingRef | null {
+    return this.decidingRules.get(eventId) ?? null;
   }
 
   getDayUpgrades(): DayUpgrade[] {
