@@ -59,6 +59,8 @@ export type CampaignState = {
   upgradeLevels: Map<string, number>;
   visitors: VisitorEvent[];
   ruleBook: NightRuleBook | null;
+  /** The last book the player was shown; tonight's is shown at the start when it reads differently. */
+  lastSeenRuleBook: NightRuleBook | null;
   currentVisitorIndex: number;
   /** "{loop}-{night}" to the Event_IDs already chosen for that night. */
   nightEventHistory: Map<string, Set<string>>;
@@ -109,6 +111,7 @@ export function createCampaignState(startingNightNum = 1, startingLoopNum = 1): 
     upgradeLevels: new Map(),
     visitors: [],
     ruleBook: null,
+    lastSeenRuleBook: null,
     currentVisitorIndex: 0,
     nightEventHistory: new Map(),
     unlockedHintEventIds: new Set(),
@@ -172,6 +175,7 @@ export function resetCampaignState(state: CampaignState): void {
   for (const counter of CAMPAIGN_COUNTERS) state[counter] = 0;
   state.failureReason = 'default';
   state.nightEventHistory = new Map();
+  state.lastSeenRuleBook = null;
   state.upgradeLevels = new Map(state.upgradeConfigs.map((upgrade) => [upgrade.Id, 0]));
 }
 

@@ -19,6 +19,7 @@ import {
 import type { GameManager } from './GameManager';
 import { getNightHistoryKey, getTargetVisitorCount, selectNightVisitors } from './visitorSelection';
 import { NIGHT_START_TIME_LABEL } from '../day/saves';
+import { compareRuleBooks, sameRuleText } from '../content/ruleBookChanges';
 
 const NIGHT_BANNER_COLOR = rgba(182, 203, 220);
 
@@ -80,7 +81,10 @@ export async function startNight(gm: GameManager): Promise<void> {
     random: gm.engine.random,
   });
   state.ruleBook = content.getNightRules(night, loop);
-  ui.setRuleBook(state.ruleBook);
+  const book = state.ruleBook;
+  const bookChanged = book !== null && !sameRuleText(state.lastSeenRuleBook, book);
+  const changes = bookChanged && state.lastSeenRuleBook ? compareRuleBooks(state.lastSeenRuleBook, book) : null;
+  ui.setRuleBook(book, changes);
 
   applyNightStartValues(state);
 
@@ -113,6 +117,13 @@ export async function startNight(gm: GameManager): Promise<void> {
     state.announcedCheckpointNights.add(getNightHistoryKey(loop, night));
     await ui.showModal('安全点', buildCheckpointNoticeBody(label, night, state.maxConfiguredNight), '明白');
     if (!gm.isMoment(moment)) return;
+  }
+
+  // Tonight's book before the first visitor, when it reads differently from the last one shown.
+  if (bookChanged) {
+    await ui.showRuleBook();
+    if (!gm.isMoment(moment)) return;
+    state.lastSeenRuleBook = book;
   }
 
   await presentCurrentVisitor(gm);

@@ -158,6 +158,8 @@ export function restoreCampaignFromSave(save: StoredSave, base: CampaignState, o
   const contentSound = visitors !== null && ruleBook !== undefined;
   state.visitors = contentSound ? visitors : [];
   state.ruleBook = contentSound ? ruleBook : null;
+  // Only decides whether the next night opens on its book: a broken one counts as none.
+  state.lastSeenRuleBook = readRuleBook(save.lastSeenRuleBook) ?? null;
 
   let resume: ResumeKind = 'visitor';
   if (isDay) resume = 'day';

@@ -57,13 +57,15 @@ export type SavePayload = {
     upgradeLevels: Record<string, number>;
     nightEventHistory: Record<string, string[]>;
     unlockedHintEventIds: string[];
+    /** Optional: absent in older saves, and when no book has been shown yet. */
+    lastSeenRuleBook?: NightRuleBook;
   };
 
 /** A stored save as read back: version 1, every other field still untrusted. */
 export type StoredSave = Record<string, unknown> & { version: 1 };
 
 export type SaveOverrides = Partial<
-  Omit<SavePayload, 'version' | 'currentNightNum' | 'currentLoopNum' | 'ruleBook' | 'upgradeLevels' | 'nightEventHistory'>
+  Omit<SavePayload, 'version' | 'currentNightNum' | 'currentLoopNum' | 'ruleBook' | 'lastSeenRuleBook' | 'upgradeLevels' | 'nightEventHistory'>
 >;
 
 /** Mid-answer states resume as a waiting visitor. */
@@ -116,6 +118,7 @@ export function buildSavePayload(campaign: CampaignState, flowState: NightFlowSt
   payload.upgradeLevels = Object.fromEntries(campaign.upgradeLevels);
   payload.nightEventHistory = Object.fromEntries([...campaign.nightEventHistory].map(([key, ids]) => [key, [...ids]]));
   payload.unlockedHintEventIds = pick('unlockedHintEventIds', [...campaign.unlockedHintEventIds]);
+  if (campaign.lastSeenRuleBook) payload.lastSeenRuleBook = campaign.lastSeenRuleBook;
   return payload as SavePayload;
 }
 

@@ -18,6 +18,7 @@ import type {
   UpgradeRuntimeState,
 } from './UiContract';
 import type { Rgba } from '../engine/Color';
+import type { RuleBookChanges } from '../content/ruleBookChanges';
 
 /** The whole call surface of the interface. */
 export interface GameUi {
@@ -28,7 +29,10 @@ export interface GameUi {
   showStartView(options: StartViewOptions): Promise<StartViewResult>;
   showNightView(): void;
   updateActionLabels(loopNum: number): void;
-  setRuleBook(book: NightRuleBook | null): void;
+  /** Tonight's book for the rule button, with its 新 / 改 marks against the last book seen. */
+  setRuleBook(book: NightRuleBook | null, changes?: RuleBookChanges | null): void;
+  /** Tonight's book at the night's start, before the first visitor; resolves when it is closed. */
+  showRuleBook(): Promise<void>;
   refreshSnapshot(snapshot: NightSnapshot): void;
   presentVisitor(visitor: VisitorEvent, snapshot: NightSnapshot): Promise<void>;
   setActionButtonsEnabled(enabled: boolean): void;

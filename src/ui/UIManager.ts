@@ -26,6 +26,8 @@ import { COLORS } from './palette';
 import { DayScreen } from './screens/DayScreen';
 import { EntryScreens } from './screens/EntryScreens';
 import { showJumpScare } from './screens/JumpScare';
+import { showRuleBookAtNightStart } from './screens/RuleBookView';
+import type { RuleBookChanges } from '../content/ruleBookChanges';
 import { ModalOverlay } from './screens/ModalOverlay';
 import { NightScreen } from './screens/NightScreen';
 import { SettingsOverlay } from './screens/SettingsOverlay';
@@ -128,8 +130,14 @@ export class UIManager extends Component implements GameUi {
     this.night?.updateActionLabels(loopNum);
   }
 
-  setRuleBook(book: NightRuleBook | null): void {
-    if (this.night) this.night.currentRuleBook = book ?? null;
+  setRuleBook(book: NightRuleBook | null, changes: RuleBookChanges | null = null): void {
+    if (!this.night) return;
+    this.night.currentRuleBook = book ?? null;
+    this.night.currentRuleChanges = book ? changes : null;
+  }
+
+  async showRuleBook(): Promise<void> {
+    if (this.night && this.ctx) await showRuleBookAtNightStart(this.ctx, this.night.currentRuleBook, this.night.currentRuleChanges);
   }
 
   refreshSnapshot(snapshot: NightSnapshot): void {

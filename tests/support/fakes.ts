@@ -28,6 +28,7 @@ import type {
   UpgradeRuntimeState,
 } from '../../src/types/UiContract';
 import type { Rgba } from '../../src/engine/Color';
+import type { RuleBookChanges } from '../../src/content/ruleBookChanges';
 import { FIXTURE_CHAPTERS, FIXTURE_CONFIG, FIXTURE_UPGRADES, makeRuleBook } from './contentFixtures';
 
 export interface Call {
@@ -53,7 +54,7 @@ export class Deferred<T> {
   });
 }
 
-const VIEW_METHODS = ['showModal', 'showJumpScare', 'showStartView', 'showPrivacyConsentView', 'showLoginGateView', 'showSettingsView', 'showHintOverlay'] as const;
+const VIEW_METHODS = ['showRuleBook', 'showModal', 'showJumpScare', 'showStartView', 'showPrivacyConsentView', 'showLoginGateView', 'showSettingsView', 'showHintOverlay'] as const;
 type ViewMethod = (typeof VIEW_METHODS)[number];
 
 export class ScriptedUi implements GameUi {
@@ -136,8 +137,11 @@ export class ScriptedUi implements GameUi {
   updateActionLabels(loopNum: number): void {
     this.record('updateActionLabels', [loopNum]);
   }
-  setRuleBook(book: NightRuleBook | null): void {
-    this.record('setRuleBook', [book]);
+  setRuleBook(book: NightRuleBook | null, changes?: RuleBookChanges | null): void {
+    this.record('setRuleBook', [book, changes ?? null]);
+  }
+  showRuleBook(): Promise<void> {
+    return this.view('showRuleBook', [], undefined as void);
   }
   refreshSnapshot(snapshot: NightSnapshot): void {
     this.record('refreshSnapshot', [snapshot]);

@@ -12,7 +12,6 @@ import { ensureBackgroundSprite, getNightBackgroundKey } from '../backgrounds';
 import {
   actionLabelsFor,
   clueClosingLine,
-  formatRuleBookBody,
   getClueButtonSummary,
   LOW_SANITY_BANNER,
   metaLineColor,
@@ -27,6 +26,8 @@ import { COLORS } from '../palette';
 import { applySanityInterference, getSanityTier } from '../sanityText';
 import { clamp, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
+import type { RuleBookChanges } from '../../content/ruleBookChanges';
+import { openRuleBook } from './RuleBookView';
 
 const n = Math.round;
 const HINT_UNLOCKED_LABEL = '查看老刘提示';
@@ -68,6 +69,8 @@ export function nightLayout(W: number, H: number) {
 export class NightScreen {
   currentVisitor: VisitorEvent | null = null;
   currentRuleBook: NightRuleBook | null = null;
+  /** Tonight's 新 / 改 marks against the last book the player saw, or none. */
+  currentRuleChanges: RuleBookChanges | null = null;
   currentSan = 100;
   currentMaxSan = 100;
   typewriterRevision = 0;
@@ -273,13 +276,7 @@ export class NightScreen {
   }
 
   openRuleOverlay(): void {
-    const book = this.currentRuleBook;
-    if (book) {
-      this.ctx.audio()?.playRuleOpen();
-      void this.ctx.showModal(String(book.Title ?? ''), formatRuleBookBody(book), '', undefined, { markup: true });
-    } else {
-      void this.ctx.showModal('守则缺失', '当前夜晚还没有配置守则数据。', '知道了');
-    }
+    openRuleBook(this.ctx, this.currentRuleBook, this.currentRuleChanges);
   }
 
   openClueOverlay(): void {

@@ -1,3 +1,4 @@
+import { compareRuleBooks } from '../../../src/content/ruleBookChanges';
 import { describe, expect, test } from 'vitest';
 import { tap, textOf, visibleTexts } from '../../../src/engine/HeadlessRenderer';
 import { runningTween } from '../../../src/engine/Tween';
@@ -142,8 +143,27 @@ describe('night screen', () => {
     tap(h.scene, 'OverlayPrimaryButton');
     h.ui.setRuleBook({ Night_Num: 1, Loop_Num: 1, Title: '门岗守则', Rules: ['一、<别>开门'] });
     tap(h.scene, 'RuleButton');
-    expect(h.ui.modal!.body.plainText).toBe('一、<别>开门');
+    expect(h.ui.modal!.body.plainText).toBe('1. 一、<别>开门');
     expect([h.ui.modal!.primaryButton.node.active, h.ui.modal!.closeButton.node.active]).toEqual([false, true]);
+  });
+
+  test('at a night start the book opens with what changed and one button; the rule button keeps the marks', async () => {
+    const h = nightUi();
+    const before = { Night_Num: 1, Loop_Num: 1, Title: '第一夜', Rules: ['快递到凌晨一点。', '登记后放行。'] };
+    const tonight = { Night_Num: 2, Loop_Num: 1, Title: '第二夜', Rules: ['快递到凌晨两点。', '登记后放行。', '先打内线确认。'] };
+    h.ui.setRuleBook(tonight, compareRuleBooks(before, tonight));
+    let closed = false;
+    const shown = h.ui.showRuleBook().then(() => (closed = true));
+    await h.scheduler.advance(0.1);
+    expect(textOf(h.ui.modal!.titleLabel.node)).toBe('第二夜');
+    expect(h.ui.modal!.body.plainText).toContain('【改】1. 快递到凌晨两点。\n2. 登记后放行。\n【新】3. 先打内线确认。');
+    expect(textOf(h.ui.modal!.primaryButton.label.node)).toBe('记住了，开始值班');
+    tap(h.scene, 'OverlayPrimaryButton');
+    await shown;
+    expect(closed).toBe(true);
+    h.ui.setActionButtonsEnabled(true);
+    tap(h.scene, 'RuleButton');
+    expect(h.ui.modal!.body.plainText).toBe('【改】1. 快递到凌晨两点。\n2. 登记后放行。\n【新】3. 先打内线确认。');
   });
 
   test('the hint overlay completes when it closes', async () => {
