@@ -69,6 +69,8 @@ export type CampaignState = {
   announcedCheckpointNights: Set<string>;
 
   failureReason: FailureReason;
+  /** The rule the answer that may end the night broke, for the failure report; never saved. */
+  brokenRuleLines: string[];
 
   nightlyEarnings: number;
   walletCoins: number;
@@ -117,6 +119,7 @@ export function createCampaignState(startingNightNum = 1, startingLoopNum = 1): 
     unlockedHintEventIds: new Set(),
     announcedCheckpointNights: new Set(),
     failureReason: 'default',
+    brokenRuleLines: [],
     nightlyEarnings: 0,
     walletCoins: 0,
     debtRemaining: INITIAL_DEBT,

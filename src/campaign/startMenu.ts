@@ -11,7 +11,9 @@ import {
 } from '../day/completion';
 import { describeHomeProgress, storedPosition } from '../day/saves';
 import type { GameManager } from './GameManager';
-import { NEW_GAME_CONFIRM_BODY, NEW_GAME_CONFIRM_TITLE, OPENING_STORY, buildStartMenuBody } from './startMenuTexts';
+import { NEW_GAME_CONFIRM_BODY,
+  NEW_GAME_CONFIRM_BACK,
+  NEW_GAME_CONFIRM_GO, NEW_GAME_CONFIRM_TITLE, OPENING_STORY, buildStartMenuBody } from './startMenuTexts';
 
 /** The start menu loop; returns once a night has started or a save has been resumed. */
 export async function enterCampaign(gm: GameManager): Promise<void> {
@@ -68,8 +70,9 @@ export async function enterCampaign(gm: GameManager): Promise<void> {
       }
       if (result !== 'newGame') continue;
       if (save) {
-        const answer = await ui.showModal(NEW_GAME_CONFIRM_TITLE, NEW_GAME_CONFIRM_BODY, '确认重新开始', '先不重开');
-        if (answer !== 'primary') continue;
+        // The safe choice is the primary button; only the secondary one overwrites the save.
+        const answer = await ui.showModal(NEW_GAME_CONFIRM_TITLE, NEW_GAME_CONFIRM_BODY, NEW_GAME_CONFIRM_BACK, NEW_GAME_CONFIRM_GO);
+        if (answer !== 'secondary') continue;
         gm.clearContinueSave();
       }
       // A new game never inherits an old death checkpoint, nor a campaign an error left behind.

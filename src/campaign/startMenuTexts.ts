@@ -59,4 +59,6 @@ export function buildStartMenuBody(hasSave: boolean, completionSummary: string |
 }
 
 export const NEW_GAME_CONFIRM_TITLE = '开始新游戏';
+export const NEW_GAME_CONFIRM_BACK = '先不重开';
+export const NEW_GAME_CONFIRM_GO = '确认重新开始';
 export const NEW_GAME_CONFIRM_BODY = '这样做会覆盖当前的续玩记录，并把你送回第一份兼职第一夜。\n\n通关记录和设置不会删除。';

@@ -40,7 +40,8 @@ export interface GameUi {
   setHintButtonState(unlocked: boolean, enabled: boolean): void;
   showHintOverlay(): Promise<void>;
   showBanner(text: string, color?: Rgba): void;
-  showJumpScare(reviveAvailable: boolean): Promise<ModalResult>;
+  /** `brokenRule`: the lines naming the rule the answer broke. */
+  showJumpScare(reviveAvailable: boolean, brokenRule?: string): Promise<ModalResult>;
   showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[]): void;
   showModal(title: string, body: string, primaryLabel?: string, secondaryLabel?: string, options?: ModalOptions): Promise<ModalResult>;
   showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult>;

@@ -173,9 +173,9 @@ export class UIManager extends Component implements GameUi {
     this.night?.showBanner(text, color);
   }
 
-  showJumpScare(reviveAvailable: boolean): Promise<ModalResult> {
+  showJumpScare(reviveAvailable: boolean, brokenRule?: string): Promise<ModalResult> {
     if (!this.ctx) return Promise.resolve('primary');
-    return showJumpScare(this.ctx, this.night, reviveAvailable === true);
+    return showJumpScare(this.ctx, this.night, reviveAvailable === true, brokenRule ?? '');
   }
 
   /** Keys 1, 2 and 3 press the decisions, exactly as a tap would; answers whether one ran. */

@@ -100,7 +100,7 @@ describe('the start menu', () => {
     const h = createHarness({ store });
     h.ui.script('showStartView', 'settings');
     h.ui.script('showSettingsView', 'clearSave', 'clearSave', 'close');
-    h.ui.script('showModal', 'secondary', 'primary');
+    h.ui.script('showModal', 'primary', 'secondary');
     void h.boot();
     await h.settle();
     const labels = h.ui.calls.filter((c) => c.method === 'showSettingsView').map((c) => (c.args[1] as { clearLabel: string }).clearLabel);
@@ -161,7 +161,7 @@ test('after an error and cleared records, a new game starts from the first night
     return 'settings';
   }, 'newGame');
   h.ui.script('showSettingsView', 'clearSave', 'close');
-  h.ui.script('showModal', 'primary');
+  h.ui.script('showModal', 'secondary');
   h.gm.campaign.currentNightNum = 5;
   h.ui.actions.onDecision!(h.gm.campaign.visitors[0].Correct_Action);
   await h.settle();

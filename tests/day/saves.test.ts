@@ -260,7 +260,7 @@ describe('the saves in play', () => {
     store.setItem(CHAPTER_COMPLETION_KEY, '{"version":1,"chapterLabel":"第四份兼职","chapterName":"交接班","endingName":"留档"}');
     const h = createHarness({ store });
     h.ui.script('showStartView', 'newGame', 'newGame');
-    h.ui.script('showModal', 'secondary', 'primary');
+    h.ui.script('showModal', 'primary', 'secondary');
     void h.boot();
     await h.settle();
     expect(h.ui.modalTitles().slice(0, 2)).toEqual(['开始新游戏', '开始新游戏']);

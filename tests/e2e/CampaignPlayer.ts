@@ -298,9 +298,9 @@ export class CampaignPlayer {
       this.stats.failures++;
       this.stats.restarts++;
     }
-    if (secondary && /重开/.test(textOf(secondary))) {
+    if (primary && /先不重开/.test(primaryText)) {
       // Neither policy throws a campaign away on purpose.
-      return this.press('OverlaySecondaryButton', 'keep the campaign');
+      return this.press('OverlayPrimaryButton', 'keep the campaign');
     }
     if (this.options.policy === 'careless' && secondary && this.chance(0.35)) {
       if (title === '判断失误') this.note('no rewind');

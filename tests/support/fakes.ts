@@ -176,8 +176,8 @@ export class ScriptedUi implements GameUi {
     this.record('showBanner', [text, color]);
     this.banners.push(text);
   }
-  showJumpScare(reviveAvailable: boolean): Promise<ModalResult> {
-    return this.view('showJumpScare', [reviveAvailable], 'secondary');
+  showJumpScare(reviveAvailable: boolean, brokenRule?: string): Promise<ModalResult> {
+    return this.view('showJumpScare', [reviveAvailable, brokenRule], 'secondary');
   }
   showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[]): void {
     this.record('showDayView', [summary, upgrades]);

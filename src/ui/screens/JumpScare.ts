@@ -18,8 +18,10 @@ export const JUMP_SCARE_NO_REVIVE = {
   secondary: '',
 } as const;
 
-export function showJumpScare(ctx: UiContext, night: NightScreen | null, reviveAvailable: boolean): Promise<ModalResult> {
+/** `brokenRule` (lines) names the rule the answer broke; × is absent, so no answer is chosen for the player. */
+export function showJumpScare(ctx: UiContext, night: NightScreen | null, reviveAvailable: boolean, brokenRule = ''): Promise<ModalResult> {
   night?.jolt();
   const m = reviveAvailable ? JUMP_SCARE_WITH_REVIVE : JUMP_SCARE_NO_REVIVE;
-  return ctx.showModal(m.title, m.body, m.primary, m.secondary);
+  const body = brokenRule.trim() ? `${brokenRule.trim()}\n\n${m.body}` : m.body;
+  return ctx.showModal(m.title, body, m.primary, m.secondary, { noClose: true });
 }

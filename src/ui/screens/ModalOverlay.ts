@@ -18,6 +18,7 @@ interface ModalRequest {
   primaryLabel: string;
   secondaryLabel: string;
   markup: boolean;
+  noClose: boolean;
   resolve: (result: ModalResult) => void;
 }
 
@@ -98,6 +99,7 @@ export class ModalOverlay {
         primaryLabel: String(primaryLabel ?? ''),
         secondaryLabel: String(secondaryLabel ?? ''),
         markup: options.markup === true,
+        noClose: options.noClose === true,
         resolve,
       };
       if (this.current) this.queue.push(request);
@@ -137,6 +139,8 @@ export class ModalOverlay {
     this.primaryButton.label.text = request.primaryLabel;
     this.secondaryButton.node.active = request.secondaryLabel !== '';
     this.secondaryButton.label.text = request.secondaryLabel;
+    // A modal must keep a way to answer: without buttons the close control stays.
+    this.closeButton.node.active = !request.noClose || request.primaryLabel !== '' || request.secondaryLabel !== '';
   }
 
   /** Content tall enough for the body as passed (and never shorter than what it takes). */
