@@ -2,6 +2,7 @@
 import { rgba } from '../engine/Color';
 import { NIGHT_START_TIME_LABEL, type StoredSave } from '../day/saves';
 import { buildAdFailureBody } from './adFailure';
+import { refreshTeaButton } from './nightAids';
 import { getCurrentVisitor, type CampaignState, type FailureReason } from './CampaignState';
 import type { GameManager } from './GameManager';
 
@@ -164,7 +165,7 @@ export function applyCheckpointReviveBoost(gm: GameManager): void {
   gm.audioManager?.playAdReward();
   const ui = gm.uiManager;
   ui?.refreshSnapshot(gm.createSnapshot(getCurrentVisitor(state)?.Time_Label ?? NIGHT_START_TIME_LABEL));
-  if (gm.state === 'WaitingDecision') ui?.setTeaButtonEnabled(state.teaCharges > 0);
+  if (gm.state === 'WaitingDecision') refreshTeaButton(gm);
   ui?.showBanner('怀表替你把状态补满，从安全点重新开始。', BOOST_BANNER_COLOR);
   gm.saveProgress();
 }

@@ -19,6 +19,7 @@ import {
 import type { GameManager } from './GameManager';
 import { getNightHistoryKey, getTargetVisitorCount, selectNightVisitors } from './visitorSelection';
 import { NIGHT_START_TIME_LABEL } from '../day/saves';
+import { refreshTeaButton } from './nightAids';
 import { compareRuleBooks, sameRuleText } from '../content/ruleBookChanges';
 
 const NIGHT_BANNER_COLOR = rgba(182, 203, 220);
@@ -145,7 +146,7 @@ export async function presentCurrentVisitor(gm: GameManager): Promise<void> {
   gm.audioManager?.playVisitorArrival(state.currentVisitorIndex);
 
   const unlocked = state.unlockedHintEventIds.has(visitor.Event_ID);
-  ui.setTeaButtonEnabled(state.teaCharges > 0);
+  refreshTeaButton(gm);
   ui.setHintButtonState(unlocked, false);
   ui.setActionButtonsEnabled(false);
 
@@ -154,7 +155,7 @@ export async function presentCurrentVisitor(gm: GameManager): Promise<void> {
   if (!gm.isMoment(moment)) return;
 
   ui.setActionButtonsEnabled(true);
-  ui.setTeaButtonEnabled(state.teaCharges > 0);
+  refreshTeaButton(gm);
   ui.setHintButtonState(unlocked, true);
   gm.state = 'WaitingDecision';
   gm.saveProgress();

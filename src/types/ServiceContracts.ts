@@ -36,7 +36,8 @@ export interface GameUi {
   refreshSnapshot(snapshot: NightSnapshot): void;
   presentVisitor(visitor: VisitorEvent, snapshot: NightSnapshot): Promise<void>;
   setActionButtonsEnabled(enabled: boolean): void;
-  setTeaButtonEnabled(enabled: boolean): void;
+  /** `sanityFull`: the button reads that sanity is full (and is not usable). */
+  setTeaButtonEnabled(enabled: boolean, sanityFull?: boolean): void;
   setHintButtonState(unlocked: boolean, enabled: boolean): void;
   showHintOverlay(): Promise<void>;
   showBanner(text: string, color?: Rgba): void;

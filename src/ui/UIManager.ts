@@ -157,8 +157,8 @@ export class UIManager extends Component implements GameUi {
     this.night?.setActionButtonsEnabled(enabled);
   }
 
-  setTeaButtonEnabled(enabled: boolean): void {
-    this.night?.setTeaButtonEnabled(enabled);
+  setTeaButtonEnabled(enabled: boolean, sanityFull = false): void {
+    this.night?.setTeaButtonEnabled(enabled, sanityFull);
   }
 
   setHintButtonState(unlocked: boolean, enabled: boolean): void {

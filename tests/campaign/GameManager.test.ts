@@ -173,6 +173,7 @@ describe('help and settings beside the night', () => {
   test('help waits for a running tea ad, and while it is open the night takes no answer or aid', async () => {
     const h = createHarness();
     await startNewGame(h);
+    h.gm.campaign.san = 50;
     const ad = new Deferred<RewardedAdResult>();
     h.ads.queue(ad);
     h.ui.actions.onTea!();

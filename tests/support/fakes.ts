@@ -161,9 +161,11 @@ export class ScriptedUi implements GameUi {
     this.record('setActionButtonsEnabled', [enabled]);
     this.answerEnabled = enabled;
   }
-  setTeaButtonEnabled(enabled: boolean): void {
-    this.record('setTeaButtonEnabled', [enabled]);
+  teaFull = false;
+  setTeaButtonEnabled(enabled: boolean, sanityFull = false): void {
+    this.record('setTeaButtonEnabled', [enabled, sanityFull]);
     this.teaEnabled = enabled;
+    this.teaFull = sanityFull;
   }
   setHintButtonState(unlocked: boolean, enabled: boolean): void {
     this.record('setHintButtonState', [unlocked, enabled]);

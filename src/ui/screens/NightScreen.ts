@@ -32,7 +32,9 @@ import { openRuleBook } from './RuleBookView';
 const n = Math.round;
 const HINT_UNLOCKED_LABEL = '查看老刘提示';
 const HINT_LOCKED_LABEL = '看广告问老刘';
-const AID_LABELS = ['守则档案', '老刘提示', HINT_UNLOCKED_LABEL, HINT_LOCKED_LABEL, '看广告喝茶'];
+const TEA_LABEL = '看广告喝茶';
+const TEA_FULL_LABEL = '理智已满';
+const AID_LABELS = ['守则档案', '老刘提示', HINT_UNLOCKED_LABEL, HINT_LOCKED_LABEL, TEA_LABEL, TEA_FULL_LABEL];
 const TYPE_DELAY = 0.025;
 
 /** The board's geometry for a visible size; built once. */
@@ -170,7 +172,7 @@ export class NightScreen {
       factory.createButton(utilityTray, name, text, bw, L.aidButton, COLORS.buttonNeutral, { x, y: 0 }, run, { fontSize: aidFont });
     this.ruleButton = aid('RuleButton', '守则档案', -0.27 * a, () => this.openRuleOverlay());
     this.hintButton = aid('HintButton', '老刘提示', 0, () => ctx.fire((act) => act.onHint?.()));
-    this.teaButton = aid('TeaButton', '看广告喝茶', 0.27 * a, () => ctx.fire((act) => act.onTea?.()));
+    this.teaButton = aid('TeaButton', TEA_LABEL, 0.27 * a, () => ctx.fire((act) => act.onTea?.()));
 
     const decide = (name: string, text: string, fill: Rgba, x: number, action: DecisionAction) =>
       factory.createButton(actionTray, name, text, bw, L.decisionButton, fill, { x, y: 0 }, () => ctx.fire((act) => act.onDecision?.(action)), { fontSize: 24 });
@@ -266,8 +268,9 @@ export class NightScreen {
     for (const b of [this.passButton, this.rejectButton, this.alertButton, this.clueButton, this.ruleButton, this.hintButton]) this.ctx.factory.applyButtonState(b, enabled);
   }
 
-  setTeaButtonEnabled(enabled: boolean): void {
-    this.ctx.factory.applyButtonState(this.teaButton, enabled);
+  setTeaButtonEnabled(enabled: boolean, sanityFull = false): void {
+    this.teaButton.label.text = sanityFull ? TEA_FULL_LABEL : TEA_LABEL;
+    this.ctx.factory.applyButtonState(this.teaButton, enabled && !sanityFull);
   }
 
   setHintButtonState(unlocked: boolean, enabled: boolean): void {
