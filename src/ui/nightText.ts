@@ -36,6 +36,19 @@ export function formatTimeLabel(input: string): string {
   return text;
 }
 
+const CLOCK_IN_TEXT = /(?<![\d:])(\d{1,2}):([\d■]{2}) ?(AM|PM)\b/gi;
+
+/**
+ * Clock times inside a statement or clue ("02:05 AM") as the status bar shows them ("凌晨 2:05").
+ * Only for display: stored texts, and the sanity masking that runs on them, keep the stored form.
+ */
+export function formatClockTimesInText(text: string): string {
+  return String(text ?? '').replace(CLOCK_IN_TEXT, (match: string, hour: string, minutes: string, half: string) => {
+    const formatted = formatTimeLabel(`${hour}:${minutes} ${half}`);
+    return formatted === `${hour}:${minutes} ${half}` ? match : formatted;
+  });
+}
+
 export function statusTimeText(snapshot: NightSnapshot): string {
   return `${formatTimeLabel(snapshot.currentTimeLabel)} | ${snapshot.chapterLabel || DEFAULT_CHAPTER_LABEL} 第 ${snapshot.nightNum} 夜`;
 }
@@ -98,6 +111,14 @@ export function getClueButtonSummary(hasItem: boolean, tier: number): string {
 }
 
 export const LOW_SANITY_BANNER = '理智偏低，先稳一下再判断。';
+
+export const CLUE_STATEMENT_HEADING = '【陈述】';
+export const CLUE_RECORD_HEADING = '【补充记录】';
+
+/** The clue overlay: the statement above the clue, so the two can be read side by side. */
+export function clueOverlayBody(statement: string, clue: string, tier: number): string {
+  return [CLUE_STATEMENT_HEADING, formatClockTimesInText(statement), '', CLUE_RECORD_HEADING, formatClockTimesInText(clue), '', clueClosingLine(tier)].join('\n');
+}
 
 export function clueClosingLine(tier: number): string {
   return tier >= 2 ? '你盯着记录看了几秒，字迹有些发飘。请尽量结合守则与陈述判断。' : '仅供参考，请结合守则与来访陈述判断。';

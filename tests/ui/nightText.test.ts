@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { richTextToPlain, parseRichText } from '../../src/engine/RichText';
 import { compareRuleBooks, sameRuleText } from '../../src/content/ruleBookChanges';
-import { formatRuleBookBody, ruleBookIntroLine, formatTimeLabel, metaLineColor, metaLineText, sanityColor } from '../../src/ui/nightText';
+import { formatClockTimesInText, formatRuleBookBody, ruleBookIntroLine, formatTimeLabel, metaLineColor, metaLineText, sanityColor } from '../../src/ui/nightText';
 import { COLORS } from '../../src/ui/palette';
 import { snapshot } from './uiHarness';
 
@@ -74,5 +74,16 @@ describe('night texts', () => {
     expect(ruleBookIntroLine(changes)).toContain('上一本里有 1 条，今晚已经不在了。');
     expect(sameRuleText(before, { ...before, Title: '第二夜' })).toBe(true);
     expect(sameRuleText(before, after)).toBe(false);
+  });
+
+  test.each([
+    ['门卡刷在 02:05 AM，比登记早。', '门卡刷在 凌晨 2:05，比登记早。'],
+    ['12:40 AM 和 1:10 AM 各一次', '凌晨 0:40 和 凌晨 1:10 各一次'],
+    ['记成 11:30 PM。', '记成 晚上 11:30。'],
+    ['次日 05:00。没写上下午', '次日 05:00。没写上下午'],
+    ['0■:05 AM 看不清', '0■:05 AM 看不清'],
+    ['02:■5 AM', '凌晨 2:■5'],
+  ])('clock times inside a text read as the status bar does: %s', (text, shown) => {
+    expect(formatClockTimesInText(text)).toBe(shown);
   });
 });

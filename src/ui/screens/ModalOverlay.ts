@@ -140,7 +140,7 @@ export class ModalOverlay {
     this.secondaryButton.node.active = request.secondaryLabel !== '';
     this.secondaryButton.label.text = request.secondaryLabel;
     // A modal must keep a way to answer: without buttons the close control stays.
-    this.closeButton.node.active = !request.noClose || request.primaryLabel !== '' || request.secondaryLabel !== '';
+    this.closeButton.node.active = !(request.noClose && (request.primaryLabel !== '' || request.secondaryLabel !== ''));
   }
 
   /** Content tall enough for the body as passed (and never shorter than what it takes). */

@@ -11,7 +11,8 @@ import type { NightSnapshot } from '../../types/UiContract';
 import { ensureBackgroundSprite, getNightBackgroundKey } from '../backgrounds';
 import {
   actionLabelsFor,
-  clueClosingLine,
+  clueOverlayBody,
+  formatClockTimesInText,
   getClueButtonSummary,
   LOW_SANITY_BANNER,
   metaLineColor,
@@ -221,7 +222,7 @@ export class NightScreen {
     if (tier >= 2) this.showBanner(LOW_SANITY_BANNER, COLORS.bannerLowSanity);
     else this.showBanner('', COLORS.bannerDefault);
     this.updateHeartbeat();
-    await this.playTypewriter(String(visitor.Dialogue ?? ''));
+    await this.playTypewriter(formatClockTimesInText(String(visitor.Dialogue ?? '')));
   }
 
   showBanner(text: string, color: Rgba = COLORS.bannerDefault): void {
@@ -287,7 +288,7 @@ export class NightScreen {
     if (!visitor) return;
     this.ctx.audio()?.playClueOpen();
     const clue = applySanityInterference(String(visitor.Clue_Text ?? ''), 'clue', this.currentSan, this.currentMaxSan);
-    void this.ctx.showModal('补充记录', [clue, '', clueClosingLine(this.sanityTier)].join('\n'), '收起记录');
+    void this.ctx.showModal('补充记录', clueOverlayBody(String(visitor.Dialogue ?? ''), clue, this.sanityTier), '收起记录');
   }
 
   async showHintOverlay(): Promise<void> {
@@ -295,7 +296,7 @@ export class NightScreen {
     if (!visitor) return;
     this.ctx.audio()?.playHintOpen();
     const hint = applySanityInterference(String(visitor.Tips_Text ?? ''), 'hint', this.currentSan, this.currentMaxSan);
-    await this.ctx.showModal('老刘提示', hint, '收到');
+    await this.ctx.showModal('老刘提示', formatClockTimesInText(hint), '收到');
   }
 }
 

@@ -106,14 +106,14 @@ describe('night screen', () => {
 
   test('low sanity relabels the clue, sets the banner and blots the clue overlay', async () => {
     const h = nightUi();
-    await h.present(visitor({ Clue_Text: '一二三四五六七', Loop_Num: 4 }), snapshot({ san: 30 }));
+    await h.present(visitor({ Dialogue: '我 02:05 AM 到的。', Clue_Text: '一二三四五六七', Loop_Num: 4 }), snapshot({ san: 30 }));
     h.ui.setActionButtonsEnabled(true);
     expect(textOf(h.night.clueButton.node)).toBe('查看补充记录（细节易偏）');
     expect(h.night.bannerLabel.text).toBe('理智偏低，先稳一下再判断。');
     expect(h.night.headingLabel.text).toBe('复核记录');
     tap(h.scene, 'ClueButton');
     expect(h.cues).toContain('playClueOpen');
-    expect(h.ui.modal!.body.plainText).toBe('一二三■五六七\n\n你盯着记录看了几秒，字迹有些发飘。请尽量结合守则与陈述判断。');
+    expect(h.ui.modal!.body.plainText).toBe('【陈述】\n我 凌晨 2:05 到的。\n\n【补充记录】\n一二三■五六七\n\n你盯着记录看了几秒，字迹有些发飘。请尽量结合守则与陈述判断。');
   });
 
   test('the next visitor at ordinary sanity replaces a controller banner with an empty one in the default colour', async () => {
@@ -181,7 +181,7 @@ describe('night screen', () => {
   test.each([
     [true, ['看广告回溯重判', '结束本夜'], '判断失误'],
     [false, ['重新开局'], '本夜失守'],
-  ])('the jump scare with revive %s shows %j; "×" answers close', async (revive, labels, title) => {
+  ])('the jump scare with revive %s shows %j and no "×"', async (revive, labels, title) => {
     const h = nightUi();
     await h.present(visitor(), snapshot());
     expect(runningTween(h.night.monitorFrame)?.spec.repeat).toBe(true);
@@ -191,8 +191,9 @@ describe('night screen', () => {
     expect(modal.titleLabel.text).toBe(title);
     const shown = [modal.primaryButton, modal.secondaryButton].filter((b) => b.node.active).map((b) => b.label.text);
     expect(shown).toEqual(labels);
-    tap(h.scene, 'OverlayCloseButton');
-    expect(await answer).toBe('close');
+    expect(tap(h.scene, 'OverlayCloseButton')).toBe(false);
+    tap(h.scene, revive ? 'OverlaySecondaryButton' : 'OverlayPrimaryButton');
+    expect(await answer).toBe(revive ? 'secondary' : 'primary');
     // The pulse never comes back.
     await h.present(visitor(), snapshot());
     await h.scheduler.advance(1);
