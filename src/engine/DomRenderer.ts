@@ -353,7 +353,14 @@ export class DomRenderer implements Renderer {
     viewEl.classList.add('q-scroll');
     if (!viewEl.dataset.bound) {
       viewEl.dataset.bound = '1';
-      viewEl.addEventListener('scroll', () => scroll.noteOffset(viewEl.scrollTop), { passive: true });
+      viewEl.addEventListener(
+        'scroll',
+        () => {
+          scroll.noteOffset(viewEl.scrollTop);
+          markMoreBelow(viewEl);
+        },
+        { passive: true },
+      );
       // A new view starts at the top already.
       viewEl.dataset.top = String(scroll.topRequests);
     }
@@ -363,6 +370,9 @@ export class DomRenderer implements Renderer {
       viewEl.dataset.top = requests;
       viewEl.scrollTop = 0;
     }
+    // Whether more lies below is known once the new content is laid out.
+    const frame = this.doc.defaultView?.requestAnimationFrame;
+    if (frame) frame.call(this.doc.defaultView, () => markMoreBelow(viewEl));
   }
 
   private drawTween(node: Node, parts: Parts): void {
@@ -424,6 +434,11 @@ export class DomRenderer implements Renderer {
   }
 }
 
+/** A scroll view with text below its edge fades out at the bottom, so the player sees it goes on. */
+function markMoreBelow(viewEl: HTMLElement): void {
+  viewEl.classList.toggle('q-more', viewEl.scrollTop + viewEl.clientHeight < viewEl.scrollHeight - 4);
+}
+
 /** The renderer's style sheet; installed once per document. */
 export const DOM_RENDERER_CSS = `
 .q-node{position:absolute;box-sizing:border-box;pointer-events:none;user-select:none;-webkit-user-select:none;transform-origin:50% 50%;}
@@ -434,6 +449,10 @@ export const DOM_RENDERER_CSS = `
 .q-node.q-scene{transform-origin:0 0;overflow:hidden;}
 .q-node.q-clip{overflow:hidden;}
 .q-node.q-scroll{overflow-x:hidden;overflow-y:auto;pointer-events:auto;-webkit-overflow-scrolling:touch;overscroll-behavior:contain;}
+.q-node.q-scroll::-webkit-scrollbar{width:6px;}
+.q-node.q-scroll::-webkit-scrollbar-thumb{background:rgba(233,222,168,.6);border-radius:3px;}
+.q-node.q-scroll::-webkit-scrollbar-track{background:rgba(255,255,255,.06);}
+.q-node.q-scroll.q-more{-webkit-mask-image:linear-gradient(to bottom,#000 calc(100% - 44px),rgba(0,0,0,.15));mask-image:linear-gradient(to bottom,#000 calc(100% - 44px),rgba(0,0,0,.15));}
 .q-gfx,.q-sprite,.q-label,.q-rich{position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;}
 .q-shape{position:absolute;box-sizing:border-box;}
 .q-sprite{background-size:100% 100%;background-repeat:no-repeat;}

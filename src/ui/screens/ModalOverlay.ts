@@ -143,8 +143,21 @@ export class ModalOverlay {
     this.closeButton.node.active = !(request.noClose && (request.primaryLabel !== '' || request.secondaryLabel !== ''));
   }
 
+  /** The visible body holds whole lines only: its height is cut down to the last full line. */
+  private fitViewToLines(lineHeight: number): void {
+    const full = this.overlayBodyScrollHeight;
+    const h = Math.min(full, 8 + Math.max(1, Math.floor((full - 12) / lineHeight)) * lineHeight + 4);
+    const { node, view } = this.bodyScroll;
+    if (view.height === h) return;
+    const top = node.y + node.height / 2;
+    node.setContentSize(node.width, h);
+    view.setContentSize(view.width, h);
+    node.setPosition(node.x, top - h / 2);
+  }
+
   /** Content tall enough for the body as passed (and never shorter than what it takes). */
   private layoutBody(body: string, font: { fontSize: number; lineHeight: number }): void {
+    this.fitViewToLines(font.lineHeight);
     const perLine = Math.max(10, Math.floor(this.body.maxWidth / font.fontSize));
     const breaks = (body.match(/\n/g) ?? []).length;
     const lines = Math.ceil(charCount(body) / perLine) + breaks + 1;

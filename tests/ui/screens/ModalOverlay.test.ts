@@ -99,12 +99,16 @@ describe('modal overlay', () => {
     const h = buildUi();
     const m = h.ui.modal!;
     void h.ui.showModal('短', '一行');
-    expect(m.bodyScroll.content.height).toBe(m.overlayBodyScrollHeight);
+    expect(m.bodyScroll.content.height).toBe(m.bodyScroll.view.height);
+    // The visible body shows whole lines only (line height 32 at this size), never a cut one.
+    expect((m.bodyScroll.view.height - 12) % 32).toBe(0);
+    expect(m.bodyScroll.view.height).toBeLessThanOrEqual(m.overlayBodyScrollHeight);
     tap(h.scene, 'OverlayCloseButton');
     const body = Array.from({ length: 40 }, (_, i) => `第${i}行，门外的人一直没有走。`).join('\n');
     void h.ui.showModal('长', body);
     const content = m.bodyScroll.content;
     expect(content.height).toBeGreaterThan(m.overlayBodyScrollHeight);
+    expect((m.bodyScroll.view.height - 12) % 29).toBe(0);
     // The whole body lies inside the content, its top 8 below the content's top.
     const top = m.body.node.y + m.body.node.height / 2;
     expect(content.height / 2 - top).toBe(8);
