@@ -348,6 +348,9 @@ export class CampaignPlayer {
     return true;
   }
 
+  /** The day screen's flavour line of each day ("{chapter}-{night}"), as first shown. */
+  readonly dayFlavour = new Map<string, string>();
+
   /** Each errand once a day, the upgrades the wallet allows, then sleep. */
   private onDay(): boolean {
     const c = this.gm.campaign;
@@ -356,6 +359,8 @@ export class CampaignPlayer {
       this.dayKey = key;
       this.dayDone = new Set();
       this.stats.nightsWon++;
+      const flavour = this.scene.findRecursive('FlavorLabel');
+      if (flavour?.activeInHierarchy && !this.dayFlavour.has(key)) this.dayFlavour.set(key, textOf(flavour));
     }
     const careless = this.options.policy === 'careless';
     const errands = ['MessageButton', 'RecordButton', 'SubsidyButton'];
