@@ -61,6 +61,8 @@ export type CampaignState = {
   ruleBook: NightRuleBook | null;
   /** The last book the player was shown; tonight's is shown at the start when it reads differently. */
   lastSeenRuleBook: NightRuleBook | null;
+  /** The day's extra paragraphs already shown (phone and record, by key) → the night of their day. */
+  shownDayExtras: Map<string, number>;
   currentVisitorIndex: number;
   /** "{loop}-{night}" to the Event_IDs already chosen for that night. */
   nightEventHistory: Map<string, Set<string>>;
@@ -114,6 +116,7 @@ export function createCampaignState(startingNightNum = 1, startingLoopNum = 1): 
     visitors: [],
     ruleBook: null,
     lastSeenRuleBook: null,
+    shownDayExtras: new Map(),
     currentVisitorIndex: 0,
     nightEventHistory: new Map(),
     unlockedHintEventIds: new Set(),
@@ -179,6 +182,7 @@ export function resetCampaignState(state: CampaignState): void {
   state.failureReason = 'default';
   state.nightEventHistory = new Map();
   state.lastSeenRuleBook = null;
+  state.shownDayExtras = new Map();
   state.upgradeLevels = new Map(state.upgradeConfigs.map((upgrade) => [upgrade.Id, 0]));
 }
 

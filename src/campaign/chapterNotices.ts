@@ -3,7 +3,8 @@
 import type { CampaignState, ChapterNoticeFlag } from './CampaignState';
 
 const RED = '#e25b5b';
-const SMALL_RED = '#c44a4a';
+/** The small print under the red lines: plain ink, dimmer than the body, never red. */
+const SMALL_PRINT = '#a9a397';
 
 interface Paragraph {
   text: string;
@@ -20,7 +21,7 @@ export interface ChapterNotice {
 }
 
 const red = (text: string): Paragraph => ({ text, color: RED });
-const small = (text: string): Paragraph => ({ text, color: SMALL_RED });
+const small = (text: string): Paragraph => ({ text, color: SMALL_PRINT });
 
 export const CHAPTER_NOTICES: readonly ChapterNotice[] = [
   {

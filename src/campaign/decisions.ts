@@ -124,7 +124,8 @@ export function buildComplaintModal(state: CampaignState, actionLabel: string, p
     };
   }
   const chapter2 = loop === 2;
-  const title = penalty.falseAlert ? (chapter2 ? '误触警报' : '误报警报') : chapter2 ? '家属投诉' : '业主投诉';
+  // The hotline has callers, not estate owners, to complain.
+  const title = penalty.falseAlert ? (chapter2 ? '误触警报' : '误报警报') : chapter2 ? '家属投诉' : loop === 3 ? '来电投诉' : '业主投诉';
   return {
     title,
     body: [

@@ -61,10 +61,15 @@ const EVIDENCE_BODY = [
 const SLEEP_INTRO_BODY = [
   '你回到住处，浑身像散了架。',
   '',
-  '想彻底缓过来，就看一段广告好好睡一觉：下一夜理智几乎回满，还多带 2 杯安神茶，跑单留下的疲惫也一并抹平。',
+  '想彻底缓过来，就看一段广告好好睡一觉：下一夜理智几乎回满，还多带 2 杯安神茶，熬夜攒下的疲惫也一并抹平。',
   '',
   '也可以自己安排今晚怎么过。',
 ].join('\n');
+
+/** Each extra paragraph belongs to the first day it was shown on. */
+function noteExtrasShown(state: CampaignState, keys: readonly string[]): void {
+  for (const key of keys) if (!state.shownDayExtras.has(key)) state.shownDayExtras.set(key, state.currentNightNum);
+}
 
 export class DayPhase {
   /** Held by the day action (or the day entry) that is running; released only by its holder. */
@@ -271,7 +276,9 @@ export class DayPhase {
         totalAlertActions: state.totalAlertActions,
         totalPassActions: state.totalPassActions,
         totalWrongResidentJudgments: state.totalWrongResidentJudgments,
+        shownExtras: state.shownDayExtras,
       });
+      noteExtrasShown(state, pack.extraKeys);
       const lines = [pack.body];
       if (first && pack.bonusCoins > 0) {
         state.walletCoins += pack.bonusCoins;
@@ -303,7 +310,9 @@ export class DayPhase {
         totalRejectActions: state.totalRejectActions,
         totalWrongResidentJudgments: state.totalWrongResidentJudgments,
         totalWrongAnomalyJudgments: state.totalWrongAnomalyJudgments,
+        shownExtras: state.shownDayExtras,
       });
+      noteExtrasShown(state, pack.extraKeys);
       const closing = first
         ? '你把几条关键记录重新过了一遍。下一夜判断失手时，理智损耗会轻一点。'
         : '这份记录你已经翻过了。这次只是重新确认，不会再次叠加减伤效果。';

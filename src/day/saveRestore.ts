@@ -151,6 +151,10 @@ export function restoreCampaignFromSave(save: StoredSave, base: CampaignState, o
     if (HISTORY_KEY.test(key) && Array.isArray(history[key])) state.nightEventHistory.set(key, new Set(readTexts(history[key])));
   }
   state.unlockedHintEventIds = new Set(readTexts(save.unlockedHintEventIds));
+  const extras = isPlainObject(save.shownDayExtras) ? save.shownDayExtras : {};
+  for (const [key, night] of Object.entries(extras)) {
+    if (/^(message|review):\d{1,2}:\d{1,2}$/.test(key) && Number.isInteger(night)) state.shownDayExtras.set(key, readInt(night, 1, 1, STORED_NUMBER_LIMIT));
+  }
 
   const visitors = readVisitors(save.visitors);
   const ruleBook = readRuleBook(save.ruleBook);

@@ -59,13 +59,15 @@ export type SavePayload = {
     unlockedHintEventIds: string[];
     /** Optional: absent in older saves, and when no book has been shown yet. */
     lastSeenRuleBook?: NightRuleBook;
+    /** Optional: the day's extra paragraphs already shown, key → night of their day. */
+    shownDayExtras?: Record<string, number>;
   };
 
 /** A stored save as read back: version 1, every other field still untrusted. */
 export type StoredSave = Record<string, unknown> & { version: 1 };
 
 export type SaveOverrides = Partial<
-  Omit<SavePayload, 'version' | 'currentNightNum' | 'currentLoopNum' | 'ruleBook' | 'lastSeenRuleBook' | 'upgradeLevels' | 'nightEventHistory'>
+  Omit<SavePayload, 'version' | 'currentNightNum' | 'currentLoopNum' | 'ruleBook' | 'lastSeenRuleBook' | 'shownDayExtras' | 'upgradeLevels' | 'nightEventHistory'>
 >;
 
 /** Mid-answer states resume as a waiting visitor. */
@@ -119,6 +121,7 @@ export function buildSavePayload(campaign: CampaignState, flowState: NightFlowSt
   payload.nightEventHistory = Object.fromEntries([...campaign.nightEventHistory].map(([key, ids]) => [key, [...ids]]));
   payload.unlockedHintEventIds = pick('unlockedHintEventIds', [...campaign.unlockedHintEventIds]);
   if (campaign.lastSeenRuleBook) payload.lastSeenRuleBook = campaign.lastSeenRuleBook;
+  if (campaign.shownDayExtras.size > 0) payload.shownDayExtras = Object.fromEntries(campaign.shownDayExtras);
   return payload as SavePayload;
 }
 

@@ -49,7 +49,7 @@ describe('a new game', () => {
     expect(red.title).toBe('夹在守则里的红字');
     expect(red.options?.markup).toBe(true);
     expect(red.body).toContain('<color=#e25b5b>');
-    expect(red.body).toContain('<color=#c44a4a>');
+    expect(red.body).toContain('<color=#a9a397>');
   });
 });
 

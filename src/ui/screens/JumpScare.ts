@@ -6,7 +6,7 @@ import type { NightScreen } from './NightScreen';
 
 export const JUMP_SCARE_WITH_REVIVE = {
   title: '判断失误',
-  body: '值班记录显示风险已经扩散。\n你还能看一次广告进行回溯。',
+  body: '值班记录显示风险已经扩散。\n口袋里那块旧怀表还能拨回一次：看一段广告，回到这一位进门之前重判。',
   primary: '看广告回溯重判',
   secondary: '结束本夜',
 } as const;

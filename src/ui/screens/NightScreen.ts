@@ -287,7 +287,7 @@ export class NightScreen {
     const visitor = this.currentVisitor;
     if (!visitor) return;
     this.ctx.audio()?.playClueOpen();
-    const clue = applySanityInterference(String(visitor.Clue_Text ?? ''), 'clue', this.currentSan, this.currentMaxSan);
+    const clue = applySanityInterference(String(visitor.Clue_Text ?? ''), 'clue', this.currentSan, this.currentMaxSan, visitor.Loop_Num);
     void this.ctx.showModal('补充记录', clueOverlayBody(String(visitor.Dialogue ?? ''), clue, this.sanityTier), '收起记录');
   }
 
@@ -295,7 +295,7 @@ export class NightScreen {
     const visitor = this.currentVisitor;
     if (!visitor) return;
     this.ctx.audio()?.playHintOpen();
-    const hint = applySanityInterference(String(visitor.Tips_Text ?? ''), 'hint', this.currentSan, this.currentMaxSan);
+    const hint = applySanityInterference(String(visitor.Tips_Text ?? ''), 'hint', this.currentSan, this.currentMaxSan, visitor.Loop_Num);
     await this.ctx.showModal('老刘提示', formatClockTimesInText(hint), '收到');
   }
 }
