@@ -1,5 +1,6 @@
 // The campaign as one plain record. GameManager owns it; the rules read and change it; the
 // saves copy it. The flow state lives with GameManager, not here.
+import type { FinishedJob } from '../day/jobEnd';
 import type { DayUpgrade, NightRuleBook, VisitorEvent } from '../types/ContentRecords';
 
 export const INITIAL_DEBT = 9800;
@@ -44,6 +45,11 @@ export const CAMPAIGN_COUNTERS = [
   'complaintStrikeNight',
   'falseAlertTotal',
   'falseAlertNight',
+  // The job under way: reset when the next job begins, shown on its end-of-job page.
+  'chapterCorrectJudgments',
+  'chapterWrongJudgments',
+  'chapterWagesEarned',
+  'chapterDebtPaid',
 ] as const;
 export type CampaignCounter = (typeof CAMPAIGN_COUNTERS)[number];
 
@@ -63,6 +69,8 @@ export type CampaignState = {
   lastSeenRuleBook: NightRuleBook | null;
   /** The day's extra paragraphs already shown (phone and record, by key) → the night of their day. */
   shownDayExtras: Map<string, number>;
+  /** The jobs finished in this run, in order. */
+  finishedJobs: FinishedJob[];
   currentVisitorIndex: number;
   /** "{loop}-{night}" to the Event_IDs already chosen for that night. */
   nightEventHistory: Map<string, Set<string>>;
@@ -117,6 +125,7 @@ export function createCampaignState(startingNightNum = 1, startingLoopNum = 1): 
     ruleBook: null,
     lastSeenRuleBook: null,
     shownDayExtras: new Map(),
+    finishedJobs: [],
     currentVisitorIndex: 0,
     nightEventHistory: new Map(),
     unlockedHintEventIds: new Set(),
@@ -183,6 +192,7 @@ export function resetCampaignState(state: CampaignState): void {
   state.nightEventHistory = new Map();
   state.lastSeenRuleBook = null;
   state.shownDayExtras = new Map();
+  state.finishedJobs = [];
   state.upgradeLevels = new Map(state.upgradeConfigs.map((upgrade) => [upgrade.Id, 0]));
 }
 

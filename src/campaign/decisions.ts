@@ -67,6 +67,7 @@ export function applyWrongResidentAnswer(state: CampaignState, action: DecisionA
     falseAlert: action === DecisionAction.Alert,
   };
   state.totalWrongResidentJudgments++;
+  state.chapterWrongJudgments++;
   penalty.deducted = Math.min(state.nightlyEarnings, penalty.payLoss);
   state.nightlyEarnings = Math.max(0, state.nightlyEarnings - penalty.payLoss);
   state.san = Math.max(0, state.san - penalty.sanLoss);
@@ -197,6 +198,7 @@ async function resolveRightAnswer(gm: GameManager, action: DecisionAction, visit
   const state = gm.campaign;
   const ui = gm.uiManager!;
   state.totalCorrectJudgments++;
+  state.chapterCorrectJudgments++;
   const pay = getRewardCoin(state, visitor.Reward_Coin);
   state.nightlyEarnings += pay;
   ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
@@ -259,6 +261,7 @@ async function resolveWrongAnomaly(gm: GameManager, visitor: VisitorEvent, momen
   const state = gm.campaign;
   const ui = gm.uiManager!;
   state.totalWrongAnomalyJudgments++;
+  state.chapterWrongJudgments++;
   state.san = Math.max(0, state.san - getAnomalySanLoss(state, visitor.San_Penalty));
   reportSanityDrop(gm, visitor.Time_Label);
   state.brokenRuleLines = brokenRuleLines(gm, visitor);

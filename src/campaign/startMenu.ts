@@ -1,5 +1,6 @@
 // The start menu loop: continue, a new game (with its confirmation and the opening story),
 // the settings; and the archive texts the menu shows.
+import { readFinishedJobs } from '../day/jobEnd';
 import {
   buildStartCollectionArchive,
   buildStartRuleArchive,
@@ -55,7 +56,11 @@ export async function enterCampaign(gm: GameManager): Promise<void> {
         ruleArchiveTitle: '规则手册',
         ruleArchiveBody: buildStartRuleArchive(reach, archives),
         collectionArchiveTitle: '异常见闻',
-        collectionArchiveBody: buildStartCollectionArchive(reach, gm.chapterCompletion),
+        collectionArchiveBody: buildStartCollectionArchive(
+          reach,
+          gm.chapterCompletion,
+          save ? readFinishedJobs(save.finishedJobs) : (gm.chapterCompletion?.finishedJobs ?? []),
+        ),
       });
       if (result === 'settings') {
         await gm.handleOpenSettings();

@@ -7,6 +7,7 @@
 // twice, two free-upgrade ads must not lift a level twice, two sleep taps must not start two
 // nights. After every ad the action checks again that the same day is still running and that
 // its effect still applies before changing anything.
+import { JOB_END_BUTTON, JOB_END_TITLE, buildFinishedJob, buildJobEndBody } from './jobEnd';
 import { buildAdFailureBody, watchRewardedAd } from '../campaign/adFailure';
 import { createUpgradeRuntimeStates, getCompletedOverallNights, getUpgradeCost, getUpgradeLevel } from '../campaign/balance';
 import type { CampaignContent } from '../campaign/CampaignContent';
@@ -66,6 +67,14 @@ const SLEEP_INTRO_BODY = [
   '也可以自己安排今晚怎么过。',
 ].join('\n');
 
+/** The next job counts its own answers and money from zero. */
+function startNextJobCounters(state: CampaignState): void {
+  state.chapterCorrectJudgments = 0;
+  state.chapterWrongJudgments = 0;
+  state.chapterWagesEarned = 0;
+  state.chapterDebtPaid = 0;
+}
+
 /** Each extra paragraph belongs to the first day it was shown on. */
 function noteExtrasShown(state: CampaignState, keys: readonly string[]): void {
   for (const key of keys) if (!state.shownDayExtras.has(key)) state.shownDayExtras.set(key, state.currentNightNum);
@@ -119,6 +128,10 @@ export class DayPhase {
     audio?.playSalaryReceived();
     if (state.debtPaidToday > 0) audio?.playDebtDeduction();
 
+    if (progression.isCampaignComplete || progression.isLoopTransition) {
+      await this.showJobEnd(state);
+      if (!stillSettled()) return false;
+    }
     if (progression.isCampaignComplete) {
       await this.showCampaignEnding(state);
       return stillSettled();
@@ -157,6 +170,19 @@ export class DayPhase {
     this.slept = false;
     this.lock = null;
     this.showDayScreen(this.options.campaign());
+  }
+
+  /** The end-of-job page, before the next job's introduction (or the campaign's ending); the job is kept in the run. */
+  private async showJobEnd(state: CampaignState): Promise<void> {
+    const loop = state.currentLoopNum;
+    const job = buildFinishedJob(state, {
+      chapterLabel: this.options.chapterLabel(loop),
+      chapterName: this.options.chapterName(loop),
+      nights: this.chapterNights(state, loop),
+      completedOverallNights: getCompletedOverallNights(state, (l) => this.chapterNights(state, l)),
+    });
+    state.finishedJobs = [...state.finishedJobs.filter((j) => j.loop !== loop), job].sort((a, b) => a.loop - b.loop);
+    await this.options.ui!.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON);
   }
 
   private async showCampaignEnding(state: CampaignState): Promise<void> {
@@ -417,6 +443,7 @@ export class DayPhase {
         advance = true;
       }
       const progression = getNextProgression(state, this.chapterNights(state, state.currentLoopNum));
+      if (progression.nextLoopNum !== state.currentLoopNum) startNextJobCounters(state);
       state.currentNightNum = progression.nextNightNum;
       state.currentLoopNum = progression.nextLoopNum;
       this.slept = true;

@@ -38,8 +38,10 @@ export interface DayEntryOutcome {
 /** The bookkeeping of the day entry: the night's wages, the instalment, the notice check. */
 export function settleDayEntry(state: CampaignState, maxNight: number): DayEntryOutcome {
   state.walletCoins += state.nightlyEarnings;
+  state.chapterWagesEarned += state.nightlyEarnings;
   const debtBefore = state.debtRemaining;
   applyDailyDebtRepayment(state);
+  state.chapterDebtPaid += state.debtPaidToday;
   return {
     progression: getNextProgression(state, maxNight),
     debtClearedNoticeDue: debtBefore > 0 && state.debtRemaining <= 0 && !state.hasShownDebtClearedNotice,

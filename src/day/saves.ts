@@ -1,6 +1,7 @@
 // The continue save and the death checkpoint (one format), the settings record and the
 // completion record as stored texts. Building and reading are pure; the writes go through a
 // small store wrapper that never throws and asks for a cloud upload after every change.
+import { readFinishedJobs, type FinishedJob } from './jobEnd';
 import { isPlainObject } from '../content/validateContent';
 import type { KeyValueStore } from '../engine/KeyValueStore';
 import type { Logger } from '../engine/Logger';
@@ -61,13 +62,15 @@ export type SavePayload = {
     lastSeenRuleBook?: NightRuleBook;
     /** Optional: the day's extra paragraphs already shown, key → night of their day. */
     shownDayExtras?: Record<string, number>;
+    /** Optional: the jobs finished in this run. */
+    finishedJobs?: FinishedJob[];
   };
 
 /** A stored save as read back: version 1, every other field still untrusted. */
 export type StoredSave = Record<string, unknown> & { version: 1 };
 
 export type SaveOverrides = Partial<
-  Omit<SavePayload, 'version' | 'currentNightNum' | 'currentLoopNum' | 'ruleBook' | 'lastSeenRuleBook' | 'shownDayExtras' | 'upgradeLevels' | 'nightEventHistory'>
+  Omit<SavePayload, 'version' | 'currentNightNum' | 'currentLoopNum' | 'ruleBook' | 'lastSeenRuleBook' | 'shownDayExtras' | 'finishedJobs' | 'upgradeLevels' | 'nightEventHistory'>
 >;
 
 /** Mid-answer states resume as a waiting visitor. */
@@ -122,6 +125,7 @@ export function buildSavePayload(campaign: CampaignState, flowState: NightFlowSt
   payload.unlockedHintEventIds = pick('unlockedHintEventIds', [...campaign.unlockedHintEventIds]);
   if (campaign.lastSeenRuleBook) payload.lastSeenRuleBook = campaign.lastSeenRuleBook;
   if (campaign.shownDayExtras.size > 0) payload.shownDayExtras = Object.fromEntries(campaign.shownDayExtras);
+  if (campaign.finishedJobs.length > 0) payload.finishedJobs = campaign.finishedJobs.map((job) => ({ ...job }));
   return payload as SavePayload;
 }
 
@@ -249,6 +253,8 @@ export interface ChapterCompletionRecord {
   totalRejectActions: number;
   totalAlertActions: number;
   completedAt: number;
+  /** Optional: the jobs finished in the run, each with its own ending. */
+  finishedJobs?: FinishedJob[];
 }
 
 /** The stored completion record with its texts and numbers checked; null when absent or foreign. */
@@ -278,6 +284,7 @@ export function loadChapterCompletion(saves: SaveStore): ChapterCompletionRecord
     totalRejectActions: count('totalRejectActions'),
     totalAlertActions: count('totalAlertActions'),
     completedAt: count('completedAt'),
+    finishedJobs: readFinishedJobs(record.finishedJobs),
   };
 }
 

@@ -117,8 +117,15 @@ export class CampaignPlayer {
   async readArchive(button: 'StartRuleArchiveButton' | 'StartCollectionButton'): Promise<string> {
     if (!this.press(button, 'open archive')) return '';
     await this.t.scheduler.advance(TAP_PAUSE);
+    // The page opens on one chapter or section; the index's tabs reach the others.
     const body = this.scene.findRecursive('StartArchiveBody');
-    const text = body ? textOf(body) : '';
+    const pages = [body ? textOf(body) : ''];
+    for (let i = 1; i <= 4; i++) {
+      if (!this.visible(`ArchiveTab${i}`)) continue;
+      this.press(`ArchiveTab${i}`, 'archive tab');
+      pages.push(body ? textOf(body) : '');
+    }
+    const text = pages.join('\n');
     this.press('StartArchiveBackButton', 'leave archive');
     await this.t.scheduler.advance(TAP_PAUSE);
     return text;
