@@ -26,19 +26,20 @@ export function sameRuleText(a: NightRuleBook | null, b: NightRuleBook | null): 
 
 /**
  * Tonight's entries against the earlier book: an entry whose words the earlier book had
- * anywhere is as before; one in a place the earlier book filled with other words is 改;
- * any other is 新.
+ * anywhere is as before; one in a place whose earlier words are gone is 改; any other is 新.
  */
 export function compareRuleBooks(previous: NightRuleBook, next: NightRuleBook): RuleBookChanges {
   const before = ruleBookEntries(previous);
   const after = ruleBookEntries(next);
   const beforeTexts = new Set(before.map((e) => e.text));
   const afterTexts = new Set(after.map((e) => e.text));
-  const beforeKeys = new Set(before.map(ruleEntryKey));
+  // A place whose earlier words are gone from tonight's book was rewritten; one whose earlier
+  // words only moved further down holds an insertion.
+  const rewritten = new Set(before.filter((e) => !afterTexts.has(e.text)).map(ruleEntryKey));
   const marks = new Map<string, RuleMark>();
   for (const entry of after) {
     if (beforeTexts.has(entry.text)) continue;
-    marks.set(ruleEntryKey(entry), beforeKeys.has(ruleEntryKey(entry)) ? '改' : '新');
+    marks.set(ruleEntryKey(entry), rewritten.has(ruleEntryKey(entry)) ? '改' : '新');
   }
   const changedKeys = new Set([...marks].filter(([, m]) => m === '改').map(([k]) => k));
   const removed = before.filter((e) => !afterTexts.has(e.text) && !changedKeys.has(ruleEntryKey(e))).length;

@@ -351,6 +351,7 @@ export class DomRenderer implements Renderer {
     const viewEl = view && this.parts.get(view)?.el;
     if (!viewEl) return;
     viewEl.classList.add('q-scroll');
+    viewEl.parentElement?.classList.add('q-scroll-box');
     if (!viewEl.dataset.bound) {
       viewEl.dataset.bound = '1';
       viewEl.addEventListener(
@@ -436,7 +437,19 @@ export class DomRenderer implements Renderer {
 
 /** A scroll view with text below its edge fades out at the bottom, so the player sees it goes on. */
 function markMoreBelow(viewEl: HTMLElement): void {
-  viewEl.classList.toggle('q-more', viewEl.scrollTop + viewEl.clientHeight < viewEl.scrollHeight - 4);
+  // The words themselves, not the content box (which may be taller than what it holds): the
+  // last text inside, which the content lays out lowest.
+  const doc = viewEl.ownerDocument;
+  const walker = doc.createTreeWalker(viewEl, 4 /* NodeFilter.SHOW_TEXT */);
+  let last: globalThis.Node | null = null;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent?.trim()) last = node;
+  if (!last) {
+    viewEl.classList.remove('q-more');
+    return;
+  }
+  const range = doc.createRange();
+  range.selectNodeContents(last);
+  viewEl.classList.toggle('q-more', range.getBoundingClientRect().bottom > viewEl.getBoundingClientRect().bottom + 2);
 }
 
 /** The renderer's style sheet; installed once per document. */
@@ -452,7 +465,8 @@ export const DOM_RENDERER_CSS = `
 .q-node.q-scroll::-webkit-scrollbar{width:6px;}
 .q-node.q-scroll::-webkit-scrollbar-thumb{background:rgba(233,222,168,.6);border-radius:3px;}
 .q-node.q-scroll::-webkit-scrollbar-track{background:rgba(255,255,255,.06);}
-.q-node.q-scroll.q-more{-webkit-mask-image:linear-gradient(to bottom,#000 calc(100% - 44px),rgba(0,0,0,.15));mask-image:linear-gradient(to bottom,#000 calc(100% - 44px),rgba(0,0,0,.15));}
+.q-node.q-scroll.q-more{-webkit-mask-image:linear-gradient(to bottom,#000 calc(100% - 72px),rgba(0,0,0,.08));mask-image:linear-gradient(to bottom,#000 calc(100% - 72px),rgba(0,0,0,.08));}
+.q-node.q-scroll-box:has(> .q-more)::after{content:'▼';position:absolute;left:50%;bottom:0;transform:translateX(-50%);font-size:26px;line-height:30px;color:rgba(233,222,168,.9);pointer-events:none;}
 .q-gfx,.q-sprite,.q-label,.q-rich{position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;}
 .q-shape{position:absolute;box-sizing:border-box;}
 .q-sprite{background-size:100% 100%;background-repeat:no-repeat;}

@@ -72,6 +72,10 @@ describe('night texts', () => {
       '【改】1. 快递到凌晨两点。\n2. 登记后放行。\n3. 不替人代签。\n【新】4. 先打内线确认。\n\n【红字附注】\n【新】1. 三点后不要应第二声全名。',
     );
     expect(ruleBookIntroLine(changes)).toContain('上一本里有 1 条，今晚已经不在了。');
+    // A rule put in between is new, not a change of the rule that moved down.
+    const inserted = compareRuleBooks(after, { ...after, Rules: ['快递到凌晨两点。', '先看门卡。', '登记后放行。', '不替人代签。', '先打内线确认。'] });
+    expect(Object.fromEntries(inserted.marks)).toEqual({ 'rule:2': '新' });
+    expect(inserted.removed).toBe(0);
     expect(sameRuleText(before, { ...before, Title: '第二夜' })).toBe(true);
     expect(sameRuleText(before, after)).toBe(false);
   });

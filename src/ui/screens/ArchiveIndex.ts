@@ -32,7 +32,8 @@ export function splitArchive(body: string): ArchiveSection[] {
     .filter((block) => block.trim() !== '')
     .map((block) => {
       const firstLine = block.split('\n')[0] ?? '';
-      const tab = firstLine.replace(/^【(.*)】$/, '$1').replace(/《.*$/, '') || firstLine;
+      // "第一份兼职《福安花苑》" → "第一份"; "【人物碎片】" → "人物碎片": short enough for a tab.
+      const tab = firstLine.replace(/^【(.*)】$/, '$1').replace(/《.*$/, '').replace(/兼职$/, '') || firstLine;
       const nights: ArchiveNight[] = [];
       for (const part of block.split('\n\n')) {
         const m = NIGHT_HEADING.exec(part);
@@ -64,7 +65,7 @@ export class ArchiveIndex {
   private night: number | null = null;
 
   /** Height the index takes below the tab row's top: the tabs, a gap and two rows of nights. */
-  static readonly HEIGHT = 64 + 10 + 60 + 8 + 60;
+  static readonly HEIGHT = 64 + 10 + 64 + 8 + 64;
 
   constructor(
     private readonly ctx: UiContext,
@@ -76,14 +77,14 @@ export class ArchiveIndex {
     const tabW = layout.width / MAX_TABS - 8;
     for (let i = 0; i < MAX_TABS; i++) {
       const x = -layout.width / 2 + (i + 0.5) * (layout.width / MAX_TABS);
-      this.tabs.push(factory.createButton(parent, `ArchiveTab${i + 1}`, '', tabW, 64, COLORS.buttonDark, { x, y: layout.tabY }, () => this.selectTab(i), { fontSize: 17 }));
+      this.tabs.push(factory.createButton(parent, `ArchiveTab${i + 1}`, '', tabW, 64, COLORS.buttonDark, { x, y: layout.tabY }, () => this.selectTab(i), { fontSize: 24 }));
     }
     const cell = layout.width / NIGHTS_PER_ROW;
     for (let i = 0; i < MAX_NIGHTS; i++) {
       const row = Math.floor(i / NIGHTS_PER_ROW);
       const x = -layout.width / 2 + ((i % NIGHTS_PER_ROW) + 0.5) * cell;
-      const y = layout.tabY - 32 - 10 - 30 - row * 68;
-      this.nights.push(factory.createButton(parent, `ArchiveNight${i + 1}`, String(i + 1), cell - 8, 60, COLORS.buttonNeutral, { x, y }, () => this.selectNight(i + 1), { fontSize: 22, accessibleLabel: `第 ${i + 1} 夜` }));
+      const y = layout.tabY - 32 - 10 - 32 - row * 72;
+      this.nights.push(factory.createButton(parent, `ArchiveNight${i + 1}`, String(i + 1), cell - 8, 64, COLORS.buttonNeutral, { x, y }, () => this.selectNight(i + 1), { fontSize: 24, accessibleLabel: `第 ${i + 1} 夜` }));
     }
   }
 

@@ -34,7 +34,7 @@ describe('start menu', () => {
     const s = h.ui.startScreen!;
     tap(h.scene, 'StartRuleArchiveButton');
     expect(s.archiveBody.plainText).toBe(ch2);
-    expect([textOf(s.archiveIndex.tabs[0].node), textOf(s.archiveIndex.tabs[1].node)]).toEqual(['第一份兼职', '第二份兼职']);
+    expect([textOf(s.archiveIndex.tabs[0].node), textOf(s.archiveIndex.tabs[1].node)]).toEqual(['第一份', '第二份']);
     expect(s.archiveIndex.tabs[2].node.active).toBe(false);
     expect(tap(h.scene, 'ArchiveTab1')).toBe(true);
     expect(s.archiveBody.plainText).toBe(ch1);
