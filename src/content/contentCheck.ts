@@ -397,11 +397,14 @@ export function checkContent(sources: ReadonlyMap<string, TableSource>, shape: C
       out.add(entry.path, entry.raw.Event_ID, `says the same as ${same.path} record ${same.raw.Event_ID} on ${nightName(record.Loop_Num, record.Night_Num)}`);
     } else bySignature.set(key, entry);
   }
-  const chapter4Notes = books.filter((b) => b.record.Loop_Num === 4 && !isBlank(b.record.MarginNote));
-  for (const entry of chapter4Notes.slice(1)) {
-    if (entry.record.MarginNote?.trim() !== chapter4Notes[0].record.MarginNote?.trim()) {
-      out.add(entry.path, entry.label, `margin note differs from ${chapter4Notes[0].label}; chapter 4 keeps one note on all seven nights`);
-    }
+  // Each night's margin note tells that night's story: no note is written twice.
+  const byNote = new Map<string, BookEntry>();
+  for (const entry of books) {
+    const note = entry.record.MarginNote?.trim();
+    if (!note) continue;
+    const first = byNote.get(note);
+    if (first) out.add(entry.path, entry.label, `repeats the margin note of ${first.path} ${first.label}`);
+    else byNote.set(note, entry);
   }
 
   // Merged counts, for each chapter whose tables are all in and sound.

@@ -114,9 +114,9 @@ describe('rule-book rules', () => {
       'data/chapter1-rules: record #0 (chapter 1 night 11): has an Annotation; no shipped book has one'],
     ['markup in a rule', (t) => (book(t, 'data/chapter1-rules', 11).Rules[2] = '看<br/>清楚'),
       'data/chapter1-rules: record #0 (chapter 1 night 11): Rules[2] holds markup ("<" or ">")'],
-    ['chapter 4 changing its margin note', (t) =>
-      (t.get('data/chapter4-rules') as NightRuleBook[]).push({ ...book(t, 'data/chapter4-rules', 1), Night_Num: 2, Title: '第四份兼职 · 第二夜交接守则', MarginNote: '另一句话。' }),
-      'data/chapter4-rules: record #1 (chapter 4 night 2): margin note differs from #0 (chapter 4 night 1); chapter 4 keeps one note on all seven nights'],
+    ['a margin note written on two nights', (t) =>
+      (t.get('data/chapter4-rules') as NightRuleBook[]).push({ ...book(t, 'data/chapter4-rules', 1), Night_Num: 2, Title: '第四份兼职 · 第二夜交接守则' }),
+      'data/chapter4-rules: record #1 (chapter 4 night 2): repeats the margin note of data/chapter4-rules #0 (chapter 4 night 1)'],
   ])('%s', (_name, edit, expected) => {
     expect(problems(edit)).toContain(expected);
   });
