@@ -208,13 +208,17 @@ function firstNightAnswers(): Map<string, number> {
   return answers;
 }
 
-/** Plays the built game at `gameUrl` to the first day, tracing the typing and two screen switches. */
-export async function benchLongestTasks(gameUrl: string, executablePath = findChromium()): Promise<LongTaskFigures> {
+/**
+ * Plays the built game at `gameUrl` to the first day, tracing the typing and two screen switches.
+ * `cpuSlowdown` above 1 throttles the page's CPU that many times, as a low-end phone runs script.
+ */
+export async function benchLongestTasks(gameUrl: string, cpuSlowdown = 1, executablePath = findChromium()): Promise<LongTaskFigures> {
   if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
     const page = await context.newPage();
+    if (cpuSlowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const node = (name: string) => page.locator(`[data-name="${name}"]`).first();
     const enabled = async (name: string) => (await node(name).isVisible()) && (await node(name).getAttribute('aria-disabled')) !== 'true';
     const answers = firstNightAnswers();
