@@ -76,6 +76,7 @@ async function benchCampaign(): Promise<void> {
       const cpu = cpuName(slowdown);
       rows.push({ group: 'respond', what: `longest main-thread task while a statement types out (${cpu})`, value: `${tasks.typingLongestMs.toFixed(1)} ms`, budget: '≤ 8 ms', missed: tasks.typingLongestMs > 8 });
       rows.push({ group: 'respond', what: `longest main-thread task while a screen switches (${cpu})`, value: `${tasks.switchLongestMs.toFixed(1)} ms`, budget: '≤ 16 ms (one frame)', missed: tasks.switchLongestMs > 16 });
+      rows.push({ group: 'respond', what: `main thread busy while a visitor waits (${cpu}, 3 s)`, value: `${(100 * tasks.idleBusyShare).toFixed(1)} %`, budget: '≤ 2 %', missed: tasks.idleBusyShare > 0.02 });
     }
   } finally {
     server.close();
@@ -149,6 +150,8 @@ function benchSizes(firstFetched: string[]): void {
   rows.push({ group: 'size', what: 'of which the entry chunk', value: kb(entryGz) });
   rows.push({ group: 'size', what: 'content tables (gzipped)', value: kb(data), budget: '≤ 150 KB', missed: data > 150 * 1024 });
   rows.push({ group: 'size', what: 'pictures (gzipped)', value: kb(pictures) });
+  const drawings = listFiles('assets/resources/image').filter((f) => /\/(cam|fig|item)_[^/]+\.svg$/.test(f)).reduce((sum, f) => sum + gzipOf(f), 0);
+  rows.push({ group: 'size', what: 'of which the visitor, item and camera drawings', value: kb(drawings), budget: '≤ 40 KB', missed: drawings > 40 * 1024 });
   rows.push({ group: 'size', what: `audio, ${audioFiles.length} clips (as shipped / gzipped)`, value: `${kb(audio)} / ${kb(audioGz)}`, budget: '≤ 1.5 MB', missed: audio > 1.5 * 1024 * 1024 });
   rows.push({ group: 'size', what: 'everything fetched before the first screen (gzipped)', value: kb(first), budget: '≤ 120 KB', missed: first > 120 * 1024 });
 }
