@@ -1,4 +1,4 @@
-// npx tsx tools/content-sample.ts [--seed N] [--per-chapter N] [--out DIR] [data folder]
+// npx tsx tools/content-sample.ts [--seed N] [--per-chapter N] [--nights 1:3-7] [--out DIR] [data folder]
 // Renders a random sample of the shipped records the way the player meets them (tonight's rule
 // book, the time, the statement, the clue and the three answer labels) for blind readers: one
 // file with the books, one without, and the answer key in a file of its own that readers never
@@ -143,10 +143,13 @@ async function main(args: string[]): Promise<void> {
   const files = new Map(readdirSync(dataDir).map((file) => [`data/${file}`, join(dataDir, file)]));
   const loader = new ManifestResourceLoader(files, async (file) => readFileSync(file, 'utf8'));
   const catalogue = buildCatalogue(await loadContentTables(loader));
+  // "--nights 1:3-7" keeps the sample to chapter 1, nights 3 to 7.
+  const only = /^(\d+):(\d+)-(\d+)$/.exec(argValue(args, '--nights') ?? '');
+  const wanted = (v: VisitorEvent) => !only || (v.Loop_Num === Number(only[1]) && v.Night_Num >= Number(only[2]) && v.Night_Num <= Number(only[3]));
   const random = new SeededRandom(seed);
   const picked: VisitorEvent[] = [];
   for (const loop of [1, 2, 3, 4]) {
-    picked.push(...shuffle(catalogue.visitorEvents.filter((v) => v.Loop_Num === loop), () => random.next()).slice(0, perChapter));
+    picked.push(...shuffle(catalogue.visitorEvents.filter((v) => v.Loop_Num === loop && wanted(v)), () => random.next()).slice(0, perChapter));
   }
   const records = shuffle(picked, () => random.next()).map((visitor, i) => ({ label: `S${String(i + 1).padStart(2, '0')}`, visitor }));
   const sample = renderSample(records, catalogue.nightRules);
