@@ -1,4 +1,4 @@
-// npx tsx tools/content-sample.ts [--seed N] [--per-chapter N] [--nights 1:3-7] [--out DIR] [data folder]
+// npx tsx tools/content-sample.ts [--seed N] [--per-chapter N] [--nights 1:3-7,2:3-14] [--out DIR] [data folder]
 // Renders a random sample of the shipped records the way the player meets them (tonight's rule
 // book, the time, the statement, the clue and the three answer labels) for blind readers: one
 // file with the books, one without, and the answer key in a file of its own that readers never
@@ -143,9 +143,9 @@ async function main(args: string[]): Promise<void> {
   const files = new Map(readdirSync(dataDir).map((file) => [`data/${file}`, join(dataDir, file)]));
   const loader = new ManifestResourceLoader(files, async (file) => readFileSync(file, 'utf8'));
   const catalogue = buildCatalogue(await loadContentTables(loader));
-  // "--nights 1:3-7" keeps the sample to chapter 1, nights 3 to 7.
-  const only = /^(\d+):(\d+)-(\d+)$/.exec(argValue(args, '--nights') ?? '');
-  const wanted = (v: VisitorEvent) => !only || (v.Loop_Num === Number(only[1]) && v.Night_Num >= Number(only[2]) && v.Night_Num <= Number(only[3]));
+  // "--nights 1:3-7,2:3-14" keeps the sample to chapter 1 nights 3 to 7 and chapter 2 nights 3 to 14.
+  const ranges = (argValue(args, '--nights') ?? '').split(',').map((part) => /^(\d+):(\d+)-(\d+)$/.exec(part)).filter((m) => m !== null).map((m) => m.slice(1).map(Number));
+  const wanted = (v: VisitorEvent) => ranges.length === 0 || ranges.some(([loop, from, to]) => v.Loop_Num === loop && v.Night_Num >= from && v.Night_Num <= to);
   const random = new SeededRandom(seed);
   const picked: VisitorEvent[] = [];
   for (const loop of [1, 2, 3, 4]) {
