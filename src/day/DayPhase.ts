@@ -239,6 +239,7 @@ export class DayPhase {
     await this.exclusive(async (state, ui, day) => {
       if (state.subsidyClaimed) return;
       const evidence = state.debtRemaining <= 0;
+      if (!evidence && state.nightlyEarnings <= 0) return;
       const night = state.currentNightNum;
       const result = await this.watchAd(
         'doubleSubsidy',

@@ -104,6 +104,14 @@ describe('day entry', () => {
 });
 
 describe('subsidy', () => {
+  test('a night that paid nothing has nothing to double: no ad is asked for', async () => {
+    const f = await inDay({ nightlyEarnings: 0 });
+    expect(lastDay(f)[0].canClaimSubsidy).toBe(false);
+    await f.day.claimSubsidy();
+    expect(f.ads.requests).toEqual([]);
+    expect(f.campaign.subsidyClaimed).toBe(false);
+  });
+
   test('doubles the wages once; the extra money does not go to the debt', async () => {
     const f = await inDay({ nightlyEarnings: 200 });
     await f.day.claimSubsidy();
@@ -117,12 +125,6 @@ describe('subsidy', () => {
 
     await f.day.claimSubsidy();
     expect(f.ads.requests).toHaveLength(1);
-  });
-
-  test('a night that earned nothing still counts as claimed', async () => {
-    const f = await inDay({ nightlyEarnings: 0, walletCoins: 500 });
-    await f.day.claimSubsidy();
-    expect(f.campaign).toMatchObject({ walletCoins: 350, subsidyClaimed: true, subsidyClaimCount: 1 });
   });
 
   test('with the debt cleared it organises evidence instead', async () => {
