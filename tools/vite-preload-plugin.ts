@@ -10,7 +10,7 @@ export function contentPreloadPlugin(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const files = Object.values(ctx.bundle ?? {})
-          .filter((out) => out.type === 'asset' && (out.originalFileNames ?? []).some((name) => name.includes('assets/resources/data/')))
+          .filter((out) => out.type === 'asset' && (out.originalFileNames ?? []).some((name) => name.includes('assets/resources/data/') || name.includes('assets/resources/deciding-rules/')))
           .map((out) => out.fileName);
         return files.map((file) => ({
           tag: 'link',

@@ -241,12 +241,30 @@ export function catalogueVisitorsByStoredId(tables: ContentTables): Map<string, 
   return byId;
 }
 
-/** The deciding-rule side tables, read and checked against the merged content (not one of the 22 tables). */
-export async function loadDecidingRules(loader: ResourceLoader, tables: ContentTables, catalogue: ContentCatalogue): Promise<Map<string, DecidingRef>> {
-  const sources: DecidingTableSource[] = [];
-  for (const path of DECIDING_RULE_PATHS) sources.push({ path, table: validateDecidingTable(await loadTableJson(loader, path), path) });
+/** The deciding-rule side tables (not among the 22 tables), requested together; the first failure in list order fails the load. */
+export async function loadDecidingTables(loader: ResourceLoader): Promise<DecidingTableSource[]> {
+  const outcomes = await Promise.all(
+    DECIDING_RULE_PATHS.map(async (path) => {
+      try {
+        return { path, table: validateDecidingTable(await loadTableJson(loader, path), path), error: null };
+      } catch (error) {
+        return { path, table: null, error: error instanceof Error ? error : new ContentError(String(error)) };
+      }
+    }),
+  );
+  const failure = outcomes.find((o) => o.error);
+  if (failure?.error) throw failure.error;
+  return outcomes.map((o) => ({ path: o.path, table: o.table! }));
+}
+
+/** The side tables checked against the merged content: every key a shipped record, every reference in its night's book. */
+export function resolveCatalogueDecidingRules(sources: readonly DecidingTableSource[], tables: ContentTables, catalogue: ContentCatalogue): Map<string, DecidingRef> {
   const bookOf = (v: VisitorEvent) => catalogue.nightRules.find((b) => b.Night_Num === v.Night_Num && b.Loop_Num === v.Loop_Num) ?? null;
   return resolveDecidingRules(sources, catalogueVisitorsByStoredId(tables), bookOf);
+}
+
+export async function loadDecidingRules(loader: ResourceLoader, tables: ContentTables, catalogue: ContentCatalogue): Promise<Map<string, DecidingRef>> {
+  return resolveCatalogueDecidingRules(await loadDecidingTables(loader), tables, catalogue);
 }
 
 /** How many visitors a night shows, by overall night, as the catalogue sizes its pools. */
@@ -292,9 +310,12 @@ export class DataManager extends Component implements GameContent {
   }
 
   private async loadAll(): Promise<void> {
+    // The side tables are fetched alongside the 22 tables; the tables' own failure is reported first.
+    const deciding = loadDecidingTables(this.engine.loader);
+    deciding.catch(() => undefined);
     const tables = await loadContentTables(this.engine.loader);
     const catalogue = buildCatalogue(tables);
-    this.decidingRules = await loadDecidingRules(this.engine.loader, tables, catalogue);
+    this.decidingRules = resolveCatalogueDecidingRules(await deciding, tables, catalogue);
     this.catalogue = catalogue;
     this.engine.logger.info(
       TAG,

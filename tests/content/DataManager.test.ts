@@ -88,7 +88,7 @@ describe('loading', () => {
     await dataManager.loadGameData();
 
     expect(dataManager.isLoaded).toBe(true);
-    expect(loadJson.mock.calls.map(([path]) => path)).toEqual([...CONTENT_TABLE_PATHS, ...DECIDING_RULE_PATHS]);
+    expect(loadJson.mock.calls.map(([path]) => path).sort()).toEqual([...CONTENT_TABLE_PATHS, ...DECIDING_RULE_PATHS].sort());
   });
 
   test.each([
