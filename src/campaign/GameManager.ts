@@ -35,6 +35,7 @@ import type { CampaignContent } from './CampaignContent';
 import { INITIAL_DEBT, createCampaignState, resetCampaignState, type CampaignState } from './CampaignState';
 import { watchRewardedAd } from './adFailure';
 import { isCheckpointNight } from './chapterNotices';
+import { getTargetVisitorCount } from './visitorSelection';
 import { handleDecision } from './decisions';
 import { handleHint, handleTea } from './nightAids';
 import { handleNightFailure } from './nightFailure';
@@ -88,6 +89,10 @@ export class GameManager extends Component {
   chapterCompletion: ChapterCompletionRecord | null = null;
   /** The text of the checkpoint this run last wrote, whether or not the store took it. */
   private checkpointText: string | null = null;
+  /** The current night as it stood at its start, kept in memory for every night. */
+  private nightStartText: string | null = null;
+  /** The records were cleared while this campaign ran: a loss then returns to the night's start. */
+  private recordsClearedInCampaign = false;
   campaignConfig: CampaignConfig | null = null;
   campaign: CampaignState = createCampaignState();
   /** The day between two nights; made at boot with the services. */
@@ -232,6 +237,8 @@ export class GameManager extends Component {
 
   resetCampaign(): void {
     resetCampaignState(this.campaign);
+    this.nightStartText = null;
+    this.recordsClearedInCampaign = false;
   }
 
   /** The start menu loop; returns once a night has started or a save has been resumed. */
@@ -319,6 +326,9 @@ export class GameManager extends Component {
       chapterLabel: (loop) => this.getChapterLabelByLoop(loop),
       chapterName: (loop) => this.getChapterNameByLoop(loop),
       save: () => this.saveProgress(),
+      saveDayEntry: () => this.saveDayEntry(),
+      saveBeforeNextNight: () => this.saveBeforeNextNight(),
+      clearSaves: () => this.clearBothSaves(),
       startNextNight: () => this.startNight(),
       restartCampaign: () => this.restartCampaign(),
       saveChapterCompletion: (record) => this.saveChapterCompletion(record),
@@ -421,7 +431,7 @@ export class GameManager extends Component {
   }
 
   buildSavePayload(overrides?: SaveOverrides) {
-    return buildSavePayload(this.campaign, this.state, overrides);
+    return buildSavePayload(this.campaign, this.state, overrides, this.engine.clock.now());
   }
 
   persistSaveToKey(key: string, payload: ReturnType<GameManager['buildSavePayload']> | StoredSave): void {
@@ -434,9 +444,41 @@ export class GameManager extends Component {
     this.persistSaveToKey(SAVE_KEY, this.buildSavePayload());
   }
 
+  /**
+   * The continue save as it will stand once the visitor being judged is done: written as soon
+   * as an answer's effect is applied, so that quitting at the modal that announces it keeps
+   * exactly what the answer earned and cost, and never brings the answered visitor back.
+   */
+  saveProgressPastVisitor(): void {
+    if (!SAVING_STATES.has(this.state)) return;
+    this.persistSaveToKey(SAVE_KEY, this.buildSavePayload({ state: 'WaitingDecision', currentVisitorIndex: this.campaign.currentVisitorIndex + 1 }));
+  }
+
+  /** The day as the day entry left it, written before any modal of the day entry shows. */
+  saveDayEntry(): void {
+    this.persistSaveToKey(SAVE_KEY, this.buildSavePayload({ state: 'DayPhase' }));
+  }
+
+  /**
+   * After the sleep choice: the campaign stands before the next night, whose visitors are
+   * not chosen yet, so a resume starts that night with what the choice paid for.
+   */
+  saveBeforeNextNight(): void {
+    this.persistSaveToKey(
+      SAVE_KEY,
+      this.buildSavePayload({ state: 'WaitingDecision', visitors: [], currentVisitorIndex: 0, currentTimeLabel: NIGHT_START_TIME_LABEL, nightlyEarnings: 0, unlockedHintEventIds: [] }),
+    );
+  }
+
+  /** Deletes both saves; the campaign has ended and its record is kept elsewhere. */
+  clearBothSaves(): void {
+    this.clearContinueSave();
+    this.clearDeathCheckpointSave();
+  }
+
   saveDeathCheckpointIfNeeded(): void {
     const c = this.campaign;
-    if (!isCheckpointNight(c.currentNightNum) || c.visitors.length === 0) return;
+    if (c.visitors.length === 0) return;
     const text = serializeSavePayload(
       this.buildSavePayload({
         state: 'WaitingDecision',
@@ -446,10 +488,23 @@ export class GameManager extends Component {
         unlockedHintEventIds: [],
       }),
     );
+    this.nightStartText = text;
+    if (!isCheckpointNight(c.currentNightNum)) return;
     // Kept in memory too: when the store is full or blocked the write fails, and a lost night
     // must still return here rather than to an older checkpoint that did fit.
     this.checkpointText = text;
-    this.saves.write(CHECKPOINT_SAVE_KEY, text);
+    this.checkpointWritten = this.saves.write(CHECKPOINT_SAVE_KEY, text);
+  }
+
+  /** The last checkpoint write of this run reached the store. */
+  checkpointWritten = true;
+
+  /** The settings' clear-records action: the saves go, and a running campaign remembers it. */
+  clearRecordsForPlayer(hasSave: boolean, hasRecord: boolean): void {
+    if (hasSave) this.clearContinueSave();
+    this.clearDeathCheckpointSave();
+    if (hasRecord) this.clearChapterCompletion();
+    if (!this.menuActive && this.state !== 'Idle') this.recordsClearedInCampaign = true;
   }
 
   /** The stored save, or null when it is missing, not JSON or of another version; reading never deletes. */
@@ -480,31 +535,67 @@ export class GameManager extends Component {
    * The continue save becomes the checkpoint, carrying the deaths counted so far, so that a
    * player who quits at the failure modal keeps the death this night cost.
    */
-  replaceContinueSaveWithCheckpoint(): StoredSave | null {
-    const checkpoint = this.loadDeathCheckpointSave();
+  replaceContinueSaveWithCheckpoint(deaths = this.campaign.totalDeaths): StoredSave | null {
+    const checkpoint = this.loadDeathCheckpointSave() ?? this.checkpointAfterClearedRecords();
     if (!checkpoint) {
       this.clearContinueSave();
       return null;
     }
-    const copy: StoredSave = { ...checkpoint, totalDeaths: this.campaign.totalDeaths };
+    const copy: StoredSave = { ...checkpoint, totalDeaths: deaths };
     this.persistSaveToKey(SAVE_KEY, copy);
     return copy;
+  }
+
+  /**
+   * With the records cleared during this campaign there is no checkpoint; the current night's
+   * start stands in for one, so the loss costs no more than this night.
+   */
+  private checkpointAfterClearedRecords(): StoredSave | null {
+    if (!this.recordsClearedInCampaign || this.nightStartText === null) return null;
+    const save = parseStoredSave(this.nightStartText);
+    if (!save) return null;
+    this.checkpointText = this.nightStartText;
+    this.saves.write(CHECKPOINT_SAVE_KEY, this.nightStartText);
+    return save;
+  }
+
+  /** Limits a restore by what the game can make: how many visitors a night can have. */
+  private restoreOptions(keepDeaths: boolean) {
+    return {
+      chapterLength: (loop: number) => this.chapterLength(loop),
+      keepDeaths,
+      visitorLimit: (loop: number, night: number) =>
+        getTargetVisitorCount(loop, getCompletedOverallNights({ ...this.campaign, currentLoopNum: loop, currentNightNum: night }, (l) => this.chapterLength(l)), this.campaignConfig),
+    };
+  }
+
+  /** A stored save read the way a resume reads it, for what the screens show of it; null when it would be refused. */
+  readSaveForDisplay(save: StoredSave): CampaignState | null {
+    return restoreCampaignFromSave(save, this.campaign, this.restoreOptions(false))?.campaign ?? null;
   }
 
   /** Resumes a save; false when it was rejected (and the continue save deleted). */
   async restoreContinueSave(save: StoredSave, options: RestoreSaveOptions = {}): Promise<boolean> {
     const ui = this.uiManager;
     if (!ui) return false;
-    const restored = restoreCampaignFromSave(save, this.campaign, {
-      chapterLength: (loop) => this.chapterLength(loop),
-      keepDeaths: options.fromCheckpoint === true,
-    });
+    const restored = restoreCampaignFromSave(save, this.campaign, this.restoreOptions(options.fromCheckpoint === true));
     if (!restored) {
       this.clearContinueSave();
       return false;
     }
     this.beginMoment();
     this.aidPending = false;
+    if (options.fromCheckpoint) {
+      // The visitors shown since the checkpoint were shown: a replayed night prefers others.
+      for (const [key, ids] of this.campaign.nightEventHistory) {
+        const kept = restored.campaign.nightEventHistory.get(key) ?? new Set<string>();
+        for (const id of ids) kept.add(id);
+        restored.campaign.nightEventHistory.set(key, kept);
+      }
+      restored.campaign.announcedCheckpointNights = this.campaign.announcedCheckpointNights;
+    } else {
+      this.nightStartText = null;
+    }
     this.campaign = restored.campaign;
     const c = this.campaign;
     ui.setRuleBook(c.ruleBook);
@@ -512,7 +603,7 @@ export class GameManager extends Component {
       this.state = 'DayPhase';
       this.audioManager?.enterDayScene(c.currentLoopNum);
       // The day was saved as it stands: nothing is repaid and nothing written.
-      this.dayPhase?.resumeDay();
+      await this.dayPhase?.resumeDay();
       return true;
     }
     if (restored.resume === 'freshNight') {

@@ -7,3 +7,5 @@ export const PRIVACY_KEY = 'tallowmere.privacy.v1';
 export const CHAPTER_COMPLETION_KEY = 'tallowmere.chapter1.complete.v1';
 export const CLOUD_SYNC_KEY = 'tallowmere.cloud-sync.v1';
 
+/** "1" while the local progress has changed since the last confirmed cloud sync; not mirrored. */
+export const CLOUD_PENDING_KEY = 'tallowmere.cloud-pending.v1';

@@ -57,13 +57,15 @@ export type SavePayload = {
     upgradeLevels: Record<string, number>;
     nightEventHistory: Record<string, string[]>;
     unlockedHintEventIds: string[];
+    /** When the save was written, milliseconds since 1970; absent in older saves. */
+    savedAt?: number;
   };
 
 /** A stored save as read back: version 1, every other field still untrusted. */
 export type StoredSave = Record<string, unknown> & { version: 1 };
 
 export type SaveOverrides = Partial<
-  Omit<SavePayload, 'version' | 'currentNightNum' | 'currentLoopNum' | 'ruleBook' | 'upgradeLevels' | 'nightEventHistory'>
+  Omit<SavePayload, 'version' | 'currentNightNum' | 'currentLoopNum' | 'ruleBook' | 'upgradeLevels' | 'nightEventHistory' | 'savedAt'>
 >;
 
 /** Mid-answer states resume as a waiting visitor. */
@@ -72,7 +74,7 @@ function storedFlowState(state: NightFlowState): NightFlowState {
 }
 
 /** The running campaign as a save, fields in stored order. */
-export function buildSavePayload(campaign: CampaignState, flowState: NightFlowState, overrides: SaveOverrides = {}): SavePayload {
+export function buildSavePayload(campaign: CampaignState, flowState: NightFlowState, overrides: SaveOverrides = {}, savedAt?: number): SavePayload {
   const pick = <K extends keyof SaveOverrides>(key: K, value: NonNullable<SaveOverrides[K]> | SavePayload[K]) =>
     (key in overrides ? overrides[key] : value) as SavePayload[K];
   const visitors = pick('visitors', campaign.visitors);
@@ -116,6 +118,7 @@ export function buildSavePayload(campaign: CampaignState, flowState: NightFlowSt
   payload.upgradeLevels = Object.fromEntries(campaign.upgradeLevels);
   payload.nightEventHistory = Object.fromEntries([...campaign.nightEventHistory].map(([key, ids]) => [key, [...ids]]));
   payload.unlockedHintEventIds = pick('unlockedHintEventIds', [...campaign.unlockedHintEventIds]);
+  if (savedAt !== undefined) payload.savedAt = savedAt;
   return payload as SavePayload;
 }
 
@@ -125,7 +128,7 @@ export function serializeSavePayload(payload: SavePayload | StoredSave): string 
 }
 
 /** A stored text as a JSON object, or null when it is empty, not JSON or not an object. */
-function parseStoredObject(text: string | null): Record<string, unknown> | null {
+export function parseStoredObject(text: string | null): Record<string, unknown> | null {
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);
@@ -247,7 +250,12 @@ export interface ChapterCompletionRecord {
 
 /** The stored completion record with its texts and numbers checked; null when absent or foreign. */
 export function loadChapterCompletion(saves: SaveStore): ChapterCompletionRecord | null {
-  const record = parseStoredSave(saves.read(CHAPTER_COMPLETION_KEY));
+  return parseChapterCompletion(saves.read(CHAPTER_COMPLETION_KEY));
+}
+
+/** A completion text read as a sound record, or null when it is absent, foreign or damaged. */
+export function parseChapterCompletion(stored: string | null): ChapterCompletionRecord | null {
+  const record = parseStoredSave(stored);
   if (!record) return null;
   const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : '');
   const count = (key: string) => {

@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { createCampaignState } from '../../src/campaign/CampaignState';
 import { CAMPAIGN_COUNTERS, CHAPTER_NOTICE_FLAGS } from '../../src/campaign/CampaignState';
+import { computeNightMaxSan, getIronGateCharges, getRewardCoin } from '../../src/campaign/balance';
 import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
 import { SeededRandom } from '../../src/engine/Random';
 import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/day/saveKeys';
 import {
-  MAX_STORED_CHARGES,
-  MAX_STORED_SAN,
+  STORED_COUNTER_LIMIT,
   STORED_NUMBER_LIMIT,
   restoreCampaignFromSave,
 } from '../../src/day/saveRestore';
@@ -149,19 +149,26 @@ describe('restoring', () => {
       expect(c.currentNightNum).toBeGreaterThanOrEqual(1);
       expect(c.currentNightNum).toBeLessThanOrEqual(lengths(c.currentLoopNum));
       expect(c.maxSan).toBeGreaterThanOrEqual(1);
-      expect(c.maxSan).toBeLessThanOrEqual(MAX_STORED_SAN);
+      // Everything within what the game itself can make of the restored levels.
+      expect(c.maxSan).toBeLessThanOrEqual(computeNightMaxSan(c));
       expect(c.san).toBeGreaterThanOrEqual(1);
       expect(c.san).toBeLessThanOrEqual(c.maxSan);
       expect(c.debtRemaining).toBeGreaterThanOrEqual(0);
       expect(c.debtRemaining).toBeLessThanOrEqual(9800);
       expect(c.debtPaidToday).toBeLessThanOrEqual(c.debtDueToday);
-      for (const n of [c.walletCoins, c.nightlyEarnings, c.totalDeaths, c.currentVisitorIndex, ...CAMPAIGN_COUNTERS.map((k) => c[k])]) {
-        expect(Number.isInteger(n) && n >= 0 && n <= STORED_NUMBER_LIMIT).toBe(true);
+      expect(c.debtRemaining + c.totalDebtPaid).toBe(9800);
+      expect(Number.isInteger(c.walletCoins) && c.walletCoins >= 0 && c.walletCoins <= STORED_NUMBER_LIMIT).toBe(true);
+      expect(c.nightlyEarnings).toBeLessThanOrEqual(c.visitors.reduce((sum, v) => sum + getRewardCoin(c, v.Reward_Coin), 0));
+      for (const n of [c.totalDeaths, ...CAMPAIGN_COUNTERS.map((k) => c[k])]) {
+        expect(Number.isInteger(n) && n >= 0 && n <= STORED_COUNTER_LIMIT).toBe(true);
       }
-      expect(c.teaCharges <= MAX_STORED_CHARGES && c.gateCharges <= MAX_STORED_CHARGES).toBe(true);
+      expect(c.currentVisitorIndex).toBeLessThanOrEqual(c.visitors.length);
+      expect(c.teaCharges).toBeLessThanOrEqual(4);
+      expect(c.gateCharges).toBeLessThanOrEqual(getIronGateCharges(c));
+      expect(c.nextNightTeaBonus).toBeLessThanOrEqual(2);
       expect(typeof c.reviveAvailable).toBe('boolean');
       for (const [id, level] of c.upgradeLevels) expect(Number.isInteger(level) && level >= 0 && level <= 3 && FIXTURE_UPGRADES.some((u) => u.Id === id)).toBe(true);
-      if (result.resume === 'visitor') expect(c.currentVisitorIndex).toBeLessThan(c.visitors.length);
+      if (result.resume === 'visitor') expect(c.currentVisitorIndex).toBeLessThanOrEqual(c.visitors.length);
     }
     expect(restoredCount).toBeGreaterThan(500);
   });
