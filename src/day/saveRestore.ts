@@ -170,7 +170,8 @@ export function restoreCampaignFromSave(save: StoredSave, base: CampaignState, o
   state.hasShownDebtClearedNotice = readBool(save.hasShownDebtClearedNotice, false);
   for (const flag of CHAPTER_NOTICE_FLAGS) state[flag] = readBool(save[flag], false);
   for (const counter of CAMPAIGN_COUNTERS) state[counter] = readInt(save[counter], 0, 0, STORED_COUNTER_LIMIT);
-  state.currentVisitorIndex = readInt(save.currentVisitorIndex, 0, 0, state.visitors.length);
+  const storedIndex = readInt(save.currentVisitorIndex, 0, 0, STORED_COUNTER_LIMIT);
+  state.currentVisitorIndex = Math.min(storedIndex, state.visitors.length);
   const label = typeof save.currentTimeLabel === 'string' ? save.currentTimeLabel.slice(0, 40) : NIGHT_START_TIME_LABEL;
 
   const history = isPlainObject(save.nightEventHistory) ? save.nightEventHistory : {};
@@ -182,6 +183,6 @@ export function restoreCampaignFromSave(save: StoredSave, base: CampaignState, o
   // A night whose last visitor was answered goes on to its day; one without its visitors starts afresh.
   let resume: ResumeKind = 'visitor';
   if (isDay) resume = 'day';
-  else if (state.visitors.length === 0) resume = 'freshNight';
+  else if (state.visitors.length === 0 || storedIndex > state.visitors.length) resume = 'freshNight';
   return { campaign: state, resume, currentTimeLabel: label };
 }

@@ -75,7 +75,13 @@ describe('restoring', () => {
     ['a night save of night 5 is raised to the floor', { currentNightNum: 5, debtRemaining: 5000 }, { debtRemaining: 9200, debtDueToday: 180 }],
     ['a repaid debt stays repaid', { currentNightNum: 5, debtRemaining: 0, debtShortfallDays: 4, debtDueToday: 99 }, { debtRemaining: 0, debtShortfallDays: 0, debtDueToday: 0 }],
     ['maximum 0 and sanity 50 become 1 and 1', { maxSan: 0, san: 50 }, { maxSan: 1, san: 1 }],
-    ['sanity 500 of 120 becomes 120', { maxSan: 120, san: 500 }, { maxSan: 120, san: 120 }],
+    ['sanity 500 of 120 becomes 120', { maxSan: 120, san: 500, upgradeLevels: { coffee_machine: 1 } }, { maxSan: 120, san: 120 }],
+    ['a maximum the coffee machine cannot give is cut to what it gives', { maxSan: 1000, san: 1000, upgradeLevels: { coffee_machine: 2 } }, { maxSan: 140, san: 140 }],
+    ['charges beyond what the levels allow', { teaCharges: 99, gateCharges: 99, nextNightTeaBonus: 99, upgradeLevels: { iron_gate: 2 } }, { teaCharges: 4, gateCharges: 1, nextNightTeaBonus: 2 }],
+    ['a missing debt follows from what was paid', { debtRemaining: undefined, totalDebtPaid: 9800, state: 'DayPhase', currentLoopNum: 4, currentNightNum: 6 }, { debtRemaining: 0, totalDebtPaid: 9800 }],
+    ['a debt and a total paid that disagree: the total follows the debt', { debtRemaining: 9650, totalDebtPaid: 9800, state: 'DayPhase' }, { debtRemaining: 9650, totalDebtPaid: 150 }],
+    ['wages no visitor of the night could pay', { nightlyEarnings: 123456789012 }, { nightlyEarnings: 4 * 80 }],
+    ['a night and a chapter past the campaign', { currentNightNum: 1e9, currentLoopNum: 1e9 }, { currentLoopNum: 4, currentNightNum: 7 }],
     ['missing numbers take their defaults', { san: undefined, maxSan: undefined, teaCharges: 'x', walletCoins: -5 }, { san: 100, maxSan: 100, teaCharges: 1, walletCoins: 0 }],
   ])('%s', (_name, fields, expected) => {
     expect(restore(storedSave(fields))!.campaign).toMatchObject(expected);
@@ -87,7 +93,8 @@ describe('restoring', () => {
   });
 
   test.each([
-    ['an index past the end', { currentVisitorIndex: 4 }],
+    ['an index past the end', { currentVisitorIndex: 5 }],
+    ['more visitors than any night has', { visitors: Array.from({ length: 30 }, (_, i) => ({ ...makeNightPool(1, 1, 1)[0], Event_ID: `X${i}` })) }],
     ['a visitor whose Is_Anomaly is the text "false"', { visitors: makeNightPool(1, 1, 4).map((v, i) => (i === 2 ? { ...v, Is_Anomaly: 'false' } : v)) }],
     ['a broken rule book', { ruleBook: { Title: 3 } }],
   ])('%s starts the night afresh', (_name, fields) => {
@@ -103,7 +110,8 @@ describe('restoring', () => {
       '"nightEventHistory":{"__proto__":["A"],"1-1":["N1_V1",5,"N1_V2"],"toString":["B"],"2-3":"oops"},' +
       '"unlockedHintEventIds":["N1_V1",{"x":1}]}';
     const restored = restore(parseStoredSave(text)!)!.campaign;
-    expect([...restored.upgradeLevels]).toEqual([['flashlight', 0], ['coffee_machine', 0], ['radio', 2], ['iron_gate', 3]]);
+    // A level past the top is ignored, not granted as the top.
+    expect([...restored.upgradeLevels]).toEqual([['flashlight', 0], ['coffee_machine', 0], ['radio', 2], ['iron_gate', 0]]);
     expect([...restored.nightEventHistory.keys()]).toEqual(['1-1']);
     expect([...restored.nightEventHistory.get('1-1')!]).toEqual(['N1_V1', 'N1_V2']);
     expect([...restored.unlockedHintEventIds]).toEqual(['N1_V1']);
@@ -247,16 +255,24 @@ describe('the saves in play', () => {
     expect(store.getItem(SAVE_KEY)).toBe(text);
   });
 
-  test('a night save past its last visitor starts that night afresh', async () => {
-    const store = new MemoryKeyValueStore({ [SAVE_KEY]: JSON.stringify(storedSave({ currentNightNum: 3, currentVisitorIndex: 4, san: 40 })) });
-    const h = createHarness({ store });
+  test('a night save past its last visitor goes on to that night\'s day; one without visitors starts the night afresh', async () => {
+    const done = new MemoryKeyValueStore({ [SAVE_KEY]: JSON.stringify(storedSave({ currentNightNum: 3, currentVisitorIndex: 4, san: 40, nightlyEarnings: 200 })) });
+    const h = createHarness({ store: done });
     h.ui.script('showStartView', 'continue');
     void h.boot();
     await h.settle();
-    expect(h.gm.state).toBe('WaitingDecision');
-    expect(h.gm.campaign).toMatchObject({ currentNightNum: 3, currentVisitorIndex: 0 });
-    expect(h.gm.campaign.visitors).toHaveLength(9);
-    expect(h.gm.campaign.visitors[0].Event_ID).toMatch(/^L1_N3_/);
+    expect(h.gm.state).toBe('DayPhase');
+    expect(h.gm.campaign).toMatchObject({ currentNightNum: 3, walletCoins: 200 - 150 });
+
+    const ahead = new MemoryKeyValueStore({ [SAVE_KEY]: JSON.stringify(storedSave({ currentNightNum: 3, currentVisitorIndex: 0, visitors: [], san: 40 })) });
+    const again = createHarness({ store: ahead });
+    again.ui.script('showStartView', 'continue');
+    void again.boot();
+    await again.settle();
+    expect(again.gm.state).toBe('WaitingDecision');
+    expect(again.gm.campaign).toMatchObject({ currentNightNum: 3, currentVisitorIndex: 0 });
+    expect(again.gm.campaign.visitors).toHaveLength(9);
+    expect(again.gm.campaign.visitors[0].Event_ID).toMatch(/^L1_N3_/);
   });
 
   test('a new game over a save asks first; confirming deletes both saves and keeps settings and the record', async () => {
