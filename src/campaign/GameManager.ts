@@ -21,6 +21,7 @@ import {
 import { removeChapterCompletion, writeChapterCompletion } from '../day/completion';
 import { DayPhase } from '../day/DayPhase';
 import { restoreCampaignFromSave } from '../day/saveRestore';
+import { CLOUD_CHOICE_CLOUD, CLOUD_CHOICE_LOCAL, CLOUD_CHOICE_TITLE, buildCloudChoiceBody } from '../day/cloudChoice';
 import type { CampaignConfig } from '../types/ContentRecords';
 import { DecisionAction, type NightFlowState } from '../types/GameTypes';
 import type { GameAds, GameAudio, GameLogin, GameUi, RewardedAdResult } from '../types/ServiceContracts';
@@ -161,6 +162,7 @@ export class GameManager extends Component {
       return;
     }
     await this.enterLoginGateIfNeeded();
+    this.tapTapManager?.markEntered?.();
     this.chapterCompletion = loadChapterCompletion(this.saves);
 
     this.campaignConfig = content.getCampaignConfig();
@@ -185,6 +187,37 @@ export class GameManager extends Component {
     this.saves.write(PRIVACY_KEY, 'accepted');
     this.adManager?.setPrivacyConsent(true);
     return true;
+  }
+
+  /**
+   * When this phone and the cloud hold different progress, the player picks one; closing the
+   * question leaves both as they are (and uploads held) until it is asked again.
+   */
+  async askCloudChoiceIfNeeded(): Promise<void> {
+    const login = this.tapTapManager;
+    const ui = this.uiManager;
+    const conflict = login?.getCloudConflict?.();
+    if (!login || !ui || !conflict) return;
+    const local = {
+      continueSave: this.saves.read(SAVE_KEY),
+      checkpointSave: this.saves.read(CHECKPOINT_SAVE_KEY),
+      chapterCompletion: this.saves.read(CHAPTER_COMPLETION_KEY),
+    };
+    const context = {
+      getChapterLabelByLoop: (loop: number) => this.getChapterLabelByLoop(loop),
+      getChapterNameByLoop: (loop: number) => this.getChapterNameByLoop(loop),
+      readSave: (save: StoredSave) => this.readSaveForDisplay(save),
+    };
+    const answer = await ui.showModal(CLOUD_CHOICE_TITLE, buildCloudChoiceBody(context, local, conflict.envelope), CLOUD_CHOICE_CLOUD, CLOUD_CHOICE_LOCAL);
+    if (login.getCloudConflict?.() !== conflict) return;
+    if (answer === 'primary') {
+      login.resolveCloudConflict?.('cloud');
+      // The records this run holds in memory came from the copy that was just replaced.
+      this.checkpointText = null;
+      this.chapterCompletion = loadChapterCompletion(this.saves);
+    } else if (answer === 'secondary') {
+      login.resolveCloudConflict?.('local');
+    }
   }
 
   async enterLoginGateIfNeeded(): Promise<void> {

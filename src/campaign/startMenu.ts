@@ -24,6 +24,7 @@ export async function enterCampaign(gm: GameManager): Promise<void> {
     const openingPlayed = gm.campaign.hasShownOpening;
     for (;;) {
       gm.audioManager?.enterStartScene();
+      await gm.askCloudChoiceIfNeeded();
       const save = gm.loadContinueSave();
       const completion = save ? null : gm.chapterCompletion;
       let chapter = `${label} · ${name}`;

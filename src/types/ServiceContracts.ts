@@ -107,6 +107,21 @@ export interface GameLogin {
   handleLoginGateAction(): Promise<string | null>;
   handleStartAction(): Promise<string>;
   requestCloudSync(): void;
+  /** Stops waiting for the login in flight; its late answer is then ignored. */
+  cancelPendingLogin?(): void;
+  /** Stops waiting for the cloud download in flight; it is tried again later. */
+  cancelPendingDownload?(): void;
+  /** The player is in: later downloads run beside the game and never replace progress unasked. */
+  markEntered?(): void;
+  /** A cloud copy of other progress, waiting for the player's choice. */
+  getCloudConflict?(): { envelope: CloudCopy } | null;
+  resolveCloudConflict?(choice: 'cloud' | 'local'): void;
+}
+
+/** The mirrored texts of a cloud save as downloaded, and the time of its upload. */
+export interface CloudCopy {
+  values: Partial<Record<'continueSave' | 'checkpointSave' | 'settings' | 'privacy' | 'chapterCompletion', string | null>>;
+  syncedAt: number | null;
 }
 
 /** The content catalogue's questions. */
