@@ -12,12 +12,9 @@ import {
 } from '../campaign/CampaignState';
 import { getDebtDueForLoopNight, getMinimumDebtRemainingForProgress } from '../campaign/debt';
 import type { NightRuleBook, VisitorEvent } from '../types/ContentRecords';
-import { NIGHT_START_TIME_LABEL, type StoredSave } from './saves';
+import { NIGHT_START_TIME_LABEL, STORED_COUNTER_LIMIT, STORED_NUMBER_LIMIT, type StoredSave } from './saves';
 
-/** Ceiling for the wallet: well above what a whole campaign can earn, far below unsafe integers. */
-export const STORED_NUMBER_LIMIT = 1_000_000;
-/** Ceiling for the campaign's counters (answers, deaths, strikes). */
-export const STORED_COUNTER_LIMIT = 100_000;
+export { STORED_COUNTER_LIMIT, STORED_NUMBER_LIMIT } from './saves';
 const MAX_SAN_RELIEF = 8;
 /** The day gives at most 2 extra cups; the checkpoint boost one more. */
 const MAX_TEA_BONUS = 2;

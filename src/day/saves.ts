@@ -19,6 +19,12 @@ import { CHAPTER_COMPLETION_KEY, SETTINGS_KEY } from './saveKeys';
 
 const TAG = '[GameManager]';
 export const NIGHT_START_TIME_LABEL = '12:00 AM';
+/** Ceiling for the wallet: well above what a whole campaign can earn, far below unsafe integers. */
+export const STORED_NUMBER_LIMIT = 1_000_000;
+/** Ceiling for the campaign's counters (answers, deaths, strikes). */
+export const STORED_COUNTER_LIMIT = 100_000;
+/** Ceiling for a stored story text shown on the start menu. */
+const STORED_TEXT_LIMIT = 4000;
 
 export type SavePayload = {
   version: 1;
@@ -257,11 +263,14 @@ export function loadChapterCompletion(saves: SaveStore): ChapterCompletionRecord
 export function parseChapterCompletion(stored: string | null): ChapterCompletionRecord | null {
   const record = parseStoredSave(stored);
   if (!record) return null;
-  const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : '');
-  const count = (key: string) => {
+  const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string).slice(0, STORED_TEXT_LIMIT) : '');
+  const count = (key: string, limit = STORED_COUNTER_LIMIT) => {
     const value = record[key];
-    return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.floor(value)) : 0;
+    return typeof value === 'number' && Number.isFinite(value) ? Math.min(limit, Math.max(0, Math.floor(value))) : 0;
   };
+  // A record that cannot say which job was finished, or how it ended, is damaged: absent.
+  if (!text('chapterLabel').trim() || !text('chapterName').trim() || !text('endingName').trim()) return null;
+  const debtRemaining = count('debtRemaining', INITIAL_DEBT);
   return {
     version: 1,
     chapterLabel: text('chapterLabel'),
@@ -269,9 +278,9 @@ export function parseChapterCompletion(stored: string | null): ChapterCompletion
     endingTitle: text('endingTitle'),
     endingName: text('endingName'),
     endingSummary: text('endingSummary'),
-    walletCoins: count('walletCoins'),
-    totalDebtPaid: count('totalDebtPaid'),
-    debtRemaining: count('debtRemaining'),
+    walletCoins: count('walletCoins', STORED_NUMBER_LIMIT),
+    totalDebtPaid: Math.min(count('totalDebtPaid', INITIAL_DEBT), INITIAL_DEBT - debtRemaining),
+    debtRemaining,
     totalDeaths: count('totalDeaths'),
     totalCorrectJudgments: count('totalCorrectJudgments'),
     totalWrongResidentJudgments: count('totalWrongResidentJudgments'),
@@ -279,7 +288,7 @@ export function parseChapterCompletion(stored: string | null): ChapterCompletion
     totalPassActions: count('totalPassActions'),
     totalRejectActions: count('totalRejectActions'),
     totalAlertActions: count('totalAlertActions'),
-    completedAt: count('completedAt'),
+    completedAt: count('completedAt', Number.MAX_SAFE_INTEGER),
   };
 }
 
@@ -308,18 +317,42 @@ export function storedPosition(save: StoredSave): { night: number; loop: number 
   };
 }
 
+/** What the start menu may show of a save: the values a resume would restore, never raw stored numbers. */
+export interface ShownSave {
+  night: number;
+  loop: number;
+  san: number;
+  maxSan: number;
+  walletCoins: number;
+  debtRemaining: number;
+}
+
+/** Where a new game begins, as the start texts name it. */
+export interface StartPlace {
+  chapterLabel: string;
+  night: number;
+}
+
+/** "第一夜" for the first night, "第 n 夜" for the others. */
+export function nightWords(night: number): string {
+  return night === 1 ? '第一夜' : `第 ${night} 夜`;
+}
+
 /** The start menu's progress lines for the continue save, or for a finished run, or for neither. */
 export function describeHomeProgress(
   texts: ChapterTexts,
   save: StoredSave | null,
   record: ChapterCompletionRecord | null,
   counts: ArchiveCounts,
+  shown: ShownSave | null = null,
+  start: StartPlace = { chapterLabel: '第一份兼职', night: 1 },
 ): string {
   if (save) {
-    const { night, loop } = storedPosition(save);
+    // A save a resume would refuse still shows, with its defaults.
+    const { night, loop, san, maxSan, walletCoins, debtRemaining } = shown ?? { ...storedPosition(save), san: 100, maxSan: 100, walletCoins: 0, debtRemaining: INITIAL_DEBT };
     return [
       `当前续玩：${texts.getChapterLabelByLoop(loop)}《${texts.getChapterNameByLoop(loop)}》 第 ${night} 夜`,
-      `理智：${storedCount(save, 'san', 100)}/${storedCount(save, 'maxSan', 100)} | 钱包：${storedCount(save, 'walletCoins', 0)} | 债务：${storedCount(save, 'debtRemaining', INITIAL_DEBT)}`,
+      `理智：${san}/${maxSan} | 钱包：${walletCoins} | 债务：${debtRemaining}`,
       `已整理：守则 ${counts.ruleCount} 条 | 见闻 ${counts.fragmentCount} 条`,
     ].join('\n');
   }
@@ -330,7 +363,7 @@ export function describeHomeProgress(
       `累计还债：${record.totalDebtPaid} | 剩余债务：${record.debtRemaining}`,
     ].join('\n');
   }
-  return ['当前没有续玩记录。', '开始新游戏后，会从第一份兼职第一夜重新上岗。', '规则手册和异常见闻会随着推进逐步补全。'].join('\n');
+  return ['当前没有续玩记录。', `开始新游戏后，会从${start.chapterLabel}${nightWords(start.night)}重新上岗。`, '规则手册和异常见闻会随着推进逐步补全。'].join('\n');
 }
 
 /** Where a checkpoint stands, as the failure modal names it. */

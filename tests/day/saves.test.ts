@@ -194,9 +194,13 @@ test('progress and checkpoint labels', () => {
     getChapterNameByLoop: (loop: number) => ['福安花苑', '晨光康复中心'][loop - 1] ?? '交接班',
   };
   const save = parseStoredSave('{"version":1,"currentNightNum":8,"currentLoopNum":2,"san":70,"walletCoins":12}')!;
-  expect(describeHomeProgress(texts, save, null, { ruleCount: 22, fragmentCount: 10 })).toBe(
-    '当前续玩：第二份兼职《晨光康复中心》 第 8 夜\n理智：70/100 | 钱包：12 | 债务：9800\n已整理：守则 22 条 | 见闻 10 条',
+  const shown = { night: 8, loop: 2, san: 70, maxSan: 100, walletCoins: 12, debtRemaining: 7040 };
+  expect(describeHomeProgress(texts, save, null, { ruleCount: 22, fragmentCount: 10 }, shown)).toBe(
+    '当前续玩：第二份兼职《晨光康复中心》 第 8 夜\n理智：70/100 | 钱包：12 | 债务：7040\n已整理：守则 22 条 | 见闻 10 条',
   );
+  // A save a resume would refuse shows its place and the defaults, never its stored numbers.
+  const refused = parseStoredSave('{"version":1,"currentNightNum":0,"currentLoopNum":2,"san":136,"walletCoins":-1e308}')!;
+  expect(describeHomeProgress(texts, refused, null, { ruleCount: 1, fragmentCount: 5 }).split('\n')[1]).toBe('理智：100/100 | 钱包：0 | 债务：9800');
   expect(describeHomeProgress(texts, null, null, { ruleCount: 1, fragmentCount: 5 }).split('\n')[0]).toBe('当前没有续玩记录。');
   expect(describeCheckpointLabel(texts, parseStoredSave('{"version":1}')!)).toBe('第一份兼职《福安花苑》第 1 夜');
 });
