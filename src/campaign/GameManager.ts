@@ -46,6 +46,15 @@ import { enterCampaign, playOpeningStory } from './startMenu';
 
 const TAG = '[GameManager]';
 
+/** Seconds of waiting on the host before the player may stop waiting. */
+export const HOST_WAIT_CANCEL_AFTER = 5;
+export const AD_WAIT_TEXT = '广告加载中，请稍候……';
+export const AD_CANCELLED_ERROR = '你没有等广告放完，这次不算。';
+export const LOGIN_WAIT_TEXT = '正在等 TapTap 回应……';
+export const CLOUD_WAIT_TEXT = '正在读取云端存档……';
+export const STORAGE_FAILING_TEXT = '这台手机现在存不下进度。游戏照常进行，但关掉以后，这之后玩到的都会丢。每到存档点会再试。';
+export const STORAGE_BACK_TEXT = '进度又能存下了。';
+
 /** The services GameManager is booted with; the bootstrap's record fits it. */
 export interface CampaignBootRecord {
   dataManager: CampaignContent | null;
@@ -224,12 +233,19 @@ export class GameManager extends Component {
     const login = this.tapTapManager;
     const ui = this.uiManager;
     if (!login || !ui || !login.requiresEntryLogin()) return;
-    if (await login.silentLoginCheck()) return;
+    // Stopping a wait drops the login (or leaves the cloud download to a later try).
+    const stopWaiting = <T>(value: T) => () => {
+      login.cancelPendingLogin?.();
+      login.cancelPendingDownload?.();
+      return value;
+    };
+    if (await this.waitOnHost(LOGIN_WAIT_TEXT, login.silentLoginCheck(), stopWaiting(false))) return;
+    if (login.canEnterGame()) return;
     // There is no way into the game without a login: the gate shows until one succeeds.
     for (;;) {
       await ui.showLoginGateView({ primaryLabel: login.getLoginGatePrimaryLabel() });
       if (login.canEnterGame()) return;
-      const message = await login.handleLoginGateAction();
+      const message = await this.waitOnHost(LOGIN_WAIT_TEXT, login.handleLoginGateAction(), stopWaiting<string | null>(null));
       if (login.canEnterGame()) return;
       if (message) await ui.showModal('TapTap 服务', message, '知道了');
     }
@@ -365,6 +381,7 @@ export class GameManager extends Component {
       startNextNight: () => this.startNight(),
       restartCampaign: () => this.restartCampaign(),
       saveChapterCompletion: (record) => this.saveChapterCompletion(record),
+      showRewardedAd: (placement, extraData) => this.showRewardedAd(placement, extraData),
       now: () => this.engine.clock.now(),
       logger: this.engine.logger,
     });
@@ -449,18 +466,54 @@ export class GameManager extends Component {
     return this.moment === moment;
   }
 
-  /** A rewarded ad; without an ad service it counts as watched, and a thrown error as not watched. */
+  /**
+   * A rewarded ad; without an ad service it counts as watched, and a thrown error as not
+   * watched. An ad the player stopped waiting for counts as not watched, whatever comes later.
+   */
   showRewardedAd(placement: string, extraData: string): Promise<RewardedAdResult> {
-    return watchRewardedAd(this.adManager, placement, extraData, this.engine.logger);
+    const ad = watchRewardedAd(this.adManager, placement, extraData, this.engine.logger);
+    if (!this.adManager) return ad;
+    return this.waitOnHost(AD_WAIT_TEXT, ad, () => ({ rewarded: false, error: AD_CANCELLED_ERROR }));
   }
 
   // ---- saves ----
 
   get saves(): SaveStore {
     if (!this.saveStore) {
-      this.saveStore = new SaveStore(this.engine.store, this.engine.logger, () => this.tapTapManager?.requestCloudSync());
+      this.saveStore = new SaveStore(
+        this.engine.store,
+        this.engine.logger,
+        () => this.tapTapManager?.requestCloudSync(),
+        (stored) => this.noteStorageResult(stored),
+      );
     }
     return this.saveStore;
+  }
+
+  /** The last write or deletion failed: progress is not being kept on this phone right now. */
+  storageFailing = false;
+
+  /** Tells the player once when the store stops taking progress, and once when it takes it again. */
+  private noteStorageResult(stored: boolean): void {
+    if (stored === !this.storageFailing) return;
+    this.storageFailing = !stored;
+    this.engine.logger.warn(TAG, stored ? '存档恢复正常。' : '存档写不进去，进度暂时无法保存。');
+    this.uiManager?.showStorageNotice?.(stored ? STORAGE_BACK_TEXT : STORAGE_FAILING_TEXT, !stored);
+  }
+
+  /**
+   * Waits on the host (an ad, the login, the cloud) with the wait on screen; after a few
+   * seconds the player may stop waiting, which settles the wait with `onCancel`'s value.
+   * Whatever the host answers after that is not used.
+   */
+  async waitOnHost<T>(text: string, task: Promise<T>, onCancel: () => T): Promise<T> {
+    const handle = this.uiManager?.showHostWait?.(text, HOST_WAIT_CANCEL_AFTER);
+    if (!handle) return task;
+    try {
+      return await Promise.race([task, handle.cancelled.then(onCancel)]);
+    } finally {
+      handle.close();
+    }
   }
 
   buildSavePayload(overrides?: SaveOverrides) {

@@ -45,6 +45,8 @@ export interface DayPhaseOptions {
   restartCampaign: () => Promise<void>;
   /** Keeps the record in memory and writes it under the completion key. */
   saveChapterCompletion: (record: ChapterCompletionRecord) => void;
+  /** Shows a rewarded ad with its wait on screen; the plain ad service is used without it. */
+  showRewardedAd?: (placement: string, extraData: string) => Promise<RewardedAdResult>;
   /** Wall-clock milliseconds, for the completion record. */
   now: () => number;
   logger?: { warn(...parts: unknown[]): void };
@@ -461,6 +463,7 @@ export class DayPhase {
   }
 
   private watchAd(placement: string, extraData: string): Promise<RewardedAdResult> {
+    if (this.options.showRewardedAd) return this.options.showRewardedAd(placement, extraData);
     return watchRewardedAd(this.options.ads, placement, extraData, this.options.logger);
   }
 

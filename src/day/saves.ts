@@ -156,6 +156,8 @@ export class SaveStore {
     private readonly store: KeyValueStore,
     private readonly logger: Logger,
     private readonly requestCloudSync: () => void,
+    /** Told after every write or deletion whether the store took it. */
+    private readonly onResult: (stored: boolean) => void = () => {},
   ) {}
 
   read(key: string): string | null {
@@ -180,17 +182,29 @@ export class SaveStore {
       this.logger.warn(TAG, `写入 ${key} 失败`, error);
     }
     if (!stored) this.logger.warn(TAG, `存档没有写入（${key}），游戏继续。`);
+    this.report(stored);
     this.syncLater();
     return stored;
   }
 
-  remove(key: string): void {
+  remove(key: string): boolean {
+    let removed = false;
     try {
-      this.store.removeItem(key);
+      removed = this.store.removeItem(key);
     } catch (error) {
       this.logger.warn(TAG, `删除 ${key} 失败`, error);
     }
+    this.report(removed);
     this.syncLater();
+    return removed;
+  }
+
+  private report(ok: boolean): void {
+    try {
+      this.onResult(ok);
+    } catch (error) {
+      this.logger.warn(TAG, '存档状态提示失败', error);
+    }
   }
 
   private syncLater(): void {

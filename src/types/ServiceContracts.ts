@@ -7,6 +7,7 @@ import type {
   DaySummary,
   GameplayActions,
   GameSettings,
+  HostWaitHandle,
   LoginGateOptions,
   ModalOptions,
   ModalResult,
@@ -40,6 +41,10 @@ export interface GameUi {
   showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[]): void;
   showModal(title: string, body: string, primaryLabel?: string, secondaryLabel?: string, options?: ModalOptions): Promise<ModalResult>;
   showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult>;
+  /** Shows that the game waits on the host; a cancel control appears after the given seconds. */
+  showHostWait?(text: string, cancelAfterSeconds: number): HostWaitHandle;
+  /** Tells whether progress is being kept on this phone; null puts the notice away. */
+  showStorageNotice?(text: string | null, failing: boolean): void;
 }
 
 export type AudioSceneName = 'start' | 'night' | 'day' | 'gameOver' | 'chapterReveal';
