@@ -8,6 +8,8 @@ import { RecordingLogger } from '../../src/engine/Logger';
 import type { Node } from '../../src/engine/Node';
 import { RichTextBlock } from '../../src/engine/Widgets';
 import { SimulatedAndroidHost } from '../../src/services/SimulatedAndroidHost';
+import { STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT } from '../../src/campaign/GameManager';
+import { textOf } from '../../src/engine/HeadlessRenderer';
 import { CampaignPlayer, RecordingStore, invariantViolations } from './CampaignPlayer';
 
 /** A colour no screen of the game uses: seeing it on screen means stored text became markup. */
@@ -229,6 +231,42 @@ describe('hostile cloud envelopes after the login', () => {
     await player.playUntil((p) => p.screen() === 'start', 3000);
     expect(store.getItem(SAVE_KEY)).toBe(realSave);
     expect(player.continueEnabled()).toBe(true);
+    expect(player.errors()).toEqual([]);
+  });
+});
+
+describe('a store that stops keeping progress is told to the player', () => {
+  const notice = (player: CampaignPlayer) => {
+    const node = player.scene.findRecursive('StorageNotice');
+    return node?.activeInHierarchy ? textOf(player.scene.findRecursive('StorageNoticeText')!) : '';
+  };
+
+  test('every write failing: told at once, play goes on for nights, and no text claims a save', async () => {
+    const player = new CampaignPlayer({ policy: 'perfect', store: new MemoryKeyValueStore({}, { blocked: true }), typewriter: false });
+    const seen = new Set<string>();
+    const claims: string[] = [];
+    await player.playUntil((p) => {
+      const text = notice(p);
+      if (text) seen.add(text);
+      if (p.screen() === 'modal' && /存到这里|已保存|已经存/.test(p.modalBody())) claims.push(`${p.modalTitle()}: ${p.modalBody()}`);
+      return p.gmOrNull()?.campaign.currentNightNum === 5 && p.gm.state === 'WaitingDecision';
+    }, 40_000);
+    expect([...seen]).toEqual([STORAGE_FAILING_TEXT]);
+    expect(player.modalTitles).toContain('安全点');
+    expect(claims).toEqual([]);
+    expect(player.errors()).toEqual([]);
+  });
+
+  test('a store that fills partway: told when it fills, and again when it keeps progress again', async () => {
+    const store = new MemoryKeyValueStore({}, { quotaChars: 30_000 });
+    const player = new CampaignPlayer({ policy: 'perfect', store, typewriter: false });
+    await player.playUntil((p) => notice(p) === STORAGE_FAILING_TEXT, 40_000);
+    const at = player.position();
+    // Play goes on while nothing is kept.
+    await player.playUntil((p) => p.gm.campaign.currentVisitorIndex !== at.visitor || p.gm.campaign.currentNightNum !== at.night, 2000);
+    store.options.quotaChars = undefined;
+    await player.playUntil((p) => notice(p) === STORAGE_BACK_TEXT, 2000);
+    expect(player.gm.storageFailing).toBe(false);
     expect(player.errors()).toEqual([]);
   });
 });
