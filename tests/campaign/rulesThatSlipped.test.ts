@@ -104,10 +104,10 @@ describe('day rules at their edges', () => {
   });
 
   test.each([
-    [buildRuleFragmentNotes, 2, 8, '红字补页'],
-    [buildPeopleFragments, 2, 6, '未署名留言'],
-    [buildRuleFragmentNotes, 3, 10, '覆盖记录'],
-  ] as const)('a fragment shown from chapter %i night %i is not shown the night before', (build, loop, night, head) => {
+    ['红字补页', buildRuleFragmentNotes, 2, 8],
+    ['未署名留言', buildPeopleFragments, 2, 6],
+    ['覆盖记录', buildRuleFragmentNotes, 3, 10],
+  ] as const)('the fragment "%s" shows from its night on, not the night before', (head, build, loop, night) => {
     const has = (n: number) => build({ loopNum: loop, nightNum: n }).some((line) => line.startsWith(head));
     expect([has(night - 1), has(night)]).toEqual([false, true]);
   });
