@@ -7,6 +7,7 @@ import { MemoryKeyValueStore, WebKeyValueStore } from '../../src/engine/KeyValue
 import { RecordingLogger } from '../../src/engine/Logger';
 import type { Node } from '../../src/engine/Node';
 import { RichTextBlock } from '../../src/engine/Widgets';
+import { SeededRandom } from '../../src/engine/Random';
 import { SimulatedAndroidHost } from '../../src/services/SimulatedAndroidHost';
 import { STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT } from '../../src/campaign/GameManager';
 import { textOf } from '../../src/engine/HeadlessRenderer';
@@ -268,5 +269,71 @@ describe('a store that stops keeping progress is told to the player', () => {
     await player.playUntil((p) => notice(p) === STORAGE_BACK_TEXT, 2000);
     expect(player.gm.storageFailing).toBe(false);
     expect(player.errors()).toEqual([]);
+  });
+});
+
+describe('hostile numbers never reach a screen', () => {
+  /** Every number written on the start menu and the night's status, with what it stands for. */
+  function shownNumbers(text: string): Record<string, number[]> {
+    const all = (re: RegExp) => [...text.matchAll(re)].map((m) => Number(m[1]));
+    return {
+      night: all(/第 (\S+) 夜/g),
+      san: all(/理智：?\s*(\d+)\s*\//g),
+      maxSan: all(/理智：?\s*\d+\s*\/\s*(\d+)/g),
+      wallet: all(/钱包：(\S+?)(?:\s|\||$)/g),
+      debt: all(/(?:债务|剩余债务)：(\S+?)(?:\s|\||$)/g),
+      debtPaid: all(/累计还债：(\S+?)(?:\s|\||$)/g),
+    };
+  }
+
+  const LIMITS: Record<string, [number, number]> = { night: [1, 14], san: [1, 160], maxSan: [1, 160], wallet: [0, 1_000_000], debt: [0, 9800], debtPaid: [0, 9800] };
+
+  function outOfRange(where: string, text: string): string[] {
+    if (/e\+|Infinity|NaN|-\d/.test(text.replace(/\d+-\d+/g, ''))) return [`${where}: raw number in "${text}"`];
+    const out: string[] = [];
+    for (const [what, values] of Object.entries(shownNumbers(text))) {
+      const [min, max] = LIMITS[what];
+      for (const v of values) if (!(Number.isInteger(v) && v >= min && v <= max)) out.push(`${where}: ${what} ${v} in "${text}"`);
+    }
+    const [san] = shownNumbers(text).san;
+    const [maxSan] = shownNumbers(text).maxSan;
+    if (san !== undefined && maxSan !== undefined && san > maxSan) out.push(`${where}: ${san}/${maxSan}`);
+    return out;
+  }
+
+  test('a few dozen hostile saves and records: the menu and the resumed night show only what the game can make', async () => {
+    const random = new SeededRandom(14);
+    const wild = () => [1e308, -1e308, 1e9, 123456789012, -5, 136, 99, 3000, 0.5, 'x', null][Math.floor(random.next() * 11)];
+    const NUMBERS = ['currentNightNum', 'currentLoopNum', 'walletCoins', 'nightlyEarnings', 'debtRemaining', 'totalDebtPaid', 'san', 'maxSan', 'teaCharges', 'gateCharges', 'totalDeaths', 'totalCorrectJudgments'];
+    const problems: string[] = [];
+    for (let round = 0; round < 24; round++) {
+      const save = JSON.parse(realSave);
+      for (const key of NUMBERS) if (random.next() < 0.5) save[key] = wild();
+      if (random.next() < 0.3) delete save.debtRemaining;
+      if (random.next() < 0.3) save.upgradeLevels = { coffee_machine: 9, iron_gate: 3, radio: -1 };
+      const record = { version: 1, chapterLabel: round % 4 ? '第四份兼职' : '', chapterName: '交接班', endingName: '留档', endingSummary: '……', totalDebtPaid: wild(), debtRemaining: wild(), totalPassActions: wild() };
+      const store = new RecordingStore({ [PRIVACY_KEY]: 'accepted', [SAVE_KEY]: JSON.stringify(save), [CHAPTER_COMPLETION_KEY]: JSON.stringify(record) });
+      const player = new CampaignPlayer({ policy: 'perfect', store });
+      await player.playUntil((p) => p.screen() === 'start', 3000);
+      problems.push(...outOfRange(`menu ${round}`, player.startMenuText()));
+      if (!player.continueEnabled()) continue;
+      await player.playUntil((p) => p.gmOrNull()?.state === 'WaitingDecision' || p.gmOrNull()?.state === 'DayPhase', 3000);
+      const status = ['StatusTimeLabel', 'StatusSanityLabel'].map((name) => textOf(player.scene.findRecursive(name)!)).join(' | ');
+      if (player.gm.state === 'WaitingDecision') problems.push(...outOfRange(`night ${round}`, status));
+      problems.push(...invariantViolations(player.gm).map((v) => `state ${round}: ${v}`));
+      const c = player.gm.campaign;
+      if (c.maxSan > 100 + 20 * (c.upgradeLevels.get('coffee_machine') ?? 0)) problems.push(`state ${round}: maxSan ${c.maxSan}`);
+      if (c.debtRemaining + c.totalDebtPaid !== 9800) problems.push(`state ${round}: debt ${c.debtRemaining} + paid ${c.totalDebtPaid}`);
+      problems.push(...player.errors());
+    }
+    expect(problems).toEqual([]);
+  });
+
+  test('a completion record that cannot say which job it finished counts as absent', async () => {
+    const store = new RecordingStore({ [PRIVACY_KEY]: 'accepted', [CHAPTER_COMPLETION_KEY]: JSON.stringify({ version: 1, chapterLabel: '', chapterName: '', endingName: '' }) });
+    const player = new CampaignPlayer({ policy: 'perfect', store });
+    await player.playUntil((p) => p.screen() === 'start', 3000);
+    expect(player.startMenuText()).not.toContain('《》');
+    expect(player.startMenuText()).toContain('当前没有续玩记录。');
   });
 });
