@@ -58,15 +58,14 @@ export function describeProgressSide(context: CloudChoiceContext, texts: Progres
 }
 
 export function buildCloudChoiceBody(context: CloudChoiceContext, local: ProgressTexts, cloud: CloudCopy): string {
+  const side = (name: string, lines: string[]) => [`${name}：${lines[0]}`, ...lines.slice(1)];
   return [
-    '这台手机和云端各存着一份进度，不是同一条路走下来的。',
+    '这台手机和云端各有一份进度，不是同一条路走下来的。',
     '',
-    '云端：',
-    ...describeProgressSide(context, cloud.values, cloud.syncedAt),
+    ...side('云端', describeProgressSide(context, cloud.values, cloud.syncedAt)),
     '',
-    '这台手机：',
-    ...describeProgressSide(context, local, null),
+    ...side('这台手机', describeProgressSide(context, local, null)),
     '',
-    '选一份接着玩。没选的那份会被换掉，找不回来；选之前，两份都原样留着。',
+    '选一份接着玩，没选的那份会被换掉。',
   ].join('\n');
 }

@@ -69,8 +69,8 @@ describe('a second phone that cannot read the cloud at login', () => {
       if (p.screen() === 'modal' && p.modalTitle() === '两边的进度不一样') asked = p.modalBody();
       return p.gmOrNull()?.state === 'WaitingDecision';
     }, 3000);
-    expect(asked).toMatch(/云端：\n第一份兼职《福安花苑》第 5 夜\n钱包 \d+ \| 债务 \d+\n存于 /);
-    expect(asked).toMatch(/这台手机：\n第一份兼职《福安花苑》第 1 夜/);
+    expect(asked).toMatch(/云端：第一份兼职《福安花苑》第 5 夜\n钱包 \d+ \| 债务 \d+\n存于 /);
+    expect(asked).toMatch(/这台手机：第一份兼职《福安花苑》第 1 夜/);
     expect(reopened.position()).toEqual(a.position);
     await reopened.t.scheduler.advance(3);
     expect(cloudNight(hostB)).toBe(5);

@@ -1,6 +1,6 @@
 // A strip at the top of the screen that tells the player whether progress is being kept on
-// this phone. It never blocks play: a tap puts it away, and it comes back only when the
-// state of the storage changes again.
+// this phone. It never blocks play: it goes by itself after a while or at a tap, and comes
+// back only when the state of the storage changes again.
 import { rgba } from '../../engine/Color';
 import { Node } from '../../engine/Node';
 import type { Label } from '../../engine/Widgets';
@@ -9,8 +9,9 @@ import type { UiContext } from '../uiContext';
 
 const FAILING_FILL = rgba(92, 28, 28, 245);
 const RECOVERED_FILL = rgba(30, 66, 44, 245);
-/** Seconds the all-clear stays before it goes by itself. */
+/** Seconds each notice stays before it goes by itself (a tap puts it away sooner). */
 const RECOVERED_SECONDS = 5;
+const FAILING_SECONDS = 15;
 
 export class StorageNotice {
   readonly node: Node;
@@ -43,11 +44,9 @@ export class StorageNotice {
     this.failingPanel.active = failing;
     this.recoveredPanel.active = !failing;
     this.node.active = true;
-    if (!failing) {
-      this.ctx.engine.scheduler.scheduleOnce(() => {
-        if (revision === this.revision) this.hide();
-      }, RECOVERED_SECONDS);
-    }
+    this.ctx.engine.scheduler.scheduleOnce(() => {
+      if (revision === this.revision) this.hide();
+    }, failing ? FAILING_SECONDS : RECOVERED_SECONDS);
   }
 
   hide(): void {
