@@ -172,6 +172,8 @@ export class GameManager extends Component {
     }
     await this.enterLoginGateIfNeeded();
     this.tapTapManager?.markEntered?.();
+    const login = this.tapTapManager as (GameLogin & { onCloudConflict?: (() => void) | null }) | null;
+    if (login && 'onCloudConflict' in login) login.onCloudConflict = () => this.askCloudChoiceSoon();
     this.chapterCompletion = loadChapterCompletion(this.saves);
 
     this.campaignConfig = content.getCampaignConfig();
@@ -202,11 +204,11 @@ export class GameManager extends Component {
    * When this phone and the cloud hold different progress, the player picks one; closing the
    * question leaves both as they are (and uploads held) until it is asked again.
    */
-  async askCloudChoiceIfNeeded(): Promise<void> {
+  async askCloudChoiceIfNeeded(): Promise<'cloud' | 'local' | null> {
     const login = this.tapTapManager;
     const ui = this.uiManager;
     const conflict = login?.getCloudConflict?.();
-    if (!login || !ui || !conflict) return;
+    if (!login || !ui || !conflict) return null;
     const local = {
       continueSave: this.saves.read(SAVE_KEY),
       checkpointSave: this.saves.read(CHECKPOINT_SAVE_KEY),
@@ -218,15 +220,61 @@ export class GameManager extends Component {
       readSave: (save: StoredSave) => this.readSaveForDisplay(save),
     };
     const answer = await ui.showModal(CLOUD_CHOICE_TITLE, buildCloudChoiceBody(context, local, conflict.envelope), CLOUD_CHOICE_CLOUD, CLOUD_CHOICE_LOCAL);
-    if (login.getCloudConflict?.() !== conflict) return;
+    if (login.getCloudConflict?.() !== conflict) return null;
     if (answer === 'primary') {
       login.resolveCloudConflict?.('cloud');
       // The records this run holds in memory came from the copy that was just replaced.
       this.checkpointText = null;
       this.chapterCompletion = loadChapterCompletion(this.saves);
-    } else if (answer === 'secondary') {
-      login.resolveCloudConflict?.('local');
+      return 'cloud';
     }
+    if (answer === 'secondary') {
+      login.resolveCloudConflict?.('local');
+      return 'local';
+    }
+    return null;
+  }
+
+  /**
+   * A cloud copy found while the game runs is asked about at the next quiet moment: a visitor
+   * waiting with nothing else open, or the day screen at rest. Taking it resumes that copy.
+   */
+  private askCloudChoiceSoon(): void {
+    if (!this.tapTapManager?.getCloudConflict?.() || this.cloudChoiceOpen) return;
+    this.engine.scheduler.scheduleOnce(() => {
+      void this.askCloudChoiceMidPlay().catch((error) => this.recover('askCloudChoice', error));
+    }, 0);
+  }
+
+  private cloudChoiceOpen = false;
+
+  private async askCloudChoiceMidPlay(): Promise<void> {
+    const quiet =
+      !this.menuActive &&
+      !this.sideMenuOpen &&
+      !this.cloudChoiceOpen &&
+      ((this.state === 'WaitingDecision' && !this.aidPending) || (this.state === 'DayPhase' && !this.dayPhase?.isBusy));
+    if (!quiet || !this.tapTapManager?.getCloudConflict?.()) return;
+    const moment = this.moment;
+    const inNight = this.state === 'WaitingDecision';
+    this.cloudChoiceOpen = true;
+    this.sideMenuOpen = true;
+    if (inNight) this.aidPending = true;
+    let takeCloud = false;
+    try {
+      takeCloud = (await this.askCloudChoiceIfNeeded()) === 'cloud' && this.isMoment(moment);
+    } finally {
+      this.cloudChoiceOpen = false;
+      this.sideMenuOpen = false;
+      if (inNight) this.aidPending = false;
+    }
+    if (!takeCloud) return;
+    // The player took the other phone's progress: the game goes on from it.
+    const save = this.loadContinueSave();
+    if (save && (await this.restoreContinueSave(save))) return;
+    this.beginMoment();
+    this.resetCampaign();
+    await this.enterCampaign();
   }
 
   async enterLoginGateIfNeeded(): Promise<void> {
@@ -528,6 +576,7 @@ export class GameManager extends Component {
   saveProgress(): void {
     if (!SAVING_STATES.has(this.state)) return;
     this.persistSaveToKey(SAVE_KEY, this.buildSavePayload());
+    this.askCloudChoiceSoon();
   }
 
   /**

@@ -77,6 +77,23 @@ describe('a second phone that cannot read the cloud at login', () => {
     expect([...again.errors(), ...b.errors(), ...reopened.errors()]).toEqual([]);
   });
 
+  test('a cloud that comes back while the second phone plays: asked at the next quiet moment, it takes the newer copy', async () => {
+    const a = await firstPhoneAtNight5();
+    const hostB = new SimulatedAndroidHost({ rememberedLogin: true, outcomes: { download: 'error' } });
+    hostB.cloudText = a.host.cloudText;
+    const b = new CampaignPlayer({ policy: 'perfect', seed: 5, gameSeed: 6, typewriter: false, host: hostB, settings: SETTINGS, store: new RecordingStore() });
+    await b.playUntil((p) => p.gmOrNull()?.state === 'WaitingDecision' && p.gm.campaign.currentVisitorIndex === 2, 5000);
+    hostB.outcomes.download = 'stored';
+    let asked = false;
+    await b.playUntil((p) => {
+      asked ||= p.screen() === 'modal' && p.modalTitle() === '两边的进度不一样';
+      return asked && p.gm.state === 'WaitingDecision' && p.gm.campaign.currentNightNum === 5;
+    }, 20_000);
+    expect(b.position()).toEqual(a.position);
+    expect(hostB.callsTo('uploadCloudSave').every((call) => parseStoredSave(JSON.parse(call.args[0]).continueSave)?.currentNightNum === 5)).toBe(true);
+    expect(b.errors()).toEqual([]);
+  });
+
   test('a login confirmed after its 60 s limit does not let the phone in; the next login brings the cloud copy', async () => {
     const a = await firstPhoneAtNight5();
     const hostB = new SimulatedAndroidHost({ rememberedLogin: false, outcomes: { login: 'silence' } });
