@@ -51,7 +51,6 @@ export const HOST_WAIT_CANCEL_AFTER = 5;
 export const AD_WAIT_TEXT = '广告加载中，请稍候……';
 export const AD_CANCELLED_ERROR = '你没有等广告放完，这次不算。';
 export const LOGIN_WAIT_TEXT = '正在等 TapTap 回应……';
-export const CLOUD_WAIT_TEXT = '正在读取云端存档……';
 export const STORAGE_FAILING_TEXT = '手机现在存不下进度：关掉游戏，这之后玩到的会丢。每到存档点会再试。';
 export const STORAGE_BACK_TEXT = '进度又能存下了。';
 
