@@ -21,7 +21,6 @@ import {
 import { removeChapterCompletion, writeChapterCompletion } from '../day/completion';
 import { DayPhase } from '../day/DayPhase';
 import { restoreCampaignFromSave } from '../day/saveRestore';
-import { CLOUD_CHOICE_CLOUD, CLOUD_CHOICE_LOCAL, CLOUD_CHOICE_TITLE, buildCloudChoiceBody } from '../day/cloudChoice';
 import type { CampaignConfig } from '../types/ContentRecords';
 import { DecisionAction, type NightFlowState } from '../types/GameTypes';
 import type { GameAds, GameAudio, GameLogin, GameUi, RewardedAdResult } from '../types/ServiceContracts';
@@ -37,6 +36,10 @@ import { INITIAL_DEBT, createCampaignState, resetCampaignState, type CampaignSta
 import { watchRewardedAd } from './adFailure';
 import { isCheckpointNight } from './chapterNotices';
 import { getTargetVisitorCount } from './visitorSelection';
+import { askCloudChoiceIfNeeded, askCloudChoiceSoon } from './cloudChoiceFlow';
+import { AD_CANCELLED_ERROR, AD_WAIT_TEXT, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT, waitOnHost } from './hostWait';
+
+export { AD_CANCELLED_ERROR, AD_WAIT_TEXT, HOST_WAIT_CANCEL_AFTER, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT } from './hostWait';
 import { handleDecision } from './decisions';
 import { handleHint, handleTea } from './nightAids';
 import { handleNightFailure } from './nightFailure';
@@ -46,13 +49,7 @@ import { enterCampaign, playOpeningStory } from './startMenu';
 
 const TAG = '[GameManager]';
 
-/** Seconds of waiting on the host before the player may stop waiting. */
-export const HOST_WAIT_CANCEL_AFTER = 5;
-export const AD_WAIT_TEXT = '广告加载中，请稍候……';
-export const AD_CANCELLED_ERROR = '你没有等广告放完，这次不算。';
-export const LOGIN_WAIT_TEXT = '正在等 TapTap 回应……';
-export const STORAGE_FAILING_TEXT = '手机现在存不下进度：关掉游戏，这之后玩到的会丢。每到存档点会再试。';
-export const STORAGE_BACK_TEXT = '进度又能存下了。';
+
 
 /** The services GameManager is booted with; the bootstrap's record fits it. */
 export interface CampaignBootRecord {
@@ -172,7 +169,7 @@ export class GameManager extends Component {
     await this.enterLoginGateIfNeeded();
     this.tapTapManager?.markEntered?.();
     const login = this.tapTapManager as (GameLogin & { onCloudConflict?: (() => void) | null }) | null;
-    if (login && 'onCloudConflict' in login) login.onCloudConflict = () => this.askCloudChoiceSoon();
+    if (login && 'onCloudConflict' in login) login.onCloudConflict = () => askCloudChoiceSoon(this);
     this.chapterCompletion = loadChapterCompletion(this.saves);
 
     this.campaignConfig = content.getCampaignConfig();
@@ -199,81 +196,15 @@ export class GameManager extends Component {
     return true;
   }
 
-  /**
-   * When this phone and the cloud hold different progress, the player picks one; closing the
-   * question leaves both as they are (and uploads held) until it is asked again.
-   */
-  async askCloudChoiceIfNeeded(): Promise<'cloud' | 'local' | null> {
-    const login = this.tapTapManager;
-    const ui = this.uiManager;
-    const conflict = login?.getCloudConflict?.();
-    if (!login || !ui || !conflict) return null;
-    const local = {
-      continueSave: this.saves.read(SAVE_KEY),
-      checkpointSave: this.saves.read(CHECKPOINT_SAVE_KEY),
-      chapterCompletion: this.saves.read(CHAPTER_COMPLETION_KEY),
-    };
-    const context = {
-      getChapterLabelByLoop: (loop: number) => this.getChapterLabelByLoop(loop),
-      getChapterNameByLoop: (loop: number) => this.getChapterNameByLoop(loop),
-      readSave: (save: StoredSave) => this.readSaveForDisplay(save),
-    };
-    const answer = await ui.showModal(CLOUD_CHOICE_TITLE, buildCloudChoiceBody(context, local, conflict.envelope), CLOUD_CHOICE_CLOUD, CLOUD_CHOICE_LOCAL);
-    if (login.getCloudConflict?.() !== conflict) return null;
-    if (answer === 'primary') {
-      login.resolveCloudConflict?.('cloud');
-      // The records this run holds in memory came from the copy that was just replaced.
-      this.checkpointText = null;
-      this.chapterCompletion = loadChapterCompletion(this.saves);
-      return 'cloud';
-    }
-    if (answer === 'secondary') {
-      login.resolveCloudConflict?.('local');
-      return 'local';
-    }
-    return null;
+  /** Asks which copy to keep when this phone and the cloud differ; see cloudChoiceFlow. */
+  askCloudChoiceIfNeeded(): Promise<'cloud' | 'local' | null> {
+    return askCloudChoiceIfNeeded(this);
   }
 
-  /**
-   * A cloud copy found while the game runs is asked about at the next quiet moment: a visitor
-   * waiting with nothing else open, or the day screen at rest. Taking it resumes that copy.
-   */
-  private askCloudChoiceSoon(): void {
-    if (!this.tapTapManager?.getCloudConflict?.() || this.cloudChoiceOpen) return;
-    this.engine.scheduler.scheduleOnce(() => {
-      void this.askCloudChoiceMidPlay().catch((error) => this.recover('askCloudChoice', error));
-    }, 0);
-  }
-
-  private cloudChoiceOpen = false;
-
-  private async askCloudChoiceMidPlay(): Promise<void> {
-    const quiet =
-      !this.menuActive &&
-      !this.sideMenuOpen &&
-      !this.cloudChoiceOpen &&
-      ((this.state === 'WaitingDecision' && !this.aidPending) || (this.state === 'DayPhase' && !this.dayPhase?.isBusy));
-    if (!quiet || !this.tapTapManager?.getCloudConflict?.()) return;
-    const moment = this.moment;
-    const inNight = this.state === 'WaitingDecision';
-    this.cloudChoiceOpen = true;
-    this.sideMenuOpen = true;
-    if (inNight) this.aidPending = true;
-    let takeCloud = false;
-    try {
-      takeCloud = (await this.askCloudChoiceIfNeeded()) === 'cloud' && this.isMoment(moment);
-    } finally {
-      this.cloudChoiceOpen = false;
-      this.sideMenuOpen = false;
-      if (inNight) this.aidPending = false;
-    }
-    if (!takeCloud) return;
-    // The player took the other phone's progress: the game goes on from it.
-    const save = this.loadContinueSave();
-    if (save && (await this.restoreContinueSave(save))) return;
-    this.beginMoment();
-    this.resetCampaign();
-    await this.enterCampaign();
+  /** The records this run holds in memory came from a copy that was just replaced. */
+  reloadRecordsAfterCloudChoice(): void {
+    this.checkpointText = null;
+    this.chapterCompletion = loadChapterCompletion(this.saves);
   }
 
   async enterLoginGateIfNeeded(): Promise<void> {
@@ -548,19 +479,9 @@ export class GameManager extends Component {
     this.uiManager?.showStorageNotice?.(stored ? STORAGE_BACK_TEXT : STORAGE_FAILING_TEXT, !stored);
   }
 
-  /**
-   * Waits on the host (an ad, the login, the cloud) with the wait on screen; after a few
-   * seconds the player may stop waiting, which settles the wait with `onCancel`'s value.
-   * Whatever the host answers after that is not used.
-   */
-  async waitOnHost<T>(text: string, task: Promise<T>, onCancel: () => T): Promise<T> {
-    const handle = this.uiManager?.showHostWait?.(text, HOST_WAIT_CANCEL_AFTER);
-    if (!handle) return task;
-    try {
-      return await Promise.race([task, handle.cancelled.then(onCancel)]);
-    } finally {
-      handle.close();
-    }
+  /** Waits on the host with the wait on screen; see hostWait. */
+  waitOnHost<T>(text: string, task: Promise<T>, onCancel: () => T): Promise<T> {
+    return waitOnHost(this.uiManager, text, task, onCancel);
   }
 
   buildSavePayload(overrides?: SaveOverrides) {
@@ -575,7 +496,7 @@ export class GameManager extends Component {
   saveProgress(): void {
     if (!SAVING_STATES.has(this.state)) return;
     this.persistSaveToKey(SAVE_KEY, this.buildSavePayload());
-    this.askCloudChoiceSoon();
+    askCloudChoiceSoon(this);
   }
 
   /**
