@@ -167,9 +167,10 @@ export class GameManager extends Component {
       return;
     }
     await this.enterLoginGateIfNeeded();
-    this.tapTapManager?.markEntered?.();
-    const login = this.tapTapManager as (GameLogin & { onCloudConflict?: (() => void) | null }) | null;
-    if (login && 'onCloudConflict' in login) login.onCloudConflict = () => askCloudChoiceSoon(this);
+    if (this.tapTapManager) {
+      this.tapTapManager.markEntered?.();
+      this.tapTapManager.onCloudConflict = () => askCloudChoiceSoon(this);
+    }
     this.chapterCompletion = loadChapterCompletion(this.saves);
 
     this.campaignConfig = content.getCampaignConfig();

@@ -121,6 +121,8 @@ export interface GameLogin {
   /** A cloud copy of other progress, waiting for the player's choice. */
   getCloudConflict?(): { envelope: CloudCopy } | null;
   resolveCloudConflict?(choice: 'cloud' | 'local'): void;
+  /** Told when a cloud copy starts waiting for the player's choice. */
+  onCloudConflict?: (() => void) | null;
 }
 
 /** The mirrored texts of a cloud save as downloaded, and the time of its upload. */
