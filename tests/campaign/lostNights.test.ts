@@ -8,6 +8,7 @@ import type { StartViewOptions } from '../../src/types/UiContract';
 import type { VisitorEvent } from '../../src/types/ContentRecords';
 import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
 import { createDayFixture } from '../support/dayPhaseFixture';
+import { Deferred } from '../support/fakes';
 import { createHarness, fixturePools, startNewGame, type Harness } from '../support/gameHarness';
 
 const current = (h: Harness) => getCurrentVisitor(h.gm.campaign)!;
@@ -154,6 +155,30 @@ describe('a second campaign and other starts', () => {
     const [menu] = startMenus(h);
     expect(menu.body).toMatch(/保留/);
     expect(menu.body).not.toMatch(/放行/);
+  });
+});
+
+describe('a kill right after the full rest', () => {
+  test('the next night keeps what the rest ad paid for', async () => {
+    const h = createHarness();
+    await startNewGame(h);
+    while (h.gm.state !== 'DayPhase') await answer(h, current(h).Correct_Action);
+    h.gm.campaign.san = 30;
+    // The first visitor's statement is still typing when the app is killed: nothing of the
+    // new night has been saved by its own presentation yet.
+    h.ui.typing = new Deferred<void>();
+    h.ui.script('showModal', 'primary');
+    h.ui.actions.onStartNextNight!();
+    await h.settle();
+    expect(h.gm.state).toBe('PresentingVisitor');
+    const live = h.gm.campaign;
+
+    const again = createHarness({ store: h.store.snapshot() });
+    again.ui.script('showStartView', 'continue');
+    void again.boot();
+    await again.settle();
+    const c = again.gm.campaign;
+    expect([c.currentNightNum, c.san, c.maxSan, c.teaCharges]).toEqual([2, live.maxSan, live.maxSan, 3]);
   });
 });
 
