@@ -204,6 +204,7 @@ export class GameManager extends Component {
 
   /** The records this run holds in memory came from a copy that was just replaced. */
   reloadRecordsAfterCloudChoice(): void {
+    this.saves.forgetUnsaved();
     this.checkpointText = null;
     this.chapterCompletion = loadChapterCompletion(this.saves);
   }

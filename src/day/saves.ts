@@ -150,8 +150,16 @@ export function parseStoredSave(text: string | null): StoredSave | null {
   return record?.version === 1 ? (record as StoredSave) : null;
 }
 
-/** The store as the saves use it: failures are logged, never thrown; every change asks for an upload. */
+/**
+ * The store as the saves use it: failures are logged, never thrown; every change asks for an
+ * upload. A write or deletion the store refused is kept and tried again with the next one
+ * that goes through, so a checkpoint or a record written while the phone was full is not lost.
+ */
 export class SaveStore {
+  /** Key to the text (or null: a deletion) the store has not taken yet, oldest first. */
+  private readonly unsaved = new Map<string, string | null>();
+  private retrying = false;
+
   constructor(
     private readonly store: KeyValueStore,
     private readonly logger: Logger,
@@ -182,6 +190,7 @@ export class SaveStore {
       this.logger.warn(TAG, `写入 ${key} 失败`, error);
     }
     if (!stored) this.logger.warn(TAG, `存档没有写入（${key}），游戏继续。`);
+    this.settle(key, stored, text);
     this.report(stored);
     this.syncLater();
     return stored;
@@ -194,9 +203,39 @@ export class SaveStore {
     } catch (error) {
       this.logger.warn(TAG, `删除 ${key} 失败`, error);
     }
+    this.settle(key, removed, null);
     this.report(removed);
     this.syncLater();
     return removed;
+  }
+
+  /** Drops what waits to be written again: the records were replaced from elsewhere. */
+  forgetUnsaved(): void {
+    this.unsaved.clear();
+  }
+
+  private settle(key: string, done: boolean, value: string | null): void {
+    this.unsaved.delete(key);
+    if (!done) {
+      this.unsaved.set(key, value);
+      return;
+    }
+    if (this.retrying || this.unsaved.size === 0) return;
+    this.retrying = true;
+    try {
+      for (const [pendingKey, pending] of [...this.unsaved]) {
+        let ok = false;
+        try {
+          ok = pending === null ? this.store.removeItem(pendingKey) : this.store.setItem(pendingKey, pending);
+        } catch {
+          ok = false;
+        }
+        if (!ok) break;
+        this.unsaved.delete(pendingKey);
+      }
+    } finally {
+      this.retrying = false;
+    }
   }
 
   private report(ok: boolean): void {

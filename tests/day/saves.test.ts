@@ -3,6 +3,7 @@ import { createCampaignState } from '../../src/campaign/CampaignState';
 import { CAMPAIGN_COUNTERS, CHAPTER_NOTICE_FLAGS } from '../../src/campaign/CampaignState';
 import { computeNightMaxSan, getIronGateCharges, getRewardCoin } from '../../src/campaign/balance';
 import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
+import { RecordingLogger } from '../../src/engine/Logger';
 import { SeededRandom } from '../../src/engine/Random';
 import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/day/saveKeys';
 import {
@@ -16,6 +17,7 @@ import {
   describeHomeProgress,
   parseSettings,
   parseStoredSave,
+  SaveStore,
   serializeSavePayload,
   type StoredSave,
 } from '../../src/day/saves';
@@ -186,6 +188,20 @@ test('settings: missing fields read as on, unreadable text as all on', () => {
   expect(parseSettings('{"musicEnabled":false}')).toEqual({ musicEnabled: false, sfxEnabled: true, typewriterEnabled: true });
   expect(parseSettings('{oops')).toEqual({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: true });
   expect(parseSettings('{"sfxEnabled":"no"}').sfxEnabled).toBe(true);
+});
+
+test('writes the store refused are made again once a write goes through, the newest text of each key', () => {
+  const memory = new MemoryKeyValueStore({ old: 'x' }, { blocked: true });
+  const results: boolean[] = [];
+  const saves = new SaveStore(memory, new RecordingLogger(), () => {}, (ok) => results.push(ok));
+  saves.write(CHECKPOINT_SAVE_KEY, 'night 4');
+  saves.write(CHAPTER_COMPLETION_KEY, 'record');
+  saves.write(CHECKPOINT_SAVE_KEY, 'night 7');
+  saves.remove('old');
+  memory.options.blocked = false;
+  saves.write(SAVE_KEY, 'now');
+  expect(Object.fromEntries(memory.data)).toEqual({ [SAVE_KEY]: 'now', [CHECKPOINT_SAVE_KEY]: 'night 7', [CHAPTER_COMPLETION_KEY]: 'record' });
+  expect(results).toEqual([false, false, false, false, true]);
 });
 
 test('progress and checkpoint labels', () => {
