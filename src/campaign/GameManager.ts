@@ -699,7 +699,11 @@ export class GameManager extends Component {
     saveSettings(this.saves, this.settings);
   }
 
+  /** Where a checkpoint stands, from the place a resume would take, never its raw stored numbers. */
   describeCheckpointLabel(save: StoredSave): string {
-    return describeCheckpointLabel(this, save);
+    const shown = this.readSaveForDisplay(save);
+    if (!shown) return describeCheckpointLabel(this, save);
+    const loop = shown.currentLoopNum;
+    return `${this.getChapterLabelByLoop(loop)}《${this.getChapterNameByLoop(loop)}》第 ${shown.currentNightNum} 夜`;
   }
 }
