@@ -1,7 +1,9 @@
 // The TapTap login gate and the cloud mirror of the saves, through the Android host. A
-// login counts only when the host reports "compliance_success". After a login the cloud
-// copy is downloaded; after every save-relevant write (debounced) and whenever the app is
-// hidden the local copy is uploaded. Off Android every player is let in and nothing syncs.
+// login counts only when the host reports "compliance_success" while the request still
+// waits. After a login the cloud copy is downloaded and weighed against the local one
+// (cloudMerge); uploads follow every save-relevant write (debounced) and every app hide, but
+// only once this run knows the cloud's state, so a phone that could not read the cloud
+// never writes over it. Off Android every player is let in and nothing syncs.
 import { Component } from '../engine/Component';
 import type { TimerHandle } from '../engine/Scheduler';
 import {
