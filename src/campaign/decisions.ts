@@ -201,6 +201,7 @@ async function resolveRightAnswer(gm: GameManager, action: DecisionAction, visit
   state.chapterCorrectJudgments++;
   const pay = getRewardCoin(state, visitor.Reward_Coin);
   state.nightlyEarnings += pay;
+  gm.saveProgressPastVisitor();
   ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
   gm.audioManager?.playCorrectJudgment();
   const text =
@@ -244,6 +245,8 @@ async function resolveWrongResident(gm: GameManager, action: DecisionAction, vis
     return;
   }
 
+  // The answer's cost is kept before it is announced: quitting at the modal cannot undo it.
+  gm.saveProgressPastVisitor();
   const modal = buildComplaintModal(state, gm.getActionLabel(action), penalty, brokenRuleLines(gm, visitor));
   state.brokenRuleLines = [];
   // The paid way out has no close control beside it: the player picks one of the two buttons.
@@ -267,6 +270,7 @@ async function resolveWrongAnomaly(gm: GameManager, visitor: VisitorEvent, momen
   state.brokenRuleLines = brokenRuleLines(gm, visitor);
 
   if (applyIronGateBlock(state)) {
+    gm.saveProgressPastVisitor();
     ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
     gm.audioManager?.playMetalDoorBlock();
     gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
@@ -285,6 +289,9 @@ async function resolveWrongAnomaly(gm: GameManager, visitor: VisitorEvent, momen
     return;
   }
 
+  // Until a rewind is paid for, this answer has lost the night: quitting at the scare (or
+  // during its ad) resumes where a lost night resumes, with the death counted.
+  gm.replaceContinueSaveWithCheckpoint(state.totalDeaths + 1);
   const offered = state.reviveAvailable;
   const result = await ui.showJumpScare(offered, brokenRuleLines(gm, visitor).join('\n'));
   if (!gm.isMoment(moment)) return;
@@ -293,6 +300,7 @@ async function resolveWrongAnomaly(gm: GameManager, visitor: VisitorEvent, momen
     if (!gm.isMoment(moment)) return;
     if (ad.rewarded) {
       applyRewind(state);
+      gm.saveProgress();
       ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
       gm.audioManager?.playAdReward();
       gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);

@@ -24,6 +24,8 @@ export interface FailureModalInput {
   checkpointLabel: string | null;
   /** The rule the last answer broke, when an answer ended the night. */
   brokenRule?: string[];
+  /** The wallet the player has after the return (the checkpoint's), 0 when the campaign starts over. */
+  keptWallet: number;
 }
 
 /** Who takes the player off the post, in each chapter's own place. */
@@ -82,7 +84,7 @@ export function buildFailureModal(state: CampaignState, input: FailureModalInput
     reasonLine,
     ...cited,
     '',
-    `倒下前带走工资：${state.walletCoins + state.nightlyEarnings}`,
+    `倒下前带走工资：${input.keptWallet}`,
     `当前兼职：${input.chapterLabel}《${input.chapterName}》`,
     `当前夜晚：第 ${state.currentNightNum} 夜`,
     hasCheckpoint ? `回档点：${input.checkpointLabel}` : '回档点：无',
@@ -114,6 +116,8 @@ export async function handleNightFailure(gm: GameManager): Promise<void> {
     chapterName: gm.getChapterName(),
     checkpointLabel: checkpoint ? gm.describeCheckpointLabel(checkpoint) : null,
     brokenRule: state.brokenRuleLines,
+    // What the return really leaves: the wallet as the checkpoint night began.
+    keptWallet: checkpoint ? (gm.readSaveForDisplay(checkpoint)?.walletCoins ?? 0) : 0,
   });
   state.brokenRuleLines = [];
   // No close control: with a paid way out, × would choose for the player.

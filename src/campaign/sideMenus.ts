@@ -64,7 +64,5 @@ async function confirmClearRecords(gm: GameManager, ui: GameUi, hasSave: boolean
   // The safe choice is the primary button; only the secondary one clears.
   const answer = await ui.showModal(CLEAR_RECORDS_TITLE, body, CLEAR_RECORDS_BACK, CLEAR_RECORDS_CONFIRM);
   if (answer !== 'secondary') return;
-  if (hasSave) gm.clearContinueSave();
-  gm.clearDeathCheckpointSave();
-  if (hasRecord) gm.clearChapterCompletion();
+  gm.clearRecordsForPlayer(hasSave, hasRecord);
 }

@@ -8,13 +8,20 @@ import {
   getArchiveProgress,
   getUnlockedCollectionCount,
   getUnlockedRuleCount,
+  resolveChapterCompletionLoop,
   type ArchiveContext,
 } from '../day/completion';
 import { describeHomeProgress, storedPosition } from '../day/saves';
 import type { GameManager } from './GameManager';
-import { NEW_GAME_CONFIRM_BODY,
+import {
   NEW_GAME_CONFIRM_BACK,
-  NEW_GAME_CONFIRM_GO, NEW_GAME_CONFIRM_TITLE, OPENING_STORY, buildStartMenuBody } from './startMenuTexts';
+  NEW_GAME_CONFIRM_GO,
+  NEW_GAME_CONFIRM_TITLE,
+  OPENING_STORY,
+  buildNewGameConfirmBody,
+  buildStartMenuBody,
+  type StartPlaceTexts,
+} from './startMenuTexts';
 
 /** The start menu loop; returns once a night has started or a save has been resumed. */
 export async function enterCampaign(gm: GameManager): Promise<void> {
@@ -27,11 +34,18 @@ export async function enterCampaign(gm: GameManager): Promise<void> {
     const openingPlayed = gm.campaign.hasShownOpening;
     for (;;) {
       gm.audioManager?.enterStartScene();
+      await gm.askCloudChoiceIfNeeded();
       const save = gm.loadContinueSave();
       const completion = save ? null : gm.chapterCompletion;
+      // What a resume would restore: no stored number reaches the menu unchecked.
+      const restored = save ? gm.readSaveForDisplay(save) : null;
+      const shown = restored
+        ? { night: restored.currentNightNum, loop: restored.currentLoopNum, san: restored.san, maxSan: restored.maxSan, walletCoins: restored.walletCoins, debtRemaining: restored.debtRemaining }
+        : null;
+      const start = startPlace(gm);
       let chapter = `${label} · ${name}`;
       if (save) {
-        const { loop } = storedPosition(save);
+        const loop = shown?.loop ?? Math.min(storedPosition(save).loop, gm.campaign.maxCampaignLoop);
         chapter = `${gm.getChapterLabelByLoop(loop)} · ${gm.getChapterNameByLoop(loop)}`;
       } else if (completion) {
         chapter = `${completion.chapterLabel.trim() || label} · ${completion.chapterName.trim() || name}`;
@@ -43,13 +57,19 @@ export async function enterCampaign(gm: GameManager): Promise<void> {
         chapter,
         body: buildStartMenuBody(
           save !== null,
-          completion ? describeChapterCompletionSummary(completion, gm.campaign.currentLoopNum) : null,
+          // The record's totals carry the labels of the chapter it finished.
+          completion ? describeChapterCompletionSummary(completion, resolveChapterCompletionLoop(completion, archives)) : null,
           openingPlayed,
+          start,
         ),
-        progressText: describeHomeProgress(gm, save, completion, {
-          ruleCount: getUnlockedRuleCount(reach, archives),
-          fragmentCount: getUnlockedCollectionCount(reach, gm.chapterCompletion),
-        }),
+        progressText: describeHomeProgress(
+          gm,
+          save,
+          completion,
+          { ruleCount: getUnlockedRuleCount(reach, archives), fragmentCount: getUnlockedCollectionCount(reach, gm.chapterCompletion) },
+          shown,
+          { chapterLabel: start.chapterLabel, night: start.night },
+        ),
         primaryLabel: '开始新游戏',
         secondaryLabel: '继续值班',
         continueEnabled: save !== null,
@@ -76,7 +96,7 @@ export async function enterCampaign(gm: GameManager): Promise<void> {
       if (result !== 'newGame') continue;
       if (save) {
         // The safe choice is the primary button; only the secondary one overwrites the save.
-        const answer = await ui.showModal(NEW_GAME_CONFIRM_TITLE, NEW_GAME_CONFIRM_BODY, NEW_GAME_CONFIRM_BACK, NEW_GAME_CONFIRM_GO);
+        const answer = await ui.showModal(NEW_GAME_CONFIRM_TITLE, buildNewGameConfirmBody(start), NEW_GAME_CONFIRM_BACK, NEW_GAME_CONFIRM_GO);
         if (answer !== 'secondary') continue;
         gm.clearContinueSave();
       }
@@ -107,5 +127,16 @@ function archiveContext(gm: GameManager): ArchiveContext {
     chapterLabel: (loop) => gm.getChapterLabelByLoop(loop),
     chapterName: (loop) => gm.getChapterNameByLoop(loop),
     getNightRules: (night, loop) => gm.dataManager?.getNightRules(night, loop) ?? null,
+  };
+}
+
+/** Where a new game of this app begins (the boot record's chapter and night). */
+function startPlace(gm: GameManager): StartPlaceTexts {
+  const loop = gm.campaign.startingLoopNum;
+  return {
+    chapterLabel: gm.getChapterLabelByLoop(loop),
+    chapterName: gm.getChapterNameByLoop(loop),
+    night: gm.campaign.startingNightNum,
+    nights: gm.chapterLength(loop),
   };
 }

@@ -11,8 +11,10 @@ import { UIManager } from '../../src/ui/UIManager';
 import { describeUpgradeEffect } from '../../src/campaign/balance';
 import type { DayUpgrade } from '../../src/types/ContentRecords';
 import upgradeTable from '../../assets/resources/data/day-upgrades.json';
-import { compareRuleBooks } from '../../src/content/ruleBookChanges';
+import { buildCloudChoiceBody, CLOUD_CHOICE_CLOUD, CLOUD_CHOICE_LOCAL, CLOUD_CHOICE_TITLE } from '../../src/day/cloudChoice';
+import { AD_WAIT_TEXT, STORAGE_FAILING_TEXT } from '../../src/campaign/GameManager';
 import { createCampaignState } from '../../src/campaign/CampaignState';
+import { compareRuleBooks } from '../../src/content/ruleBookChanges';
 import { buildComplaintModal } from '../../src/campaign/decisions';
 import { JOB_END_BUTTON, JOB_END_TITLE, buildJobEndBody } from '../../src/day/jobEnd';
 
@@ -100,6 +102,19 @@ switch (screen) {
     break;
   }
   case 'modal': ui.showNightView(); ui.refreshSnapshot(snap({ loopNum: 1 })); void ui.showModal('值班失败', longBody, '重新开始', '返回菜单'); break;
+  case 'hostwait': ui.showNightView(); ui.refreshSnapshot(snap()); ui.showHostWait(AD_WAIT_TEXT, 0); break;
+  case 'storage': ui.showNightView(); ui.refreshSnapshot(snap()); void ui.presentVisitor(visitor, snap()); ui.setActionButtonsEnabled(true); ui.showStorageNotice(STORAGE_FAILING_TEXT, true); break;
+  case 'cloudchoice': {
+    const save = (night: number, loop: number, wallet: number, debt: number, at: number) => JSON.stringify({ version: 1, state: 'WaitingDecision', currentNightNum: night, currentLoopNum: loop, walletCoins: wallet, debtRemaining: debt, savedAt: at });
+    const context = {
+      getChapterLabelByLoop: (loop: number) => ['第一份兼职', '第二份兼职'][loop - 1] ?? '第一份兼职',
+      getChapterNameByLoop: (loop: number) => ['福安花苑', '晨光康复中心'][loop - 1] ?? '福安花苑',
+      readSave: (stored: Record<string, unknown>) => Object.assign(createCampaignState(), { currentNightNum: stored.currentNightNum, currentLoopNum: stored.currentLoopNum, walletCoins: stored.walletCoins, debtRemaining: stored.debtRemaining }),
+    };
+    const body = buildCloudChoiceBody(context, { continueSave: save(1, 1, 0, 9800, 1_766_640_000_000) }, { values: { continueSave: save(5, 2, 320, 6680, 1_766_630_000_000) }, syncedAt: 1_766_630_000_000 });
+    void ui.showModal(CLOUD_CHOICE_TITLE, body, CLOUD_CHOICE_CLOUD, CLOUD_CHOICE_LOCAL);
+    break;
+  }
   case 'rulebook':
   case 'complaint':
   case 'clue': {

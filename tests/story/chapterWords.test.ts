@@ -55,7 +55,7 @@ function chapterTexts(loop: number): string[] {
   texts.push(gate.title, gate.body);
   for (const reason of ['dismissed', 'sanBreak', 'default'] as const) {
     for (const checkpointLabel of [null, '某处 第 1 夜']) {
-      const modal = buildFailureModal(state, { reason, chapterLabel: '某份兼职', chapterName: '某处', checkpointLabel });
+      const modal = buildFailureModal(state, { reason, chapterLabel: '某份兼职', chapterName: '某处', checkpointLabel, keptWallet: 0 });
       texts.push(modal.title, modal.body);
     }
   }
