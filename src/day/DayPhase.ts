@@ -7,7 +7,7 @@
 // twice, two free-upgrade ads must not lift a level twice, two sleep taps must not start two
 // nights. After every ad the action checks again that the same day is still running and that
 // its effect still applies before changing anything.
-import { JOB_END_BUTTON, JOB_END_TITLE, buildFinishedJob, buildJobEndBody } from './jobEnd';
+import { JOB_END_BUTTON, JOB_END_TITLE, buildFinishedJob, buildJobEndBody, type FinishedJob } from './jobEnd';
 import { buildAdFailureBody, watchRewardedAd } from '../campaign/adFailure';
 import { createUpgradeRuntimeStates, getCompletedOverallNights, getUpgradeCost, getUpgradeLevel } from '../campaign/balance';
 import type { CampaignContent } from '../campaign/CampaignContent';
@@ -136,16 +136,18 @@ export class DayPhase {
     audio?.playSalaryReceived();
     if (state.debtPaidToday > 0) audio?.playDebtDeduction();
 
-    if (progression.isCampaignComplete || progression.isLoopTransition) {
-      await this.showJobEnd(state);
-      if (!stillSettled()) return false;
-    }
+    // A finished job is kept with the run before its page shows.
+    const job = progression.isCampaignComplete || progression.isLoopTransition ? this.recordJobEnd(state) : null;
     if (progression.isCampaignComplete) {
-      await this.showCampaignEnding(state);
+      await this.showCampaignEnding(state, job);
       return stillSettled();
     }
     // The wages and the instalment are kept before anything announces them.
     this.options.saveDayEntry();
+    if (job) {
+      await ui.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON);
+      if (!stillSettled()) return false;
+    }
     const loop = state.currentLoopNum;
     if (progression.isLoopTransition) {
       audio?.playChapterTransitionStinger(loop, false);
@@ -184,15 +186,15 @@ export class DayPhase {
     if (getNextProgression(state, this.chapterNights(state, state.currentLoopNum)).isCampaignComplete) {
       const day = this.day;
       this.options.setFlowState('Settled');
-      await this.showCampaignEnding(state);
+      await this.showCampaignEnding(state, state.finishedJobs.find((j) => j.loop === state.currentLoopNum) ?? this.recordJobEnd(state));
       if (this.day === day && this.options.campaign() === state && this.options.getFlowState() === 'Settled') await this.options.restartCampaign();
       return;
     }
     this.showDayScreen(state);
   }
 
-  /** The end-of-job page, before the next job's introduction (or the campaign's ending); the job is kept in the run. */
-  private async showJobEnd(state: CampaignState): Promise<void> {
+  /** The job just finished, kept in the run; its page shows before the next job's introduction (or the ending). */
+  private recordJobEnd(state: CampaignState): FinishedJob {
     const loop = state.currentLoopNum;
     const job = buildFinishedJob(state, {
       chapterLabel: this.options.chapterLabel(loop),
@@ -201,10 +203,10 @@ export class DayPhase {
       completedOverallNights: getCompletedOverallNights(state, (l) => this.chapterNights(state, l)),
     });
     state.finishedJobs = [...state.finishedJobs.filter((j) => j.loop !== loop), job].sort((a, b) => a.loop - b.loop);
-    await this.options.ui!.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON);
+    return job;
   }
 
-  private async showCampaignEnding(state: CampaignState): Promise<void> {
+  private async showCampaignEnding(state: CampaignState, job: FinishedJob | null): Promise<void> {
     const { ui, audio } = this.options;
     const loop = state.currentLoopNum;
     audio?.playChapterTransitionStinger(loop, true);
@@ -237,6 +239,7 @@ export class DayPhase {
     );
     // The campaign is over once its record is kept: quitting at the ending finds the start menu.
     this.options.clearSaves();
+    if (job) await this.options.ui!.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON);
     const body = [
       `你已经熬完${chapterLabel}《${chapterName}》的全部 ${this.chapterNights(state, loop)} 夜。`,
       '',
