@@ -87,6 +87,8 @@ export async function startNight(gm: GameManager): Promise<void> {
   const changes = bookChanged && state.lastSeenRuleBook ? compareRuleBooks(state.lastSeenRuleBook, book) : null;
   ui.setRuleBook(book, changes);
 
+  // Only an errand leaves a start penalty behind; the banner says so only after one.
+  const afterErrand = state.nextNightStartSanPenalty > 0;
   applyNightStartValues(state);
 
   ui.refreshSnapshot(gm.createSnapshot(NIGHT_START_TIME_LABEL));
@@ -95,7 +97,7 @@ export async function startNight(gm: GameManager): Promise<void> {
   ui.setTeaButtonEnabled(false);
 
   const label = gm.getChapterLabel();
-  ui.showBanner(buildNightStartBanner(state, label), NIGHT_BANNER_COLOR);
+  ui.showBanner(buildNightStartBanner(state, label, afterErrand), NIGHT_BANNER_COLOR);
 
   const notice = findDueChapterNotice(state);
   if (notice) {

@@ -159,6 +159,11 @@ describe('night start values', () => {
     const state = Object.assign(createCampaignState(), { currentNightNum: 3 }, changes);
     expect(buildNightStartBanner(state, '第一份兼职')).toBe(banner);
   });
+
+  test('tired without an errand, the banner does not claim one', () => {
+    const state = Object.assign(createCampaignState(), { currentNightNum: 3, san: 90 });
+    expect(buildNightStartBanner(state, '第一份兼职', false)).toBe('第一份兼职 · 第 3 夜开始。昨晚没能完全缓过来，精神明显更绷。');
+  });
 });
 
 test.each([
