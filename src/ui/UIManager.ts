@@ -20,6 +20,7 @@ import type {
   StartViewOptions,
   StartViewResult,
   UpgradeRuntimeState,
+  VisitorReaction,
 } from '../types/UiContract';
 import { BackgroundLibrary } from './backgrounds';
 import { COLORS } from './palette';
@@ -143,6 +144,10 @@ export class UIManager extends Component implements GameUi {
     } catch (error) {
       this.engine.reportError(error);
     }
+  }
+
+  showVisitorReaction(reaction: VisitorReaction): void {
+    this.night?.monitorView.react(reaction);
   }
 
   setActionButtonsEnabled(enabled: boolean): void {
