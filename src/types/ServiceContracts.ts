@@ -17,6 +17,7 @@ import type {
   StartViewOptions,
   StartViewResult,
   UpgradeRuntimeState,
+  VisitorReaction,
 } from './UiContract';
 import type { Rgba } from '../engine/Color';
 import type { RuleBookChanges } from '../content/ruleBookChanges';
@@ -36,6 +37,8 @@ export interface GameUi {
   showRuleBook(): Promise<void>;
   refreshSnapshot(snapshot: NightSnapshot): void;
   presentVisitor(visitor: VisitorEvent, snapshot: NightSnapshot): Promise<void>;
+  /** The answered visitor's figure leaves the monitor. */
+  showVisitorReaction(reaction: VisitorReaction): void;
   setActionButtonsEnabled(enabled: boolean): void;
   /** `sanityFull`: the button reads that sanity is full (and is not usable). */
   setTeaButtonEnabled(enabled: boolean, sanityFull?: boolean): void;
