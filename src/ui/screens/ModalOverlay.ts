@@ -108,6 +108,8 @@ export class ModalOverlay {
   }
 
   closeOverlay(result: ModalResult): void {
+    // Without a close control, "close" (from any key or gesture that stands for ×) closes nothing.
+    if (result === 'close' && this.current && !this.closeButton.node.active) return;
     this.ctx.audio()?.playPopupClose();
     this.mask.active = false;
     this.ctx.backgrounds.hideBackgroundSprite(this.backgroundSprite);

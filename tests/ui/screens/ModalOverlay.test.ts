@@ -57,6 +57,23 @@ describe('modal overlay', () => {
     expect(h.ui.modal!.mask.active).toBe(false);
   });
 
+  test('a modal without a close control shows no ×, and a "close" from anywhere closes nothing; one without buttons keeps its ×', async () => {
+    const h = buildUi();
+    let answer: string | null = null;
+    void h.ui.showModal('判断失误', '正文', '看广告回溯重判', '结束本夜', { noClose: true }).then((r) => (answer = r));
+    expect(buttons(h)).toEqual(['primary', 'secondary']);
+    h.ui.modal!.closeOverlay('close');
+    await h.scheduler.advance(0.1);
+    expect([answer, h.ui.modal!.mask.active]).toEqual([null, true]);
+    tap(h.scene, 'OverlaySecondaryButton');
+    await h.scheduler.advance(0.1);
+    expect(answer).toBe('secondary');
+    const bare = h.ui.showModal('空', '正文', '', '', { noClose: true });
+    expect(buttons(h)).toEqual(['close']);
+    tap(h.scene, 'OverlayCloseButton');
+    expect(await bare).toBe('close');
+  });
+
   test('the mask blocks the screen below while a modal is open', () => {
     const h = buildUi();
     h.ui.showNightView();
