@@ -10,6 +10,7 @@ import { getDayActionHint, getDayFlavorText } from '../../src/day/dayTexts';
 import { getPhoneMessagePackage } from '../../src/story/phoneMessages';
 import { getRecordReviewPackage } from '../../src/story/recordReviews';
 import { misleadingLine } from '../../src/ui/sanityText';
+import { getChapterEndingPackage } from '../../src/story/endings';
 
 /** The estate gate's own people, places and objects. */
 const ESTATE_WORDS = /福安|门岗|物业|小区|铁门|门卡|登记册|业主|保安/;
@@ -60,6 +61,25 @@ function chapterTexts(loop: number): string[] {
     }
   }
   texts.push(misleadingLine('clue', loop), misleadingLine('hint', loop));
+  // The job's endings (its end-of-job page quotes them); chapter 4's recount all three jobs on purpose.
+  if (loop !== 4) {
+    for (const over of [
+      { reviewedRecordCount: 20, reviewedMessageCount: 20 },
+      { reviewedRecordCount: 13, reviewedMessageCount: 11, totalDeaths: 1 },
+      { totalDeaths: 4, totalWrongResidentJudgments: 6, totalAlertActions: 30 },
+      { debtRemaining: 500, extraErrandCount: 6, subsidyClaimCount: 1 },
+      { totalDebtPaid: 100 },
+      { totalDebtPaid: 9000 },
+    ]) {
+      const ending = getChapterEndingPackage({
+        loopNum: loop, reviewedRecordCount: 0, reviewedMessageCount: 0, totalDeaths: 0, subsidyClaimCount: 0, extraErrandCount: 0,
+        totalPassActions: 10, totalRejectActions: 10, totalAlertActions: 10, totalWrongResidentJudgments: 0, totalWrongAnomalyJudgments: 0,
+        debtRemaining: 3000, totalDebtPaid: 3000, completedOverallNights: 14 * loop,
+        chapter4KeepScore: 0, chapter4EraseScore: 0, chapter4HandoffScore: 0, chapter4RiskScore: 0, chapter4SelfScore: 0, ...over,
+      });
+      texts.push(ending.title, ending.summary);
+    }
+  }
   return texts;
 }
 
