@@ -253,6 +253,28 @@ function otherChapterHint({ opened, owed, night, transition }: HintInput): strin
   }
 }
 
+/** The handover's days: the same advice as the other jobs, in the words of its records. */
+function chapter4Hint({ opened, owed }: HintInput): string {
+  switch (opened) {
+    case 'neither':
+      return owed > 0
+        ? `今天该还的债还差 ${owed}，你先回住处喘口气。手机和昨夜的交接记录都还没看，睡前还得决定要不要再出去挣一点。`
+        : '交完这一班，你先回住处。手机消息和昨夜的交接记录都还能看，睡前再定一下今晚怎么熬。';
+    case 'message':
+      return owed > 0
+        ? `消息已经看完了，今天还债还差 ${owed}。你还能翻昨夜的交接记录，或者睡前再去挣一点。`
+        : '消息已经看完了，你还可以再翻翻交接记录，看清哪些该留、哪些该划。睡前别忘了再做决定。';
+    case 'record':
+      return owed > 0
+        ? `交接记录已经翻过了，但今天还债还差 ${owed}。消息没看，睡前也还可以再出去跑一趟。`
+        : '交接记录已经翻过了，手机里还有消息没看。看完以后，睡前还可以再做个取舍。';
+    case 'both':
+      return owed > 0
+        ? `今天该还的债还差 ${owed}。收拾一下，再决定今晚是养足精神去交接，还是再出去挣一笔。`
+        : '该交接的都理过了，收拾一下，再决定今晚是早点睡还是再多跑一趟。';
+  }
+}
+
 /** What is still worth doing today; recomputed at every refresh of the day screen. */
 export function getDayActionHint(state: CampaignState, progression: Progression): string {
   const message = state.dayMessageReviewed;
@@ -267,6 +289,7 @@ export function getDayActionHint(state: CampaignState, progression: Progression)
   if (cleared) return debtClearedHint(input);
   if (state.currentLoopNum === 3) return chapter3Hint(input);
   if (state.currentLoopNum === 2) return chapter2Hint(input);
+  if (state.currentLoopNum === 4) return chapter4Hint(input);
   return otherChapterHint(input);
 }
 

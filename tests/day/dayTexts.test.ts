@@ -35,6 +35,16 @@ describe('flavour line', () => {
     expect(getDayFlavorText(loop, night, transition).startsWith(start)).toBe(true);
   });
 
+  test('chapter 4\'s first day reads in its own words, not chapter 1\'s', () => {
+    for (const [message, record] of [[false, false], [true, false], [false, true], [true, true]]) {
+      for (const paid of [0, 150]) {
+        const opened = { dayMessageReviewed: message, dayRecordReviewed: record, debtDueToday: 150, debtPaidToday: paid };
+        expect(hint(dayState({ currentLoopNum: 4, currentNightNum: 1, ...opened }))).not.toBe(hint(dayState({ currentLoopNum: 1, currentNightNum: 1, ...opened })));
+      }
+    }
+    expect(getDayFlavorText(4, 1, false)).not.toBe(getDayFlavorText(1, 1, false));
+  });
+
   test.each([1, 2, 3, 4])('no line comes back within chapter %i, and chapters 2 to 4 name nothing of the estate', (loop) => {
     const nights = loop === 4 ? 6 : 14;
     const lines = Array.from({ length: nights }, (_, i) => getDayFlavorText(loop, i + 1, i + 1 === 14));
