@@ -137,9 +137,7 @@ export class UIManager extends Component implements GameUi {
   }
 
   setRuleBook(book: NightRuleBook | null, changes: RuleBookChanges | null = null): void {
-    if (!this.night) return;
-    this.night.currentRuleBook = book ?? null;
-    this.night.currentRuleChanges = book ? changes : null;
+    this.night?.setRuleBook(book ?? null, changes);
   }
 
   async showRuleBook(): Promise<void> {

@@ -184,6 +184,8 @@ export class NightScreen {
     this.passButton = decide('PassButton', labels.pass, COLORS.pass, -0.27 * a, DecisionAction.Pass);
     this.rejectButton = decide('RejectButton', labels.reject, COLORS.reject, 0, DecisionAction.Reject);
     this.alertButton = decide('AlertButton', labels.alert, COLORS.alert, 0.27 * a, DecisionAction.Alert);
+    // Live once the first night hands in its book.
+    ctx.factory.applyButtonState(this.ruleButton, false);
   }
 
   get sanityTier(): number {
@@ -271,7 +273,8 @@ export class NightScreen {
   }
 
   setActionButtonsEnabled(enabled: boolean): void {
-    for (const b of [this.passButton, this.rejectButton, this.alertButton, this.clueButton, this.ruleButton, this.hintButton]) this.ctx.factory.applyButtonState(b, enabled);
+    // The rule button is not among them: once a night has its book it stays one tap away (setRuleBook).
+    for (const b of [this.passButton, this.rejectButton, this.alertButton, this.clueButton, this.hintButton]) this.ctx.factory.applyButtonState(b, enabled);
   }
 
   setTeaButtonEnabled(enabled: boolean, sanityFull = false): void {
@@ -282,6 +285,13 @@ export class NightScreen {
   setHintButtonState(unlocked: boolean, enabled: boolean): void {
     this.hintButton.label.text = unlocked ? HINT_UNLOCKED_LABEL : HINT_LOCKED_LABEL;
     this.ctx.factory.applyButtonState(this.hintButton, enabled);
+  }
+
+  /** Tonight's book and its marks; from here on the rule button is live all night. */
+  setRuleBook(book: NightRuleBook | null, changes: RuleBookChanges | null): void {
+    this.currentRuleBook = book;
+    this.currentRuleChanges = book ? changes : null;
+    this.ctx.factory.applyButtonState(this.ruleButton, true);
   }
 
   openRuleOverlay(): void {

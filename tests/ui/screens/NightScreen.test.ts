@@ -135,9 +135,11 @@ describe('night screen', () => {
     expect(visibleTexts(h.scene)).toContain('补充记录');
   });
 
-  test('the rule button opens the rule book with only the close button, or the missing-rules notice', () => {
+  test('the rule button opens the rule book with only the close button, or the missing-rules notice; it stays live all night', () => {
     const h = nightUi();
-    h.ui.setActionButtonsEnabled(true);
+    // A night without a book still hands in "none": the button then explains.
+    h.ui.setRuleBook(null);
+    h.ui.setActionButtonsEnabled(false);
     tap(h.scene, 'RuleButton');
     expect(textOf(h.ui.modal!.titleLabel.node)).toBe('守则缺失');
     tap(h.scene, 'OverlayPrimaryButton');
