@@ -239,16 +239,17 @@ describe('what a wrong answer says it cost and broke', () => {
     expect(cite('A')).toEqual(['守则第2条“来电先回拨。”', '按这一条，应当回拨核验。']);
     expect(cite('B')[0]).toBe('守则红字第1条“三点后不受理。”');
     expect(cite('C')[0]).toBe('守则页边批注“别信熟声音”');
-    expect(cite('GEN_1')).toEqual(['按今晚的守则，这一条应当回拨核验。', '再翻一遍守则档案，找出管着这种情况的那一条。']);
+    expect(cite('GEN_1')).toEqual(['按今晚的守则，这一位应当回拨核验。', '再翻一遍守则档案，找出管着这种情况的那一条。']);
+    expect(describeBrokenRule(content, book, makeVisitor({ Event_ID: 'GEN_2', Loop_Num: 3 }), '回拨核验')[0]).toBe('按今晚的守则，这一通电话应当回拨核验。');
     // A book without the entry (a night that got a generated book) falls back to the general line.
-    expect(describeBrokenRule(content, { ...book, Rules: ['甲'] }, makeVisitor({ Event_ID: 'A' }), '放行')[0]).toBe('按今晚的守则，这一条应当放行。');
+    expect(describeBrokenRule(content, { ...book, Rules: ['甲'] }, makeVisitor({ Event_ID: 'A' }), '放行')[0]).toBe('按今晚的守则，这一位应当放行。');
   });
 
   test('the complaint, gate, scare and failure views all carry the broken rule', async () => {
     const h = await newNight();
     await advanceTo(h, false);
     await answer(h, wrongAnswerFor(current(h)));
-    expect(h.ui.modals.at(-1)!.body.split('\n')[1]).toBe('按今晚的守则，这一条应当' + h.content.getActionLabel(h.gm.campaign.visitors[h.gm.campaign.currentVisitorIndex - 1].Correct_Action) + '。');
+    expect(h.ui.modals.at(-1)!.body.split('\n')[1]).toBe('按今晚的守则，这一位应当' + h.content.getActionLabel(h.gm.campaign.visitors[h.gm.campaign.currentVisitorIndex - 1].Correct_Action) + '。');
     await advanceTo(h, true);
     await answer(h, wrongAnswerFor(current(h)));
     const scare = h.ui.calls.filter((c) => c.method === 'showJumpScare').pop()!;
