@@ -262,7 +262,12 @@ export class TapTapManager extends Component implements GameLogin {
 
   private readonly onAppHide = (): void => {
     this.cancelScheduledUpload();
-    void this.uploadDataToCloud();
+    // After the other hide handlers (the continue save is written on hide), so this one
+    // upload carries what they wrote and replaces the upload their writes scheduled.
+    queueMicrotask(() => {
+      this.cancelScheduledUpload();
+      void this.uploadDataToCloud();
+    });
   };
 
   async uploadDataToCloud(): Promise<CloudResult> {

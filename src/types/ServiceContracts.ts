@@ -40,6 +40,8 @@ export interface GameUi {
   showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[]): void;
   showModal(title: string, body: string, primaryLabel?: string, secondaryLabel?: string, options?: ModalOptions): Promise<ModalResult>;
   showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult>;
+  /** Closes the overlay on top as its close button would; false when none is open. */
+  closeTopOverlay?(): boolean;
 }
 
 export type AudioSceneName = 'start' | 'night' | 'day' | 'gameOver' | 'chapterReveal';

@@ -30,6 +30,7 @@ import { ModalOverlay } from './screens/ModalOverlay';
 import { NightScreen } from './screens/NightScreen';
 import { SettingsOverlay } from './screens/SettingsOverlay';
 import { StartScreen } from './screens/StartScreen';
+import { showUpdatePrompt } from './screens/UpdatePrompt';
 import { fireAndForget, type UiContext, type UiViewState } from './uiContext';
 import { WidgetFactory } from './widgetFactory';
 
@@ -201,6 +202,24 @@ export class UIManager extends Component implements GameUi {
     return this.settingsOverlay.showSettingsView(settings, options ?? { hasSave: false, hasChapterCompletion: false, clearLabel: '' });
   }
 
+  /** Closes the overlay on top as its close button would; false when none is open. */
+  closeTopOverlay(): boolean {
+    if (this.settingsOverlay?.isOpen) {
+      this.settingsOverlay.closeSettingsView('close');
+      return true;
+    }
+    if (this.modal?.isOpen) {
+      this.modal.closeOverlay('close');
+      return true;
+    }
+    const start = this.startScreen;
+    if (start && this.startRoot?.active && start.archive.active) {
+      start.closeStartArchive();
+      return true;
+    }
+    return false;
+  }
+
   // ---- building ----
 
   private context(factory: WidgetFactory, backgrounds: BackgroundLibrary, width: number, height: number): UiContext {
@@ -252,6 +271,7 @@ export class UIManager extends Component implements GameUi {
     this.settingsOverlay = new SettingsOverlay(ctx, root);
 
     this.entry = new EntryScreens(ctx);
+    showUpdatePrompt(ctx, this.startRoot);
     const canvas = root.parent;
     if (canvas) {
       root.setSiblingIndex(0);
@@ -276,5 +296,7 @@ export class UIManager extends Component implements GameUi {
     if (this.startRoot) this.startRoot.active = which === 'start';
     if (this.nightRoot) this.nightRoot.active = which === 'night';
     if (this.dayRoot) this.dayRoot.active = which === 'day';
+    // The screen stays on through nights and days; the menus let it dim.
+    this.engine.app.keepScreenOn(which === 'night' || which === 'day');
   }
 }
