@@ -36,7 +36,7 @@ async function start(container: HTMLElement): Promise<void> {
   // After one visit the web game plays offline: the service worker caches every file of the
   // build. The app has its files on the phone and updates with the app, so it has none.
   const serviceWorkerUrl = import.meta.env.PROD && !native ? './sw.js' : undefined;
-  const { engine, lifecycle } = createBrowserEngine(container, { settings, host, shell, serviceWorkerUrl });
+  const { engine, lifecycle } = createBrowserEngine(container, { settings, host, shell, serviceWorkerUrl, entryUrl: import.meta.url });
   attach?.(lifecycle);
   runScene(engine, 'LoginScene');
 }

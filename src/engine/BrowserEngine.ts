@@ -57,6 +57,8 @@ export interface BrowserEngineOptions {
   shell?: NativeShell;
   /** The offline shell's service worker (production web builds only). */
   serviceWorkerUrl?: string;
+  /** The URL of the page's entry script (its `import.meta.url`). */
+  entryUrl?: string;
 }
 
 /** Where the phone's lifecycle enters the engine. */
@@ -125,7 +127,7 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
   doc.addEventListener('visibilitychange', () => lifecycle.setHidden(doc.visibilityState === 'hidden'));
   view.addEventListener(BACK_EVENT, () => lifecycle.back());
   if (options.serviceWorkerUrl && 'serviceWorker' in view.navigator) {
-    updates = watchServiceWorker(view, options.serviceWorkerUrl, () => app.emitUpdateReady(), logger);
+    updates = watchServiceWorker(view, options.serviceWorkerUrl, options.entryUrl ?? '', () => app.emitUpdateReady(), logger);
   }
   doc.addEventListener('keydown', (event) => {
     // Keys typed into a focused control (Enter or Space on a button) are that control's.

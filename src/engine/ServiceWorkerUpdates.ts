@@ -10,8 +10,11 @@ export interface ServiceWorkerUpdates {
 
 const TAG = '[Offline]';
 
-/** Registers the service worker and calls `onReady` once a new version waits. */
-export function watchServiceWorker(view: Window, url: string, onReady: () => void, logger: Logger): ServiceWorkerUpdates {
+/**
+ * Registers the service worker and calls `onReady` once a new version waits. `entryUrl` is
+ * the page's own script: the worker learns from it which version the page runs.
+ */
+export function watchServiceWorker(view: Window, url: string, entryUrl: string, onReady: () => void, logger: Logger): ServiceWorkerUpdates {
   const container = view.navigator.serviceWorker;
   let registration: ServiceWorkerRegistration | null = null;
   let applying = false;
@@ -26,13 +29,15 @@ export function watchServiceWorker(view: Window, url: string, onReady: () => voi
       .register(url)
       .then((reg) => {
         registration = reg;
-        noticeWaiting(reg);
-        reg.addEventListener('updatefound', () => {
-          const installing = reg.installing;
-          installing?.addEventListener('statechange', () => {
-            if (installing.state === 'installed') noticeWaiting(reg);
+        container.controller?.postMessage({ type: 'pageStarted', entry: entryUrl });
+        const track = (worker: ServiceWorker | null) =>
+          worker?.addEventListener('statechange', () => {
+            if (worker.state === 'installed') noticeWaiting(reg);
           });
-        });
+        noticeWaiting(reg);
+        // The update check of this very page load may already be installing.
+        track(reg.installing);
+        reg.addEventListener('updatefound', () => track(reg.installing));
       })
       .catch((error: unknown) => logger.warn(TAG, '无法启用离线缓存:', error));
   };
