@@ -4,12 +4,12 @@
 // the old version keeps its files until it is closed.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { describeBuild, writeServiceWorker } from '../../tools/vite-offline-plugin';
-import { launchBrowser, RUN_BROWSER_TESTS } from './chromium';
+import { launchBrowser, RUN_BROWSER_TESTS, SCREENSHOT_DIR } from './chromium';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -114,6 +114,8 @@ describe.runIf(RUN_BROWSER_TESTS)('updating the offline shell', () => {
     await node(newTab, 'Button').waitFor({ state: 'visible', timeout: 15_000 });
     await node(newTab, 'Button').tap();
     await node(newTab, 'UpdatePromptButton').waitFor({ state: 'visible', timeout: 10_000 });
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    await newTab.screenshot({ path: join(SCREENSHOT_DIR, 'update-prompt-390x844.png') });
     await Promise.all([newTab.waitForEvent('load', { timeout: 15_000 }), node(newTab, 'UpdatePromptButton').tap()]);
     await newTab.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
     expect(await newTab.evaluate(() => fetch('./').then((r) => r.text()))).toContain('<!-- v2 -->');
