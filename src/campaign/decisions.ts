@@ -165,6 +165,7 @@ async function resolveRightAnswer(gm: GameManager, action: DecisionAction, visit
   state.totalCorrectJudgments++;
   const pay = getRewardCoin(state, visitor.Reward_Coin);
   state.nightlyEarnings += pay;
+  gm.saveProgressPastVisitor();
   ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
   gm.audioManager?.playCorrectJudgment();
   const text =
@@ -203,6 +204,8 @@ async function resolveWrongResident(gm: GameManager, action: DecisionAction, vis
     return;
   }
 
+  // The answer's cost is kept before it is announced: quitting at the modal cannot undo it.
+  gm.saveProgressPastVisitor();
   const modal = buildComplaintModal(state, gm.getActionLabel(action), penalty);
   const result = await ui.showModal(modal.title, modal.body, modal.primary, modal.secondary);
   if (!gm.isMoment(moment)) return;
@@ -222,6 +225,7 @@ async function resolveWrongAnomaly(gm: GameManager, visitor: VisitorEvent, momen
   reportSanityDrop(gm, visitor.Time_Label);
 
   if (applyIronGateBlock(state)) {
+    gm.saveProgressPastVisitor();
     ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
     gm.audioManager?.playMetalDoorBlock();
     gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
@@ -243,6 +247,9 @@ async function resolveWrongAnomaly(gm: GameManager, visitor: VisitorEvent, momen
     return;
   }
 
+  // Until a rewind is paid for, this answer has lost the night: quitting at the scare (or
+  // during its ad) resumes where a lost night resumes, with the death counted.
+  gm.replaceContinueSaveWithCheckpoint(state.totalDeaths + 1);
   const offered = state.reviveAvailable;
   const result = await ui.showJumpScare(offered);
   if (!gm.isMoment(moment)) return;
@@ -251,6 +258,7 @@ async function resolveWrongAnomaly(gm: GameManager, visitor: VisitorEvent, momen
     if (!gm.isMoment(moment)) return;
     if (ad.rewarded) {
       applyRewind(state);
+      gm.saveProgress();
       ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
       gm.audioManager?.playAdReward();
       gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);

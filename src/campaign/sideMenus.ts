@@ -63,7 +63,5 @@ async function confirmClearRecords(gm: GameManager, ui: GameUi, hasSave: boolean
   if (body === null) return;
   const answer = await ui.showModal(CLEAR_RECORDS_TITLE, body, CLEAR_RECORDS_CONFIRM, CLEAR_RECORDS_BACK);
   if (answer !== 'primary') return;
-  if (hasSave) gm.clearContinueSave();
-  gm.clearDeathCheckpointSave();
-  if (hasRecord) gm.clearChapterCompletion();
+  gm.clearRecordsForPlayer(hasSave, hasRecord);
 }

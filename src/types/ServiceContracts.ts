@@ -7,6 +7,7 @@ import type {
   DaySummary,
   GameplayActions,
   GameSettings,
+  HostWaitHandle,
   LoginGateOptions,
   ModalOptions,
   ModalResult,
@@ -40,6 +41,10 @@ export interface GameUi {
   showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[]): void;
   showModal(title: string, body: string, primaryLabel?: string, secondaryLabel?: string, options?: ModalOptions): Promise<ModalResult>;
   showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult>;
+  /** Shows that the game waits on the host; a cancel control appears after the given seconds. */
+  showHostWait?(text: string, cancelAfterSeconds: number): HostWaitHandle;
+  /** Tells whether progress is being kept on this phone; null puts the notice away. */
+  showStorageNotice?(text: string | null, failing: boolean): void;
   /** Closes the overlay on top as its close button would; false when none is open. */
   closeTopOverlay?(): boolean;
 }
@@ -109,6 +114,23 @@ export interface GameLogin {
   handleLoginGateAction(): Promise<string | null>;
   handleStartAction(): Promise<string>;
   requestCloudSync(): void;
+  /** Stops waiting for the login in flight; its late answer is then ignored. */
+  cancelPendingLogin?(): void;
+  /** Stops waiting for the cloud download in flight; it is tried again later. */
+  cancelPendingDownload?(): void;
+  /** The player is in: later downloads run beside the game and never replace progress unasked. */
+  markEntered?(): void;
+  /** A cloud copy of other progress, waiting for the player's choice. */
+  getCloudConflict?(): { envelope: CloudCopy } | null;
+  resolveCloudConflict?(choice: 'cloud' | 'local'): void;
+  /** Told when a cloud copy starts waiting for the player's choice. */
+  onCloudConflict?: (() => void) | null;
+}
+
+/** The mirrored texts of a cloud save as downloaded, and the time of its upload. */
+export interface CloudCopy {
+  values: Partial<Record<'continueSave' | 'checkpointSave' | 'settings' | 'privacy' | 'chapterCompletion', string | null>>;
+  syncedAt: number | null;
 }
 
 /** The content catalogue's questions. */

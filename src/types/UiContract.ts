@@ -104,6 +104,12 @@ export type StartViewResult = 'newGame' | 'continue' | 'settings';
 export type ConsentResult = 'accept' | 'reject';
 export type SettingsViewResult = 'toggleMusic' | 'toggleSfx' | 'toggleTypewriter' | 'clearSave' | 'close';
 
+/** A wait on the host being shown: `cancelled` resolves when the player stops waiting. */
+export interface HostWaitHandle {
+  cancelled: Promise<void>;
+  close(): void;
+}
+
 /** Options of a modal beyond its texts. */
 export interface ModalOptions {
   /** The body is rich-text markup written by the game (colour spans, "<br/>"); otherwise it is plain text. */

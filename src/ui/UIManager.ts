@@ -11,6 +11,7 @@ import type {
   DaySummary,
   GameplayActions,
   GameSettings,
+  HostWaitHandle,
   LoginGateOptions,
   ModalOptions,
   ModalResult,
@@ -29,6 +30,8 @@ import { showJumpScare } from './screens/JumpScare';
 import { ModalOverlay } from './screens/ModalOverlay';
 import { NightScreen } from './screens/NightScreen';
 import { SettingsOverlay } from './screens/SettingsOverlay';
+import { HostWaitIndicator } from './screens/HostWaitIndicator';
+import { StorageNotice } from './screens/StorageNotice';
 import { StartScreen } from './screens/StartScreen';
 import { showUpdatePrompt } from './screens/UpdatePrompt';
 import { fireAndForget, type UiContext, type UiViewState } from './uiContext';
@@ -59,6 +62,8 @@ export class UIManager extends Component implements GameUi {
   day: DayScreen | null = null;
   modal: ModalOverlay | null = null;
   settingsOverlay: SettingsOverlay | null = null;
+  hostWait: HostWaitIndicator | null = null;
+  storageNotice: StorageNotice | null = null;
   private ctx: UiContext | null = null;
 
   /** Builds every screen once; later calls do nothing. */
@@ -202,8 +207,26 @@ export class UIManager extends Component implements GameUi {
     return this.settingsOverlay.showSettingsView(settings, options ?? { hasSave: false, hasChapterCompletion: false, clearLabel: '' });
   }
 
-  /** Closes the overlay on top as its close button would; false when none is open. */
+  showHostWait(text: string, cancelAfterSeconds: number): HostWaitHandle {
+    if (!this.hostWait) return { cancelled: new Promise<void>(() => {}), close: () => {} };
+    return this.hostWait.show(text, cancelAfterSeconds);
+  }
+
+  showStorageNotice(text: string | null, failing: boolean): void {
+    if (text === null) this.storageNotice?.hide();
+    else this.storageNotice?.show(text, failing);
+  }
+
+  /**
+   * Closes the overlay on top as its close button would; false when none is open. A wait on
+   * the host is stopped only once its cancel button shows; until then the press is taken and
+   * does nothing.
+   */
   closeTopOverlay(): boolean {
+    if (this.hostWait?.isOpen) {
+      this.hostWait.cancelIfOffered();
+      return true;
+    }
     if (this.settingsOverlay?.isOpen) {
       this.settingsOverlay.closeSettingsView('close');
       return true;
@@ -269,6 +292,8 @@ export class UIManager extends Component implements GameUi {
     this.day = new DayScreen(ctx, this.dayRoot);
     this.modal = new ModalOverlay(ctx, root);
     this.settingsOverlay = new SettingsOverlay(ctx, root);
+    this.hostWait = new HostWaitIndicator(ctx, root);
+    this.storageNotice = new StorageNotice(ctx, root);
 
     this.entry = new EntryScreens(ctx);
     showUpdatePrompt(ctx, this.startRoot);
@@ -277,6 +302,8 @@ export class UIManager extends Component implements GameUi {
       root.setSiblingIndex(0);
       this.modal.mask.setParent(canvas, 999);
       this.settingsOverlay.mask.setParent(canvas, 999);
+      this.hostWait.mask.setParent(canvas, 1000);
+      this.storageNotice.node.setParent(canvas, 1001);
       this.entry.bindUserUI(canvas);
     } else {
       // No canvas: nothing of the login scene to take over, but the login gate still needs its button.

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { launchBrowser, openPhonePage, RUN_BROWSER_TESTS, SCREENSHOT_DIR } from './chromium';
 
-const SCREENS = ['consent', 'login', 'start', 'archive', 'night', 'lowsan', 'day', 'modal', 'settings'];
+const SCREENS = ['consent', 'login', 'start', 'archive', 'night', 'lowsan', 'day', 'modal', 'settings', 'hostwait', 'storage', 'cloudchoice'];
 const SIZES = [
   { width: 390, height: 844 },
   { width: 412, height: 915 },

@@ -11,6 +11,9 @@ import { UIManager } from '../../src/ui/UIManager';
 import { describeUpgradeEffect } from '../../src/campaign/balance';
 import type { DayUpgrade } from '../../src/types/ContentRecords';
 import upgradeTable from '../../assets/resources/data/day-upgrades.json';
+import { buildCloudChoiceBody, CLOUD_CHOICE_CLOUD, CLOUD_CHOICE_LOCAL, CLOUD_CHOICE_TITLE } from '../../src/day/cloudChoice';
+import { AD_WAIT_TEXT, STORAGE_FAILING_TEXT } from '../../src/campaign/GameManager';
+import { createCampaignState } from '../../src/campaign/CampaignState';
 
 const container = document.getElementById('game')!;
 const { engine } = createBrowserEngine(container, { settings: { DEVELOPER_NAME: '夜灯工作室', DEVELOPER_CONTACT: 'night@example.com' } });
@@ -84,6 +87,19 @@ switch (screen) {
     break;
   }
   case 'modal': ui.showNightView(); ui.refreshSnapshot(snap({ loopNum: 1 })); void ui.showModal('值班失败', longBody, '重新开始', '返回菜单'); break;
+  case 'hostwait': ui.showNightView(); ui.refreshSnapshot(snap()); ui.showHostWait(AD_WAIT_TEXT, 0); break;
+  case 'storage': ui.showNightView(); ui.refreshSnapshot(snap()); void ui.presentVisitor(visitor, snap()); ui.setActionButtonsEnabled(true); ui.showStorageNotice(STORAGE_FAILING_TEXT, true); break;
+  case 'cloudchoice': {
+    const save = (night: number, loop: number, wallet: number, debt: number, at: number) => JSON.stringify({ version: 1, state: 'WaitingDecision', currentNightNum: night, currentLoopNum: loop, walletCoins: wallet, debtRemaining: debt, savedAt: at });
+    const context = {
+      getChapterLabelByLoop: (loop: number) => ['第一份兼职', '第二份兼职'][loop - 1] ?? '第一份兼职',
+      getChapterNameByLoop: (loop: number) => ['福安花苑', '晨光康复中心'][loop - 1] ?? '福安花苑',
+      readSave: (stored: Record<string, unknown>) => Object.assign(createCampaignState(), { currentNightNum: stored.currentNightNum, currentLoopNum: stored.currentLoopNum, walletCoins: stored.walletCoins, debtRemaining: stored.debtRemaining }),
+    };
+    const body = buildCloudChoiceBody(context, { continueSave: save(1, 1, 0, 9800, 1_766_640_000_000) }, { values: { continueSave: save(5, 2, 320, 6680, 1_766_630_000_000) }, syncedAt: 1_766_630_000_000 });
+    void ui.showModal(CLOUD_CHOICE_TITLE, body, CLOUD_CHOICE_CLOUD, CLOUD_CHOICE_LOCAL);
+    break;
+  }
   case 'settings': void ui.showSettingsView({ musicEnabled: false, sfxEnabled: true, typewriterEnabled: true }, { hasSave: true, hasChapterCompletion: false, clearLabel: '清空续玩存档' }); break;
 }
 (window as unknown as { galleryReady: boolean }).galleryReady = true;

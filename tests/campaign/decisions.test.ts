@@ -224,7 +224,7 @@ describe('chapter 4 scores', () => {
   });
 });
 
-test('a wrong answer is saved only by the next presentation', async () => {
+test('a wrong answer is saved at once, standing past the judged visitor', async () => {
   const h = await newNight();
   await advanceTo(h, false);
   const index = h.gm.campaign.currentVisitorIndex;
