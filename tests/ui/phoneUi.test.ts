@@ -43,6 +43,20 @@ describe('the interface on a phone', () => {
     expect(h.ui.closeTopOverlay()).toBe(false);
   });
 
+  test('a wait on the host takes the press; once its cancel button shows, the press stops the wait', async () => {
+    const h = buildUi();
+    const wait = h.ui.showHostWait('正在等待广告……', 5);
+    let cancelled = false;
+    void wait.cancelled.then(() => (cancelled = true));
+    expect(h.ui.closeTopOverlay()).toBe(true);
+    await h.scheduler.advance(1);
+    expect(cancelled).toBe(false);
+    await h.scheduler.advance(4);
+    expect(h.ui.closeTopOverlay()).toBe(true);
+    await h.scheduler.flush();
+    expect(cancelled).toBe(true);
+  });
+
   test('the new-version prompt appears on the start menu once an update waits, and tapping it applies the update', () => {
     let applied = 0;
     const h = buildUi();
