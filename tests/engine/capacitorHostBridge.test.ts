@@ -197,8 +197,9 @@ describe('ads through the plugin', () => {
 
 describe('TapTap through the plugin', () => {
   test('init, the remembered login, the download and the upload: every method out, every callback back', async () => {
-    const cloud = { version: 1, continueSave: '{"night":4}', syncedAt: START_MS - 10 };
-    const { taptap, plugin, scheduler, store } = setup({ [SAVE_KEY]: 'old' });
+    const saved = JSON.stringify({ version: 1, state: 'DayPhase', currentNightNum: 4, currentLoopNum: 1 });
+    const cloud = { version: 1, continueSave: saved, syncedAt: START_MS - 10 };
+    const { taptap, plugin, scheduler, store } = setup();
     const silent = track(taptap.silentLoginCheck());
     await scheduler.flush();
     expect(plugin.methods()).toEqual(['initTapTapFromTS']);
@@ -216,13 +217,13 @@ describe('TapTap through the plugin', () => {
     plugin.answer('onTapTapMessage', 'cloud_load_error', '');
     await scheduler.flush();
     expect(silent.value).toBe(true);
-    expect(store.getItem(SAVE_KEY)).toBe('{"night":4}');
+    expect(store.getItem(SAVE_KEY)).toBe(saved);
 
     const upload = track(taptap.uploadDataToCloud());
     await scheduler.flush();
     const sent = plugin.calls.at(-1)!;
     expect(sent.methodName).toBe('uploadCloudSave');
-    expect(JSON.parse(sent.args[0])).toMatchObject({ version: 1, continueSave: '{"night":4}' });
+    expect(JSON.parse(sent.args[0])).toMatchObject({ version: 1, continueSave: saved });
     plugin.answer('onTapTapMessage', 'cloud_save_success', '');
     plugin.answer('onTapTapMessage', 'cloud_save_error', '');
     await scheduler.flush();
@@ -265,7 +266,9 @@ describe('TapTap through the plugin', () => {
     plugin.answer('onTapTapSdkReady', true, '');
     await scheduler.flush();
     plugin.answer('onTapTapLoginResult', 'compliance_success');
-    await scheduler.advance(5);
+    await scheduler.flush();
+    plugin.answer('onTapTapMessage', 'cloud_load_empty', '');
+    await scheduler.flush();
     expect(silent.value).toBe(true);
     plugin.behaviour = { uploadCloudSave: 'reject', downloadCloudSave: 'reject' };
     expect(await taptap.uploadDataToCloud()).toBe('upload_error');

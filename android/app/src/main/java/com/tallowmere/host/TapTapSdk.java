@@ -32,7 +32,10 @@ public interface TapTapSdk {
         /** The stored text, exactly as it was uploaded. */
         void onDownloaded(String text);
 
-        /** The player has no cloud save yet. */
+        /**
+         * The account certainly has no cloud save yet. Call it only when the SDK says so; when
+         * the SDK cannot tell "none" from "failed", call {@link #onDownloadError}.
+         */
         void onNothingStored();
 
         void onDownloadError(String message);

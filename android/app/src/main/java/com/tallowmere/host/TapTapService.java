@@ -125,7 +125,8 @@ public final class TapTapService {
                         @Override
                         public void run() {
                             if (!answer.take()) return;
-                            if (text == null || text.isEmpty()) events.send("onTapTapMessage", "cloud_load_error", "empty");
+                            // An empty text cannot be told from a failed read: the game then retries.
+                            if (text == null || text.isEmpty()) events.send("onTapTapMessage", "cloud_load_error", "empty_text");
                             else events.send("onCloudSaveDownloaded", CloudText.toBase64(text));
                         }
                     });
@@ -133,7 +134,7 @@ public final class TapTapService {
 
                 @Override
                 public void onNothingStored() {
-                    answerLater(answer, "onTapTapMessage", "cloud_load_error", "empty");
+                    answerLater(answer, "onTapTapMessage", "cloud_load_empty", "");
                 }
 
                 @Override

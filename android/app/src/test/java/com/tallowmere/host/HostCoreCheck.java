@@ -372,7 +372,10 @@ public final class HostCoreCheck {
 
         r.call(TT, "downloadCloudSave");
         r.tapTap.download.onNothingStored();
-        same("nothing stored", Arrays.asList("onTapTapMessage[cloud_load_error, empty]"), r.run(1));
+        same("nothing stored", Arrays.asList("onTapTapMessage[cloud_load_empty, ]"), r.run(1));
+        r.call(TT, "downloadCloudSave");
+        r.tapTap.download.onDownloaded("");
+        same("an empty text is an error, not an empty cloud", Arrays.asList("onTapTapMessage[cloud_load_error, empty_text]"), r.run(1));
         r.call(TT, "downloadCloudSave");
         r.tapTap.download.onDownloadError("secret");
         same("download error", Arrays.asList("onTapTapMessage[cloud_load_error, load_failed]"), r.run(1));
