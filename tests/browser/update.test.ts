@@ -83,6 +83,32 @@ describe.runIf(RUN_BROWSER_TESTS)('updating the offline shell', () => {
     for (const file of ['index.html', 'manifest.webmanifest', 'icon-maskable-512.png']) expect(worker).toContain(`"${file}"`);
   });
 
+  test('without the prompt the new version waits through reloads and takes over at the next launch', async () => {
+    const v1 = buildCopy(root, 'next-v1', () => {});
+    const v3 = buildCopy(root, 'next-v3', (dir) => writeFileSync(join(dir, 'index.html'), `${readFileSync(join(dir, 'index.html'), 'utf8')}\n<!-- v3 -->\n`));
+    serving = v1.dir;
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+    serving = v3.dir;
+    await page.reload();
+    const waiting = () => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null));
+    await expect.poll(waiting, { timeout: 15_000 }).toBe('installed');
+    await page.reload();
+    expect(await page.content()).not.toContain('<!-- v3 -->');
+    // The game closed and opened again: the waiting version is in control.
+    await page.close();
+    await expect.poll(async () => {
+      const next = await context.newPage();
+      await next.goto(url);
+      const html = await next.evaluate(() => fetch('./').then((r) => r.text()));
+      await next.close();
+      return html.includes('<!-- v3 -->');
+    }, { timeout: 15_000 }).toBe(true);
+    await context.close();
+  }, 60_000);
+
   test('the new version waits during play, takes over when accepted, and an open old tab keeps its files', async () => {
     // Version 1 has a file that version 2 no longer has (nor does the server, once it serves version 2).
     const v1 = buildCopy(root, 'v1', (dir) => writeFileSync(join(dir, 'assets', 'only-in-v1.txt'), 'old'));
