@@ -21,8 +21,20 @@ async function openPage(browser: Browser, insets?: { top: number; bottom: number
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
   }
-  // Every AudioContext the page makes, so the test can read its state.
+  // Every AudioContext the page makes, so the test can read its state; and the screen wake
+  // lock's requests and releases.
   await page.addInitScript(() => {
+    const lockLog: string[] = [];
+    (window as unknown as { __wakeLock: string[] }).__wakeLock = lockLog;
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async () => {
+          lockLog.push('request');
+          return { release: async () => void lockLog.push('release'), addEventListener: () => {} };
+        },
+      },
+    });
     const w = window as unknown as { __audioContexts: AudioContext[]; AudioContext: typeof AudioContext };
     w.__audioContexts = [];
     const Original = w.AudioContext;
@@ -130,8 +142,11 @@ describe.runIf(RUN_BROWSER_TESTS)('the built game on a phone', () => {
     await page.waitForTimeout(120);
     expect(await visible(page, 'StartNewGameButton')).toBe(true);
 
-    // In a night: the settings panel (the pause), never an exit.
+    // In a night: the screen is held on; back opens the settings panel (the pause), never an exit.
+    const wakeLock = () => page.evaluate(() => (window as unknown as { __wakeLock: string[] }).__wakeLock.join(','));
+    expect(await wakeLock()).toBe('');
     await toFirstVisitor(page);
+    expect(await wakeLock()).toBe('request');
     await pressBack(page);
     expect(await visible(page, 'SettingsMask')).toBe(true);
     await pressBack(page);
