@@ -154,7 +154,11 @@ export async function handleDecision(gm: GameManager, action: DecisionAction): P
   recordDecisionAction(state, action);
   recordChapter4DecisionScore(state, action, visitor);
 
-  if (action === visitor.Correct_Action) await resolveRightAnswer(gm, action, visitor, moment);
+  // The figure goes as soon as the answer is given; a wrongly judged anomaly stays for its scare.
+  const right = action === visitor.Correct_Action;
+  if (right || visitor.Is_Anomaly !== true) ui.showVisitorReaction(right && action === DecisionAction.Alert ? 'glitch' : 'leave');
+
+  if (right) await resolveRightAnswer(gm, action, visitor, moment);
   else if (visitor.Is_Anomaly !== true) await resolveWrongResident(gm, action, visitor, moment);
   else await resolveWrongAnomaly(gm, visitor, moment);
 }

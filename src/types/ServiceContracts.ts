@@ -17,6 +17,7 @@ import type {
   StartViewOptions,
   StartViewResult,
   UpgradeRuntimeState,
+  VisitorReaction,
 } from './UiContract';
 import type { Rgba } from '../engine/Color';
 
@@ -32,6 +33,8 @@ export interface GameUi {
   setRuleBook(book: NightRuleBook | null): void;
   refreshSnapshot(snapshot: NightSnapshot): void;
   presentVisitor(visitor: VisitorEvent, snapshot: NightSnapshot): Promise<void>;
+  /** The answered visitor's figure leaves the monitor. */
+  showVisitorReaction(reaction: VisitorReaction): void;
   setActionButtonsEnabled(enabled: boolean): void;
   setTeaButtonEnabled(enabled: boolean): void;
   setHintButtonState(unlocked: boolean, enabled: boolean): void;

@@ -68,6 +68,9 @@ export interface UpgradeRuntimeState {
 }
 
 /** The player's three switches; all on by default. */
+/** How the visitor's figure goes after the answer: it walks off, or glitches out when found out. */
+export type VisitorReaction = 'leave' | 'glitch';
+
 export interface GameSettings {
   musicEnabled: boolean;
   sfxEnabled: boolean;

@@ -21,6 +21,7 @@ import type {
   StartViewOptions,
   StartViewResult,
   UpgradeRuntimeState,
+  VisitorReaction,
 } from '../types/UiContract';
 import { BackgroundLibrary } from './backgrounds';
 import { COLORS } from './palette';
@@ -149,6 +150,10 @@ export class UIManager extends Component implements GameUi {
     } catch (error) {
       this.engine.reportError(error);
     }
+  }
+
+  showVisitorReaction(reaction: VisitorReaction): void {
+    this.night?.monitorView.react(reaction);
   }
 
   setActionButtonsEnabled(enabled: boolean): void {

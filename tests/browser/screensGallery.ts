@@ -1,5 +1,6 @@
 // A page that shows one screen of the interface with sample data, for the screenshot
-// tests: ?screen=consent|login|start|archive|night|lowsan|day|modal|settings.
+// tests: ?screen=consent|login|start|archive|night|lowsan|day|modal|settings, and
+// ?screen=chapter1..chapter4 for one visitor of each chapter on the monitor.
 import { AudioManager } from '../../src/audio/AudioManager';
 import { sceneData } from '../../src/boot/scenes';
 import { createBrowserEngine } from '../../src/engine/BrowserEngine';
@@ -35,7 +36,7 @@ const snap = (over: Partial<NightSnapshot> = {}): NightSnapshot => ({
   nightComplaintLimit: 3, totalComplaintLimit: 10, falseAlertLimit: 3, ...over,
 });
 const visitor = {
-  Event_ID: 'G-1', Night_Num: 3, Loop_Num: 1, Visitor_Sprite: 'v', Item_Sprite: 'card',
+  Event_ID: 'G-1', Night_Num: 3, Loop_Num: 1, Visitor_Sprite: 'resident_m_mid', Item_Sprite: 'keycard',
   // As long as the longest shipped statement.
   Dialogue: '我是七号楼502的住户，加班回来晚了，门禁卡好像落在公司了，你能先给我开一下门吗？我老婆还在楼上等我，她一个人害怕，真的。',
   Clue_Text: '住户登记表上，七号楼502登记的是一位独居老人，不要放行，登记表照片与来人不符。', Correct_Action: DecisionAction.Reject,
@@ -67,6 +68,22 @@ switch (screen) {
     ui.setTeaButtonEnabled(true);
     ui.setHintButtonState(false, true);
     if (screen === 'lowsan') ui.night!.openClueOverlay();
+    break;
+  }
+  case 'chapter1':
+  case 'chapter2':
+  case 'chapter3':
+  case 'chapter4': {
+    const loop = Number(screen.slice(-1));
+    const who = ['resident_f_old', 'nurse_f', 'caller_voice', 'archive_card'][loop - 1];
+    const s = snap({ loopNum: loop });
+    ui.updateActionLabels(loop);
+    ui.showNightView();
+    ui.refreshSnapshot(s);
+    void ui.presentVisitor({ ...visitor, Loop_Num: loop, Visitor_Sprite: who }, s);
+    ui.setActionButtonsEnabled(true);
+    ui.setTeaButtonEnabled(true);
+    ui.setHintButtonState(false, true);
     break;
   }
   case 'day': {
