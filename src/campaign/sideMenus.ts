@@ -2,6 +2,7 @@
 import { buildHelpPage } from '../day/helpPages';
 import { CLEAR_RECORDS_BACK, CLEAR_RECORDS_CONFIRM, CLEAR_RECORDS_TITLE, getClearRecordsConfirmBody, getSettingsClearLabel } from '../day/settingsTexts';
 import type { GameUi } from '../types/ServiceContracts';
+import type { SettingsChange, TextSpeed } from '../types/UiContract';
 import type { GameManager } from './GameManager';
 
 /**
@@ -33,7 +34,13 @@ export function handleOpenHelp(gm: GameManager): Promise<void> {
   });
 }
 
-/** The settings loop: three switches and clearing the records; ends on "close". */
+/** The text speed after `speed`: normal, slow, instant, fast, and round again. */
+export function nextTextSpeed(speed: TextSpeed): TextSpeed {
+  const order: TextSpeed[] = ['instant', 'fast', 'normal', 'slow'];
+  return order[(order.indexOf(speed) + 1) % order.length];
+}
+
+/** The settings loop: the switches and clearing the records answer; choices and sliders apply at once. Ends on "close". */
 export function handleOpenSettings(gm: GameManager): Promise<void> {
   return besideTheFlow(gm, (ui) => runSettings(gm, ui));
 }
@@ -43,12 +50,19 @@ async function runSettings(gm: GameManager, ui: GameUi): Promise<void> {
     const hasSave = gm.loadContinueSave() !== null;
     const hasRecord = gm.chapterCompletion !== null;
     const clearLabel = getSettingsClearLabel(hasSave, hasRecord);
-    const result = await ui.showSettingsView({ ...gm.settings }, { hasSave, hasChapterCompletion: hasRecord, clearLabel });
+    const onChange = (change: SettingsChange) => {
+      Object.assign(gm.settings, change);
+      ui.applySettings(gm.settings);
+      gm.saveSettings();
+    };
+    const result = await ui.showSettingsView({ ...gm.settings }, { hasSave, hasChapterCompletion: hasRecord, clearLabel, onChange });
     if (result === 'close') return;
     if (result === 'toggleMusic') gm.settings.musicEnabled = !gm.settings.musicEnabled;
     else if (result === 'toggleSfx') gm.settings.sfxEnabled = !gm.settings.sfxEnabled;
     else if (result === 'toggleTypewriter') {
-      gm.settings.typewriterEnabled = !gm.settings.typewriterEnabled;
+      const speed = nextTextSpeed(gm.settings.textSpeed ?? (gm.settings.typewriterEnabled ? 'normal' : 'instant'));
+      gm.settings.textSpeed = speed;
+      gm.settings.typewriterEnabled = speed !== 'instant';
       ui.applySettings(gm.settings);
     } else if (result === 'clearSave') {
       await confirmClearRecords(gm, ui, hasSave, hasRecord);

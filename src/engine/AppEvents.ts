@@ -13,14 +13,20 @@ export interface AppEvents {
   readonly ended: boolean;
   /** Records a named moment (a performance mark in the browser). */
   mark(name: string): void;
+  /** The device asks for reduced motion. */
+  readonly systemReducedMotion: boolean;
+  /** Calls `handler` whenever the device's reduced-motion setting changes. Returns a function that unsubscribes. */
+  onReducedMotionChange(handler: (reduced: boolean) => void): () => void;
 }
 
 /** Shared bookkeeping; the browser and test versions differ only in how events are noticed. */
 export class BasicAppEvents implements AppEvents {
   private readonly hideHandlers = new Set<() => void>();
   private readonly keyHandlers = new Set<KeyHandler>();
+  private readonly motionHandlers = new Set<(reduced: boolean) => void>();
   ended = false;
   readonly marks: string[] = [];
+  systemReducedMotion = false;
 
   constructor(
     private readonly onEnd: () => void = () => {},
@@ -45,6 +51,18 @@ export class BasicAppEvents implements AppEvents {
   /** Delivers a key press. */
   emitKey(key: string): void {
     for (const handler of [...this.keyHandlers]) handler(key);
+  }
+
+  onReducedMotionChange(handler: (reduced: boolean) => void): () => void {
+    this.motionHandlers.add(handler);
+    return () => this.motionHandlers.delete(handler);
+  }
+
+  /** The device's reduced-motion setting is now `reduced`. */
+  setSystemReducedMotion(reduced: boolean): void {
+    if (reduced === this.systemReducedMotion) return;
+    this.systemReducedMotion = reduced;
+    for (const handler of [...this.motionHandlers]) handler(reduced);
   }
 
   endApp(): void {

@@ -9,7 +9,7 @@ import { consoleLogger } from './Logger';
 import { SystemRandom } from './Random';
 import { ManifestResourceLoader } from './ResourceLoader';
 import { RealScheduler } from './Scheduler';
-import { fitVisibleSize } from './ViewSize';
+import { fitVisibleSize, MIN_TEXT_PX, pixelsPerUnit } from './ViewSize';
 import { WebAudioOutput } from './WebAudioOutput';
 
 // Every shipped resource, as URLs the build fingerprints. Only the files a screen asks
@@ -69,6 +69,11 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
     (name) => globalThis.performance?.mark?.(name),
   );
   const audio = new WebAudioOutput(logger);
+  const motionQuery = doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)');
+  if (motionQuery) {
+    app.setSystemReducedMotion(motionQuery.matches);
+    motionQuery.addEventListener?.('change', (event) => app.setSystemReducedMotion(event.matches));
+  }
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'hidden') app.emitHide();
   });
@@ -82,7 +87,14 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
   for (const type of ['pointerdown', 'touchend', 'keydown']) doc.addEventListener(type, unlock, { capture: true, passive: true });
   const view = doc.defaultView!;
   // Reading the window's size forces a layout, so it is read once and again on resize only.
-  const measure = () => fitVisibleSize(container.clientWidth || view.innerWidth, container.clientHeight || view.innerHeight);
+  const measure = () => {
+    const w = container.clientWidth || view.innerWidth;
+    const h = container.clientHeight || view.innerHeight;
+    const ppu = pixelsPerUnit(w, h);
+    // A label that shrinks to fit its box never goes below the smallest legible size.
+    renderer.minFontSize = Math.ceil(MIN_TEXT_PX / ppu);
+    return { ...fitVisibleSize(w, h), pixelsPerUnit: ppu };
+  };
   let visible = measure();
   const engine = new GameEngine({
     scheduler,

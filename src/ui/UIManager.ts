@@ -11,6 +11,7 @@ import type {
   DaySummary,
   GameplayActions,
   GameSettings,
+  MotionPreference,
   LoginGateOptions,
   ModalOptions,
   ModalResult,
@@ -30,8 +31,9 @@ import { ModalOverlay } from './screens/ModalOverlay';
 import { NightScreen } from './screens/NightScreen';
 import { SettingsOverlay } from './screens/SettingsOverlay';
 import { StartScreen } from './screens/StartScreen';
-import { fireAndForget, type UiContext, type UiViewState } from './uiContext';
-import { WidgetFactory } from './widgetFactory';
+import { fireAndForget, markSemantics, type UiContext, type UiViewState } from './uiContext';
+import { TEXT_SCALES, WidgetFactory } from './widgetFactory';
+import { MIN_BODY_TEXT_PX, MIN_TEXT_PX } from '../engine/ViewSize';
 
 type ScreenName = 'start' | 'night' | 'day';
 
@@ -46,7 +48,9 @@ export class UIManager extends Component implements GameUi {
   private audioManager: GameAudio | null = null;
   private actions: GameplayActions = {};
   private stopKeys: (() => void) | null = null;
-  readonly view: UiViewState = { activeLoopNum: 1, typewriterEnabled: true };
+  readonly view: UiViewState = { activeLoopNum: 1, typewriterEnabled: true, textSpeed: 'normal', reducedMotion: false, scareIntensity: 'full' };
+  private motion: MotionPreference = 'system';
+  private stopMotion: (() => void) | null = null;
   factory: WidgetFactory | null = null;
   backgrounds: BackgroundLibrary | null = null;
   startRoot: Node | null = null;
@@ -67,15 +71,33 @@ export class UIManager extends Component implements GameUi {
     this.audioManager = root.getComponent(AudioManager);
     this.buildRuntimeUI(root);
     this.stopKeys = this.engine.app.onKey((key) => this.handleShortcutKey(key));
+    this.stopMotion = this.engine.app.onReducedMotionChange(() => this.applyMotion());
+    this.applyMotion();
   }
 
   override onDestroy(): void {
     this.stopKeys?.();
     this.stopKeys = null;
+    this.stopMotion?.();
+    this.stopMotion = null;
   }
 
   applySettings(settings: GameSettings): void {
-    if (settings) this.view.typewriterEnabled = settings.typewriterEnabled !== false;
+    if (!settings) return;
+    const speed = settings.textSpeed ?? (settings.typewriterEnabled === false ? 'instant' : 'normal');
+    this.view.textSpeed = speed;
+    this.view.typewriterEnabled = speed !== 'instant';
+    this.view.scareIntensity = settings.scareIntensity ?? 'full';
+    this.motion = settings.motion ?? 'system';
+    this.applyMotion();
+    this.factory?.setTextScale(TEXT_SCALES[settings.textSize ?? 'normal'] ?? 1);
+  }
+
+  /** Reduced motion: the player's choice, or the device's setting while the player leaves it to the device. */
+  private applyMotion(): void {
+    const reduced = this.motion === 'system' ? this.engine.app.systemReducedMotion === true : this.motion === 'reduced';
+    this.view.reducedMotion = reduced;
+    this.night?.applyMotion();
   }
 
   bindGameplayActions(actions: GameplayActions): void {
@@ -170,8 +192,24 @@ export class UIManager extends Component implements GameUi {
     return showJumpScare(this.ctx, this.night, reviveAvailable === true);
   }
 
-  /** Keys 1, 2 and 3 press the decisions, exactly as a tap would; answers whether one ran. */
+  /**
+   * Closes the overlay on top exactly as its × would, where it has one: the settings panel,
+   * then the modal, then the start menu's archive page. True when something closed.
+   */
+  closeTopOverlay(): boolean {
+    const candidates = [this.settingsOverlay?.isOpen ? this.settingsOverlay.closeButton : null, this.modal?.isOpen ? this.modal.closeButton : null];
+    for (const button of candidates) {
+      if (!button) continue;
+      // The top overlay decides; one without a × stays.
+      return button.node.activeInHierarchy && !button.node.disabled ? button.node.dispatchTouchEnd() : false;
+    }
+    if (this.startScreen?.archiveOpen) return this.startScreen.archiveCloseButton.node.dispatchTouchEnd();
+    return false;
+  }
+
+  /** Escape closes the top overlay; keys 1, 2 and 3 press the decisions, exactly as a tap would. Answers whether one ran. */
   handleShortcutKey(key: string): boolean {
+    if (key === 'Escape') return this.closeTopOverlay();
     const night = this.night;
     const which = SHORTCUT_BUTTONS.get(key);
     if (!night || !which || this.modal?.isOpen || this.settingsOverlay?.isOpen) return false;
@@ -213,6 +251,7 @@ export class UIManager extends Component implements GameUi {
       height,
       view: this.view,
       audio: () => this.audioManager,
+      overlayOpen: () => this.modal?.isOpen === true || this.settingsOverlay?.isOpen === true,
       fire: (run) => fireAndForget(engine, () => run(this.actions)),
       showModal: (title, body, primary, secondary, options) => this.showModal(title, body, primary, secondary, options),
       repaint: () => this.repaint(),
@@ -231,6 +270,7 @@ export class UIManager extends Component implements GameUi {
     const size = engine.visibleSize();
     const W = size.width;
     const H = size.height;
+    factory.setPixelsPerUnit(size.pixelsPerUnit, MIN_TEXT_PX, MIN_BODY_TEXT_PX);
     if (root.width !== W || root.height !== H) root.setContentSize(W, H);
     const ctx = this.context(factory, this.backgrounds, W, H);
     this.ctx = ctx;
@@ -244,6 +284,9 @@ export class UIManager extends Component implements GameUi {
     this.startRoot = makeRoot('StartRoot');
     this.nightRoot = makeRoot('NightRoot');
     this.dayRoot = makeRoot('DayRoot');
+    markSemantics(this.startRoot, 'main', '首页');
+    markSemantics(this.nightRoot, 'main', '夜班');
+    markSemantics(this.dayRoot, 'main', '白天');
 
     this.startScreen = new StartScreen(ctx, this.startRoot);
     this.night = new NightScreen(ctx, this.nightRoot);

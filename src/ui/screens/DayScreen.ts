@@ -15,7 +15,7 @@ import {
 } from '../dayText';
 import { breakAtComma } from '../labelFit';
 import { COLORS } from '../palette';
-import type { UiContext } from '../uiContext';
+import { markSemantics, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
 
 export const UPGRADE_CARD_COUNT = 4;
@@ -87,6 +87,7 @@ export class DayScreen {
     this.helpButton = factory.createButton(header, 'DayHelpButton', '?', helpW, 64, COLORS.buttonNeutral, { x: helpX, y: topRowY }, () => ctx.fire((act) => act.onOpenHelp?.()), { fontSize: 24, accessibleLabel: '帮助' });
     const headW = helpX - helpW / 2 - 10 - (-pw / 2 + 14);
     this.headerLabel = factory.createLabel(header, '第一份兼职 · 第 1 夜结束', 24, COLORS.textAmber, { x: -pw / 2 + 14 + headW / 2, y: topRowY }, headW, 60, { name: 'DayHeaderLabel', fontFamily: 'serif', bold: true });
+    markSemantics(this.headerLabel.node, 'heading', '', 1);
     this.summaryLabel = factory.createLabel(header, '', 16, COLORS.textSoft, { x: 0, y: -headerH / 2 + 8 + 28 }, pw - 28, 56, { name: 'DaySummaryLabel' });
 
     const wallet = panel('WalletPanel', walletH, walletY);

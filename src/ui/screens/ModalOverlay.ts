@@ -2,12 +2,12 @@
 // Calls that arrive while a modal is open wait their turn, first in first out; each call
 // gets its own answer from the player, none is answered on the player's behalf.
 import { Node } from '../../engine/Node';
-import { BlockInput, type Label, type RichTextBlock, type Sprite } from '../../engine/Widgets';
+import { BlockInput, type Label, type RichTextBlock, type Semantics, type Sprite } from '../../engine/Widgets';
 import type { ModalOptions, ModalResult } from '../../types/UiContract';
 import { ensureBackgroundSprite, getEndingBackgroundKey, getFailureBackgroundKey } from '../backgrounds';
 import { COLORS } from '../palette';
 import { prepareOverlayRichText } from '../richTextPrep';
-import { charCount, createScrollView, sizeScrollContent, type ScrollParts, type UiContext } from '../uiContext';
+import { charCount, createScrollView, markSemantics, sizeScrollContent, type ScrollParts, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
 
 export const DEFAULT_PRIMARY_LABEL = '继续';
@@ -48,6 +48,7 @@ export class ModalOverlay {
   readonly primaryButton: ButtonRef;
   readonly secondaryButton: ButtonRef;
   readonly backgroundSprite: Sprite | null;
+  private readonly dialog: Semantics;
   /** The body's visible height. */
   readonly overlayBodyScrollHeight: number;
   private current: ModalRequest | null = null;
@@ -63,6 +64,7 @@ export class ModalOverlay {
     const pw = Math.round(0.84 * W);
     const ph = Math.round(Math.min(0.68 * H, 760));
     this.panel = factory.createPanel('OverlayPanel', this.mask, pw, ph, COLORS.overlayPanel, { radius: 18, borderColor: COLORS.panelBorder, borderWidth: 2 });
+    this.dialog = markSemantics(this.panel, 'dialog', '');
     this.backgroundSprite = ensureBackgroundSprite(this.panel, 'OverlayBackgroundSprite', pw, ph, 92);
     if (this.backgroundSprite) this.backgroundSprite.node.active = false;
 
@@ -71,6 +73,7 @@ export class ModalOverlay {
     this.closeButton = factory.createButton(this.panel, 'OverlayCloseButton', '×', close, close, COLORS.buttonDark, { x: closeX, y: ph / 2 - close / 2 - 6 }, () => this.closeOverlay('close'), { fontSize: 30, accessibleLabel: '关闭' });
     const titleW = Math.min(0.72 * pw, 2 * (closeX - close / 2 - 6));
     this.titleLabel = factory.createLabel(this.panel, '', 30, COLORS.textAmber, { x: 0, y: 0.42 * ph }, titleW, 76, { name: 'OverlayTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
+    markSemantics(this.titleLabel.node, 'heading', '', 2);
 
     const viewW = Math.round(0.84 * pw);
     this.overlayBodyScrollHeight = Math.round(0.62 * ph);
@@ -84,6 +87,7 @@ export class ModalOverlay {
     this.primaryButton = factory.createButton(this.panel, 'OverlayPrimaryButton', DEFAULT_PRIMARY_LABEL, bw, 66, COLORS.buttonGold, { x: 0.2 * pw, y: by }, () => this.closeOverlay('primary'), { fontSize: 21 });
     this.secondaryButton = factory.createButton(this.panel, 'OverlaySecondaryButton', '', bw, 66, COLORS.buttonNeutral, { x: -0.2 * pw, y: by }, () => this.closeOverlay('secondary'), { fontSize: 21 });
     this.mask.active = false;
+    factory.onTextScale(() => this.layoutBody());
   }
 
   get isOpen(): boolean {
@@ -125,13 +129,15 @@ export class ModalOverlay {
     this.ctx.repaint();
 
     const titleSize = modalTitleFontSize(request.title);
-    this.titleLabel.setStyle({ fontSize: titleSize, lineHeight: titleSize + 8 });
+    this.ctx.factory.restyleText(this.titleLabel, titleSize, titleSize + 8);
     this.titleLabel.text = request.title;
+    this.dialog.label = request.title || '提示';
+    this.bodyScroll.scroll.label = request.title || '正文';
 
     const font = modalBodyFont(request.body);
-    this.body.setStyle({ fontSize: font.fontSize, lineHeight: font.lineHeight });
+    this.ctx.factory.restyleText(this.body, font.fontSize, font.lineHeight, 'body');
     this.body.markup = prepareOverlayRichText(request.body, request.markup);
-    this.layoutBody(request.body, font);
+    this.layoutBody();
 
     this.primaryButton.node.active = request.primaryLabel !== '';
     this.primaryButton.label.text = request.primaryLabel;
@@ -140,7 +146,11 @@ export class ModalOverlay {
   }
 
   /** Content tall enough for the body as passed (and never shorter than what it takes). */
-  private layoutBody(body: string, font: { fontSize: number; lineHeight: number }): void {
+  private layoutBody(): void {
+    const request = this.current;
+    if (!request) return;
+    const body = request.body;
+    const font = { fontSize: this.body.fontSize, lineHeight: this.body.lineHeight };
     const perLine = Math.max(10, Math.floor(this.body.maxWidth / font.fontSize));
     const breaks = (body.match(/\n/g) ?? []).length;
     const lines = Math.ceil(charCount(body) / perLine) + breaks + 1;

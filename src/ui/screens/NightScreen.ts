@@ -25,14 +25,15 @@ import {
 import { breakAtComma, fitFontSize } from '../labelFit';
 import { COLORS } from '../palette';
 import { applySanityInterference, getSanityTier } from '../sanityText';
-import { clamp, type UiContext } from '../uiContext';
+import { clamp, markSemantics, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
 
 const n = Math.round;
 const HINT_UNLOCKED_LABEL = '查看老刘提示';
 const HINT_LOCKED_LABEL = '看广告问老刘';
 const AID_LABELS = ['守则档案', '老刘提示', HINT_UNLOCKED_LABEL, HINT_LOCKED_LABEL, '看广告喝茶'];
-const TYPE_DELAY = 0.025;
+/** Seconds per character for each text speed. */
+export const TYPE_DELAYS: Record<string, number> = { instant: 0, fast: 0.012, normal: 0.025, slow: 0.05 };
 
 /** The board's geometry for a visible size; built once. */
 export function nightLayout(W: number, H: number) {
@@ -72,6 +73,8 @@ export class NightScreen {
   currentMaxSan = 100;
   typewriterRevision = 0;
   heartbeatEnabled = false;
+  /** A jump scare stopped the pulse for good. */
+  private heartbeatStopped = false;
 
   readonly backgroundSprite: Sprite | null;
   readonly timeLabel: Label;
@@ -83,6 +86,10 @@ export class NightScreen {
   readonly subLineLabel: Label;
   readonly dialogueLabel: Label;
   readonly bannerLabel: Label;
+  readonly announcer: Label;
+  readonly dialoguePanel: Node;
+  /** The statement being typed, until it is all shown. */
+  private typingText: string | null = null;
   readonly settingsButton: ButtonRef;
   readonly helpButton: ButtonRef;
   readonly clueButton: ButtonRef;
@@ -138,6 +145,7 @@ export class NightScreen {
     const headingSize = L.v < 0.86 ? 26 : 28;
     const guidanceSize = L.v < 0.84 ? 18 : 20;
     this.headingLabel = factory.createLabel(this.monitorFrame, texts.heading, headingSize, COLORS.mint, { x: 0, y: fh / 2 - 38 }, fw - 32, 48, { name: 'MonitorHeading', hAlign: 'center', bold: true });
+    markSemantics(this.headingLabel.node, 'heading', '', 1);
     this.subLineLabel = factory.createLabel(this.monitorFrame, texts.subLine, 16, COLORS.textDim, { x: 0, y: -fh / 2 + 28 }, fw - 32, 34, { name: 'MonitorSubLine', hAlign: 'center' });
     const guidanceTop = fh / 2 - 66;
     const guidanceBottom = -fh / 2 + 48;
@@ -145,13 +153,17 @@ export class NightScreen {
 
     const dialogue = factory.createPanel('DialoguePanel', board, pw, h.dialogue, COLORS.panel, { radius: 14 });
     dialogue.setPosition(0, place(h.dialogue));
+    this.dialoguePanel = dialogue;
     const dialogueSize = L.v < 0.82 ? 20 : 22;
-    this.dialogueLabel = factory.createLabel(dialogue, '', dialogueSize, COLORS.textBody, { x: 0, y: 0 }, pw - 36, h.dialogue - 24, { name: 'DialogueLabel', vAlign: 'top', fontFamily: 'serif' });
+    this.dialogueLabel = factory.createLabel(dialogue, '', dialogueSize, COLORS.textBody, { x: 0, y: 0 }, pw - 36, h.dialogue - 24, { name: 'DialogueLabel', vAlign: 'top', fontFamily: 'serif', kind: 'body' });
 
     const cluePanel = factory.createPanel('CluePanel', board, pw, h.clue, COLORS.panel, { radius: 14 });
     cluePanel.setPosition(0, place(h.clue));
     this.clueButton = factory.createButton(cluePanel, 'ClueButton', '查看线索', 0.56 * a, L.clueButton, COLORS.buttonGold, { x: 0, y: 0 }, () => this.openClueOverlay(), { fontSize: 20 });
 
+    // Read out, never shown: each new statement and each result.
+    this.announcer = factory.createLabel(root, '', 20, COLORS.textBody, { x: 0, y: 0 }, 10, 10, { name: 'NightAnnouncer' });
+    markSemantics(this.announcer.node, 'status');
     this.bannerLabel = factory.createLabel(board, '', 18, COLORS.bannerDefault, { x: 0, y: place(h.banner) }, pw, h.banner, { name: 'BannerLabel', hAlign: 'center' });
 
     const bottom = -L.l / 2 + L.margin;
@@ -216,46 +228,79 @@ export class NightScreen {
     if (tier >= 2) this.showBanner(LOW_SANITY_BANNER, COLORS.bannerLowSanity);
     else this.showBanner('', COLORS.bannerDefault);
     this.updateHeartbeat();
+    this.announcer.text = `来访陈述：${String(visitor.Dialogue ?? '')}`;
     await this.playTypewriter(String(visitor.Dialogue ?? ''));
   }
 
   showBanner(text: string, color: Rgba = COLORS.bannerDefault): void {
     this.bannerLabel.text = String(text ?? '');
+    if (text) this.announcer.text = String(text);
     setColor(this.bannerLabel, color);
   }
 
-  /** Types the statement a character at a time; a newer statement stops this one. */
+  /**
+   * Types the statement a character at a time at the player's text speed; a newer statement
+   * stops this one, a tap on the statement shows the rest at once, and an open overlay holds
+   * the typing until it closes.
+   */
   async playTypewriter(text: string): Promise<void> {
-    if (!this.ctx.view.typewriterEnabled) {
-      this.typewriterRevision++;
+    const revision = ++this.typewriterRevision;
+    const step = TYPE_DELAYS[this.ctx.view.textSpeed] ?? TYPE_DELAYS.normal;
+    if (step <= 0) {
       this.dialogueLabel.text = text;
       return;
     }
-    const revision = ++this.typewriterRevision;
     this.dialogueLabel.text = '';
-    let shown = '';
-    for (const ch of text) {
-      if (revision !== this.typewriterRevision) return;
-      shown += ch;
-      this.dialogueLabel.text = shown;
-      if (!/\s/.test(ch)) this.ctx.audio()?.playTypewriterTick();
-      await this.ctx.engine.scheduler.delay(TYPE_DELAY);
+    this.typingText = text;
+    this.dialoguePanel.setTouchEnd(() => this.finishTyping());
+    try {
+      let shown = '';
+      for (const ch of text) {
+        if (revision !== this.typewriterRevision) return;
+        if (this.typingText === null) break;
+        shown += ch;
+        this.dialogueLabel.text = shown;
+        if (!/\s/.test(ch)) this.ctx.audio()?.playTypewriterTick();
+        await this.ctx.engine.scheduler.delay(step);
+        while (this.ctx.overlayOpen() && revision === this.typewriterRevision && this.typingText !== null) await this.ctx.engine.scheduler.delay(0.1);
+      }
+      if (revision === this.typewriterRevision) this.dialogueLabel.text = text;
+    } finally {
+      if (revision === this.typewriterRevision) {
+        this.typingText = null;
+        this.dialoguePanel.setTouchEnd(null);
+      }
     }
   }
 
-  /** The monitor breathes from the first visitor on, until a jump scare stops it for good. */
+  /** Shows the statement being typed in full at once. */
+  finishTyping(): void {
+    if (this.typingText === null) return;
+    this.dialogueLabel.text = this.typingText;
+    this.typingText = null;
+  }
+
+  /** The monitor breathes from the first visitor on, until a jump scare stops it for good; never under reduced motion. */
   updateHeartbeat(): void {
     if (this.heartbeatEnabled) return;
     this.heartbeatEnabled = true;
-    stopTween(this.monitorFrame);
-    this.monitorFrame.scale = 1;
-    tweenScale(this.monitorFrame, { steps: [{ scale: 1.02, duration: 0.45 }, { scale: 1, duration: 0.45 }], repeat: true });
+    this.applyMotion();
   }
 
-  /** The jump scare's jolt; nothing waits for it. */
-  jolt(): void {
+  /** Starts or stops the pulse as reduced motion and the heartbeat say. */
+  applyMotion(): void {
+    const pulse = this.heartbeatEnabled && !this.heartbeatStopped && !this.ctx.view.reducedMotion;
     stopTween(this.monitorFrame);
     this.monitorFrame.scale = 1;
+    if (pulse) tweenScale(this.monitorFrame, { steps: [{ scale: 1.02, duration: 0.45 }, { scale: 1, duration: 0.45 }], repeat: true });
+  }
+
+  /** The jump scare's jolt; nothing waits for it. None under reduced motion or a gentler scare setting. */
+  jolt(): void {
+    this.heartbeatStopped = true;
+    stopTween(this.monitorFrame);
+    this.monitorFrame.scale = 1;
+    if (this.ctx.view.reducedMotion || this.ctx.view.scareIntensity !== 'full') return;
     tweenScale(this.monitorFrame, { steps: [{ scale: 1.05, duration: 0.05 }, { scale: 0.97, duration: 0.05 }, { scale: 1, duration: 0.05 }], repeat: false });
   }
 

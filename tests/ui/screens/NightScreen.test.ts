@@ -80,7 +80,8 @@ describe('night screen', () => {
     h.renderer.resetChanges();
     await h.scheduler.advance(1);
     await done;
-    expect([...h.renderer.changes.keys()]).toEqual([h.night.dialogueLabel.node]);
+    // The statement takes a tap to finish only while it types.
+    expect([...h.renderer.changes.keys()]).toEqual([h.night.dialogueLabel.node, h.night.dialoguePanel]);
     // Blanks make no tick.
     expect(h.cues.filter((c) => c === 'playTypewriterTick')).toHaveLength(4);
   });
