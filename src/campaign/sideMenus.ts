@@ -11,12 +11,22 @@ import type { GameManager } from './GameManager';
  * running (its ad and its modals come first). In the night they
  * hold answers and aids back until they close, so two views never wait at once.
  */
+export function sideMenusAllowed(gm: GameManager): boolean {
+  if (gm.sideMenuOpen) return false;
+  if (gm.menuActive) return true;
+  const inNight = gm.state === 'WaitingDecision' || gm.state === 'PresentingVisitor';
+  if (inNight) return !gm.aidPending;
+  return gm.state === 'DayPhase' && !gm.dayPhase?.isBusy;
+}
+
+/**
+ * While a statement types out, the typing waits under the overlay; answers wait until it
+ * closes. At every other moment the buttons are shown disabled (see syncSideMenus).
+ */
 async function besideTheFlow(gm: GameManager, task: (ui: GameUi) => Promise<void>): Promise<void> {
   const ui = gm.uiManager;
-  if (!ui || gm.sideMenuOpen) return;
-  const inNight = gm.state === 'WaitingDecision';
-  const dayIdle = gm.state === 'DayPhase' && !gm.dayPhase?.isBusy;
-  if (!gm.menuActive && !(inNight && !gm.aidPending) && !dayIdle) return;
+  if (!ui || !sideMenusAllowed(gm)) return;
+  const inNight = gm.state === 'WaitingDecision' || gm.state === 'PresentingVisitor';
   gm.sideMenuOpen = true;
   if (inNight) gm.aidPending = true;
   try {
@@ -25,6 +35,11 @@ async function besideTheFlow(gm: GameManager, task: (ui: GameUi) => Promise<void
     gm.sideMenuOpen = false;
     if (inNight) gm.aidPending = false;
   }
+}
+
+/** Tonight's log, read beside the flow like help. */
+export function handleOpenNightLog(gm: GameManager): Promise<void> {
+  return besideTheFlow(gm, (ui) => ui.showNightLog(gm.campaign.nightLog));
 }
 
 export function handleOpenHelp(gm: GameManager): Promise<void> {

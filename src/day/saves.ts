@@ -16,6 +16,7 @@ import {
   type ChapterNoticeFlag,
 } from '../campaign/CampaignState';
 import { CHAPTER_COMPLETION_KEY, SETTINGS_KEY } from './saveKeys';
+import type { NightLogEntry } from '../campaign/nightLog';
 
 const TAG = '[GameManager]';
 export const NIGHT_START_TIME_LABEL = '12:00 AM';
@@ -57,6 +58,8 @@ export type SavePayload = {
     upgradeLevels: Record<string, number>;
     nightEventHistory: Record<string, string[]>;
     unlockedHintEventIds: string[];
+    /** Tonight's re-read log; absent in saves written before it. */
+    nightLog?: NightLogEntry[];
   };
 
 /** A stored save as read back: version 1, every other field still untrusted. */
@@ -116,6 +119,7 @@ export function buildSavePayload(campaign: CampaignState, flowState: NightFlowSt
   payload.upgradeLevels = Object.fromEntries(campaign.upgradeLevels);
   payload.nightEventHistory = Object.fromEntries([...campaign.nightEventHistory].map(([key, ids]) => [key, [...ids]]));
   payload.unlockedHintEventIds = pick('unlockedHintEventIds', [...campaign.unlockedHintEventIds]);
+  payload.nightLog = campaign.nightLog.map((entry) => ({ ...entry }));
   return payload as SavePayload;
 }
 

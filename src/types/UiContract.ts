@@ -146,4 +146,8 @@ export interface GameplayActions {
   onClaimSubsidy?: () => void;
   onOpenSettings?: () => void;
   onOpenHelp?: () => void;
+  /** The night's re-read log button. */
+  onOpenNightLog?: () => void;
+  /** The night screen showed a clue, a hint or the rule book, with the text as shown. */
+  onTextSeen?: (kind: 'clue' | 'hint' | 'rules', text: string) => void;
 }

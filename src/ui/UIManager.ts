@@ -33,6 +33,8 @@ import { SettingsOverlay } from './screens/SettingsOverlay';
 import { StartScreen } from './screens/StartScreen';
 import { fireAndForget, markSemantics, type UiContext, type UiViewState } from './uiContext';
 import { TEXT_SCALES, WidgetFactory } from './widgetFactory';
+import type { NightLogEntry } from '../campaign/nightLog';
+import { formatNightLog, NIGHT_LOG_TITLE } from './nightLogText';
 import { MIN_BODY_TEXT_PX, MIN_TEXT_PX } from '../engine/ViewSize';
 
 type ScreenName = 'start' | 'night' | 'day';
@@ -216,6 +218,15 @@ export class UIManager extends Component implements GameUi {
     const node = night[which].node;
     if (!node.activeInHierarchy || node.disabled) return false;
     return node.dispatchTouchEnd();
+  }
+
+  setSideMenusEnabled(enabled: boolean): void {
+    this.night?.setSideMenusEnabled(enabled);
+    this.day?.setSideMenusEnabled(enabled);
+  }
+
+  async showNightLog(log: readonly NightLogEntry[]): Promise<void> {
+    await this.showModal(NIGHT_LOG_TITLE, formatNightLog(log ?? []), '合上记录');
   }
 
   // ---- day ----

@@ -18,7 +18,7 @@ describe('start-up', () => {
     expect(second).toBe(first);
     expect(h.content.loads).toBe(1);
     expect(h.ui.count('bindGameplayActions')).toBe(1);
-    expect(Object.keys(h.ui.actions)).toHaveLength(10);
+    expect(Object.keys(h.ui.actions)).toHaveLength(12);
     expect(startViews(h)[0]).toMatchObject({ title: '出租屋', chapter: '第一份兼职 · 福安花苑', primaryLabel: '开始新游戏', continueEnabled: false });
   });
 

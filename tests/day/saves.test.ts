@@ -55,7 +55,7 @@ describe('the save format', () => {
     expect(keys.slice(25, 27)).toEqual(['hasShownOpening', 'hasShownDebtClearedNotice']);
     expect(keys.slice(27, 39)).toEqual([...CHAPTER_NOTICE_FLAGS]);
     expect(keys.slice(39, 58)).toEqual([...CAMPAIGN_COUNTERS]);
-    expect(keys.slice(58)).toEqual(['currentVisitorIndex', 'currentTimeLabel', 'visitors', 'ruleBook', 'upgradeLevels', 'nightEventHistory', 'unlockedHintEventIds']);
+    expect(keys.slice(58)).toEqual(['currentVisitorIndex', 'currentTimeLabel', 'visitors', 'ruleBook', 'upgradeLevels', 'nightEventHistory', 'unlockedHintEventIds', 'nightLog']);
     expect(JSON.parse(text)).toMatchObject({ state: 'WaitingDecision', currentTimeLabel: state.visitors[1].Time_Label });
   });
 

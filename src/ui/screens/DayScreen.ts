@@ -124,6 +124,11 @@ export class DayScreen {
     }
   }
 
+  setSideMenusEnabled(enabled: boolean): void {
+    this.ctx.factory.applyButtonState(this.settingsButton, enabled);
+    this.ctx.factory.applyButtonState(this.helpButton, enabled);
+  }
+
   showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[]): void {
     this.ctx.view.activeLoopNum = Math.max(1, Math.floor(summary.loopNum) || 1);
     void this.ctx.backgrounds.applyBackgroundSprite(this.backgroundSprite, DAY_BACKGROUND_KEY);

@@ -23,6 +23,7 @@ import {
   statusTimeText,
 } from '../nightText';
 import { breakAtComma, fitFontSize } from '../labelFit';
+import { NIGHT_LOG_BUTTON } from '../nightLogText';
 import { COLORS } from '../palette';
 import { applySanityInterference, getSanityTier } from '../sanityText';
 import { clamp, markSemantics, type UiContext } from '../uiContext';
@@ -93,6 +94,7 @@ export class NightScreen {
   readonly settingsButton: ButtonRef;
   readonly helpButton: ButtonRef;
   readonly clueButton: ButtonRef;
+  readonly logButton: ButtonRef;
   readonly ruleButton: ButtonRef;
   readonly hintButton: ButtonRef;
   readonly teaButton: ButtonRef;
@@ -159,7 +161,8 @@ export class NightScreen {
 
     const cluePanel = factory.createPanel('CluePanel', board, pw, h.clue, COLORS.panel, { radius: 14 });
     cluePanel.setPosition(0, place(h.clue));
-    this.clueButton = factory.createButton(cluePanel, 'ClueButton', '查看线索', 0.56 * a, L.clueButton, COLORS.buttonGold, { x: 0, y: 0 }, () => this.openClueOverlay(), { fontSize: 20 });
+    this.clueButton = factory.createButton(cluePanel, 'ClueButton', '查看线索', 0.54 * a, L.clueButton, COLORS.buttonGold, { x: -0.19 * a, y: 0 }, () => this.openClueOverlay(), { fontSize: 20 });
+    this.logButton = factory.createButton(cluePanel, 'NightLogButton', NIGHT_LOG_BUTTON, 0.32 * a, L.clueButton, COLORS.buttonNeutral, { x: 0.29 * a, y: 0 }, () => ctx.fire((act) => act.onOpenNightLog?.()), { fontSize: 20 });
 
     // Read out, never shown: each new statement and each result.
     this.announcer = factory.createLabel(root, '', 20, COLORS.textBody, { x: 0, y: 0 }, 10, 10, { name: 'NightAnnouncer' });
@@ -308,6 +311,10 @@ export class NightScreen {
     for (const b of [this.passButton, this.rejectButton, this.alertButton, this.clueButton, this.ruleButton, this.hintButton]) this.ctx.factory.applyButtonState(b, enabled);
   }
 
+  setSideMenusEnabled(enabled: boolean): void {
+    for (const b of [this.settingsButton, this.helpButton, this.logButton]) this.ctx.factory.applyButtonState(b, enabled);
+  }
+
   setTeaButtonEnabled(enabled: boolean): void {
     this.ctx.factory.applyButtonState(this.teaButton, enabled);
   }
@@ -322,6 +329,7 @@ export class NightScreen {
     if (book) {
       this.ctx.audio()?.playRuleOpen();
       void this.ctx.showModal(String(book.Title ?? ''), formatRuleBookBody(book), '', undefined, { markup: true });
+      this.ctx.fire((act) => act.onTextSeen?.('rules', ''));
     } else {
       void this.ctx.showModal('守则缺失', '当前夜晚还没有配置守则数据。', '知道了');
     }
@@ -333,6 +341,7 @@ export class NightScreen {
     this.ctx.audio()?.playClueOpen();
     const clue = applySanityInterference(String(visitor.Clue_Text ?? ''), 'clue', this.currentSan, this.currentMaxSan);
     void this.ctx.showModal('补充记录', [clue, '', clueClosingLine(this.sanityTier)].join('\n'), '收起记录');
+    this.ctx.fire((act) => act.onTextSeen?.('clue', clue));
   }
 
   async showHintOverlay(): Promise<void> {
@@ -340,7 +349,9 @@ export class NightScreen {
     if (!visitor) return;
     this.ctx.audio()?.playHintOpen();
     const hint = applySanityInterference(String(visitor.Tips_Text ?? ''), 'hint', this.currentSan, this.currentMaxSan);
-    await this.ctx.showModal('老刘提示', hint, '收到');
+    const shown = this.ctx.showModal('老刘提示', hint, '收到');
+    this.ctx.fire((act) => act.onTextSeen?.('hint', hint));
+    await shown;
   }
 }
 
