@@ -6,6 +6,7 @@ import { Node } from '../engine/Node';
 import type { TimerHandle } from '../engine/Scheduler';
 import { ButtonBehaviour, Graphics, Label, RichTextBlock, type FontFamily, type HAlign, type VAlign } from '../engine/Widgets';
 import type { GameAudio } from '../types/ServiceContracts';
+import { labelLines, wrapButtonLabel } from './labelFit';
 import { COLORS } from './palette';
 
 export interface PanelSpec {
@@ -198,6 +199,20 @@ export class WidgetFactory {
       panel.h = height;
       this.paintGraphics(button.graphics, panel);
     }
+  }
+
+  /**
+   * Sets a button's label, broken so no line is a lone character, and lets the button grow
+   * in height (never below `minHeight`) until every line fits. Answers the new height.
+   */
+  setButtonText(button: ButtonRef, text: string, minHeight = button.height): number {
+    const label = button.label;
+    const wrapped = wrapButtonLabel(text, button.width * 0.86, label.fontSize);
+    label.text = wrapped;
+    const needed = Math.ceil((labelLines(wrapped) * label.lineHeight + 6) / 0.72);
+    const height = Math.max(minHeight, needed);
+    if (height !== button.height) this.resizeButton(button, button.width, height);
+    return height;
   }
 
   applyButtonState(button: ButtonRef, enabled: boolean): void {

@@ -52,6 +52,7 @@ export class ModalOverlay {
   /** The body's visible height. */
   readonly overlayBodyScrollHeight: number;
   private current: ModalRequest | null = null;
+  private readonly buttonY: number;
   private readonly queue: ModalRequest[] = [];
 
   constructor(
@@ -82,12 +83,16 @@ export class ModalOverlay {
     this.body = factory.createRichText(this.bodyScroll.content, '', 23, COLORS.textBody, { x: 0, y: 0 }, viewW - 24, 32, 'OverlayBody');
     this.body.setStyle({ fontFamily: 'serif' });
 
-    const bw = Math.round(0.28 * pw);
-    const by = -0.28 * ph - (ph / 2 - 0.28 * ph) / 2;
-    this.primaryButton = factory.createButton(this.panel, 'OverlayPrimaryButton', DEFAULT_PRIMARY_LABEL, bw, 66, COLORS.buttonGold, { x: 0.2 * pw, y: by }, () => this.closeOverlay('primary'), { fontSize: 21 });
-    this.secondaryButton = factory.createButton(this.panel, 'OverlaySecondaryButton', '', bw, 66, COLORS.buttonNeutral, { x: -0.2 * pw, y: by }, () => this.closeOverlay('secondary'), { fontSize: 21 });
+    // Wide enough for the longest label on one line at the default size; larger text wraps and the buttons grow.
+    const bw = Math.round(0.43 * pw);
+    this.buttonY = -0.28 * ph - (ph / 2 - 0.28 * ph) / 2;
+    this.primaryButton = factory.createButton(this.panel, 'OverlayPrimaryButton', DEFAULT_PRIMARY_LABEL, bw, 66, COLORS.buttonGold, { x: 0.235 * pw, y: this.buttonY }, () => this.closeOverlay('primary'), { fontSize: 21 });
+    this.secondaryButton = factory.createButton(this.panel, 'OverlaySecondaryButton', '', bw, 66, COLORS.buttonNeutral, { x: -0.235 * pw, y: this.buttonY }, () => this.closeOverlay('secondary'), { fontSize: 21 });
     this.mask.active = false;
-    factory.onTextScale(() => this.layoutBody());
+    factory.onTextScale(() => {
+      this.layoutBody();
+      this.layoutButtons();
+    });
   }
 
   get isOpen(): boolean {
@@ -140,9 +145,25 @@ export class ModalOverlay {
     this.layoutBody();
 
     this.primaryButton.node.active = request.primaryLabel !== '';
-    this.primaryButton.label.text = request.primaryLabel;
     this.secondaryButton.node.active = request.secondaryLabel !== '';
-    this.secondaryButton.label.text = request.secondaryLabel;
+    this.layoutButtons();
+  }
+
+  /** Both buttons as tall as the taller label needs, their bottoms where they always are. */
+  private layoutButtons(): void {
+    const request = this.current;
+    if (!request) return;
+    const factory = this.ctx.factory;
+    const heights = [
+      factory.setButtonText(this.primaryButton, request.primaryLabel, 66),
+      factory.setButtonText(this.secondaryButton, request.secondaryLabel, 66),
+    ];
+    const h = Math.max(...heights);
+    const bottom = this.buttonY - 33;
+    for (const button of [this.primaryButton, this.secondaryButton]) {
+      if (button.height !== h) factory.resizeButton(button, button.width, h);
+      button.node.setPosition(button.node.x, bottom + h / 2);
+    }
   }
 
   /** Content tall enough for the body as passed (and never shorter than what it takes). */

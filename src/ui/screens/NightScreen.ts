@@ -2,9 +2,9 @@
 // the three aids and the three decisions. It keeps only what it shows: the current visitor,
 // the rule book and the last sanity figures.
 import type { Rgba } from '../../engine/Color';
-import type { Node } from '../../engine/Node';
+import { Node } from '../../engine/Node';
 import { stopTween, tweenScale } from '../../engine/Tween';
-import type { Label, Sprite } from '../../engine/Widgets';
+import { ButtonBehaviour, type Label, type Sprite } from '../../engine/Widgets';
 import type { NightRuleBook, VisitorEvent } from '../../types/ContentRecords';
 import { DecisionAction } from '../../types/GameTypes';
 import type { NightSnapshot } from '../../types/UiContract';
@@ -26,7 +26,7 @@ import { breakAtComma, fitFontSize } from '../labelFit';
 import { NIGHT_LOG_BUTTON } from '../nightLogText';
 import { COLORS } from '../palette';
 import { applySanityInterference, getSanityTier } from '../sanityText';
-import { clamp, markSemantics, type UiContext } from '../uiContext';
+import { clamp, createScrollView, markSemantics, sizeScrollContent, type ScrollParts, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
 
 const n = Math.round;
@@ -36,8 +36,15 @@ const AID_LABELS = ['守则档案', '老刘提示', HINT_UNLOCKED_LABEL, HINT_LO
 /** Seconds per character for each text speed. */
 export const TYPE_DELAYS: Record<string, number> = { instant: 0, fast: 0.012, normal: 0.025, slow: 0.05 };
 
+/** Line heights the layout makes room for: the status lines, the meta line and the aid labels. */
+export interface NightLines {
+  status: number;
+  meta: number;
+  aid: number;
+}
+
 /** The board's geometry for a visible size; built once. */
-export function nightLayout(W: number, H: number) {
+export function nightLayout(W: number, H: number, lines: NightLines = { status: 27, meta: 20, aid: 23 }) {
   const i = Math.max(54, 0.055 * H);
   const a = Math.min(0.955 * W, 800);
   const o = Math.max(720, H - i - 44);
@@ -46,17 +53,19 @@ export function nightLayout(W: number, H: number) {
   const margin = n(clamp(0.028 * l, 18, 28));
   const v = clamp((l - (50 + 2 * margin + 7 * gap)) / 760, 0.72, 1);
   // Controls stay at least 44 px tall on a phone (64 design units at 1200 high).
-  const aidButton = Math.max(64, n(50 * v));
+  // Room for an aid's label on two lines.
+  const aidButton = Math.max(64, n(50 * v), Math.ceil((2 * lines.aid + 6) / 0.72));
   const decisionButton = Math.max(72, n(64 * v));
   const clueButton = Math.max(64, n(60 * v));
   const h = {
-    header: Math.max(n(92 * v), 84),
+    header: Math.max(n(92 * v), 84, 2 * lines.status + 20),
     monitor: n(236 * v),
     dialogue: n(144 * v),
     clue: Math.max(n(88 * v), clueButton + 16),
     aid: Math.max(n(82 * v), aidButton + 14),
     decision: Math.max(n(118 * v), decisionButton + 24),
-    meta: 22,
+    // The meta line may take two lines on a narrow phone.
+    meta: Math.max(22, 2 * lines.meta),
     banner: 28,
   };
   const used = 2 * margin + h.header + h.monitor + h.dialogue + h.clue + h.aid + h.decision + h.meta + h.banner + 7 * gap;
@@ -89,6 +98,8 @@ export class NightScreen {
   readonly bannerLabel: Label;
   readonly announcer: Label;
   readonly dialoguePanel: Node;
+  readonly dialogueScroll: ScrollParts;
+  readonly skipTyping: Node;
   /** The statement being typed, until it is all shown. */
   private typingText: string | null = null;
   readonly settingsButton: ButtonRef;
@@ -108,7 +119,8 @@ export class NightScreen {
   ) {
     const { factory, width: W, height: H } = ctx;
     this.backgroundSprite = ensureBackgroundSprite(root, 'NightBackgroundSprite', W, H, 188);
-    const L = nightLayout(W, H);
+    const line = (base: number) => Math.round(factory.fontFor(base) * 1.3);
+    const L = nightLayout(W, H, { status: line(21), meta: line(15), aid: line(18) });
     const { a, panelW: pw, h, gap } = L;
     const board = factory.createPanel('NightBoard', root, a, L.o, COLORS.board, { radius: 22, borderColor: COLORS.panelBorder, borderWidth: 1 });
     board.setPosition(0, L.boardY);
@@ -157,7 +169,17 @@ export class NightScreen {
     dialogue.setPosition(0, place(h.dialogue));
     this.dialoguePanel = dialogue;
     const dialogueSize = L.v < 0.82 ? 20 : 22;
-    this.dialogueLabel = factory.createLabel(dialogue, '', dialogueSize, COLORS.textBody, { x: 0, y: 0 }, pw - 36, h.dialogue - 24, { name: 'DialogueLabel', vAlign: 'top', fontFamily: 'serif', kind: 'body' });
+    // A statement longer than the box scrolls; its text is never shrunk.
+    this.dialogueScroll = createScrollView(dialogue, 'DialogueScrollView', pw - 20, h.dialogue - 16, 0);
+    this.dialogueScroll.scroll.label = '来访陈述';
+    this.dialogueLabel = factory.createLabel(this.dialogueScroll.content, '', dialogueSize, COLORS.textBody, { x: 0, y: 0 }, pw - 44, 10, { name: 'DialogueLabel', vAlign: 'top', fontFamily: 'serif', kind: 'body', overflow: 'resize-height' });
+    factory.onTextScale(() => this.layoutDialogue());
+    // While a statement types, a tap anywhere on it shows the rest at once.
+    this.skipTyping = dialogue.addChild(new Node('DialogueSkip'));
+    this.skipTyping.setContentSize(pw, h.dialogue);
+    this.skipTyping.addComponent(ButtonBehaviour).accessibleLabel = '显示全文';
+    this.skipTyping.setTouchEnd(() => this.finishTyping());
+    this.skipTyping.active = false;
 
     const cluePanel = factory.createPanel('CluePanel', board, pw, h.clue, COLORS.panel, { radius: 14 });
     cluePanel.setPosition(0, place(h.clue));
@@ -175,21 +197,21 @@ export class NightScreen {
     const utilityTray = factory.createPanel('UtilityTray', board, pw, h.aid, COLORS.panel, { radius: 14 });
     utilityTray.setPosition(0, bottom + h.decision + gap + h.aid / 2);
 
-    const bw = 0.24 * a;
+    const bw = 0.29 * a;
     // Every label an aid can take stays on one line, on the narrowest phones too.
     const aidFont = fitFontSize(AID_LABELS, 0.86 * bw, 18, 14);
     const aid = (name: string, text: string, x: number, run: () => void) =>
       factory.createButton(utilityTray, name, text, bw, L.aidButton, COLORS.buttonNeutral, { x, y: 0 }, run, { fontSize: aidFont });
-    this.ruleButton = aid('RuleButton', '守则档案', -0.27 * a, () => this.openRuleOverlay());
+    this.ruleButton = aid('RuleButton', '守则档案', -0.31 * a, () => this.openRuleOverlay());
     this.hintButton = aid('HintButton', '老刘提示', 0, () => ctx.fire((act) => act.onHint?.()));
-    this.teaButton = aid('TeaButton', '看广告喝茶', 0.27 * a, () => ctx.fire((act) => act.onTea?.()));
+    this.teaButton = aid('TeaButton', '看广告喝茶', 0.31 * a, () => ctx.fire((act) => act.onTea?.()));
 
     const decide = (name: string, text: string, fill: Rgba, x: number, action: DecisionAction) =>
       factory.createButton(actionTray, name, text, bw, L.decisionButton, fill, { x, y: 0 }, () => ctx.fire((act) => act.onDecision?.(action)), { fontSize: 24 });
     const labels = actionLabelsFor(1);
-    this.passButton = decide('PassButton', labels.pass, COLORS.pass, -0.27 * a, DecisionAction.Pass);
+    this.passButton = decide('PassButton', labels.pass, COLORS.pass, -0.31 * a, DecisionAction.Pass);
     this.rejectButton = decide('RejectButton', labels.reject, COLORS.reject, 0, DecisionAction.Reject);
-    this.alertButton = decide('AlertButton', labels.alert, COLORS.alert, 0.27 * a, DecisionAction.Alert);
+    this.alertButton = decide('AlertButton', labels.alert, COLORS.alert, 0.31 * a, DecisionAction.Alert);
   }
 
   get sanityTier(): number {
@@ -227,7 +249,7 @@ export class NightScreen {
     this.subLineLabel.text = texts.subLine;
     this.guidanceLabel.text = breakAtComma(texts.guidance, this.guidanceLabel.node.width, this.guidanceLabel.fontSize);
     const tier = this.sanityTier;
-    this.clueButton.label.text = getClueButtonSummary(!!visitor.Item_Sprite, tier);
+    this.ctx.factory.setButtonText(this.clueButton, getClueButtonSummary(!!visitor.Item_Sprite, tier));
     if (tier >= 2) this.showBanner(LOW_SANITY_BANNER, COLORS.bannerLowSanity);
     else this.showBanner('', COLORS.bannerDefault);
     this.updateHeartbeat();
@@ -250,36 +272,48 @@ export class NightScreen {
     const revision = ++this.typewriterRevision;
     const step = TYPE_DELAYS[this.ctx.view.textSpeed] ?? TYPE_DELAYS.normal;
     if (step <= 0) {
-      this.dialogueLabel.text = text;
+      this.setStatement(text);
       return;
     }
-    this.dialogueLabel.text = '';
+    this.setStatement('');
     this.typingText = text;
-    this.dialoguePanel.setTouchEnd(() => this.finishTyping());
+    this.skipTyping.active = true;
     try {
       let shown = '';
       for (const ch of text) {
         if (revision !== this.typewriterRevision) return;
         if (this.typingText === null) break;
         shown += ch;
-        this.dialogueLabel.text = shown;
+        this.setStatement(shown);
         if (!/\s/.test(ch)) this.ctx.audio()?.playTypewriterTick();
         await this.ctx.engine.scheduler.delay(step);
         while (this.ctx.overlayOpen() && revision === this.typewriterRevision && this.typingText !== null) await this.ctx.engine.scheduler.delay(0.1);
       }
-      if (revision === this.typewriterRevision) this.dialogueLabel.text = text;
+      if (revision === this.typewriterRevision) this.setStatement(text);
     } finally {
       if (revision === this.typewriterRevision) {
         this.typingText = null;
-        this.dialoguePanel.setTouchEnd(null);
+        this.skipTyping.active = false;
       }
     }
+  }
+
+  private setStatement(text: string): void {
+    this.dialogueLabel.text = text;
+    this.layoutDialogue();
+  }
+
+  /** The statement hangs from the top of its scroll view. */
+  private layoutDialogue(): void {
+    const label = this.dialogueLabel.node;
+    const h = sizeScrollContent(this.dialogueScroll, label.height + 12);
+    label.setPosition(0, h / 2 - 6 - label.height / 2);
   }
 
   /** Shows the statement being typed in full at once. */
   finishTyping(): void {
     if (this.typingText === null) return;
-    this.dialogueLabel.text = this.typingText;
+    this.setStatement(this.typingText);
     this.typingText = null;
   }
 
@@ -320,7 +354,7 @@ export class NightScreen {
   }
 
   setHintButtonState(unlocked: boolean, enabled: boolean): void {
-    this.hintButton.label.text = unlocked ? HINT_UNLOCKED_LABEL : HINT_LOCKED_LABEL;
+    this.ctx.factory.setButtonText(this.hintButton, unlocked ? HINT_UNLOCKED_LABEL : HINT_LOCKED_LABEL);
     this.ctx.factory.applyButtonState(this.hintButton, enabled);
   }
 

@@ -81,8 +81,11 @@ describe('night screen', () => {
     h.renderer.resetChanges();
     await h.scheduler.advance(1);
     await done;
-    // The statement takes a tap to finish only while it types.
-    expect([...h.renderer.changes.keys()]).toEqual([h.night.dialogueLabel.node, h.night.dialoguePanel]);
+    // The statement (and the scroll content it hangs in) changes; the tap that finishes it goes once it is all shown.
+    const allowed = [h.night.dialogueLabel.node, h.night.dialogueScroll.content, h.night.skipTyping];
+    const changed = [...h.renderer.changes.keys()];
+    expect(changed).toContain(h.night.dialogueLabel.node);
+    expect(changed.filter((node) => !allowed.includes(node)).map((node) => node.name)).toEqual([]);
     // Blanks make no tick.
     expect(h.cues.filter((c) => c === 'playTypewriterTick')).toHaveLength(4);
   });
@@ -220,12 +223,12 @@ describe('comfort on the night screen', () => {
     await h.scheduler.advance(2);
     expect(h.night.dialogueLabel.text).toBe(held);
     tap(h.scene, 'OverlayCloseButton');
-    expect(tap(h.scene, 'DialoguePanel')).toBe(true);
+    expect(tap(h.scene, 'DialogueSkip')).toBe(true);
     expect(h.night.dialogueLabel.text).toBe(text);
     await h.scheduler.advance(0.2);
     expect(done).toBe(true);
     // Once it is all shown the statement takes no more taps.
-    expect(tap(h.scene, 'DialoguePanel')).toBe(false);
+    expect(tap(h.scene, 'DialogueSkip')).toBe(false);
   });
 
   test('Escape does what × does: closes the top overlay, and nothing where there is no ×', async () => {
