@@ -326,7 +326,8 @@ export class DomRenderer implements Renderer {
   private shrinkToFit(node: Node): void {
     const parts = this.parts.get(node);
     const label = node.getComponent(Label);
-    if (!parts?.labelText || !label || !node.activeInHierarchy || !node.isValid) return;
+    // A label that stopped shrinking (it grows in height now) keeps its size.
+    if (!parts?.labelText || !label || label.overflow !== 'shrink' || !node.activeInHierarchy || !node.isValid) return;
     const text = parts.labelText;
     let size = label.fontSize;
     let line = label.lineHeight;

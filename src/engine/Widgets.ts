@@ -114,7 +114,9 @@ export class Label extends Widget {
 
   private fitHeight(): void {
     if (!this.node) return;
-    this.node.setContentSize(this.node.width, Math.ceil(this.estimatedLines() * this.lineHeight));
+    // One character of slack: a line may not start with a closing mark, so the browser pushes one down.
+    const lines = estimateLines(this._text, this.fontSize, Math.max(this.fontSize, this.node.width - this.fontSize));
+    this.node.setContentSize(this.node.width, Math.ceil(lines * this.lineHeight));
   }
 }
 

@@ -187,6 +187,19 @@ export class WidgetFactory {
     return { node, label, graphics, width, height, baseColor: fill };
   }
 
+  /** Gives a panel a new size and repaints it. */
+  resizePanel(node: Node, width: number, height: number): void {
+    if (node.width === width && node.height === height) return;
+    node.setContentSize(width, height);
+    const graphics = node.getComponent(Graphics);
+    const panel = graphics && this.shapes.get(graphics);
+    if (graphics && panel) {
+      panel.w = width;
+      panel.h = height;
+      this.paintGraphics(graphics, panel);
+    }
+  }
+
   /** Gives a button a new size; its label keeps the same share of it. */
   resizeButton(button: ButtonRef, width: number, height: number): void {
     button.width = width;

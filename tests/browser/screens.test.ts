@@ -64,7 +64,9 @@ async function inspect(page: Page, bodyNames: string[]): Promise<Findings> {
         if (style.overflow === 'visible' && style.overflowY === 'visible') continue;
         if (c.classList.contains('q-scroll')) break;
         const box = c.getBoundingClientRect();
-        if (lines.some((r) => r.bottom > box.bottom + 1.5 || r.top < box.top - 1.5 || r.right > box.right + 1.5 || r.left < box.left - 1.5)) {
+        // A CJK font's glyph box is taller than its line; only what passes the line box is cut off.
+        const slack = (r: DOMRect) => Math.max(1.5, (r.height - parseFloat(getComputedStyle(el).lineHeight) * k) / 2 + 1.5);
+        if (lines.some((r) => r.bottom > box.bottom + slack(r) || r.top < box.top - slack(r) || r.right > box.right + 1.5 || r.left < box.left - 1.5)) {
           clipped.push(`${owner(el)} in ${c.dataset.name ?? c.className}: ${(el.textContent ?? '').slice(0, 24)}`);
           break;
         }

@@ -73,7 +73,7 @@ export class ModalOverlay {
     const closeX = pw / 2 - close / 2 - 6;
     this.closeButton = factory.createButton(this.panel, 'OverlayCloseButton', '×', close, close, COLORS.buttonDark, { x: closeX, y: ph / 2 - close / 2 - 6 }, () => this.closeOverlay('close'), { fontSize: 30, accessibleLabel: '关闭' });
     const titleW = Math.min(0.72 * pw, 2 * (closeX - close / 2 - 6));
-    this.titleLabel = factory.createLabel(this.panel, '', 30, COLORS.textAmber, { x: 0, y: 0.42 * ph }, titleW, 76, { name: 'OverlayTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
+    this.titleLabel = factory.createLabel(this.panel, '', 30, COLORS.textAmber, { x: 0, y: 0.42 * ph }, titleW, 96, { name: 'OverlayTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
     markSemantics(this.titleLabel.node, 'heading', '', 2);
 
     const viewW = Math.round(0.84 * pw);

@@ -22,7 +22,7 @@ import {
   sanityText,
   statusTimeText,
 } from '../nightText';
-import { breakAtComma, fitFontSize } from '../labelFit';
+import { breakAtComma, fitFontSize, wrapButtonLabel } from '../labelFit';
 import { NIGHT_LOG_BUTTON } from '../nightLogText';
 import { COLORS } from '../palette';
 import { applySanityInterference, getSanityTier } from '../sanityText';
@@ -249,7 +249,7 @@ export class NightScreen {
     this.subLineLabel.text = texts.subLine;
     this.guidanceLabel.text = breakAtComma(texts.guidance, this.guidanceLabel.node.width, this.guidanceLabel.fontSize);
     const tier = this.sanityTier;
-    this.ctx.factory.setButtonText(this.clueButton, getClueButtonSummary(!!visitor.Item_Sprite, tier));
+    setTrayLabel(this.clueButton, getClueButtonSummary(!!visitor.Item_Sprite, tier));
     if (tier >= 2) this.showBanner(LOW_SANITY_BANNER, COLORS.bannerLowSanity);
     else this.showBanner('', COLORS.bannerDefault);
     this.updateHeartbeat();
@@ -354,7 +354,7 @@ export class NightScreen {
   }
 
   setHintButtonState(unlocked: boolean, enabled: boolean): void {
-    this.ctx.factory.setButtonText(this.hintButton, unlocked ? HINT_UNLOCKED_LABEL : HINT_LOCKED_LABEL);
+    setTrayLabel(this.hintButton, unlocked ? HINT_UNLOCKED_LABEL : HINT_LOCKED_LABEL);
     this.ctx.factory.applyButtonState(this.hintButton, enabled);
   }
 
@@ -387,6 +387,11 @@ export class NightScreen {
     this.ctx.fire((act) => act.onTextSeen?.('hint', hint));
     await shown;
   }
+}
+
+/** A label in a tray of fixed height: broken evenly, shrunk (never below the legible size) rather than grown. */
+function setTrayLabel(button: ButtonRef, text: string): void {
+  button.label.text = wrapButtonLabel(text, button.width * 0.86, button.label.fontSize);
 }
 
 function setColor(label: Label, color: Rgba): void {

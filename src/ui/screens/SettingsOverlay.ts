@@ -69,7 +69,7 @@ export class SettingsOverlay {
     markSemantics(this.panel, 'dialog', '设置');
     const close = 64;
     this.closeButton = factory.createButton(this.panel, 'SettingsCloseButton', '×', close, close, COLORS.buttonDark, { x: pw / 2 - close / 2 - 6, y: ph / 2 - close / 2 - 6 }, () => this.closeSettingsView('close'), { fontSize: 30, accessibleLabel: '关闭' });
-    const title = factory.createLabel(this.panel, '设置', 30, COLORS.textAmber, { x: 0, y: ph / 2 - 46 }, pw * 0.5, 56, { name: 'SettingsTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
+    const title = factory.createLabel(this.panel, '设置', 30, COLORS.textAmber, { x: 0, y: ph / 2 - 46 }, pw * 0.5, 72, { name: 'SettingsTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
     markSemantics(title.node, 'heading', '', 2);
 
     const rowsH = ph - 100 - 20;
@@ -86,7 +86,7 @@ export class SettingsOverlay {
       const titleLabel = factory.createLabel(content, name, 20, COLORS.textSoft, { x: 0, y: 0 }, bw, 34, { name: `${key}Title` });
       this.order.push(titleLabel.node);
       const node = content.addChild(new Node(`Settings${key[0].toUpperCase()}${key.slice(1)}Slider`));
-      node.setContentSize(bw, 56);
+      node.setContentSize(bw, 72);
       const s = node.addComponent(Slider);
       s.min = 0;
       s.max = 100;
@@ -189,7 +189,7 @@ export class SettingsOverlay {
     const gap = 14;
     let total = 12;
     const heights = this.order.map((node) => {
-      const h = node.getComponent(Slider) ? 56 : node.name.endsWith('Title') ? titleH : buttonH;
+      const h = node.getComponent(Slider) ? 72 : node.name.endsWith('Title') ? titleH : buttonH;
       // The button that deletes sits a row apart from the rest.
       const extra = node.name === 'SettingsClearSaveButton' ? buttonH / 2 : 0;
       total += h + gap + extra;

@@ -82,7 +82,7 @@ export class StartScreen {
     this.titleLabel = factory.createLabel(this.hub, START_FALLBACKS.title, 38, COLORS.textAmber, { x: 0, y: top - 100 }, titleW, 60, { name: 'StartTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
     markSemantics(this.titleLabel.node, 'heading', '', 1);
     createDivider(factory, this.hub, 120, top - 138);
-    this.chapterLabel = factory.createLabel(this.hub, '', 19, COLORS.mint, { x: 0, y: top - 166 }, l - 48, 34, { name: 'StartChapter', hAlign: 'center' });
+    this.chapterLabel = factory.createLabel(this.hub, '', 19, COLORS.mint, { x: 0, y: top - 166 }, l - 48, 44, { name: 'StartChapter', hAlign: 'center' });
 
     const bottom = -h / 2;
     const taglineY = bottom + 34;
