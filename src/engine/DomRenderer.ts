@@ -473,7 +473,9 @@ export class DomRenderer implements Renderer {
     const list = this.focusables(dialog);
     const remembered = this.lastFocus.get(dialog);
     const again = remembered ? list.find((el) => el.dataset.name === remembered) : undefined;
-    const target = again ?? list.find((el) => el.tagName === 'BUTTON') ?? list[0] ?? dialog;
+    // The first real choice; the × only when it is the one way out.
+    const buttons = list.filter((el) => el.tagName === 'BUTTON');
+    const target = again ?? buttons.find((el) => !el.dataset.name?.endsWith('CloseButton')) ?? buttons[0] ?? list[0] ?? dialog;
     target.focus({ preventScroll: true });
   }
 
