@@ -126,7 +126,7 @@ describe.runIf(RUN_BROWSER_TESTS)('the keyboard alone', () => {
     await page.goto(inject('gameUrl'));
     await node(page, 'Button').tap();
     await node(page, 'StartSettingsButton').waitFor({ state: 'visible', timeout: 10_000 });
-    const titleSize = () => node(page, 'StartTitle').evaluate((el) => parseFloat(getComputedStyle(el.querySelector('.q-text')!).fontSize));
+    const titleSize = () => node(page, 'StartBody').evaluate((el) => parseFloat(getComputedStyle(el.querySelector('.q-text')!).fontSize));
     const before = await titleSize();
     await node(page, 'StartSettingsButton').tap();
     await node(page, 'SettingsTextSizeButton').waitFor({ state: 'visible' });

@@ -53,6 +53,7 @@ export class ModalOverlay {
   readonly overlayBodyScrollHeight: number;
   private current: ModalRequest | null = null;
   private readonly buttonY: number;
+  private readonly bodyTop: number;
   private readonly queue: ModalRequest[] = [];
 
   constructor(
@@ -79,6 +80,7 @@ export class ModalOverlay {
     const viewW = Math.round(0.84 * pw);
     this.overlayBodyScrollHeight = Math.round(0.62 * ph);
     const top = 0.34 * ph;
+    this.bodyTop = top;
     this.bodyScroll = createScrollView(this.panel, 'OverlayBodyScrollView', viewW, this.overlayBodyScrollHeight, top - this.overlayBodyScrollHeight / 2);
     this.body = factory.createRichText(this.bodyScroll.content, '', 23, COLORS.textBody, { x: 0, y: 0 }, viewW - 24, 32, 'OverlayBody');
     this.body.setStyle({ fontFamily: 'serif' });
@@ -163,6 +165,18 @@ export class ModalOverlay {
     for (const button of [this.primaryButton, this.secondaryButton]) {
       if (button.height !== h) factory.resizeButton(button, button.width, h);
       button.node.setPosition(button.node.x, bottom + h / 2);
+    }
+    // The body ends above the buttons, however tall they grew.
+    const shown = request.primaryLabel !== '' || request.secondaryLabel !== '';
+    const top = this.bodyTop;
+    const bodyBottom = Math.max(this.bodyTop - this.overlayBodyScrollHeight, shown ? bottom + h + 10 : -Infinity);
+    const viewH = Math.round(top - bodyBottom);
+    const parts = this.bodyScroll;
+    if (parts.view.height !== viewH) {
+      parts.node.setContentSize(parts.node.width, viewH);
+      parts.view.setContentSize(parts.view.width, viewH);
+      parts.node.setPosition(0, top - viewH / 2);
+      this.layoutBody();
     }
   }
 

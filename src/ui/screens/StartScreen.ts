@@ -79,7 +79,7 @@ export class StartScreen {
     const top = h / 2;
     this.settingsButton = factory.createButton(this.hub, 'StartSettingsButton', '设置', 88, 64, COLORS.buttonNeutral, { x: l / 2 - 14 - 44, y: top - 14 - 32 }, () => this.answer('settings'));
     const titleW = l - 2 * (88 + 24);
-    this.titleLabel = factory.createLabel(this.hub, START_FALLBACKS.title, 38, COLORS.textAmber, { x: 0, y: top - 100 }, titleW, 60, { name: 'StartTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
+    this.titleLabel = factory.createLabel(this.hub, START_FALLBACKS.title, 38, COLORS.textAmber, { x: 0, y: top - 100 }, titleW, 80, { name: 'StartTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
     markSemantics(this.titleLabel.node, 'heading', '', 1);
     createDivider(factory, this.hub, 120, top - 138);
     this.chapterLabel = factory.createLabel(this.hub, '', 19, COLORS.mint, { x: 0, y: top - 166 }, l - 48, 44, { name: 'StartChapter', hAlign: 'center' });
