@@ -154,6 +154,8 @@ export async function benchHeap(): Promise<HeapFigures | null> {
 
 // ---- longest main-thread task in Chromium ----
 
+const IDLE_MS = 3000;
+
 export interface LongTaskFigures {
   /** Longest task (ms) on the page's main thread while the first statement types out. */
   typingLongestMs: number;
@@ -161,6 +163,8 @@ export interface LongTaskFigures {
   switchLongestMs: number;
   /** Each switch measured, with its longest task. */
   switches: { what: string; longestMs: number }[];
+  /** Share of main-thread time spent in tasks while a visitor waits for the answer. */
+  idleBusyShare: number;
 }
 
 interface TraceEvent {
@@ -183,6 +187,19 @@ function longestTask(trace: Buffer): number {
     longest = Math.max(longest, (e.dur ?? 0) / 1000);
   }
   return longest;
+}
+
+/** The share of `ms` the renderer's main thread spent in top-level tasks, from a trace. */
+function busyShare(trace: Buffer, ms: number): number {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  let busy = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') || !main.has(`${e.pid}:${e.tid}`)) continue;
+    busy += (e.dur ?? 0) / 1000;
+  }
+  return busy / ms;
 }
 
 async function traced(browser: Browser, page: Page, run: () => Promise<void>): Promise<number> {
@@ -208,13 +225,17 @@ function firstNightAnswers(): Map<string, number> {
   return answers;
 }
 
-/** Plays the built game at `gameUrl` to the first day, tracing the typing and two screen switches. */
-export async function benchLongestTasks(gameUrl: string, executablePath = findChromium()): Promise<LongTaskFigures> {
+/**
+ * Plays the built game at `gameUrl` to the first day, tracing the typing and two screen switches.
+ * `cpuSlowdown` above 1 throttles the page's CPU that many times, as a low-end phone runs script.
+ */
+export async function benchLongestTasks(gameUrl: string, cpuSlowdown = 1, executablePath = findChromium()): Promise<LongTaskFigures> {
   if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
     const page = await context.newPage();
+    if (cpuSlowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const node = (name: string) => page.locator(`[data-name="${name}"]`).first();
     const enabled = async (name: string) => (await node(name).isVisible()) && (await node(name).getAttribute('aria-disabled')) !== 'true';
     const answers = firstNightAnswers();
@@ -233,6 +254,7 @@ export async function benchLongestTasks(gameUrl: string, executablePath = findCh
     });
 
     let typingLongestMs = 0;
+    let idleBusyShare = 0;
     let typed = false;
     const deadline = Date.now() + 150_000;
     while (!(await node('NextNightButton').isVisible())) {
@@ -246,6 +268,10 @@ export async function benchLongestTasks(gameUrl: string, executablePath = findCh
         typingLongestMs = await traced(browser, page, async () => {
           await page.waitForFunction(() => document.querySelector('[data-name="PassButton"]')?.getAttribute('aria-disabled') === null, null, { timeout: 30_000 });
         });
+        // The visitor waits: the night should cost the main thread next to nothing.
+        await browser.startTracing(page, { categories: ['toplevel'] });
+        await page.waitForTimeout(IDLE_MS);
+        idleBusyShare = busyShare(await browser.stopTracing(), IDLE_MS);
         continue;
       }
       if (await enabled('PassButton')) {
@@ -269,7 +295,7 @@ export async function benchLongestTasks(gameUrl: string, executablePath = findCh
       await page.waitForTimeout(50);
     }
     await context.close();
-    return { typingLongestMs, switchLongestMs: Math.max(...switches.map((s) => s.longestMs)), switches };
+    return { typingLongestMs, switchLongestMs: Math.max(...switches.map((s) => s.longestMs)), switches, idleBusyShare };
   } finally {
     await browser.close();
   }

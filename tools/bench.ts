@@ -50,6 +50,10 @@ function listFiles(dir: string): string[] {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+/** The CPU speeds measured: this machine, and 4× throttled, as a low-end phone runs script. */
+const CPU_SETTINGS = [1, 4] as const;
+const cpuName = (slowdown: number) => (slowdown === 1 ? 'this CPU' : `CPU ${slowdown}× throttled`);
+
 async function benchCampaign(): Promise<void> {
   const campaign = await benchHeadlessCampaign();
   rows.push({ group: 'rules', what: `headless perfect campaign (${campaign.nights} nights, ${campaign.decisions} answers, manual clock)`, value: `${(campaign.ms / 1000).toFixed(2)} s`, budget: '≤ 3 s', missed: campaign.ms > 3000 });
@@ -67,15 +71,17 @@ async function benchCampaign(): Promise<void> {
   }
   const { server, url } = await serveDist();
   try {
-    const tasks = await benchLongestTasks(`${url}/`);
-    rows.push({ group: 'respond', what: 'longest main-thread task while a statement types out', value: `${tasks.typingLongestMs.toFixed(1)} ms`, budget: '≤ 8 ms', missed: tasks.typingLongestMs > 8 });
-    rows.push({ group: 'respond', what: 'longest main-thread task while a screen switches', value: `${tasks.switchLongestMs.toFixed(1)} ms`, budget: '≤ 16 ms (one frame)', missed: tasks.switchLongestMs > 16 });
+    for (const slowdown of CPU_SETTINGS) {
+      const tasks = await benchLongestTasks(`${url}/`, slowdown);
+      const cpu = cpuName(slowdown);
+      rows.push({ group: 'respond', what: `longest main-thread task while a statement types out (${cpu})`, value: `${tasks.typingLongestMs.toFixed(1)} ms`, budget: '≤ 8 ms', missed: tasks.typingLongestMs > 8 });
+      rows.push({ group: 'respond', what: `longest main-thread task while a screen switches (${cpu})`, value: `${tasks.switchLongestMs.toFixed(1)} ms`, budget: '≤ 16 ms (one frame)', missed: tasks.switchLongestMs > 16 });
+      rows.push({ group: 'respond', what: `main thread busy while a visitor waits (${cpu}, 3 s)`, value: `${(100 * tasks.idleBusyShare).toFixed(1)} %`, budget: '≤ 2 %', missed: tasks.idleBusyShare > 0.02 });
+    }
   } finally {
     server.close();
   }
 }
-
-let loadFromDisk = 0;
 
 async function benchContent(): Promise<void> {
   const files = new Map<string, string>();
@@ -89,28 +95,33 @@ async function benchContent(): Promise<void> {
   const loadMs = await timeMs(30, async () => {
     buildCatalogue(await loadContentTables(loader));
   });
-  loadFromDisk = await timeMs(10, async () => {
+  const loadFromDisk = await timeMs(10, async () => {
     const t = createTestEngine();
     const scene = t.engine.createScene('Bench');
     await scene.addChild(new Node('RuntimeRoot')).addComponent(DataManager).loadGameData();
   });
   rows.push({ group: 'content', what: 'load, check and merge the 22 tables (median of 30)', value: `${loadMs.toFixed(2)} ms`, budget: '≤ 10 ms', missed: loadMs > 10 });
 
-  // Each run builds a fresh catalogue, so the generators' work is counted every time.
-  const poolMs = await timeMs(10, async () => {
+  // Each run builds a fresh catalogue, so the generators' work is counted every time; the load
+  // happens before the clock starts, so what is timed is the pools and books alone.
+  const poolTimes: number[] = [];
+  for (let run = 0; run < 10; run++) {
     const t = createTestEngine();
     const scene = t.engine.createScene('Bench');
     const data = scene.addChild(new Node('RuntimeRoot')).addComponent(DataManager);
     await data.loadGameData();
+    const t0 = performance.now();
     for (let loop = 1; loop <= 4; loop++) {
       for (let night = 1; night <= data.getMaxConfiguredNight(loop); night++) {
         data.getNightVisitors(night, loop);
         data.getNightRules(night, loop);
       }
     }
-  });
-  rows.push({ group: 'content', what: 'load, then every pool and rule book of the campaign, with generation (median of 10)', value: `${poolMs.toFixed(2)} ms` });
-  rows.push({ group: 'content', what: 'of which pools and books alone (load subtracted)', value: `${Math.max(0, poolMs - loadFromDisk).toFixed(2)} ms`, budget: '≤ 20 ms', missed: poolMs - loadFromDisk > 20 });
+    poolTimes.push(performance.now() - t0);
+  }
+  const poolMs = median(poolTimes);
+  rows.push({ group: 'content', what: 'the DataManager load alone (median of 10)', value: `${loadFromDisk.toFixed(2)} ms` });
+  rows.push({ group: 'content', what: 'every pool and rule book of the campaign after the load, with generation (median of 10)', value: `${poolMs.toFixed(2)} ms`, budget: '≤ 20 ms', missed: poolMs > 20 });
 }
 
 function gzipOf(file: string): number {
@@ -131,13 +142,18 @@ function benchSizes(firstFetched: string[]): void {
   const audioFiles = listFiles('assets/resources/audio');
   const audio = audioFiles.reduce((sum, f) => sum + statSync(f).size, 0);
   const audioGz = audioFiles.reduce((sum, f) => sum + gzipOf(f), 0);
-  const first = [...new Set(firstFetched)].reduce((sum, f) => sum + (built.includes(f) ? gzipOf(join(dist, f)) : 0), 0);
-  rows.push({ group: 'size', what: 'JavaScript, all chunks (minified, gzipped)', value: kb(jsGz), budget: '≤ 60 KB', missed: jsGz > 60 * 1024 });
+  const fetched = [...new Set(firstFetched)].filter((f) => built.includes(f));
+  const first = fetched.reduce((sum, f) => sum + gzipOf(join(dist, f)), 0);
+  const firstJs = fetched.filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gzipOf(join(dist, f)), 0);
+  rows.push({ group: 'size', what: 'JavaScript, all chunks (minified, gzipped)', value: kb(jsGz) });
+  rows.push({ group: 'size', what: 'JavaScript fetched before the first screen (gzipped)', value: kb(firstJs), budget: '≤ 60 KB', missed: firstJs > 60 * 1024 });
   rows.push({ group: 'size', what: 'of which the entry chunk', value: kb(entryGz) });
   rows.push({ group: 'size', what: 'content tables (gzipped)', value: kb(data), budget: '≤ 150 KB', missed: data > 150 * 1024 });
   rows.push({ group: 'size', what: 'pictures (gzipped)', value: kb(pictures) });
+  const drawings = listFiles('assets/resources/image').filter((f) => /\/(cam|fig|item)_[^/]+\.svg$/.test(f)).reduce((sum, f) => sum + gzipOf(f), 0);
+  rows.push({ group: 'size', what: 'of which the visitor, item and camera drawings', value: kb(drawings), budget: '≤ 40 KB', missed: drawings > 40 * 1024 });
   rows.push({ group: 'size', what: `audio, ${audioFiles.length} clips (as shipped / gzipped)`, value: `${kb(audio)} / ${kb(audioGz)}`, budget: '≤ 1.5 MB', missed: audio > 1.5 * 1024 * 1024 });
-  rows.push({ group: 'size', what: 'first download until the first screen, without audio (gzipped)', value: kb(first), budget: '≤ 300 KB', missed: first > 300 * 1024 });
+  rows.push({ group: 'size', what: 'everything fetched before the first screen (gzipped)', value: kb(first), budget: '≤ 120 KB', missed: first > 120 * 1024 });
 }
 
 function serveDist(): Promise<{ server: Server; url: string }> {
@@ -170,11 +186,12 @@ async function benchStartup(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   const { server, url } = await serveDist();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
-  const measure = async (path: string, withoutAudio = false): Promise<number | null> => {
+  const measure = async (path: string, slowdown: number, withoutAudio = false): Promise<number | null> => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     // Without Web Audio the game runs silent: the difference is what audio costs the first screen.
     if (withoutAudio) await context.addInitScript('delete window.AudioContext; delete window.webkitAudioContext;');
     const page = await context.newPage();
+    if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.goto(url + path);
     const at = await page
       .waitForFunction(() => performance.getEntriesByName('first-text')[0]?.startTime ?? null, null, { timeout: 5000 })
@@ -187,32 +204,35 @@ async function benchStartup(): Promise<void> {
     await context.close();
     return at;
   };
-  const game: number[] = [];
-  const blank: number[] = [];
-  const silent: number[] = [];
-  for (let i = 0; i < 15; i++) {
-    const b = await measure('/blank.html');
-    const g = await measure('/');
-    const q = await measure('/', true);
-    if (b !== null) blank.push(b);
-    if (g !== null) game.push(g);
-    if (q !== null) silent.push(q);
+  for (const slowdown of CPU_SETTINGS) {
+    const game: number[] = [];
+    const blank: number[] = [];
+    const silent: number[] = [];
+    for (let i = 0; i < 15; i++) {
+      const b = await measure('/blank.html', slowdown);
+      const g = await measure('/', slowdown);
+      const q = slowdown === 1 ? await measure('/', slowdown, true) : null;
+      if (b !== null) blank.push(b);
+      if (g !== null) game.push(g);
+      if (q !== null) silent.push(q);
+    }
+    const cpu = cpuName(slowdown);
+    if (game.length === 0) {
+      rows.push({ group: 'start-up', what: `navigation to first readable screen (${cpu})`, value: 'no "first-text" mark seen', missed: true });
+      continue;
+    }
+    const g = median(game);
+    const b = median(blank);
+    rows.push({ group: 'start-up', what: `navigation to first readable screen (${cpu}, median of 15)`, value: `${g.toFixed(1)} ms` });
+    rows.push({ group: 'start-up', what: `blank page, same run (${cpu}, median of 15)`, value: `${b.toFixed(1)} ms` });
+    rows.push({ group: 'start-up', what: `ratio game / blank page (${cpu})`, value: `${(g / b).toFixed(2)}×`, budget: '≤ 3×', missed: g / b > 3 });
+    if (silent.length) {
+      const added = g - median(silent);
+      rows.push({ group: 'start-up', what: 'what audio adds to the first screen (with minus without Web Audio)', value: `${added.toFixed(1)} ms`, budget: '≤ 100 ms', missed: added > 100 });
+    }
   }
   await browser.close();
   server.close();
-  if (game.length === 0) {
-    rows.push({ group: 'start-up', what: 'navigation to first readable screen', value: 'no "first-text" mark seen', missed: true });
-    return;
-  }
-  const g = median(game);
-  const b = median(blank);
-  rows.push({ group: 'start-up', what: 'navigation to first readable screen (median of 15)', value: `${g.toFixed(1)} ms` });
-  rows.push({ group: 'start-up', what: 'blank page, same run (median of 15)', value: `${b.toFixed(1)} ms` });
-  rows.push({ group: 'start-up', what: 'ratio game / blank page', value: `${(g / b).toFixed(2)}×`, budget: '≤ 3×', missed: g / b > 3 });
-  if (silent.length) {
-    const added = g - median(silent);
-    rows.push({ group: 'start-up', what: 'what audio adds to the first screen (with minus without Web Audio)', value: `${added.toFixed(1)} ms`, budget: '≤ 100 ms', missed: added > 100 });
-  }
 }
 
 await benchContent();

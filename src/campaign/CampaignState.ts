@@ -64,7 +64,7 @@ export type CampaignState = {
   /** "{loop}-{night}" to the Event_IDs already chosen for that night. */
   nightEventHistory: Map<string, Set<string>>;
   unlockedHintEventIds: Set<string>;
-  /** Checkpoint notices shown while the app runs; never saved, never reset. */
+  /** Checkpoint notices shown in this campaign while the app runs; never saved, emptied by a reset. */
   announcedCheckpointNights: Set<string>;
   /** What the player has read and answered tonight; emptied when a night starts. */
   nightLog: NightLogEntry[];
@@ -148,8 +148,8 @@ export function createCampaignState(startingNightNum = 1, startingLoopNum = 1): 
 }
 
 /**
- * Puts the campaign back to its start. The night's own content, the aids, the settings and the
- * announced checkpoints stay: the next night start sets what belongs to the night.
+ * Puts the campaign back to its start. The night's own content, the aids and the settings
+ * stay: the next night start sets what belongs to the night.
  */
 export function resetCampaignState(state: CampaignState): void {
   state.currentNightNum = state.startingNightNum;
@@ -176,6 +176,8 @@ export function resetCampaignState(state: CampaignState): void {
   for (const counter of CAMPAIGN_COUNTERS) state[counter] = 0;
   state.failureReason = 'default';
   state.nightEventHistory = new Map();
+  // A new campaign tells of its checkpoints again.
+  state.announcedCheckpointNights = new Set();
   state.upgradeLevels = new Map(state.upgradeConfigs.map((upgrade) => [upgrade.Id, 0]));
 }
 

@@ -35,6 +35,11 @@ import type { CampaignContent } from './CampaignContent';
 import { INITIAL_DEBT, createCampaignState, resetCampaignState, type CampaignState } from './CampaignState';
 import { watchRewardedAd } from './adFailure';
 import { isCheckpointNight } from './chapterNotices';
+import { getTargetVisitorCount } from './visitorSelection';
+import { askCloudChoiceIfNeeded, askCloudChoiceSoon } from './cloudChoiceFlow';
+import { AD_CANCELLED_ERROR, AD_WAIT_TEXT, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT, waitOnHost } from './hostWait';
+
+export { AD_CANCELLED_ERROR, AD_WAIT_TEXT, HOST_WAIT_CANCEL_AFTER, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT } from './hostWait';
 import { handleDecision } from './decisions';
 import { handleHint, handleTea } from './nightAids';
 import { handleNightFailure } from './nightFailure';
@@ -44,6 +49,8 @@ import { appendNightLog, ruleBookPlainText, type NightLogKind } from './nightLog
 import { enterCampaign, playOpeningStory } from './startMenu';
 
 const TAG = '[GameManager]';
+
+
 
 /** The services GameManager is booted with; the bootstrap's record fits it. */
 export interface CampaignBootRecord {
@@ -96,6 +103,10 @@ export class GameManager extends Component {
   chapterCompletion: ChapterCompletionRecord | null = null;
   /** The text of the checkpoint this run last wrote, whether or not the store took it. */
   private checkpointText: string | null = null;
+  /** The current night as it stood at its start, kept in memory for every night. */
+  private nightStartText: string | null = null;
+  /** The records were cleared while this campaign ran: a loss then returns to the night's start. */
+  private recordsClearedInCampaign = false;
   campaignConfig: CampaignConfig | null = null;
   campaign: CampaignState = createCampaignState();
   /** The day between two nights; made at boot with the services. */
@@ -196,6 +207,10 @@ export class GameManager extends Component {
       return;
     }
     await this.enterLoginGateIfNeeded();
+    if (this.tapTapManager) {
+      this.tapTapManager.markEntered?.();
+      this.tapTapManager.onCloudConflict = () => askCloudChoiceSoon(this);
+    }
     this.chapterCompletion = loadChapterCompletion(this.saves);
 
     this.campaignConfig = content.getCampaignConfig();
@@ -222,16 +237,35 @@ export class GameManager extends Component {
     return true;
   }
 
+  /** Asks which copy to keep when this phone and the cloud differ; see cloudChoiceFlow. */
+  askCloudChoiceIfNeeded(): Promise<'cloud' | 'local' | null> {
+    return askCloudChoiceIfNeeded(this);
+  }
+
+  /** The records this run holds in memory came from a copy that was just replaced. */
+  reloadRecordsAfterCloudChoice(): void {
+    this.saves.forgetUnsaved();
+    this.checkpointText = null;
+    this.chapterCompletion = loadChapterCompletion(this.saves);
+  }
+
   async enterLoginGateIfNeeded(): Promise<void> {
     const login = this.tapTapManager;
     const ui = this.uiManager;
     if (!login || !ui || !login.requiresEntryLogin()) return;
-    if (await login.silentLoginCheck()) return;
+    // Stopping a wait drops the login (or leaves the cloud download to a later try).
+    const stopWaiting = <T>(value: T) => () => {
+      login.cancelPendingLogin?.();
+      login.cancelPendingDownload?.();
+      return value;
+    };
+    if (await this.waitOnHost(LOGIN_WAIT_TEXT, login.silentLoginCheck(), stopWaiting(false))) return;
+    if (login.canEnterGame()) return;
     // There is no way into the game without a login: the gate shows until one succeeds.
     for (;;) {
       await ui.showLoginGateView({ primaryLabel: login.getLoginGatePrimaryLabel() });
       if (login.canEnterGame()) return;
-      const message = await login.handleLoginGateAction();
+      const message = await this.waitOnHost(LOGIN_WAIT_TEXT, login.handleLoginGateAction(), stopWaiting<string | null>(null));
       if (login.canEnterGame()) return;
       if (message) await ui.showModal('TapTap 服务', message, '知道了');
     }
@@ -274,6 +308,8 @@ export class GameManager extends Component {
 
   resetCampaign(): void {
     resetCampaignState(this.campaign);
+    this.nightStartText = null;
+    this.recordsClearedInCampaign = false;
   }
 
   /** The start menu loop; returns once a night has started or a save has been resumed. */
@@ -362,9 +398,13 @@ export class GameManager extends Component {
       chapterName: (loop) => this.getChapterNameByLoop(loop),
       save: () => this.saveProgress(),
       onBusyChange: () => this.syncSideMenus(),
+      saveDayEntry: () => this.saveDayEntry(),
+      saveBeforeNextNight: () => this.saveBeforeNextNight(),
+      clearSaves: () => this.clearBothSaves(),
       startNextNight: () => this.startNight(),
       restartCampaign: () => this.restartCampaign(),
       saveChapterCompletion: (record) => this.saveChapterCompletion(record),
+      showRewardedAd: (placement, extraData) => this.showRewardedAd(placement, extraData),
       now: () => this.engine.clock.now(),
       logger: this.engine.logger,
     });
@@ -465,22 +505,48 @@ export class GameManager extends Component {
     return this.moment === moment;
   }
 
-  /** A rewarded ad; without an ad service it counts as watched, and a thrown error as not watched. */
+  /**
+   * A rewarded ad; without an ad service it counts as watched, and a thrown error as not
+   * watched. An ad the player stopped waiting for counts as not watched, whatever comes later.
+   */
   showRewardedAd(placement: string, extraData: string): Promise<RewardedAdResult> {
-    return watchRewardedAd(this.adManager, placement, extraData, this.engine.logger);
+    const ad = watchRewardedAd(this.adManager, placement, extraData, this.engine.logger);
+    if (!this.adManager) return ad;
+    return this.waitOnHost(AD_WAIT_TEXT, ad, () => ({ rewarded: false, error: AD_CANCELLED_ERROR }));
   }
 
   // ---- saves ----
 
   get saves(): SaveStore {
     if (!this.saveStore) {
-      this.saveStore = new SaveStore(this.engine.store, this.engine.logger, () => this.tapTapManager?.requestCloudSync());
+      this.saveStore = new SaveStore(
+        this.engine.store,
+        this.engine.logger,
+        () => this.tapTapManager?.requestCloudSync(),
+        (stored) => this.noteStorageResult(stored),
+      );
     }
     return this.saveStore;
   }
 
+  /** The last write or deletion failed: progress is not being kept on this phone right now. */
+  storageFailing = false;
+
+  /** Tells the player once when the store stops taking progress, and once when it takes it again. */
+  private noteStorageResult(stored: boolean): void {
+    if (stored === !this.storageFailing) return;
+    this.storageFailing = !stored;
+    this.engine.logger.warn(TAG, stored ? '存档恢复正常。' : '存档写不进去，进度暂时无法保存。');
+    this.uiManager?.showStorageNotice?.(stored ? STORAGE_BACK_TEXT : STORAGE_FAILING_TEXT, !stored);
+  }
+
+  /** Waits on the host with the wait on screen; see hostWait. */
+  waitOnHost<T>(text: string, task: Promise<T>, onCancel: () => T): Promise<T> {
+    return waitOnHost(this.uiManager, text, task, onCancel);
+  }
+
   buildSavePayload(overrides?: SaveOverrides) {
-    return buildSavePayload(this.campaign, this.state, overrides);
+    return buildSavePayload(this.campaign, this.state, overrides, this.engine.clock.now());
   }
 
   persistSaveToKey(key: string, payload: ReturnType<GameManager['buildSavePayload']> | StoredSave): void {
@@ -491,11 +557,44 @@ export class GameManager extends Component {
   saveProgress(): void {
     if (!SAVING_STATES.has(this.state)) return;
     this.persistSaveToKey(SAVE_KEY, this.buildSavePayload());
+    askCloudChoiceSoon(this);
+  }
+
+  /**
+   * The continue save as it will stand once the visitor being judged is done: written as soon
+   * as an answer's effect is applied, so that quitting at the modal that announces it keeps
+   * exactly what the answer earned and cost, and never brings the answered visitor back.
+   */
+  saveProgressPastVisitor(): void {
+    if (!SAVING_STATES.has(this.state)) return;
+    this.persistSaveToKey(SAVE_KEY, this.buildSavePayload({ state: 'WaitingDecision', currentVisitorIndex: this.campaign.currentVisitorIndex + 1 }));
+  }
+
+  /** The day as the day entry left it, written before any modal of the day entry shows. */
+  saveDayEntry(): void {
+    this.persistSaveToKey(SAVE_KEY, this.buildSavePayload({ state: 'DayPhase' }));
+  }
+
+  /**
+   * After the sleep choice: the campaign stands before the next night, whose visitors are
+   * not chosen yet, so a resume starts that night with what the choice paid for.
+   */
+  saveBeforeNextNight(): void {
+    this.persistSaveToKey(
+      SAVE_KEY,
+      this.buildSavePayload({ state: 'WaitingDecision', visitors: [], currentVisitorIndex: 0, currentTimeLabel: NIGHT_START_TIME_LABEL, nightlyEarnings: 0, unlockedHintEventIds: [] }),
+    );
+  }
+
+  /** Deletes both saves; the campaign has ended and its record is kept elsewhere. */
+  clearBothSaves(): void {
+    this.clearContinueSave();
+    this.clearDeathCheckpointSave();
   }
 
   saveDeathCheckpointIfNeeded(): void {
     const c = this.campaign;
-    if (!isCheckpointNight(c.currentNightNum) || c.visitors.length === 0) return;
+    if (c.visitors.length === 0) return;
     const text = serializeSavePayload(
       this.buildSavePayload({
         state: 'WaitingDecision',
@@ -505,10 +604,23 @@ export class GameManager extends Component {
         unlockedHintEventIds: [],
       }),
     );
+    this.nightStartText = text;
+    if (!isCheckpointNight(c.currentNightNum)) return;
     // Kept in memory too: when the store is full or blocked the write fails, and a lost night
     // must still return here rather than to an older checkpoint that did fit.
     this.checkpointText = text;
-    this.saves.write(CHECKPOINT_SAVE_KEY, text);
+    this.checkpointWritten = this.saves.write(CHECKPOINT_SAVE_KEY, text);
+  }
+
+  /** The last checkpoint write of this run reached the store. */
+  checkpointWritten = true;
+
+  /** The settings' clear-records action: the saves go, and a running campaign remembers it. */
+  clearRecordsForPlayer(hasSave: boolean, hasRecord: boolean): void {
+    if (hasSave) this.clearContinueSave();
+    this.clearDeathCheckpointSave();
+    if (hasRecord) this.clearChapterCompletion();
+    if (!this.menuActive && this.state !== 'Idle') this.recordsClearedInCampaign = true;
   }
 
   /** The stored save, or null when it is missing, not JSON or of another version; reading never deletes. */
@@ -539,31 +651,67 @@ export class GameManager extends Component {
    * The continue save becomes the checkpoint, carrying the deaths counted so far, so that a
    * player who quits at the failure modal keeps the death this night cost.
    */
-  replaceContinueSaveWithCheckpoint(): StoredSave | null {
-    const checkpoint = this.loadDeathCheckpointSave();
+  replaceContinueSaveWithCheckpoint(deaths = this.campaign.totalDeaths): StoredSave | null {
+    const checkpoint = this.loadDeathCheckpointSave() ?? this.checkpointAfterClearedRecords();
     if (!checkpoint) {
       this.clearContinueSave();
       return null;
     }
-    const copy: StoredSave = { ...checkpoint, totalDeaths: this.campaign.totalDeaths };
+    const copy: StoredSave = { ...checkpoint, totalDeaths: deaths };
     this.persistSaveToKey(SAVE_KEY, copy);
     return copy;
+  }
+
+  /**
+   * With the records cleared during this campaign there is no checkpoint; the current night's
+   * start stands in for one, so the loss costs no more than this night.
+   */
+  private checkpointAfterClearedRecords(): StoredSave | null {
+    if (!this.recordsClearedInCampaign || this.nightStartText === null) return null;
+    const save = parseStoredSave(this.nightStartText);
+    if (!save) return null;
+    this.checkpointText = this.nightStartText;
+    this.saves.write(CHECKPOINT_SAVE_KEY, this.nightStartText);
+    return save;
+  }
+
+  /** Limits a restore by what the game can make: how many visitors a night can have. */
+  private restoreOptions(keepDeaths: boolean) {
+    return {
+      chapterLength: (loop: number) => this.chapterLength(loop),
+      keepDeaths,
+      visitorLimit: (loop: number, night: number) =>
+        getTargetVisitorCount(loop, getCompletedOverallNights({ ...this.campaign, currentLoopNum: loop, currentNightNum: night }, (l) => this.chapterLength(l)), this.campaignConfig),
+    };
+  }
+
+  /** A stored save read the way a resume reads it, for what the screens show of it; null when it would be refused. */
+  readSaveForDisplay(save: StoredSave): CampaignState | null {
+    return restoreCampaignFromSave(save, this.campaign, this.restoreOptions(false))?.campaign ?? null;
   }
 
   /** Resumes a save; false when it was rejected (and the continue save deleted). */
   async restoreContinueSave(save: StoredSave, options: RestoreSaveOptions = {}): Promise<boolean> {
     const ui = this.uiManager;
     if (!ui) return false;
-    const restored = restoreCampaignFromSave(save, this.campaign, {
-      chapterLength: (loop) => this.chapterLength(loop),
-      keepDeaths: options.fromCheckpoint === true,
-    });
+    const restored = restoreCampaignFromSave(save, this.campaign, this.restoreOptions(options.fromCheckpoint === true));
     if (!restored) {
       this.clearContinueSave();
       return false;
     }
     this.beginMoment();
     this.aidPending = false;
+    if (options.fromCheckpoint) {
+      // The visitors shown since the checkpoint were shown: a replayed night prefers others.
+      for (const [key, ids] of this.campaign.nightEventHistory) {
+        const kept = restored.campaign.nightEventHistory.get(key) ?? new Set<string>();
+        for (const id of ids) kept.add(id);
+        restored.campaign.nightEventHistory.set(key, kept);
+      }
+      restored.campaign.announcedCheckpointNights = this.campaign.announcedCheckpointNights;
+    } else {
+      this.nightStartText = null;
+    }
     this.campaign = restored.campaign;
     const c = this.campaign;
     ui.setRuleBook(c.ruleBook);
@@ -571,7 +719,7 @@ export class GameManager extends Component {
       this.state = 'DayPhase';
       this.audioManager?.enterDayScene(c.currentLoopNum);
       // The day was saved as it stands: nothing is repaid and nothing written.
-      this.dayPhase?.resumeDay();
+      await this.dayPhase?.resumeDay();
       return true;
     }
     if (restored.resume === 'freshNight') {
@@ -610,7 +758,11 @@ export class GameManager extends Component {
     saveSettings(this.saves, this.settings);
   }
 
+  /** Where a checkpoint stands, from the place a resume would take, never its raw stored numbers. */
   describeCheckpointLabel(save: StoredSave): string {
-    return describeCheckpointLabel(this, save);
+    const shown = this.readSaveForDisplay(save);
+    if (!shown) return describeCheckpointLabel(this, save);
+    const loop = shown.currentLoopNum;
+    return `${this.getChapterLabelByLoop(loop)}《${this.getChapterNameByLoop(loop)}》第 ${shown.currentNightNum} 夜`;
   }
 }

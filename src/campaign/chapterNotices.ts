@@ -218,9 +218,12 @@ export function describeNextCheckpointHint(night: number, maxConfiguredNight: nu
   return '本章后面没有新的安全点了，剩下的夜晚要一口气熬到底。';
 }
 
-export function buildCheckpointNoticeBody(label: string, night: number, maxConfiguredNight: number): string {
+export function buildCheckpointNoticeBody(label: string, night: number, maxConfiguredNight: number, stored = true): string {
   return [
-    `${label} 第 ${night} 夜是一个安全点，进度已经存到这里。`,
+    // Only what is true: a phone that could not keep the checkpoint holds it while the game runs.
+    stored
+      ? `${label} 第 ${night} 夜是一个安全点，进度已经存到这里。`
+      : `${label} 第 ${night} 夜是一个安全点，可这台手机现在存不下进度：只要不关掉游戏，它还在。`,
     '万一今晚失守，你可以直接从这一夜重新开始，不用退回更早。',
     describeNextCheckpointHint(night, maxConfiguredNight),
   ].join('\n\n');

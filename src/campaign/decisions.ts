@@ -162,7 +162,11 @@ export async function handleDecision(gm: GameManager, action: DecisionAction): P
   recordChapter4DecisionScore(state, action, visitor);
   appendNightLog(state.nightLog, { kind: 'answer', visitor: state.currentVisitorIndex, label: visitor.Time_Label, text: answerLogText(gm.getActionLabel(action), action === visitor.Correct_Action, visitor.Is_Anomaly === true) });
 
-  if (action === visitor.Correct_Action) await resolveRightAnswer(gm, action, visitor, moment);
+  // The figure goes as soon as the answer is given; a wrongly judged anomaly stays for its scare.
+  const right = action === visitor.Correct_Action;
+  if (right || visitor.Is_Anomaly !== true) ui.showVisitorReaction(right && action === DecisionAction.Alert ? 'glitch' : 'leave');
+
+  if (right) await resolveRightAnswer(gm, action, visitor, moment);
   else if (visitor.Is_Anomaly !== true) await resolveWrongResident(gm, action, visitor, moment);
   else await resolveWrongAnomaly(gm, visitor, moment);
 }
@@ -173,6 +177,7 @@ async function resolveRightAnswer(gm: GameManager, action: DecisionAction, visit
   state.totalCorrectJudgments++;
   const pay = getRewardCoin(state, visitor.Reward_Coin);
   state.nightlyEarnings += pay;
+  gm.saveProgressPastVisitor();
   ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
   gm.audioManager?.playCorrectJudgment();
   const text =
@@ -211,6 +216,8 @@ async function resolveWrongResident(gm: GameManager, action: DecisionAction, vis
     return;
   }
 
+  // The answer's cost is kept before it is announced: quitting at the modal cannot undo it.
+  gm.saveProgressPastVisitor();
   const modal = buildComplaintModal(state, gm.getActionLabel(action), penalty);
   const result = await ui.showModal(modal.title, modal.body, modal.primary, modal.secondary);
   if (!gm.isMoment(moment)) return;
@@ -230,6 +237,7 @@ async function resolveWrongAnomaly(gm: GameManager, visitor: VisitorEvent, momen
   reportSanityDrop(gm, visitor.Time_Label);
 
   if (applyIronGateBlock(state)) {
+    gm.saveProgressPastVisitor();
     ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
     gm.audioManager?.playMetalDoorBlock();
     gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
@@ -251,6 +259,9 @@ async function resolveWrongAnomaly(gm: GameManager, visitor: VisitorEvent, momen
     return;
   }
 
+  // Until a rewind is paid for, this answer has lost the night: quitting at the scare (or
+  // during its ad) resumes where a lost night resumes, with the death counted.
+  gm.replaceContinueSaveWithCheckpoint(state.totalDeaths + 1);
   const offered = state.reviveAvailable;
   const result = await ui.showJumpScare(offered);
   if (!gm.isMoment(moment)) return;
@@ -259,6 +270,7 @@ async function resolveWrongAnomaly(gm: GameManager, visitor: VisitorEvent, momen
     if (!gm.isMoment(moment)) return;
     if (ad.rewarded) {
       applyRewind(state);
+      gm.saveProgress();
       ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
       gm.audioManager?.playAdReward();
       gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);

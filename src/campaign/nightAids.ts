@@ -124,7 +124,8 @@ export async function handleUndoComplaintAd(gm: GameManager, timeLabel: string):
         : `老刘替你压下了投诉：本夜投诉 ${state.complaintStrikeNight}，累计投诉 ${state.complaintStrikeTotal}。`,
       REWARD_COLOR,
     );
-    gm.saveProgress();
+    // The visitor that caused the complaint is done: the save stands at the next one.
+    gm.saveProgressPastVisitor();
     return;
   }
   await ui.showModal(

@@ -21,6 +21,8 @@ export interface FailureModalInput {
   chapterLabel: string;
   chapterName: string;
   checkpointLabel: string | null;
+  /** The wallet the player has after the return (the checkpoint's), 0 when the campaign starts over. */
+  keptWallet: number;
 }
 
 export function buildFailureModal(state: CampaignState, input: FailureModalInput): FailureModal {
@@ -69,7 +71,7 @@ export function buildFailureModal(state: CampaignState, input: FailureModalInput
   const body = [
     reasonLine,
     '',
-    `倒下前带走工资：${state.walletCoins + state.nightlyEarnings}`,
+    `倒下前带走工资：${input.keptWallet}`,
     `当前兼职：${input.chapterLabel}《${input.chapterName}》`,
     `当前夜晚：第 ${state.currentNightNum} 夜`,
     hasCheckpoint ? `回档点：${input.checkpointLabel}` : '回档点：无',
@@ -100,6 +102,8 @@ export async function handleNightFailure(gm: GameManager): Promise<void> {
     chapterLabel: gm.getChapterLabel(),
     chapterName: gm.getChapterName(),
     checkpointLabel: checkpoint ? gm.describeCheckpointLabel(checkpoint) : null,
+    // What the return really leaves: the wallet as the checkpoint night began.
+    keptWallet: checkpoint ? (gm.readSaveForDisplay(checkpoint)?.walletCoins ?? 0) : 0,
   });
   const result = await ui.showModal(modal.title, modal.body, modal.primary, modal.secondary);
   state.failureReason = 'default';

@@ -113,7 +113,7 @@ export async function startNight(gm: GameManager): Promise<void> {
 
   if (shouldShowCheckpointNotice(state)) {
     state.announcedCheckpointNights.add(getNightHistoryKey(loop, night));
-    await ui.showModal('安全点', buildCheckpointNoticeBody(label, night, state.maxConfiguredNight), '明白');
+    await ui.showModal('安全点', buildCheckpointNoticeBody(label, night, state.maxConfiguredNight, gm.checkpointWritten), '明白');
     if (!gm.isMoment(moment)) return;
   }
 

@@ -49,9 +49,9 @@ export function handleOpenHelp(gm: GameManager): Promise<void> {
   });
 }
 
-/** The text speed after `speed`: normal, slow, instant, fast, and round again. */
+/** The text speed after `speed`: from the default the first press shows text at once, as the old switch did; then fast, slow, and back. */
 export function nextTextSpeed(speed: TextSpeed): TextSpeed {
-  const order: TextSpeed[] = ['instant', 'fast', 'normal', 'slow'];
+  const order: TextSpeed[] = ['normal', 'instant', 'fast', 'slow'];
   return order[(order.indexOf(speed) + 1) % order.length];
 }
 
@@ -92,7 +92,5 @@ async function confirmClearRecords(gm: GameManager, ui: GameUi, hasSave: boolean
   if (body === null) return;
   const answer = await ui.showModal(CLEAR_RECORDS_TITLE, body, CLEAR_RECORDS_CONFIRM, CLEAR_RECORDS_BACK);
   if (answer !== 'primary') return;
-  if (hasSave) gm.clearContinueSave();
-  gm.clearDeathCheckpointSave();
-  if (hasRecord) gm.clearChapterCompletion();
+  gm.clearRecordsForPlayer(hasSave, hasRecord);
 }

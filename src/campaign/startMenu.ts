@@ -7,11 +7,12 @@ import {
   getArchiveProgress,
   getUnlockedCollectionCount,
   getUnlockedRuleCount,
+  resolveChapterCompletionLoop,
   type ArchiveContext,
 } from '../day/completion';
 import { describeHomeProgress, storedPosition } from '../day/saves';
 import type { GameManager } from './GameManager';
-import { NEW_GAME_CONFIRM_BODY, NEW_GAME_CONFIRM_TITLE, OPENING_STORY, buildStartMenuBody } from './startMenuTexts';
+import { NEW_GAME_CONFIRM_TITLE, OPENING_STORY, buildNewGameConfirmBody, buildStartMenuBody, type StartPlaceTexts } from './startMenuTexts';
 
 /** The start menu loop; returns once a night has started or a save has been resumed. */
 export async function enterCampaign(gm: GameManager): Promise<void> {
@@ -24,11 +25,18 @@ export async function enterCampaign(gm: GameManager): Promise<void> {
     const openingPlayed = gm.campaign.hasShownOpening;
     for (;;) {
       gm.audioManager?.enterStartScene();
+      await gm.askCloudChoiceIfNeeded();
       const save = gm.loadContinueSave();
       const completion = save ? null : gm.chapterCompletion;
+      // What a resume would restore: no stored number reaches the menu unchecked.
+      const restored = save ? gm.readSaveForDisplay(save) : null;
+      const shown = restored
+        ? { night: restored.currentNightNum, loop: restored.currentLoopNum, san: restored.san, maxSan: restored.maxSan, walletCoins: restored.walletCoins, debtRemaining: restored.debtRemaining }
+        : null;
+      const start = startPlace(gm);
       let chapter = `${label} · ${name}`;
       if (save) {
-        const { loop } = storedPosition(save);
+        const loop = shown?.loop ?? Math.min(storedPosition(save).loop, gm.campaign.maxCampaignLoop);
         chapter = `${gm.getChapterLabelByLoop(loop)} · ${gm.getChapterNameByLoop(loop)}`;
       } else if (completion) {
         chapter = `${completion.chapterLabel.trim() || label} · ${completion.chapterName.trim() || name}`;
@@ -40,13 +48,19 @@ export async function enterCampaign(gm: GameManager): Promise<void> {
         chapter,
         body: buildStartMenuBody(
           save !== null,
-          completion ? describeChapterCompletionSummary(completion, gm.campaign.currentLoopNum) : null,
+          // The record's totals carry the labels of the chapter it finished.
+          completion ? describeChapterCompletionSummary(completion, resolveChapterCompletionLoop(completion, archives)) : null,
           openingPlayed,
+          start,
         ),
-        progressText: describeHomeProgress(gm, save, completion, {
-          ruleCount: getUnlockedRuleCount(reach, archives),
-          fragmentCount: getUnlockedCollectionCount(reach, gm.chapterCompletion),
-        }),
+        progressText: describeHomeProgress(
+          gm,
+          save,
+          completion,
+          { ruleCount: getUnlockedRuleCount(reach, archives), fragmentCount: getUnlockedCollectionCount(reach, gm.chapterCompletion) },
+          shown,
+          { chapterLabel: start.chapterLabel, night: start.night },
+        ),
         primaryLabel: '开始新游戏',
         secondaryLabel: '继续值班',
         continueEnabled: save !== null,
@@ -68,7 +82,7 @@ export async function enterCampaign(gm: GameManager): Promise<void> {
       }
       if (result !== 'newGame') continue;
       if (save) {
-        const answer = await ui.showModal(NEW_GAME_CONFIRM_TITLE, NEW_GAME_CONFIRM_BODY, '确认重新开始', '先不重开');
+        const answer = await ui.showModal(NEW_GAME_CONFIRM_TITLE, buildNewGameConfirmBody(start), '确认重新开始', '先不重开');
         if (answer !== 'primary') continue;
         gm.clearContinueSave();
       }
@@ -99,5 +113,16 @@ function archiveContext(gm: GameManager): ArchiveContext {
     chapterLabel: (loop) => gm.getChapterLabelByLoop(loop),
     chapterName: (loop) => gm.getChapterNameByLoop(loop),
     getNightRules: (night, loop) => gm.dataManager?.getNightRules(night, loop) ?? null,
+  };
+}
+
+/** Where a new game of this app begins (the boot record's chapter and night). */
+function startPlace(gm: GameManager): StartPlaceTexts {
+  const loop = gm.campaign.startingLoopNum;
+  return {
+    chapterLabel: gm.getChapterLabelByLoop(loop),
+    chapterName: gm.getChapterNameByLoop(loop),
+    night: gm.campaign.startingNightNum,
+    nights: gm.chapterLength(loop),
   };
 }

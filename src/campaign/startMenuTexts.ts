@@ -36,7 +36,32 @@ export const OPENING_STORY: readonly StoryPage[] = [
   },
 ];
 
-export function buildStartMenuBody(hasSave: boolean, completionSummary: string | null, openingPlayed: boolean): string {
+/** Where a new game begins: the starting chapter's name and night, and how many nights it has. */
+export interface StartPlaceTexts {
+  chapterLabel: string;
+  chapterName: string;
+  night: number;
+  nights: number;
+}
+
+const DEFAULT_START: StartPlaceTexts = { chapterLabel: '第一份兼职', chapterName: '福安花苑', night: 1, nights: 14 };
+
+const DIGITS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
+
+/** A count from 1 to 99 in Chinese numerals, as the stories write it ("十四"). */
+export function chineseCount(n: number): string {
+  if (n < 10) return DIGITS[n];
+  const tens = Math.floor(n / 10);
+  const ones = n % 10;
+  return `${tens === 1 ? '' : DIGITS[tens]}十${ones === 0 ? '' : DIGITS[ones]}`;
+}
+
+/** "第一夜" for night 1, "第 n 夜" for a later one. */
+function nightWords(night: number): string {
+  return night === 1 ? '第一夜' : `第 ${night} 夜`;
+}
+
+export function buildStartMenuBody(hasSave: boolean, completionSummary: string | null, openingPlayed: boolean, start: StartPlaceTexts = DEFAULT_START): string {
   if (hasSave) {
     return paragraphs(
       '你回到出租屋。合同、催款短信和没写完的值班笔记，都还摊在桌上。',
@@ -49,14 +74,23 @@ export function buildStartMenuBody(hasSave: boolean, completionSummary: string |
       completionSummary,
     );
   }
+  const left = Math.max(1, start.nights - start.night + 1);
+  const nights = left >= 1 && left <= 99 ? chineseCount(left) : String(left);
   return paragraphs(
     '债越滚越多，你已经没资格挑活了。',
-    '中介把你安排到福安花苑的夜间门岗：钱结得快，可待得久的人不多。',
+    start.chapterName === '福安花苑'
+      ? '中介把你安排到福安花苑的夜间门岗：钱结得快，可待得久的人不多。'
+      : `中介把你安排到${start.chapterName}上夜班：钱结得快，可待得久的人不多。`,
     openingPlayed
       ? '东西都还在原来的位置。这份活，得从头再做一遍。'
-      : '接下来是连续十四个夜班。白天看消息、还债、补觉，夜里守门。',
+      : `接下来是连续${nights}个夜班。白天看消息、还债、补觉，夜里守门。`,
   );
 }
 
 export const NEW_GAME_CONFIRM_TITLE = '开始新游戏';
-export const NEW_GAME_CONFIRM_BODY = '这样做会覆盖当前的续玩记录，并把你送回第一份兼职第一夜。\n\n通关记录和设置不会删除。';
+
+export function buildNewGameConfirmBody(start: StartPlaceTexts = DEFAULT_START): string {
+  return `这样做会覆盖当前的续玩记录，并把你送回${start.chapterLabel}${nightWords(start.night)}。\n\n通关记录和设置不会删除。`;
+}
+
+export const NEW_GAME_CONFIRM_BODY = buildNewGameConfirmBody();

@@ -87,6 +87,9 @@ const TEXT_FIELDS = ['Visitor_Sprite', 'Item_Sprite', 'Dialogue', 'Clue_Text', '
 const READ_TEXT_FIELDS = ['Dialogue', 'Clue_Text', 'Tips_Text', 'Profile_Label'] as const;
 const TIME_LABEL_FORM = /^(12|0[1-5]):[0-5]\d AM$/;
 const MARKUP = /[<>]/;
+const ASCII_QUOTE = /["']/;
+/** A statement or clue may share at most this many characters in a row with its night's rules. */
+const MAX_SHARED_WITH_RULES = 5;
 const SIDE_SUFFIX_ACTIONS: Record<string, DecisionAction> = {
   PASS: DecisionAction.Pass,
   REJECT: DecisionAction.Reject,
@@ -175,6 +178,7 @@ function checkVisitorValues(entry: VisitorEntry, out: Problems): void {
   for (const field of TEXT_FIELDS) if (isBlank(v[field])) out.add(path, id, `field "${field}" is empty`);
   for (const field of READ_TEXT_FIELDS) {
     if (MARKUP.test(v[field])) out.add(path, id, `field "${field}" holds markup ("<" or ">")`);
+    if (ASCII_QUOTE.test(v[field])) out.add(path, id, `field "${field}" holds an ASCII quote; Chinese texts use “” and ‘’`);
   }
   if (!(SCARE_TYPES as readonly string[]).includes(v.Scare_Type)) {
     out.add(path, id, `Scare_Type ${show(v.Scare_Type)} is not one of the shipped tags`);
@@ -215,7 +219,12 @@ function checkBook(entry: BookEntry, out: Problems): void {
       out.add(path, label, `${field} is empty`);
     }
     if (MARKUP.test(text)) out.add(path, label, `${field} holds markup ("<" or ">")`);
+    if (ASCII_QUOTE.test(text)) out.add(path, label, `${field} holds an ASCII quote; Chinese texts use “” and ‘’`);
   }
+  (book.RedRules ?? []).forEach((line, i) => {
+    if (line.trim().startsWith('红字')) out.add(path, label, `RedRules[${i}] repeats its heading ("红字")`);
+  });
+  if (book.MarginNote?.trim().startsWith('页边批注')) out.add(path, label, 'MarginNote repeats its heading ("页边批注")');
   const title = expectedTitle(book.Loop_Num, book.Night_Num);
   if (title !== null && book.Title !== title) out.add(path, label, `Title ${show(book.Title)} should read "${title}"`);
 
@@ -230,6 +239,65 @@ function checkBook(entry: BookEntry, out: Problems): void {
   if (wantsNote && !hasNote) out.add(path, label, `has no margin note; ${place} has one`);
   if (!wantsNote && hasNote) out.add(path, label, `has a margin note; ${place} has none`);
   if (!isBlank(book.Annotation)) out.add(path, label, 'has an Annotation; no shipped book has one');
+}
+
+/** No two books share a margin note: each note tells its own night. */
+function checkMarginNotesDiffer(books: BookEntry[], out: Problems): void {
+  const seen = new Map<string, BookEntry>();
+  for (const entry of books) {
+    const note = entry.record.MarginNote?.trim();
+    if (!note) continue;
+    const first = seen.get(note);
+    if (first) out.add(entry.path, entry.label, `margin note is the same as ${first.path} ${first.label}`);
+    else seen.set(note, entry);
+  }
+}
+
+/** Letters and digits only: what is left of a text once spaces and punctuation are gone. */
+function bareText(text: string): string {
+  return text.replace(/[\s\p{P}\p{S}]/gu, '');
+}
+
+/** The longest run of characters that `a` and `b` share. */
+export function longestSharedRun(a: string, b: string): string {
+  let best = '';
+  let row = new Array<number>(b.length + 1).fill(0);
+  for (let i = 1; i <= a.length; i += 1) {
+    const next = new Array<number>(b.length + 1).fill(0);
+    for (let j = 1; j <= b.length; j += 1) {
+      if (a[i - 1] !== b[j - 1]) continue;
+      next[j] = row[j - 1] + 1;
+      if (next[j] > best.length) best = a.slice(i - next[j], i);
+    }
+    row = next;
+  }
+  return best;
+}
+
+function bookLines(book: NightRuleBook): [string, string][] {
+  return [
+    ...book.Rules.map((line, i): [string, string] => [`rule ${i + 1}`, line]),
+    ...(book.RedRules ?? []).map((line, i): [string, string] => [`red rule ${i + 1}`, line]),
+    ...(isBlank(book.MarginNote) ? [] : [['margin note', book.MarginNote as string] as [string, string]]),
+  ];
+}
+
+/** A statement or clue shows what is there in its own words; it does not copy the rule that judges it. */
+function checkTextsAgainstBooks(visitors: VisitorEntry[], books: BookEntry[], out: Problems): void {
+  const byNight = new Map<string, [string, string][]>();
+  for (const { record } of books) {
+    byNight.set(`${record.Loop_Num}-${record.Night_Num}`, bookLines(record).map(([name, line]) => [name, bareText(line)]));
+  }
+  for (const { path, raw, record } of visitors) {
+    const lines = byNight.get(`${record.Loop_Num}-${record.Night_Num}`) ?? [];
+    for (const field of ['Dialogue', 'Clue_Text'] as const) {
+      const text = bareText(raw[field] ?? '');
+      for (const [name, line] of lines) {
+        const run = longestSharedRun(text, line);
+        if (run.length > MAX_SHARED_WITH_RULES) out.add(path, raw.Event_ID, `field "${field}" copies "${run}" from its night's ${name}`);
+      }
+    }
+  }
 }
 
 // ---- counts ---------------------------------------------------------------------------
@@ -397,15 +465,8 @@ export function checkContent(sources: ReadonlyMap<string, TableSource>, shape: C
       out.add(entry.path, entry.raw.Event_ID, `says the same as ${same.path} record ${same.raw.Event_ID} on ${nightName(record.Loop_Num, record.Night_Num)}`);
     } else bySignature.set(key, entry);
   }
-  // Each night's margin note tells that night's story: no note is written twice.
-  const byNote = new Map<string, BookEntry>();
-  for (const entry of books) {
-    const note = entry.record.MarginNote?.trim();
-    if (!note) continue;
-    const first = byNote.get(note);
-    if (first) out.add(entry.path, entry.label, `repeats the margin note of ${first.path} ${first.label}`);
-    else byNote.set(note, entry);
-  }
+  checkMarginNotesDiffer(books, out);
+  checkTextsAgainstBooks(visitors, books, out);
 
   // Merged counts, for each chapter whose tables are all in and sound.
   const chapters = [...new Set(shape.nights.map((n) => n.loop))];

@@ -35,12 +35,20 @@ export interface DayPhaseOptions {
   chapterName: (loop: number) => string;
   /** Writes the continue save. */
   save: () => void;
+  /** Writes the continue save as the day the day entry has just settled. */
+  saveDayEntry: () => void;
+  /** Writes the continue save as standing before the night the campaign now points at. */
+  saveBeforeNextNight: () => void;
+  /** Deletes the continue save and the checkpoint: the campaign has ended. */
+  clearSaves: () => void;
   /** Starts the night the campaign now points at. */
   startNextNight: () => Promise<void>;
   /** Deletes both saves, resets the campaign and shows the start menu. */
   restartCampaign: () => Promise<void>;
   /** Keeps the record in memory and writes it under the completion key. */
   saveChapterCompletion: (record: ChapterCompletionRecord) => void;
+  /** Shows a rewarded ad with its wait on screen; the plain ad service is used without it. */
+  showRewardedAd?: (placement: string, extraData: string) => Promise<RewardedAdResult>;
   /** Wall-clock milliseconds, for the completion record. */
   now: () => number;
   logger?: { warn(...parts: unknown[]): void };
@@ -128,6 +136,8 @@ export class DayPhase {
       await this.showCampaignEnding(state);
       return stillSettled();
     }
+    // The wages and the instalment are kept before anything announces them.
+    this.options.saveDayEntry();
     const loop = state.currentLoopNum;
     if (progression.isLoopTransition) {
       audio?.playChapterTransitionStinger(loop, false);
@@ -157,11 +167,20 @@ export class DayPhase {
   }
 
   /** A day-phase save was restored: the day screen comes back as it was, nothing is paid again. */
-  resumeDay(): void {
+  async resumeDay(): Promise<void> {
     this.day++;
     this.slept = false;
     this.lock = null;
-    this.showDayScreen(this.options.campaign());
+    const state = this.options.campaign();
+    // A day saved after the campaign's last night belongs to its ending, not to another day.
+    if (getNextProgression(state, this.chapterNights(state, state.currentLoopNum)).isCampaignComplete) {
+      const day = this.day;
+      this.options.setFlowState('Settled');
+      await this.showCampaignEnding(state);
+      if (this.day === day && this.options.campaign() === state && this.options.getFlowState() === 'Settled') await this.options.restartCampaign();
+      return;
+    }
+    this.showDayScreen(state);
   }
 
   private async showCampaignEnding(state: CampaignState): Promise<void> {
@@ -195,6 +214,8 @@ export class DayPhase {
     this.options.saveChapterCompletion(
       buildChapterCompletionRecord({ state, ending, chapterLabel, chapterName, completedAt: this.options.now() }),
     );
+    // The campaign is over once its record is kept: quitting at the ending finds the start menu.
+    this.options.clearSaves();
     const body = [
       `你已经熬完${chapterLabel}《${chapterName}》的全部 ${this.chapterNights(state, loop)} 夜。`,
       '',
@@ -289,6 +310,7 @@ export class DayPhase {
       } else if (!first) {
         lines.push('', '这条消息你已经看过了，这次只是重新翻一遍，不会再次获得额外收入。');
       }
+      this.options.save();
       await ui.showModal(pack.title, lines.join('\n'), '');
       this.refreshIfDay(state, day);
     });
@@ -314,6 +336,7 @@ export class DayPhase {
         totalWrongResidentJudgments: state.totalWrongResidentJudgments,
         totalWrongAnomalyJudgments: state.totalWrongAnomalyJudgments,
       });
+      this.options.save();
       const closing = first
         ? '你把几条关键记录重新过了一遍。下一夜判断失手时，理智损耗会轻一点。'
         : '这份记录你已经翻过了。这次只是重新确认，不会再次叠加减伤效果。';
@@ -333,6 +356,7 @@ export class DayPhase {
       if (state.walletCoins >= cost) {
         state.walletCoins -= cost;
         state.upgradeLevels.set(upgradeId, level + 1);
+        this.options.save();
         audio?.playUpgradeSuccess();
         await ui.showModal(
           '升级完成',
@@ -420,6 +444,8 @@ export class DayPhase {
       const progression = getNextProgression(state, this.chapterNights(state, state.currentLoopNum));
       state.currentNightNum = progression.nextNightNum;
       state.currentLoopNum = progression.nextLoopNum;
+      // What the sleep choice (or its ad) gave is kept: a resume starts the next night with it.
+      this.options.saveBeforeNextNight();
       this.slept = true;
     });
     // Outside the lock: the night start runs its own awaited steps.
@@ -447,6 +473,7 @@ export class DayPhase {
   }
 
   private watchAd(placement: string, extraData: string): Promise<RewardedAdResult> {
+    if (this.options.showRewardedAd) return this.options.showRewardedAd(placement, extraData);
     return watchRewardedAd(this.options.ads, placement, extraData, this.options.logger);
   }
 

@@ -3,7 +3,7 @@
 // shipped ones, and maps stand in for objects so no stored key can reach a prototype.
 import { readNightLog } from '../campaign/nightLog';
 import { isPlainObject, validateRuleBook, validateVisitorEvent } from '../content/validateContent';
-import type { ChapterLength } from '../campaign/balance';
+import { computeNightMaxSan, getCompletedOverallNights, getIronGateCharges, getRewardCoin, type ChapterLength } from '../campaign/balance';
 import {
   CAMPAIGN_COUNTERS,
   CHAPTER_NOTICE_FLAGS,
@@ -13,13 +13,16 @@ import {
 } from '../campaign/CampaignState';
 import { getDebtDueForLoopNight, getMinimumDebtRemainingForProgress } from '../campaign/debt';
 import type { NightRuleBook, VisitorEvent } from '../types/ContentRecords';
-import { NIGHT_START_TIME_LABEL, type StoredSave } from './saves';
+import { NIGHT_START_TIME_LABEL, STORED_COUNTER_LIMIT, STORED_NUMBER_LIMIT, type StoredSave } from './saves';
 
-/** Ceiling for coins and counters: far above any real campaign, far below unsafe integers. */
-export const STORED_NUMBER_LIMIT = 1_000_000_000;
-export const MAX_STORED_SAN = 1000;
-export const MAX_STORED_CHARGES = 99;
+export { STORED_COUNTER_LIMIT, STORED_NUMBER_LIMIT } from './saves';
 const MAX_SAN_RELIEF = 8;
+/** The day gives at most 2 extra cups; the checkpoint boost one more. */
+const MAX_TEA_BONUS = 2;
+const MAX_TEA_CHARGES = 1 + MAX_TEA_BONUS + 1;
+const MAX_START_SAN_PENALTY = 8;
+/** More visitors than any night chooses means the stored night is not one the game made. */
+const DEFAULT_VISITOR_LIMIT = 24;
 const HISTORY_KEY = /^\d{1,4}-\d{1,4}$/;
 
 export type ResumeKind = 'day' | 'freshNight' | 'visitor';
@@ -34,6 +37,8 @@ export interface RestoreOptions {
   chapterLength: ChapterLength;
   /** The checkpoint return keeps the deaths the campaign has now. */
   keepDeaths: boolean;
+  /** The most visitors a night of this chapter and night can have. */
+  visitorLimit?: (loop: number, night: number) => number;
 }
 
 function readInt(value: unknown, fallback: number, min: number, max: number): number {
@@ -98,10 +103,33 @@ export function restoreCampaignFromSave(save: StoredSave, base: CampaignState, o
   state.maxConfiguredNight = length > 0 ? length : base.maxConfiguredNight;
   const isDay = save.state === 'DayPhase';
 
-  state.nightlyEarnings = readInt(save.nightlyEarnings, 0, 0, STORED_NUMBER_LIMIT);
+  // Levels first: the maximum sanity and the gate's charges follow from them. A level the
+  // game cannot reach is ignored, not granted.
+  state.failureReason = 'default';
+  const levels = isPlainObject(save.upgradeLevels) ? save.upgradeLevels : {};
+  for (const upgrade of base.upgradeConfigs) {
+    const raw = Object.prototype.hasOwnProperty.call(levels, upgrade.Id) ? levels[upgrade.Id] : 0;
+    const sound = Number.isInteger(raw) && (raw as number) >= 0 && (raw as number) <= upgrade.MaxLevel;
+    state.upgradeLevels.set(upgrade.Id, sound ? (raw as number) : 0);
+  }
+
+  const visitors = readVisitors(save.visitors);
+  const ruleBook = readRuleBook(save.ruleBook);
+  const visitorLimit = options.visitorLimit?.(loop, night) ?? DEFAULT_VISITOR_LIMIT;
+  // A night whose stored visitors or rule book fail the check is played afresh.
+  const contentSound = visitors !== null && ruleBook !== undefined && visitors.length <= visitorLimit;
+  state.visitors = contentSound ? visitors : [];
+  state.ruleBook = contentSound ? ruleBook : null;
+
+  // Tonight's pay can be no more than tonight's visitors pay for right answers.
+  const nightPayLimit = state.visitors.reduce((sum, visitor) => sum + getRewardCoin(state, visitor.Reward_Coin), 0);
+  state.nightlyEarnings = readInt(save.nightlyEarnings, 0, 0, nightPayLimit);
   state.walletCoins = readInt(save.walletCoins, 0, 0, STORED_NUMBER_LIMIT);
 
-  const stored = readInt(save.debtRemaining, INITIAL_DEBT, 0, INITIAL_DEBT);
+  // Debt and what was paid on it always add up to the initial debt; a save without its debt
+  // takes it from what it says was paid.
+  const paidBefore = readInt(save.totalDebtPaid, 0, 0, INITIAL_DEBT);
+  const stored = readInt(save.debtRemaining, INITIAL_DEBT - paidBefore, 0, INITIAL_DEBT);
   let debt = 0;
   if (stored > 0) {
     let floor = getMinimumDebtRemainingForProgress(loop, night, options.chapterLength);
@@ -113,40 +141,37 @@ export function restoreCampaignFromSave(save: StoredSave, base: CampaignState, o
   const today = Math.min(debt, getDebtDueForLoopNight(loop, night));
   // What the day asked for stays as asked, even when a partial payment left less debt than that.
   state.debtDueToday = debt === 0 ? 0 : Math.max(readInt(save.debtDueToday, 0, 0, INITIAL_DEBT), today);
-  state.debtPaidToday = debt === 0 ? 0 : Math.min(readInt(save.debtPaidToday, 0, 0, STORED_NUMBER_LIMIT), state.debtDueToday);
-  state.totalDebtPaid = readInt(save.totalDebtPaid, 0, 0, INITIAL_DEBT);
-  state.debtShortfallDays = debt === 0 ? 0 : readInt(save.debtShortfallDays, 0, 0, STORED_NUMBER_LIMIT);
+  state.debtPaidToday = debt === 0 ? 0 : Math.min(readInt(save.debtPaidToday, 0, 0, INITIAL_DEBT), state.debtDueToday);
+  state.totalDebtPaid = INITIAL_DEBT - debt;
+  const overallNight = getCompletedOverallNights(state, options.chapterLength);
+  state.debtShortfallDays = debt === 0 ? 0 : readInt(save.debtShortfallDays, 0, 0, overallNight);
 
-  state.maxSan = readInt(save.maxSan, 100, 1, MAX_STORED_SAN);
+  const sanCeiling = computeNightMaxSan(state);
+  state.maxSan = readInt(save.maxSan, Math.min(100, sanCeiling), 1, sanCeiling);
   state.san = readInt(save.san, state.maxSan, 1, state.maxSan);
-  state.teaCharges = readInt(save.teaCharges, 1, 0, MAX_STORED_CHARGES);
+  state.teaCharges = readInt(save.teaCharges, 1, 0, MAX_TEA_CHARGES);
   state.reviveAvailable = readBool(save.reviveAvailable, true);
-  state.gateCharges = readInt(save.gateCharges, 0, 0, MAX_STORED_CHARGES);
-  state.totalDeaths = options.keepDeaths ? base.totalDeaths : readInt(save.totalDeaths, 0, 0, STORED_NUMBER_LIMIT);
+  state.gateCharges = readInt(save.gateCharges, 0, 0, getIronGateCharges(state));
+  state.totalDeaths = options.keepDeaths ? base.totalDeaths : readInt(save.totalDeaths, 0, 0, STORED_COUNTER_LIMIT);
   state.subsidyClaimed = readBool(save.subsidyClaimed, false);
   state.dayMessageReviewed = readBool(save.dayMessageReviewed, false);
   state.dayRecordReviewed = readBool(save.dayRecordReviewed, false);
   state.nextNightSanRelief = readInt(save.nextNightSanRelief, 0, 0, MAX_SAN_RELIEF);
   state.currentNightSanRelief = readInt(save.currentNightSanRelief, 0, 0, MAX_SAN_RELIEF);
-  state.nextNightTeaBonus = readInt(save.nextNightTeaBonus, 0, 0, MAX_STORED_CHARGES);
-  state.nextNightStartSanPenalty = readInt(save.nextNightStartSanPenalty, 0, 0, MAX_STORED_SAN);
+  state.nextNightTeaBonus = readInt(save.nextNightTeaBonus, 0, 0, MAX_TEA_BONUS);
+  state.nextNightStartSanPenalty = readInt(save.nextNightStartSanPenalty, 0, 0, MAX_START_SAN_PENALTY);
   state.nextNightStartingSan =
     typeof save.nextNightStartingSan === 'number' && Number.isFinite(save.nextNightStartingSan)
-      ? readInt(save.nextNightStartingSan, 1, 1, MAX_STORED_SAN)
+      ? readInt(save.nextNightStartingSan, 1, 1, sanCeiling)
       : null;
   state.hasShownOpening = readBool(save.hasShownOpening, false);
   state.hasShownDebtClearedNotice = readBool(save.hasShownDebtClearedNotice, false);
   for (const flag of CHAPTER_NOTICE_FLAGS) state[flag] = readBool(save[flag], false);
-  for (const counter of CAMPAIGN_COUNTERS) state[counter] = readInt(save[counter], 0, 0, STORED_NUMBER_LIMIT);
-  state.currentVisitorIndex = readInt(save.currentVisitorIndex, 0, 0, STORED_NUMBER_LIMIT);
+  for (const counter of CAMPAIGN_COUNTERS) state[counter] = readInt(save[counter], 0, 0, STORED_COUNTER_LIMIT);
+  const storedIndex = readInt(save.currentVisitorIndex, 0, 0, STORED_COUNTER_LIMIT);
+  state.currentVisitorIndex = Math.min(storedIndex, state.visitors.length);
   const label = typeof save.currentTimeLabel === 'string' ? save.currentTimeLabel.slice(0, 40) : NIGHT_START_TIME_LABEL;
 
-  state.failureReason = 'default';
-  const levels = isPlainObject(save.upgradeLevels) ? save.upgradeLevels : {};
-  for (const upgrade of base.upgradeConfigs) {
-    const raw = Object.prototype.hasOwnProperty.call(levels, upgrade.Id) ? levels[upgrade.Id] : 0;
-    state.upgradeLevels.set(upgrade.Id, Number.isInteger(raw) ? Math.min(upgrade.MaxLevel, Math.max(0, raw as number)) : 0);
-  }
   const history = isPlainObject(save.nightEventHistory) ? save.nightEventHistory : {};
   for (const key of Object.keys(history)) {
     if (HISTORY_KEY.test(key) && Array.isArray(history[key])) state.nightEventHistory.set(key, new Set(readTexts(history[key])));
@@ -154,15 +179,9 @@ export function restoreCampaignFromSave(save: StoredSave, base: CampaignState, o
   state.unlockedHintEventIds = new Set(readTexts(save.unlockedHintEventIds));
   state.nightLog = readNightLog(save.nightLog);
 
-  const visitors = readVisitors(save.visitors);
-  const ruleBook = readRuleBook(save.ruleBook);
-  // A night whose stored visitors or rule book fail the check is played afresh.
-  const contentSound = visitors !== null && ruleBook !== undefined;
-  state.visitors = contentSound ? visitors : [];
-  state.ruleBook = contentSound ? ruleBook : null;
-
+  // A night whose last visitor was answered goes on to its day; one without its visitors starts afresh.
   let resume: ResumeKind = 'visitor';
   if (isDay) resume = 'day';
-  else if (!contentSound || state.visitors.length === 0 || state.currentVisitorIndex >= state.visitors.length) resume = 'freshNight';
+  else if (state.visitors.length === 0 || storedIndex > state.visitors.length) resume = 'freshNight';
   return { campaign: state, resume, currentTimeLabel: label };
 }

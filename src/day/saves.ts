@@ -20,6 +20,12 @@ import type { NightLogEntry } from '../campaign/nightLog';
 
 const TAG = '[GameManager]';
 export const NIGHT_START_TIME_LABEL = '12:00 AM';
+/** Ceiling for the wallet: well above what a whole campaign can earn, far below unsafe integers. */
+export const STORED_NUMBER_LIMIT = 1_000_000;
+/** Ceiling for the campaign's counters (answers, deaths, strikes). */
+export const STORED_COUNTER_LIMIT = 100_000;
+/** Ceiling for a stored story text shown on the start menu. */
+const STORED_TEXT_LIMIT = 4000;
 
 export type SavePayload = {
   version: 1;
@@ -60,13 +66,15 @@ export type SavePayload = {
     unlockedHintEventIds: string[];
     /** Tonight's re-read log; absent in saves written before it. */
     nightLog?: NightLogEntry[];
+    /** When the save was written, milliseconds since 1970; absent in older saves. */
+    savedAt?: number;
   };
 
 /** A stored save as read back: version 1, every other field still untrusted. */
 export type StoredSave = Record<string, unknown> & { version: 1 };
 
 export type SaveOverrides = Partial<
-  Omit<SavePayload, 'version' | 'currentNightNum' | 'currentLoopNum' | 'ruleBook' | 'upgradeLevels' | 'nightEventHistory'>
+  Omit<SavePayload, 'version' | 'currentNightNum' | 'currentLoopNum' | 'ruleBook' | 'upgradeLevels' | 'nightEventHistory' | 'savedAt'>
 >;
 
 /** Mid-answer states resume as a waiting visitor. */
@@ -75,7 +83,7 @@ function storedFlowState(state: NightFlowState): NightFlowState {
 }
 
 /** The running campaign as a save, fields in stored order. */
-export function buildSavePayload(campaign: CampaignState, flowState: NightFlowState, overrides: SaveOverrides = {}): SavePayload {
+export function buildSavePayload(campaign: CampaignState, flowState: NightFlowState, overrides: SaveOverrides = {}, savedAt?: number): SavePayload {
   const pick = <K extends keyof SaveOverrides>(key: K, value: NonNullable<SaveOverrides[K]> | SavePayload[K]) =>
     (key in overrides ? overrides[key] : value) as SavePayload[K];
   const visitors = pick('visitors', campaign.visitors);
@@ -120,6 +128,7 @@ export function buildSavePayload(campaign: CampaignState, flowState: NightFlowSt
   payload.nightEventHistory = Object.fromEntries([...campaign.nightEventHistory].map(([key, ids]) => [key, [...ids]]));
   payload.unlockedHintEventIds = pick('unlockedHintEventIds', [...campaign.unlockedHintEventIds]);
   payload.nightLog = campaign.nightLog.map((entry) => ({ ...entry }));
+  if (savedAt !== undefined) payload.savedAt = savedAt;
   return payload as SavePayload;
 }
 
@@ -129,7 +138,7 @@ export function serializeSavePayload(payload: SavePayload | StoredSave): string 
 }
 
 /** A stored text as a JSON object, or null when it is empty, not JSON or not an object. */
-function parseStoredObject(text: string | null): Record<string, unknown> | null {
+export function parseStoredObject(text: string | null): Record<string, unknown> | null {
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);
@@ -145,12 +154,22 @@ export function parseStoredSave(text: string | null): StoredSave | null {
   return record?.version === 1 ? (record as StoredSave) : null;
 }
 
-/** The store as the saves use it: failures are logged, never thrown; every change asks for an upload. */
+/**
+ * The store as the saves use it: failures are logged, never thrown; every change asks for an
+ * upload. A write or deletion the store refused is kept and tried again with the next one
+ * that goes through, so a checkpoint or a record written while the phone was full is not lost.
+ */
 export class SaveStore {
+  /** Key to the text (or null: a deletion) the store has not taken yet, oldest first. */
+  private readonly unsaved = new Map<string, string | null>();
+  private retrying = false;
+
   constructor(
     private readonly store: KeyValueStore,
     private readonly logger: Logger,
     private readonly requestCloudSync: () => void,
+    /** Told after every write or deletion whether the store took it. */
+    private readonly onResult: (stored: boolean) => void = () => {},
   ) {}
 
   read(key: string): string | null {
@@ -175,17 +194,60 @@ export class SaveStore {
       this.logger.warn(TAG, `写入 ${key} 失败`, error);
     }
     if (!stored) this.logger.warn(TAG, `存档没有写入（${key}），游戏继续。`);
+    this.settle(key, stored, text);
+    this.report(stored);
     this.syncLater();
     return stored;
   }
 
-  remove(key: string): void {
+  remove(key: string): boolean {
+    let removed = false;
     try {
-      this.store.removeItem(key);
+      removed = this.store.removeItem(key);
     } catch (error) {
       this.logger.warn(TAG, `删除 ${key} 失败`, error);
     }
+    this.settle(key, removed, null);
+    this.report(removed);
     this.syncLater();
+    return removed;
+  }
+
+  /** Drops what waits to be written again: the records were replaced from elsewhere. */
+  forgetUnsaved(): void {
+    this.unsaved.clear();
+  }
+
+  private settle(key: string, done: boolean, value: string | null): void {
+    this.unsaved.delete(key);
+    if (!done) {
+      this.unsaved.set(key, value);
+      return;
+    }
+    if (this.retrying || this.unsaved.size === 0) return;
+    this.retrying = true;
+    try {
+      for (const [pendingKey, pending] of [...this.unsaved]) {
+        let ok = false;
+        try {
+          ok = pending === null ? this.store.removeItem(pendingKey) : this.store.setItem(pendingKey, pending);
+        } catch {
+          ok = false;
+        }
+        if (!ok) break;
+        this.unsaved.delete(pendingKey);
+      }
+    } finally {
+      this.retrying = false;
+    }
+  }
+
+  private report(ok: boolean): void {
+    try {
+      this.onResult(ok);
+    } catch (error) {
+      this.logger.warn(TAG, '存档状态提示失败', error);
+    }
   }
 
   private syncLater(): void {
@@ -294,13 +356,21 @@ export interface ChapterCompletionRecord {
 
 /** The stored completion record with its texts and numbers checked; null when absent or foreign. */
 export function loadChapterCompletion(saves: SaveStore): ChapterCompletionRecord | null {
-  const record = parseStoredSave(saves.read(CHAPTER_COMPLETION_KEY));
+  return parseChapterCompletion(saves.read(CHAPTER_COMPLETION_KEY));
+}
+
+/** A completion text read as a sound record, or null when it is absent, foreign or damaged. */
+export function parseChapterCompletion(stored: string | null): ChapterCompletionRecord | null {
+  const record = parseStoredSave(stored);
   if (!record) return null;
-  const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : '');
-  const count = (key: string) => {
+  const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string).slice(0, STORED_TEXT_LIMIT) : '');
+  const count = (key: string, limit = STORED_COUNTER_LIMIT) => {
     const value = record[key];
-    return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.floor(value)) : 0;
+    return typeof value === 'number' && Number.isFinite(value) ? Math.min(limit, Math.max(0, Math.floor(value))) : 0;
   };
+  // A record that cannot say which job was finished, or how it ended, is damaged: absent.
+  if (!text('chapterLabel').trim() || !text('chapterName').trim() || !text('endingName').trim()) return null;
+  const debtRemaining = count('debtRemaining', INITIAL_DEBT);
   return {
     version: 1,
     chapterLabel: text('chapterLabel'),
@@ -308,9 +378,9 @@ export function loadChapterCompletion(saves: SaveStore): ChapterCompletionRecord
     endingTitle: text('endingTitle'),
     endingName: text('endingName'),
     endingSummary: text('endingSummary'),
-    walletCoins: count('walletCoins'),
-    totalDebtPaid: count('totalDebtPaid'),
-    debtRemaining: count('debtRemaining'),
+    walletCoins: count('walletCoins', STORED_NUMBER_LIMIT),
+    totalDebtPaid: Math.min(count('totalDebtPaid', INITIAL_DEBT), INITIAL_DEBT - debtRemaining),
+    debtRemaining,
     totalDeaths: count('totalDeaths'),
     totalCorrectJudgments: count('totalCorrectJudgments'),
     totalWrongResidentJudgments: count('totalWrongResidentJudgments'),
@@ -318,7 +388,7 @@ export function loadChapterCompletion(saves: SaveStore): ChapterCompletionRecord
     totalPassActions: count('totalPassActions'),
     totalRejectActions: count('totalRejectActions'),
     totalAlertActions: count('totalAlertActions'),
-    completedAt: count('completedAt'),
+    completedAt: count('completedAt', Number.MAX_SAFE_INTEGER),
   };
 }
 
@@ -347,18 +417,42 @@ export function storedPosition(save: StoredSave): { night: number; loop: number 
   };
 }
 
+/** What the start menu may show of a save: the values a resume would restore, never raw stored numbers. */
+export interface ShownSave {
+  night: number;
+  loop: number;
+  san: number;
+  maxSan: number;
+  walletCoins: number;
+  debtRemaining: number;
+}
+
+/** Where a new game begins, as the start texts name it. */
+export interface StartPlace {
+  chapterLabel: string;
+  night: number;
+}
+
+/** "第一夜" for the first night, "第 n 夜" for the others. */
+export function nightWords(night: number): string {
+  return night === 1 ? '第一夜' : `第 ${night} 夜`;
+}
+
 /** The start menu's progress lines for the continue save, or for a finished run, or for neither. */
 export function describeHomeProgress(
   texts: ChapterTexts,
   save: StoredSave | null,
   record: ChapterCompletionRecord | null,
   counts: ArchiveCounts,
+  shown: ShownSave | null = null,
+  start: StartPlace = { chapterLabel: '第一份兼职', night: 1 },
 ): string {
   if (save) {
-    const { night, loop } = storedPosition(save);
+    // A save a resume would refuse still shows, with its defaults.
+    const { night, loop, san, maxSan, walletCoins, debtRemaining } = shown ?? { ...storedPosition(save), san: 100, maxSan: 100, walletCoins: 0, debtRemaining: INITIAL_DEBT };
     return [
       `当前续玩：${texts.getChapterLabelByLoop(loop)}《${texts.getChapterNameByLoop(loop)}》 第 ${night} 夜`,
-      `理智：${storedCount(save, 'san', 100)}/${storedCount(save, 'maxSan', 100)} | 钱包：${storedCount(save, 'walletCoins', 0)} | 债务：${storedCount(save, 'debtRemaining', INITIAL_DEBT)}`,
+      `理智：${san}/${maxSan} | 钱包：${walletCoins} | 债务：${debtRemaining}`,
       `已整理：守则 ${counts.ruleCount} 条 | 见闻 ${counts.fragmentCount} 条`,
     ].join('\n');
   }
@@ -369,7 +463,7 @@ export function describeHomeProgress(
       `累计还债：${record.totalDebtPaid} | 剩余债务：${record.debtRemaining}`,
     ].join('\n');
   }
-  return ['当前没有续玩记录。', '开始新游戏后，会从第一份兼职第一夜重新上岗。', '规则手册和异常见闻会随着推进逐步补全。'].join('\n');
+  return ['当前没有续玩记录。', `开始新游戏后，会从${start.chapterLabel}${nightWords(start.night)}重新上岗。`, '规则手册和异常见闻会随着推进逐步补全。'].join('\n');
 }
 
 /** Where a checkpoint stands, as the failure modal names it. */

@@ -276,6 +276,8 @@ export class DomRenderer implements Renderer {
       el.dataset.url = url;
     }
     el.style.opacity = String(sprite.color.a / 255);
+    if (sprite.motion === 'none') delete el.dataset.motion;
+    else el.dataset.motion = sprite.motion;
   }
 
   private drawLabel(node: Node, label: Label, parts: Parts): void {
@@ -625,6 +627,17 @@ button.q-node{background:none;border:0;padding:0;margin:0;font:inherit;color:inh
 .q-gfx,.q-sprite,.q-label,.q-rich{position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;}
 .q-shape{position:absolute;box-sizing:border-box;}
 .q-sprite{background-size:100% 100%;background-repeat:no-repeat;}
+.q-sprite[data-motion="enter"]{animation:q-enter .45s ease-out both;}
+.q-sprite[data-motion="leave"]{animation:q-leave .35s ease-in both;}
+.q-sprite[data-motion="glitch"]{animation:q-glitch .5s steps(1,end) both;}
+.q-sprite[data-motion="lag"]{animation:q-lag 2.6s steps(1,end) infinite;}
+@keyframes q-enter{from{opacity:0;transform:translateY(6%);}to{opacity:1;transform:none;}}
+@keyframes q-leave{from{opacity:1;}to{opacity:0;transform:translateX(8%);}}
+@keyframes q-glitch{0%{transform:translateX(-6%) skewX(12deg);}20%{transform:translateX(5%);opacity:.6;}40%{transform:scaleY(.2);}60%{transform:translateX(-3%) skewX(-20deg);opacity:.8;}80%{opacity:.2;}100%{opacity:0;}}
+@keyframes q-lag{0%,86%{transform:none;}88%{transform:translateX(4%);}92%{transform:translateX(-2%);opacity:.7;}96%{transform:none;opacity:1;}}
+@media (prefers-reduced-motion: reduce){.q-sprite[data-motion]{animation:none;}.q-sprite[data-motion="leave"],.q-sprite[data-motion="glitch"]{opacity:0 !important;}}
+.q-still .q-sprite[data-motion]{animation:none;}
+.q-still .q-sprite[data-motion="leave"],.q-still .q-sprite[data-motion="glitch"]{opacity:0 !important;}
 .q-label{display:flex;flex-direction:column;}
 .q-text{width:100%;overflow-wrap:anywhere;word-break:normal;}
 .q-rich{height:auto;min-height:100%;white-space:pre-wrap;overflow-wrap:anywhere;}

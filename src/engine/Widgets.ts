@@ -199,9 +199,25 @@ export class Graphics extends Widget {
 }
 
 /** A picture stretched to the node's box and tinted. */
+/**
+ * How a sprite moves, as the renderer animates it: entering, leaving, glitching out, or the
+ * idle "lag" of a picture that skips frames. Renderers stop all of them under reduced motion.
+ */
+export type SpriteMotion = 'none' | 'enter' | 'leave' | 'glitch' | 'lag';
+
 export class Sprite extends Widget {
   private _picture: Picture | null = null;
   private _color: Rgba = rgba(255, 255, 255, 255);
+  private _motion: SpriteMotion = 'none';
+
+  get motion(): SpriteMotion {
+    return this._motion;
+  }
+  set motion(value: SpriteMotion) {
+    if (value === this._motion) return;
+    this._motion = value;
+    this.changed();
+  }
 
   get picture(): Picture | null {
     return this._picture;

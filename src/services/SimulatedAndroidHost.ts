@@ -14,7 +14,7 @@ export type SimLogin = 'compliance_success' | 'need_login' | 'compliance_exit' |
 export type SimAdInit = 'success' | 'fail' | 'silence';
 export type SimAd = 'rewarded' | 'closed' | 'load_fail' | 'show_error' | 'silence';
 export type SimUpload = 'success' | 'error' | 'silence';
-/** "stored" sends the cloud copy (or "cloud_load_error" when there is none). */
+/** "stored" sends the cloud copy (or "cloud_load_empty" when there is none). */
 export type SimDownload = 'stored' | 'error' | 'damaged' | 'silence';
 
 export interface SimulatedHostOutcomes {
@@ -196,7 +196,13 @@ export class SimulatedAndroidHost implements HostBridge {
       case 'downloadCloudSave':
         if (o.download === 'silence') return true;
         if (o.download === 'damaged') this.later(d.cloud, 'onCloudSaveDownloaded', o.damagedText);
-        else if (o.download === 'stored' && this.cloudText !== null) this.later(d.cloud, 'onCloudSaveDownloaded', encodeBase64Utf8(this.cloudText));
+        else if (o.download === 'stored' && this.cloudText !== null) {
+          // The copy as it stands when the answer leaves, as a real cloud would send it.
+          this.scheduler!.scheduleOnce(() => {
+            if (this.cloudText === null) this.deliver('onTapTapMessage', 'cloud_load_empty', '');
+            else this.deliver('onCloudSaveDownloaded', encodeBase64Utf8(this.cloudText));
+          }, d.cloud);
+        } else if (o.download === 'stored') this.later(d.cloud, 'onTapTapMessage', 'cloud_load_empty', '');
         else this.later(d.cloud, 'onTapTapMessage', 'cloud_load_error', '');
         return true;
       default:

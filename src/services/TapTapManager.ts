@@ -1,26 +1,48 @@
 // The TapTap login gate and the cloud mirror of the saves, through the Android host. A
-// login counts only when the host reports "compliance_success". After a login the cloud
-// copy is downloaded; after every save-relevant write (debounced) and whenever the app is
-// hidden the local copy is uploaded. Off Android every player is let in and nothing syncs.
+// login counts only when the host reports "compliance_success" while the request still
+// waits. After a login the cloud copy is downloaded and weighed against the local one
+// (cloudMerge); uploads follow every save-relevant write (debounced) and every app hide, but
+// only once this run knows the cloud's state, so a phone that could not read the cloud
+// never writes over it. Off Android every player is let in and nothing syncs.
 import { Component } from '../engine/Component';
 import type { TimerHandle } from '../engine/Scheduler';
 import {
   CHAPTER_COMPLETION_KEY,
   CHECKPOINT_SAVE_KEY,
+  CLOUD_PENDING_KEY,
   CLOUD_SYNC_KEY,
   PRIVACY_KEY,
   SAVE_KEY,
   SETTINGS_KEY,
 } from '../day/saveKeys';
 import type { GameLogin } from '../types/ServiceContracts';
-import { buildCloudEnvelope, ENVELOPE_FIELDS, parseDownloadedEnvelope } from './cloudEnvelope';
+import { buildCloudEnvelope, parseDownloadedEnvelope, type DownloadedEnvelope } from './cloudEnvelope';
+import { applyCloudTexts, decideDownload } from './cloudMerge';
 import { awaitFirstAnswer } from './firstAnswer';
 import { isTrueFlag, TAPTAP_BRIDGE_CLASS, textArgsSignature } from './hostBridgeClasses';
 
 const TAG = '[TapTapManager]';
 
 export type LoginState = 'idle' | 'checking' | 'unsupported' | 'error' | 'need_login' | 'logged_in';
-export type CloudResult = 'uploaded' | 'downloaded' | 'upload_error' | 'load_error' | 'parse_error' | 'timeout' | 'skipped';
+export type CloudResult =
+  | 'uploaded'
+  | 'downloaded'
+  | 'upload_error'
+  | 'load_error'
+  | 'parse_error'
+  | 'timeout'
+  | 'skipped'
+  /** The host reports that the account has no cloud save yet. */
+  | 'empty'
+  /** Both copies hold progress of different lines of play: the player has to choose. */
+  | 'conflict'
+  /** The player stopped waiting. */
+  | 'cancelled';
+
+/** A cloud copy waiting for the player's choice; the local copy stays as it is until then. */
+export interface CloudConflict {
+  envelope: DownloadedEnvelope;
+}
 
 /** Time limits and pauses, in seconds. */
 export const TAPTAP_TIMES = {
@@ -31,6 +53,8 @@ export const TAPTAP_TIMES = {
   upload: 6,
   uploadDebounce: 1.5,
   pressPause: 0.1,
+  /** Pauses before a failed download is tried again in the background, growing to the last. */
+  retry: [10, 20, 40, 60],
 } as const;
 
 export const TAPTAP_MESSAGES = {
@@ -51,6 +75,10 @@ interface LoginSlot {
 interface CloudSlot {
   kind: 'upload' | 'download';
   settle(result: CloudResult): void;
+  /** The envelope an upload sends, and the write count it was built at. */
+  sent?: { syncedAt: number; writes: number };
+  /** A download made after the player was let in. */
+  background?: boolean;
 }
 
 export class TapTapManager extends Component implements GameLogin {
@@ -70,6 +98,23 @@ export class TapTapManager extends Component implements GameLogin {
   private scheduledUpload: TimerHandle | null = null;
   private downloadInFlight: Promise<CloudResult> | null = null;
   private unsubscribeHide: (() => void) | null = null;
+  /**
+   * Whether this run knows the cloud's state: a download arrived and was used or judged
+   * older, the cloud was confirmed empty, or the player chose. Until then nothing is
+   * uploaded, so a phone that could not read the cloud never writes over it.
+   */
+  private cloudKnown = false;
+  /** A save-relevant write happened while uploads were held. */
+  private uploadWanted = false;
+  private conflict: CloudConflict | null = null;
+  private retryTimer: TimerHandle | null = null;
+  private retries = 0;
+  /** Save-relevant writes so far in this run. */
+  private writes = 0;
+  /** The player was let in; later downloads run beside the game. */
+  private entered = false;
+  /** Told when a cloud copy waits for the player's choice. */
+  onCloudConflict: (() => void) | null = null;
 
   /** Starts an upload; one fixed callback so that a scheduled upload can be cancelled. */
   readonly flushQueuedUpload = (): void => {
@@ -100,6 +145,8 @@ export class TapTapManager extends Component implements GameLogin {
     this.unsubscribeHide?.();
     this.unsubscribeHide = null;
     this.cancelScheduledUpload();
+    this.retryTimer?.cancel();
+    this.retryTimer = null;
   }
 
   requiresEntryLogin(): boolean {
@@ -177,11 +224,33 @@ export class TapTapManager extends Component implements GameLogin {
     );
   }
 
+  // An answer that comes when no request waits (after its time limit, or after the player
+  // stopped waiting) is not a login: the game has moved on without it.
   private readonly onLoginResult = (code: unknown): void => {
+    const slot = this.pendingLoginResolver;
+    if (!slot) {
+      this.engine.logger.info(TAG, '登录结果来得太晚，已忽略。');
+      return;
+    }
     const text = typeof code === 'string' ? code : '';
     this.loginState = text === 'compliance_success' ? 'logged_in' : text === 'need_login' ? 'need_login' : 'error';
-    this.pendingLoginResolver?.settle(text);
+    slot.settle(text);
   };
+
+  /** Stops waiting for the login (or the remembered-login check) now in flight; its answer is then ignored. */
+  cancelPendingLogin(): void {
+    this.pendingLoginResolver?.settle('cancelled');
+  }
+
+  /** Stops waiting for the download now in flight; the background retry takes over. */
+  cancelPendingDownload(): void {
+    this.cloudSlotFor('download')?.settle('cancelled');
+  }
+
+  /** The player was let in (the gate has passed). */
+  markEntered(): void {
+    this.entered = true;
+  }
 
   async silentLoginCheck(): Promise<boolean> {
     try {
@@ -234,6 +303,8 @@ export class TapTapManager extends Component implements GameLogin {
           return TAPTAP_MESSAGES.complianceExit;
         case 'timeout':
           return TAPTAP_MESSAGES.loginTimeout;
+        case 'cancelled':
+          return '';
         default:
           return TAPTAP_MESSAGES.loginNotDone;
       }
@@ -249,8 +320,24 @@ export class TapTapManager extends Component implements GameLogin {
     return this.isAndroid() && this.canEnterGame();
   }
 
+  /** Whether uploads may run in this session (the cloud's state is known). */
+  isCloudKnown(): boolean {
+    return this.cloudKnown;
+  }
+
   requestCloudSync(): void {
-    if (!this.node?.engine || !this.canSync()) return;
+    if (!this.node?.engine || !this.isAndroid()) return;
+    this.writes++;
+    this.markLocalChanged();
+    if (!this.canSync()) return;
+    if (!this.cloudKnown) {
+      this.uploadWanted = true;
+      return;
+    }
+    this.scheduleUpload();
+  }
+
+  private scheduleUpload(): void {
     this.cancelScheduledUpload();
     this.scheduledUpload = this.engine.scheduler.scheduleOnce(this.flushQueuedUpload, TAPTAP_TIMES.uploadDebounce);
   }
@@ -262,23 +349,48 @@ export class TapTapManager extends Component implements GameLogin {
 
   private readonly onAppHide = (): void => {
     this.cancelScheduledUpload();
-    void this.uploadDataToCloud();
+    if (this.cloudKnown) void this.uploadDataToCloud();
   };
+
+  private markLocalChanged(): void {
+    const { store } = this.engine;
+    if (store.getItem(CLOUD_PENDING_KEY) !== '1') store.setItem(CLOUD_PENDING_KEY, '1');
+  }
+
+  /** From here on this run knows the cloud's state, and a held upload goes out. */
+  private cloudStateKnown(): void {
+    this.cloudKnown = true;
+    this.retryTimer?.cancel();
+    this.retryTimer = null;
+    if (this.uploadWanted || this.engine.store.getItem(CLOUD_PENDING_KEY) === '1') {
+      this.uploadWanted = false;
+      if (this.canSync()) this.scheduleUpload();
+    }
+  }
 
   async uploadDataToCloud(): Promise<CloudResult> {
     if (!this.canSync()) return 'skipped';
     // Never send the local copy over a cloud copy that is still on its way down.
     if (this.downloadInFlight) await this.downloadInFlight;
+    if (!this.cloudKnown) {
+      this.uploadWanted = true;
+      return 'skipped';
+    }
     const { store, clock } = this.engine;
     const envelope = buildCloudEnvelope((key) => store.getItem(key), clock.now());
-    const result = await this.cloudRequest('upload', TAPTAP_TIMES.upload, 'upload_error', 'uploadCloudSave', JSON.stringify(envelope));
+    const sent = { syncedAt: envelope.syncedAt, writes: this.writes };
+    const result = await this.cloudRequest('upload', TAPTAP_TIMES.upload, 'upload_error', 'uploadCloudSave', [JSON.stringify(envelope)], { sent });
     if (result !== 'uploaded') this.engine.logger.warn(TAG, `云存档上传未完成：${result}`);
     return result;
   }
 
   downloadCloudSave(seconds: number = TAPTAP_TIMES.download): Promise<CloudResult> {
     if (!this.canSync()) return Promise.resolve('skipped');
-    const request = this.cloudRequest('download', seconds, 'load_error', 'downloadCloudSave');
+    const background = this.entered;
+    const request = this.cloudRequest('download', seconds, 'load_error', 'downloadCloudSave', [], { background }).then((result) => {
+      this.afterDownload(result);
+      return result;
+    });
     this.downloadInFlight = request;
     void request.then(() => {
       if (this.downloadInFlight === request) this.downloadInFlight = null;
@@ -286,8 +398,29 @@ export class TapTapManager extends Component implements GameLogin {
     return request;
   }
 
+  /** A download that told nothing is tried again later, in the background, while uploads wait. */
+  private afterDownload(result: CloudResult): void {
+    if (this.cloudKnown || this.conflict || !this.canSync() || this.retryTimer) return;
+    if (result === 'downloaded' || result === 'empty' || result === 'skipped') return;
+    const pauses = TAPTAP_TIMES.retry;
+    const pause = pauses[Math.min(this.retries, pauses.length - 1)];
+    this.retries++;
+    this.retryTimer = this.engine.scheduler.scheduleOnce(() => {
+      this.retryTimer = null;
+      if (!this.cloudKnown && !this.conflict && !this.pendingCloudResolver) void this.downloadCloudSave(TAPTAP_TIMES.download);
+      else if (!this.cloudKnown && !this.conflict) this.afterDownload('timeout');
+    }, pause);
+  }
+
   /** One operation in the cloud slot; a later one takes the slot over. */
-  private cloudRequest(kind: CloudSlot['kind'], seconds: number, onCallFail: CloudResult, method: string, ...args: string[]): Promise<CloudResult> {
+  private cloudRequest(
+    kind: CloudSlot['kind'],
+    seconds: number,
+    onCallFail: CloudResult,
+    method: string,
+    args: string[],
+    extra: Pick<CloudSlot, 'sent' | 'background'> = {},
+  ): Promise<CloudResult> {
     let slot: CloudSlot | null = null;
     const release = () => {
       if (this.pendingCloudResolver === slot) this.pendingCloudResolver = null;
@@ -297,7 +430,7 @@ export class TapTapManager extends Component implements GameLogin {
       seconds,
       () => 'timeout',
       (settle) => {
-        slot = { kind, settle };
+        slot = { kind, settle, ...extra };
         this.pendingCloudResolver = slot;
         if (!this.callHost(method, ...args)) settle(onCallFail);
       },
@@ -313,23 +446,38 @@ export class TapTapManager extends Component implements GameLogin {
 
   private readonly onMessage = (kind: unknown): void => {
     switch (kind) {
-      case 'cloud_save_success':
-        this.engine.store.setItem(CLOUD_SYNC_KEY, String(this.engine.clock.now()));
-        this.cloudSlotFor('upload')?.settle('uploaded');
+      case 'cloud_save_success': {
+        const slot = this.cloudSlotFor('upload');
+        if (!slot) return;
+        const { store } = this.engine;
+        const sent = slot.sent;
+        // The time recorded is the uploaded envelope's own, so a later download can tell
+        // whether the cloud still holds exactly what this phone sent.
+        store.setItem(CLOUD_SYNC_KEY, String(sent?.syncedAt ?? this.engine.clock.now()));
+        if (sent && sent.writes === this.writes) store.removeItem(CLOUD_PENDING_KEY);
+        slot.settle('uploaded');
         return;
+      }
       case 'cloud_save_error':
         this.cloudSlotFor('upload')?.settle('upload_error');
         return;
       case 'cloud_load_error':
         this.cloudSlotFor('download')?.settle('load_error');
         return;
+      case 'cloud_load_empty': {
+        const slot = this.cloudSlotFor('download');
+        if (!slot) return;
+        this.cloudStateKnown();
+        slot.settle('empty');
+        return;
+      }
       default:
         return;
     }
   };
 
   private readonly onCloudSaveDownloaded = (base64: unknown): void => {
-    const { store, logger, clock } = this.engine;
+    const { logger } = this.engine;
     const slot = this.cloudSlotFor('download');
     if (!slot) {
       // A reply after its time limit would land in the middle of play.
@@ -342,21 +490,66 @@ export class TapTapManager extends Component implements GameLogin {
       slot.settle('parse_error');
       return;
     }
-    const lastSync = storedSyncTime(store.getItem(CLOUD_SYNC_KEY));
-    if (lastSync !== null && (envelope.syncedAt === null || envelope.syncedAt <= lastSync)) {
-      logger.info(TAG, '云端存档不比本地新，保留本地存档。');
-      slot.settle('skipped');
+    const decision = decideDownload(
+      envelope,
+      { read: (key) => this.engine.store.getItem(key), lastSync: storedSyncTime(this.engine.store.getItem(CLOUD_SYNC_KEY)), dirty: this.engine.store.getItem(CLOUD_PENDING_KEY) === '1' },
+      slot.background === true,
+    );
+    switch (decision) {
+      case 'foreign':
+        // A format from a newer version of the game: neither used nor written over.
+        logger.warn(TAG, '云存档格式无法识别，本地存档保持不变，暂不上传。');
+        slot.settle('parse_error');
+        return;
+      case 'damaged':
+        logger.warn(TAG, '云存档内容损坏，保留本地存档。');
+        this.cloudStateKnown();
+        slot.settle('skipped');
+        return;
+      case 'keepLocal':
+        if (envelope.syncedAt !== null) this.engine.store.setItem(CLOUD_SYNC_KEY, String(envelope.syncedAt));
+        this.cloudStateKnown();
+        slot.settle('skipped');
+        return;
+      case 'applyCloud':
+        this.applyCloud(envelope);
+        slot.settle('downloaded');
+        return;
+      case 'ask':
+        logger.info(TAG, '云端与本机进度不同，等玩家选择。');
+        this.conflict = { envelope };
+        slot.settle('conflict');
+        this.onCloudConflict?.();
+        return;
+    }
+  };
+
+  private applyCloud(envelope: DownloadedEnvelope): void {
+    const { store, clock } = this.engine;
+    applyCloudTexts(envelope, (key, text) => store.setItem(key, text));
+    store.setItem(CLOUD_SYNC_KEY, String(envelope.syncedAt ?? clock.now()));
+    store.removeItem(CLOUD_PENDING_KEY);
+    this.cloudStateKnown();
+  }
+
+  /** The cloud copy that waits for the player's choice, if any. */
+  getCloudConflict(): CloudConflict | null {
+    return this.conflict;
+  }
+
+  /** The player's choice: the cloud copy replaces the local one, or the local one is sent up. */
+  resolveCloudConflict(choice: 'cloud' | 'local'): void {
+    const conflict = this.conflict;
+    if (!conflict) return;
+    this.conflict = null;
+    if (choice === 'cloud') {
+      this.applyCloud(conflict.envelope);
       return;
     }
-    for (const [field, key] of ENVELOPE_FIELDS) {
-      const value = envelope.values[field];
-      if (value === undefined) continue;
-      if (value === null) store.removeItem(key);
-      else store.setItem(key, value);
-    }
-    store.setItem(CLOUD_SYNC_KEY, String(envelope.syncedAt ?? clock.now()));
-    slot.settle('downloaded');
-  };
+    // The local copy is the line of play now; the next upload replaces the cloud's.
+    this.uploadWanted = true;
+    this.cloudStateKnown();
+  }
 }
 
 /** The stored time of the last sync, or null when absent or not a plain decimal number. */

@@ -35,6 +35,8 @@ export function buildCloudEnvelope(read: (key: string) => string | null, syncedA
  * 1970, a whole number) is null when the envelope has none.
  */
 export interface DownloadedEnvelope {
+  /** The envelope's format; only 1 is understood. Null when it names none. */
+  version: unknown;
   values: Partial<Record<EnvelopeField, string | null>>;
   syncedAt: number | null;
 }
@@ -68,5 +70,5 @@ export function parseDownloadedEnvelope(base64: unknown): DownloadedEnvelope | n
 
   const syncedAt = record.syncedAt;
   if (syncedAt !== undefined && !isTime(syncedAt)) return null;
-  return { values, syncedAt: syncedAt ?? null };
+  return { version: record.version ?? null, values, syncedAt: syncedAt ?? null };
 }

@@ -8,6 +8,7 @@ import type {
   DaySummary,
   GameplayActions,
   GameSettings,
+  HostWaitHandle,
   LoginGateOptions,
   ModalOptions,
   ModalResult,
@@ -17,6 +18,7 @@ import type {
   StartViewOptions,
   StartViewResult,
   UpgradeRuntimeState,
+  VisitorReaction,
 } from './UiContract';
 import type { Rgba } from '../engine/Color';
 
@@ -32,6 +34,8 @@ export interface GameUi {
   setRuleBook(book: NightRuleBook | null): void;
   refreshSnapshot(snapshot: NightSnapshot): void;
   presentVisitor(visitor: VisitorEvent, snapshot: NightSnapshot): Promise<void>;
+  /** The answered visitor's figure leaves the monitor. */
+  showVisitorReaction(reaction: VisitorReaction): void;
   setActionButtonsEnabled(enabled: boolean): void;
   setTeaButtonEnabled(enabled: boolean): void;
   setHintButtonState(unlocked: boolean, enabled: boolean): void;
@@ -45,6 +49,10 @@ export interface GameUi {
   setSideMenusEnabled(enabled: boolean): void;
   /** Tonight's log, read-only; completes when it closes. */
   showNightLog(log: readonly NightLogEntry[]): Promise<void>;
+  /** Shows that the game waits on the host; a cancel control appears after the given seconds. */
+  showHostWait?(text: string, cancelAfterSeconds: number): HostWaitHandle;
+  /** Tells whether progress is being kept on this phone; null puts the notice away. */
+  showStorageNotice?(text: string | null, failing: boolean): void;
 }
 
 export type AudioSceneName = 'start' | 'night' | 'day' | 'gameOver' | 'chapterReveal';
@@ -112,6 +120,23 @@ export interface GameLogin {
   handleLoginGateAction(): Promise<string | null>;
   handleStartAction(): Promise<string>;
   requestCloudSync(): void;
+  /** Stops waiting for the login in flight; its late answer is then ignored. */
+  cancelPendingLogin?(): void;
+  /** Stops waiting for the cloud download in flight; it is tried again later. */
+  cancelPendingDownload?(): void;
+  /** The player is in: later downloads run beside the game and never replace progress unasked. */
+  markEntered?(): void;
+  /** A cloud copy of other progress, waiting for the player's choice. */
+  getCloudConflict?(): { envelope: CloudCopy } | null;
+  resolveCloudConflict?(choice: 'cloud' | 'local'): void;
+  /** Told when a cloud copy starts waiting for the player's choice. */
+  onCloudConflict?: (() => void) | null;
+}
+
+/** The mirrored texts of a cloud save as downloaded, and the time of its upload. */
+export interface CloudCopy {
+  values: Partial<Record<'continueSave' | 'checkpointSave' | 'settings' | 'privacy' | 'chapterCompletion', string | null>>;
+  syncedAt: number | null;
 }
 
 /** The content catalogue's questions. */

@@ -73,6 +73,9 @@ export type ScareIntensity = 'full' | 'gentle' | 'off';
 /** "system" follows the device's reduced-motion setting live. */
 export type MotionPreference = 'system' | 'reduced' | 'full';
 
+/** How the visitor's figure goes after the answer: it walks off, or glitches out when found out. */
+export type VisitorReaction = 'leave' | 'glitch';
+
 /**
  * The player's settings. The three switches came first (all on by default); the others
  * were added later and are optional, so a record stored before them still loads.
@@ -127,6 +130,12 @@ export type ModalResult = 'primary' | 'secondary' | 'close';
 export type StartViewResult = 'newGame' | 'continue' | 'settings';
 export type ConsentResult = 'accept' | 'reject';
 export type SettingsViewResult = 'toggleMusic' | 'toggleSfx' | 'toggleTypewriter' | 'clearSave' | 'close';
+
+/** A wait on the host being shown: `cancelled` resolves when the player stops waiting. */
+export interface HostWaitHandle {
+  cancelled: Promise<void>;
+  close(): void;
+}
 
 /** Options of a modal beyond its texts. */
 export interface ModalOptions {

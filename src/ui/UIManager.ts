@@ -11,6 +11,7 @@ import type {
   DaySummary,
   GameplayActions,
   GameSettings,
+  HostWaitHandle,
   MotionPreference,
   LoginGateOptions,
   ModalOptions,
@@ -21,6 +22,7 @@ import type {
   StartViewOptions,
   StartViewResult,
   UpgradeRuntimeState,
+  VisitorReaction,
 } from '../types/UiContract';
 import { BackgroundLibrary } from './backgrounds';
 import { COLORS } from './palette';
@@ -30,6 +32,8 @@ import { showJumpScare } from './screens/JumpScare';
 import { ModalOverlay } from './screens/ModalOverlay';
 import { NightScreen } from './screens/NightScreen';
 import { SettingsOverlay } from './screens/SettingsOverlay';
+import { HostWaitIndicator } from './screens/HostWaitIndicator';
+import { StorageNotice } from './screens/StorageNotice';
 import { StartScreen } from './screens/StartScreen';
 import { fireAndForget, markSemantics, type UiContext, type UiViewState } from './uiContext';
 import { TEXT_SCALES, WidgetFactory } from './widgetFactory';
@@ -64,6 +68,8 @@ export class UIManager extends Component implements GameUi {
   day: DayScreen | null = null;
   modal: ModalOverlay | null = null;
   settingsOverlay: SettingsOverlay | null = null;
+  hostWait: HostWaitIndicator | null = null;
+  storageNotice: StorageNotice | null = null;
   private ctx: UiContext | null = null;
 
   /** Builds every screen once; later calls do nothing. */
@@ -169,6 +175,10 @@ export class UIManager extends Component implements GameUi {
     }
   }
 
+  showVisitorReaction(reaction: VisitorReaction): void {
+    this.night?.monitorView.react(reaction);
+  }
+
   setActionButtonsEnabled(enabled: boolean): void {
     this.night?.setActionButtonsEnabled(enabled);
   }
@@ -214,7 +224,7 @@ export class UIManager extends Component implements GameUi {
     if (key === 'Escape') return this.closeTopOverlay();
     const night = this.night;
     const which = SHORTCUT_BUTTONS.get(key);
-    if (!night || !which || this.modal?.isOpen || this.settingsOverlay?.isOpen) return false;
+    if (!night || !which || this.modal?.isOpen || this.settingsOverlay?.isOpen || this.hostWait?.mask.activeInHierarchy) return false;
     const node = night[which].node;
     if (!node.activeInHierarchy || node.disabled) return false;
     return node.dispatchTouchEnd();
@@ -248,6 +258,16 @@ export class UIManager extends Component implements GameUi {
   showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult> {
     if (!this.settingsOverlay) return Promise.resolve('close');
     return this.settingsOverlay.showSettingsView(settings, options ?? { hasSave: false, hasChapterCompletion: false, clearLabel: '' });
+  }
+
+  showHostWait(text: string, cancelAfterSeconds: number): HostWaitHandle {
+    if (!this.hostWait) return { cancelled: new Promise<void>(() => {}), close: () => {} };
+    return this.hostWait.show(text, cancelAfterSeconds);
+  }
+
+  showStorageNotice(text: string | null, failing: boolean): void {
+    if (text === null) this.storageNotice?.hide();
+    else this.storageNotice?.show(text, failing);
   }
 
   // ---- building ----
@@ -304,6 +324,8 @@ export class UIManager extends Component implements GameUi {
     this.day = new DayScreen(ctx, this.dayRoot);
     this.modal = new ModalOverlay(ctx, root);
     this.settingsOverlay = new SettingsOverlay(ctx, root);
+    this.hostWait = new HostWaitIndicator(ctx, root);
+    this.storageNotice = new StorageNotice(ctx, root);
 
     this.entry = new EntryScreens(ctx);
     const canvas = root.parent;
@@ -311,6 +333,8 @@ export class UIManager extends Component implements GameUi {
       root.setSiblingIndex(0);
       this.modal.mask.setParent(canvas, 999);
       this.settingsOverlay.mask.setParent(canvas, 999);
+      this.hostWait.mask.setParent(canvas, 1000);
+      this.storageNotice.node.setParent(canvas, 1001);
       this.entry.bindUserUI(canvas);
     } else {
       // No canvas: nothing of the login scene to take over, but the login gate still needs its button.

@@ -84,17 +84,24 @@ export class BackgroundLibrary {
   }
 
   async applyBackgroundSprite(sprite: Sprite | null, key: string): Promise<void> {
-    if (!sprite) return;
+    if (await this.applyPicture(sprite, key)) {
+      const node = sprite!.node;
+      if (node.siblingIndex !== 0) node.setSiblingIndex(0);
+    }
+  }
+
+  /**
+   * Shows the picture `key` on the sprite once it has loaded; a missing one hides the sprite.
+   * True when the picture is now shown (a newer request for the sprite wins over this one).
+   */
+  async applyPicture(sprite: Sprite | null, key: string): Promise<boolean> {
+    if (!sprite) return false;
     this.wanted.set(sprite, key);
     const picture = await this.loadBackgroundFrame(key);
     const node = sprite.node;
-    if (!node.isValid || this.wanted.get(sprite) !== key) return;
-    if (picture) {
-      sprite.picture = picture;
-      node.active = true;
-      if (node.siblingIndex !== 0) node.setSiblingIndex(0);
-    } else {
-      node.active = false;
-    }
+    if (!node.isValid || this.wanted.get(sprite) !== key) return false;
+    node.active = picture !== null;
+    if (picture) sprite.picture = picture;
+    return picture !== null;
   }
 }

@@ -140,7 +140,7 @@ describe.runIf(RUN_BROWSER_TESTS)('the keyboard alone', () => {
     const labels = async () =>
       Promise.all(['SettingsTextSizeButton', 'SettingsScareButton', 'SettingsMotionButton', 'SettingsTypewriterButton', 'musicVolumeTitle'].map(async (n) => ((await node(page, n).textContent()) ?? '').trim()));
     const set = await labels();
-    expect(set).toEqual(['文字大小：特大', '惊吓强度：温和', '动态效果：减少', '文字速度：慢', '音乐音量：30%']);
+    expect(set).toEqual(['文字大小：特大', '惊吓强度：温和', '动态效果：减少', '文字速度：即时', '音乐音量：30%']);
     await node(page, 'SettingsCloseButton').tap();
     expect(await titleSize()).toBeCloseTo(before * 1.5, 0);
 

@@ -1,6 +1,7 @@
 // A page that shows one screen of the interface with sample data, for the screenshot
 // tests: ?screen=consent|login|start|archive|night|lowsan|clue|rulebook|log|complaint|failure|
-// jumpscare|day|message|record|modal|settings, and &text=normal|large|xlarge for the text size.
+// jumpscare|day|message|record|modal|settings|hostwait|storage|cloudchoice, ?screen=chapter1..chapter4
+// for one visitor of each chapter on the monitor, and &text=normal|large|xlarge for the text size.
 import { AudioManager } from '../../src/audio/AudioManager';
 import { sceneData } from '../../src/boot/scenes';
 import { createBrowserEngine } from '../../src/engine/BrowserEngine';
@@ -12,6 +13,9 @@ import { UIManager } from '../../src/ui/UIManager';
 import { describeUpgradeEffect } from '../../src/campaign/balance';
 import type { DayUpgrade } from '../../src/types/ContentRecords';
 import upgradeTable from '../../assets/resources/data/day-upgrades.json';
+import { buildCloudChoiceBody, CLOUD_CHOICE_CLOUD, CLOUD_CHOICE_LOCAL, CLOUD_CHOICE_TITLE } from '../../src/day/cloudChoice';
+import { AD_WAIT_TEXT, STORAGE_FAILING_TEXT } from '../../src/campaign/GameManager';
+import { createCampaignState } from '../../src/campaign/CampaignState';
 
 const container = document.getElementById('game')!;
 const { engine } = createBrowserEngine(container, { settings: { DEVELOPER_NAME: '夜灯工作室', DEVELOPER_CONTACT: 'night@example.com' } });
@@ -36,7 +40,7 @@ const snap = (over: Partial<NightSnapshot> = {}): NightSnapshot => ({
   nightComplaintLimit: 3, totalComplaintLimit: 10, falseAlertLimit: 3, ...over,
 });
 const visitor = {
-  Event_ID: 'G-1', Night_Num: 3, Loop_Num: 1, Visitor_Sprite: 'v', Item_Sprite: 'card',
+  Event_ID: 'G-1', Night_Num: 3, Loop_Num: 1, Visitor_Sprite: 'resident_m_mid', Item_Sprite: 'keycard',
   // As long as the longest shipped statement.
   Dialogue: '我是七号楼502的住户，加班回来晚了，门禁卡好像落在公司了，你能先给我开一下门吗？我老婆还在楼上等我，她一个人害怕，真的。',
   Clue_Text: '住户登记表上，七号楼502登记的是一位独居老人，不要放行，登记表照片与来人不符。', Correct_Action: DecisionAction.Reject,
@@ -89,6 +93,22 @@ switch (screen) {
     if (screen === 'jumpscare') void ui.showJumpScare(true);
     break;
   }
+  case 'chapter1':
+  case 'chapter2':
+  case 'chapter3':
+  case 'chapter4': {
+    const loop = Number(screen.slice(-1));
+    const who = ['resident_f_old', 'nurse_f', 'caller_voice', 'archive_card'][loop - 1];
+    const s = snap({ loopNum: loop });
+    ui.updateActionLabels(loop);
+    ui.showNightView();
+    ui.refreshSnapshot(s);
+    void ui.presentVisitor({ ...visitor, Loop_Num: loop, Visitor_Sprite: who }, s);
+    ui.setActionButtonsEnabled(true);
+    ui.setTeaButtonEnabled(true);
+    ui.setHintButtonState(false, true);
+    break;
+  }
   case 'day': {
     // The shipped upgrade table and the longest hint and flavour lines the day can show.
     const levels = [1, 3, 0, 2];
@@ -109,6 +129,19 @@ switch (screen) {
   case 'message': ui.showNightView(); void ui.showModal('手机消息', ['【房东】这个月的房租别再拖了，月底之前给我个准话。', '', '【中介小周】福安花苑那边说你干得还行，别太较真，夜班的规矩就是规矩。', '', '【未知号码】你昨晚放进去的那个人，没有从七号楼出来。', '', '【银行】您本期应还 300 元，请按时还款，逾期将产生罚息。'].join('\n'), '放下手机'); break;
   case 'record': ui.showNightView(); void ui.showModal('值班记录', ['你翻到上一任留下的交接本。', '', '第 3 页：凌晨两点后，七号楼 502 的灯不该亮。', '第 4 页：有人在登记表上写了你的名字，字迹和你一模一样。', '', '最后一页被撕掉了，只剩一行：别替来人把话说完。'].join('\n'), '合上记录'); break;
   case 'modal': ui.showNightView(); ui.refreshSnapshot(snap({ loopNum: 1 })); void ui.showModal('值班失败', longBody, '重新开始', '返回菜单'); break;
+  case 'hostwait': ui.showNightView(); ui.refreshSnapshot(snap()); ui.showHostWait(AD_WAIT_TEXT, 0); break;
+  case 'storage': ui.showNightView(); ui.refreshSnapshot(snap()); void ui.presentVisitor(visitor, snap()); ui.setActionButtonsEnabled(true); ui.showStorageNotice(STORAGE_FAILING_TEXT, true); break;
+  case 'cloudchoice': {
+    const save = (night: number, loop: number, wallet: number, debt: number, at: number) => JSON.stringify({ version: 1, state: 'WaitingDecision', currentNightNum: night, currentLoopNum: loop, walletCoins: wallet, debtRemaining: debt, savedAt: at });
+    const context = {
+      getChapterLabelByLoop: (loop: number) => ['第一份兼职', '第二份兼职'][loop - 1] ?? '第一份兼职',
+      getChapterNameByLoop: (loop: number) => ['福安花苑', '晨光康复中心'][loop - 1] ?? '福安花苑',
+      readSave: (stored: Record<string, unknown>) => Object.assign(createCampaignState(), { currentNightNum: stored.currentNightNum, currentLoopNum: stored.currentLoopNum, walletCoins: stored.walletCoins, debtRemaining: stored.debtRemaining }),
+    };
+    const body = buildCloudChoiceBody(context, { continueSave: save(1, 1, 0, 9800, 1_766_640_000_000) }, { values: { continueSave: save(5, 2, 320, 6680, 1_766_630_000_000) }, syncedAt: 1_766_630_000_000 });
+    void ui.showModal(CLOUD_CHOICE_TITLE, body, CLOUD_CHOICE_CLOUD, CLOUD_CHOICE_LOCAL);
+    break;
+  }
   case 'settings': void ui.showSettingsView({ musicEnabled: false, sfxEnabled: true, typewriterEnabled: true, textSize, textSpeed: 'normal', musicVolume: 60, ambienceVolume: 80, sfxVolume: 100, scareIntensity: 'gentle', motion: 'system' }, { hasSave: true, hasChapterCompletion: false, clearLabel: '清空续玩和通关记录' }); break;
 }
 (window as unknown as { galleryReady: boolean }).galleryReady = true;

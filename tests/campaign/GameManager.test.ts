@@ -83,13 +83,13 @@ describe('the start menu', () => {
   test('settings toggled twice end as they began, stored twice, and the menu returns', async () => {
     const h = createHarness();
     h.ui.script('showStartView', 'settings');
-    // The text speed goes normal, slow, instant.
-    h.ui.script('showSettingsView', 'toggleMusic', 'toggleMusic', 'toggleTypewriter', 'toggleTypewriter', 'close');
+    // From the default the text speed's first press shows text at once, as the old switch did.
+    h.ui.script('showSettingsView', 'toggleMusic', 'toggleMusic', 'toggleTypewriter', 'close');
     void h.boot();
     await h.settle();
     expect(h.gm.settings).toMatchObject({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false, textSpeed: 'instant' });
     expect(JSON.parse(h.store.getItem(SETTINGS_KEY)!)).toMatchObject({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false, textSpeed: 'instant' });
-    expect(h.audio.calls.filter((c) => c.method === 'applySettings').map((c) => (c.args[0] as { musicEnabled: boolean }).musicEnabled)).toEqual([true, false, true, true, true]);
+    expect(h.audio.calls.filter((c) => c.method === 'applySettings').map((c) => (c.args[0] as { musicEnabled: boolean }).musicEnabled)).toEqual([true, false, true, true]);
     expect(h.ui.calls.filter((c) => c.method === 'applySettings').pop()!.args[0]).toMatchObject({ typewriterEnabled: false });
     expect(h.ui.count('showStartView')).toBe(2);
   });

@@ -224,10 +224,28 @@ describe('chapter 4 scores', () => {
   });
 });
 
-test('a wrong answer is saved only by the next presentation', async () => {
+test('a wrong answer is saved at once, standing past the judged visitor', async () => {
   const h = await newNight();
   await advanceTo(h, false);
   const index = h.gm.campaign.currentVisitorIndex;
   await answer(h, wrongAnswerFor(current(h)));
   expect(JSON.parse(h.store.getItem(SAVE_KEY)!).currentVisitorIndex).toBe(index + 1);
+});
+
+describe("the visitor's figure after the answer", () => {
+  const reactions = (h: Harness) => h.ui.calls.filter((c) => c.method === 'showVisitorReaction').map((c) => c.args[0]);
+
+  test.each<[string, boolean, (v: VisitorEvent) => DecisionAction, string[]]>([
+    ['a right answer to a human: it walks off', false, (v) => v.Correct_Action, ['leave']],
+    ['a wrong answer to a human: it walks off', false, wrongAnswerFor, ['leave']],
+    ['a right alarm: it glitches out', true, () => Alert, ['glitch']],
+    ['a wrong answer to an anomaly: it stays for the scare', true, () => Pass, []],
+  ])('%s', async (_name, anomaly, choose, expected) => {
+    const h = await newNight();
+    await advanceTo(h, anomaly);
+    const before = reactions(h).length;
+    h.ui.actions.onDecision!(choose(current(h)));
+    await h.t.scheduler.advance(0.01);
+    expect(reactions(h).slice(before)).toEqual(expected);
+  });
 });

@@ -121,11 +121,12 @@ describe('failure modal texts', () => {
     ['default', 4, '值班失败', '你不是单纯看错了一条来访记录。'],
   ] as const)('%s in chapter %i: %s', (reason, loop, title, insight) => {
     const state = Object.assign(createCampaignState(), { currentLoopNum: loop, walletCoins: 100, nightlyEarnings: 40, totalDeaths: 3 });
-    const modal = buildFailureModal(state, { reason, chapterLabel: '某份兼职', chapterName: '某地', checkpointLabel: null });
+    const modal = buildFailureModal(state, { reason, chapterLabel: '某份兼职', chapterName: '某地', checkpointLabel: null, keptWallet: 0 });
     const lines = modal.body.split('\n');
     expect(modal.title).toBe(title);
     expect(lines).toHaveLength(12);
-    expect(lines[2]).toBe('倒下前带走工资：140');
+    // Without a checkpoint the campaign starts over: nothing of the wallet is kept.
+    expect(lines[2]).toBe('倒下前带走工资：0');
     expect(lines[8]).toBe(insight);
     expect(lines[11]).toBe(loop === 2 ? '收拾一下，再从第一夜重来。' : '整理一下状态，再从第一夜重来。');
   });

@@ -114,11 +114,35 @@ describe('rule-book rules', () => {
       'data/chapter1-rules: record #0 (chapter 1 night 11): has an Annotation; no shipped book has one'],
     ['markup in a rule', (t) => (book(t, 'data/chapter1-rules', 11).Rules[2] = '看<br/>清楚'),
       'data/chapter1-rules: record #0 (chapter 1 night 11): Rules[2] holds markup ("<" or ">")'],
-    ['a margin note written on two nights', (t) =>
+    ['two books with one margin note', (t) =>
       (t.get('data/chapter4-rules') as NightRuleBook[]).push({ ...book(t, 'data/chapter4-rules', 1), Night_Num: 2, Title: '第四份兼职 · 第二夜交接守则' }),
-      'data/chapter4-rules: record #1 (chapter 4 night 2): repeats the margin note of data/chapter4-rules #0 (chapter 4 night 1)'],
+      'data/chapter4-rules: record #1 (chapter 4 night 2): margin note is the same as data/chapter4-rules #0 (chapter 4 night 1)'],
+    ['an ASCII quote in a rule', (t) => (book(t, 'data/chapter1-rules', 11).Rules[1] = '交给"下一班"的保留'),
+      'data/chapter1-rules: record #0 (chapter 1 night 11): Rules[1] holds an ASCII quote; Chinese texts use “” and ‘’'],
+    ['a red rule under its own heading word', (t) => (book(t, 'data/chapter2-rules', 8).RedRules![0] = '红字：今晚三区封闭。'),
+      'data/chapter2-rules: record #0 (chapter 2 night 8): RedRules[0] repeats its heading ("红字")'],
   ])('%s', (_name, edit, expected) => {
     expect(problems(edit)).toContain(expected);
+  });
+});
+
+describe('texts against their night\'s book', () => {
+  test.each<[string, string, string | null]>([
+    ['six characters of a rule, punctuation aside', '值班员说：今晚，三区封闭了吗？', '"Clue_Text" copies "今晚三区封闭"'],
+    ['five characters are still its own words', '他问今晚三区是不是关了。', null],
+  ])('%s', (_name, clue, expected) => {
+    const found = problems((t) => {
+      book(t, 'data/chapter2-rules', 8).RedRules![0] = '今晚三区封闭，探视的一律不放。';
+      visitor(t, 'data/chapter2-events', 'CH2_N8_V2').Clue_Text = clue;
+    }).filter((p) => p.includes('CH2_N8_V2'));
+    if (expected === null) expect(found).toEqual([]);
+    else expect(found).toEqual([`data/chapter2-events: record CH2_N8_V2: field ${expected} from its night's red rule 1`]);
+  });
+
+  test('an ASCII quote in a statement is named', () => {
+    expect(problems((t) => (visitor(t, 'data/visitor-events', 'N1_V1').Dialogue = '他说"开门"。'))).toContain(
+      'data/visitor-events: record N1_V1: field "Dialogue" holds an ASCII quote; Chinese texts use “” and ‘’',
+    );
   });
 });
 

@@ -51,3 +51,16 @@ test.each(tables)('%s names a line of the right book for every record of its nig
   expect(broken).toEqual([]);
   expect(left).toEqual([]);
 });
+
+test('every shipped record has a deciding rule in one table and only one', () => {
+  const seen = new Map<string, string>();
+  const twice: string[] = [];
+  for (const name of tables) {
+    for (const id of Object.keys(read(`deciding-rules/${name}`) as Record<string, string>)) {
+      if (seen.has(id)) twice.push(`${id} in ${seen.get(id)} and ${name}`);
+      seen.set(id, name);
+    }
+  }
+  expect(twice).toEqual([]);
+  expect(visitors.filter((v) => !seen.has(v.Event_ID)).map((v) => v.Event_ID)).toEqual([]);
+});

@@ -28,13 +28,17 @@ describe('day entry', () => {
     expect(f.ui.modals).toEqual([]);
     expect(f.audio.calls.map((c) => c.method)).toEqual(['playSalaryReceived', 'playDebtDeduction', 'enterDayScene']);
     expect(lastDay(f)[0]).toMatchObject({ walletCoins: 150, debtRemaining: 9650, debtPaidToday: 150, nextNightNum: 2 });
-    expect(f.saves).toEqual([{ walletCoins: 150, subsidyClaimed: false, flow: 'DayPhase' }]);
+    // Kept once as soon as the wages and the instalment are settled, again with the day shown.
+    expect(f.saves).toEqual([
+      { walletCoins: 150, subsidyClaimed: false, flow: 'DayPhase' },
+      { walletCoins: 150, subsidyClaimed: false, flow: 'DayPhase' },
+    ]);
   });
 
   test('clearing the debt shows its notice once, saved before the notice', async () => {
     const f = createDayFixture({ currentLoopNum: 3, walletCoins: 3000, nightlyEarnings: 400, debtRemaining: 3270 });
     f.ui.script('showModal', () => {
-      expect(f.saves).toHaveLength(1);
+      expect(f.saves).toHaveLength(2);
       return 'primary';
     });
     await f.day.enterDay();
@@ -69,7 +73,8 @@ describe('day entry', () => {
     await entry;
     expect(f.flow).toBe('Failed');
     expect(f.ui.count('showDayView')).toBe(0);
-    expect(f.saves).toEqual([]);
+    // Only the settled day, written before the transition showed.
+    expect(f.saves).toHaveLength(1);
   });
 
   test('the last night of the campaign stores the completion record, shows the ending and restarts', async () => {
@@ -153,7 +158,8 @@ describe('phone message and shift record', () => {
     expect(second.body.endsWith('\n\n这条消息你已经看过了，这次只是重新翻一遍，不会再次获得额外收入。')).toBe(true);
     expect(first.primary).toBe('');
     expect(lastDay(f)[0].messageActionDone).toBe(true);
-    expect(f.saves).toHaveLength(2);
+    // Before each message shows, and with the day refreshed after it.
+    expect(f.saves).toHaveLength(4);
   });
 
   test('a short day shows the debt reminder without a bonus', async () => {
@@ -188,7 +194,8 @@ describe('upgrades', () => {
     expect(f.ui.modals[0]).toMatchObject({ title: '升级完成', body: '强光手电筒 提升到了 Lv.1。\n\n开局更稳\n', primary: '' });
     const card = lastDay(f)[1].find((u) => u.config.Id === 'flashlight')!;
     expect(card).toMatchObject({ level: 1, nextCost: 360, currentEffectText: '当前效果：夜班开局理智底线 48' });
-    expect(f.saves).toHaveLength(1);
+    expect(f.saves).toHaveLength(2);
+    expect(f.saves[0]).toMatchObject({ walletCoins: 0 });
   });
 
   test('too little money offers the free-upgrade ad; declining changes and saves nothing', async () => {
@@ -250,7 +257,7 @@ describe('going to sleep', () => {
     expect(f.flow).toBe('DayPhase');
   });
 
-  test('the ordinary choice applies its effect and starts the next night, saving nothing in between', async () => {
+  test('the ordinary choice applies its effect, is saved as standing before the next night, and starts it', async () => {
     const f = await inDay({ currentNightNum: 3, san: 40, nightlyEarnings: 150 });
     f.ui.script('showModal', 'secondary', 'secondary');
     await f.day.goToSleep();
@@ -258,7 +265,7 @@ describe('going to sleep', () => {
     expect(f.ui.modals[1]).toMatchObject({ primary: '早点休息', secondary: '再跑一单' });
     expect(f.campaign).toMatchObject({ walletCoins: 33, extraErrandCount: 1, nextNightStartingSan: 60, nextNightStartSanPenalty: 8 });
     expect(f.nightsStarted).toEqual([{ loop: 1, night: 4 }]);
-    expect(f.saves).toEqual([]);
+    expect(f.saves).toEqual([{ walletCoins: 33, subsidyClaimed: false, flow: 'Booting' }]);
     expect(f.audio.count('playSleepTransition')).toBe(1);
   });
 

@@ -1,12 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { createCampaignState } from '../../src/campaign/CampaignState';
 import { CAMPAIGN_COUNTERS, CHAPTER_NOTICE_FLAGS } from '../../src/campaign/CampaignState';
+import { computeNightMaxSan, getIronGateCharges, getRewardCoin } from '../../src/campaign/balance';
 import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
+import { RecordingLogger } from '../../src/engine/Logger';
 import { SeededRandom } from '../../src/engine/Random';
 import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/day/saveKeys';
 import {
-  MAX_STORED_CHARGES,
-  MAX_STORED_SAN,
+  STORED_COUNTER_LIMIT,
   STORED_NUMBER_LIMIT,
   restoreCampaignFromSave,
 } from '../../src/day/saveRestore';
@@ -18,6 +19,7 @@ import {
   parseSettings,
   serializeSettings,
   parseStoredSave,
+  SaveStore,
   serializeSavePayload,
   type StoredSave,
 } from '../../src/day/saves';
@@ -77,7 +79,13 @@ describe('restoring', () => {
     ['a night save of night 5 is raised to the floor', { currentNightNum: 5, debtRemaining: 5000 }, { debtRemaining: 9200, debtDueToday: 180 }],
     ['a repaid debt stays repaid', { currentNightNum: 5, debtRemaining: 0, debtShortfallDays: 4, debtDueToday: 99 }, { debtRemaining: 0, debtShortfallDays: 0, debtDueToday: 0 }],
     ['maximum 0 and sanity 50 become 1 and 1', { maxSan: 0, san: 50 }, { maxSan: 1, san: 1 }],
-    ['sanity 500 of 120 becomes 120', { maxSan: 120, san: 500 }, { maxSan: 120, san: 120 }],
+    ['sanity 500 of 120 becomes 120', { maxSan: 120, san: 500, upgradeLevels: { coffee_machine: 1 } }, { maxSan: 120, san: 120 }],
+    ['a maximum the coffee machine cannot give is cut to what it gives', { maxSan: 1000, san: 1000, upgradeLevels: { coffee_machine: 2 } }, { maxSan: 140, san: 140 }],
+    ['charges beyond what the levels allow', { teaCharges: 99, gateCharges: 99, nextNightTeaBonus: 99, upgradeLevels: { iron_gate: 2 } }, { teaCharges: 4, gateCharges: 1, nextNightTeaBonus: 2 }],
+    ['a missing debt follows from what was paid', { debtRemaining: undefined, totalDebtPaid: 9800, state: 'DayPhase', currentLoopNum: 4, currentNightNum: 6 }, { debtRemaining: 0, totalDebtPaid: 9800 }],
+    ['a debt and a total paid that disagree: the total follows the debt', { debtRemaining: 9650, totalDebtPaid: 9800, state: 'DayPhase' }, { debtRemaining: 9650, totalDebtPaid: 150 }],
+    ['wages no visitor of the night could pay', { nightlyEarnings: 123456789012 }, { nightlyEarnings: 4 * 80 }],
+    ['a night and a chapter past the campaign', { currentNightNum: 1e9, currentLoopNum: 1e9 }, { currentLoopNum: 4, currentNightNum: 7 }],
     ['missing numbers take their defaults', { san: undefined, maxSan: undefined, teaCharges: 'x', walletCoins: -5 }, { san: 100, maxSan: 100, teaCharges: 1, walletCoins: 0 }],
   ])('%s', (_name, fields, expected) => {
     expect(restore(storedSave(fields))!.campaign).toMatchObject(expected);
@@ -89,7 +97,8 @@ describe('restoring', () => {
   });
 
   test.each([
-    ['an index past the end', { currentVisitorIndex: 4 }],
+    ['an index past the end', { currentVisitorIndex: 5 }],
+    ['more visitors than any night has', { visitors: Array.from({ length: 30 }, (_, i) => ({ ...makeNightPool(1, 1, 1)[0], Event_ID: `X${i}` })) }],
     ['a visitor whose Is_Anomaly is the text "false"', { visitors: makeNightPool(1, 1, 4).map((v, i) => (i === 2 ? { ...v, Is_Anomaly: 'false' } : v)) }],
     ['a broken rule book', { ruleBook: { Title: 3 } }],
   ])('%s starts the night afresh', (_name, fields) => {
@@ -105,7 +114,8 @@ describe('restoring', () => {
       '"nightEventHistory":{"__proto__":["A"],"1-1":["N1_V1",5,"N1_V2"],"toString":["B"],"2-3":"oops"},' +
       '"unlockedHintEventIds":["N1_V1",{"x":1}]}';
     const restored = restore(parseStoredSave(text)!)!.campaign;
-    expect([...restored.upgradeLevels]).toEqual([['flashlight', 0], ['coffee_machine', 0], ['radio', 2], ['iron_gate', 3]]);
+    // A level past the top is ignored, not granted as the top.
+    expect([...restored.upgradeLevels]).toEqual([['flashlight', 0], ['coffee_machine', 0], ['radio', 2], ['iron_gate', 0]]);
     expect([...restored.nightEventHistory.keys()]).toEqual(['1-1']);
     expect([...restored.nightEventHistory.get('1-1')!]).toEqual(['N1_V1', 'N1_V2']);
     expect([...restored.unlockedHintEventIds]).toEqual(['N1_V1']);
@@ -151,19 +161,26 @@ describe('restoring', () => {
       expect(c.currentNightNum).toBeGreaterThanOrEqual(1);
       expect(c.currentNightNum).toBeLessThanOrEqual(lengths(c.currentLoopNum));
       expect(c.maxSan).toBeGreaterThanOrEqual(1);
-      expect(c.maxSan).toBeLessThanOrEqual(MAX_STORED_SAN);
+      // Everything within what the game itself can make of the restored levels.
+      expect(c.maxSan).toBeLessThanOrEqual(computeNightMaxSan(c));
       expect(c.san).toBeGreaterThanOrEqual(1);
       expect(c.san).toBeLessThanOrEqual(c.maxSan);
       expect(c.debtRemaining).toBeGreaterThanOrEqual(0);
       expect(c.debtRemaining).toBeLessThanOrEqual(9800);
       expect(c.debtPaidToday).toBeLessThanOrEqual(c.debtDueToday);
-      for (const n of [c.walletCoins, c.nightlyEarnings, c.totalDeaths, c.currentVisitorIndex, ...CAMPAIGN_COUNTERS.map((k) => c[k])]) {
-        expect(Number.isInteger(n) && n >= 0 && n <= STORED_NUMBER_LIMIT).toBe(true);
+      expect(c.debtRemaining + c.totalDebtPaid).toBe(9800);
+      expect(Number.isInteger(c.walletCoins) && c.walletCoins >= 0 && c.walletCoins <= STORED_NUMBER_LIMIT).toBe(true);
+      expect(c.nightlyEarnings).toBeLessThanOrEqual(c.visitors.reduce((sum, v) => sum + getRewardCoin(c, v.Reward_Coin), 0));
+      for (const n of [c.totalDeaths, ...CAMPAIGN_COUNTERS.map((k) => c[k])]) {
+        expect(Number.isInteger(n) && n >= 0 && n <= STORED_COUNTER_LIMIT).toBe(true);
       }
-      expect(c.teaCharges <= MAX_STORED_CHARGES && c.gateCharges <= MAX_STORED_CHARGES).toBe(true);
+      expect(c.currentVisitorIndex).toBeLessThanOrEqual(c.visitors.length);
+      expect(c.teaCharges).toBeLessThanOrEqual(4);
+      expect(c.gateCharges).toBeLessThanOrEqual(getIronGateCharges(c));
+      expect(c.nextNightTeaBonus).toBeLessThanOrEqual(2);
       expect(typeof c.reviveAvailable).toBe('boolean');
       for (const [id, level] of c.upgradeLevels) expect(Number.isInteger(level) && level >= 0 && level <= 3 && FIXTURE_UPGRADES.some((u) => u.Id === id)).toBe(true);
-      if (result.resume === 'visitor') expect(c.currentVisitorIndex).toBeLessThan(c.visitors.length);
+      if (result.resume === 'visitor') expect(c.currentVisitorIndex).toBeLessThanOrEqual(c.visitors.length);
     }
     expect(restoredCount).toBeGreaterThan(500);
   });
@@ -185,15 +202,33 @@ test.each([
   expect(parseSettings(text)).toMatchObject(expected);
 });
 
+test('writes the store refused are made again once a write goes through, the newest text of each key', () => {
+  const memory = new MemoryKeyValueStore({ old: 'x' }, { blocked: true });
+  const results: boolean[] = [];
+  const saves = new SaveStore(memory, new RecordingLogger(), () => {}, (ok) => results.push(ok));
+  saves.write(CHECKPOINT_SAVE_KEY, 'night 4');
+  saves.write(CHAPTER_COMPLETION_KEY, 'record');
+  saves.write(CHECKPOINT_SAVE_KEY, 'night 7');
+  saves.remove('old');
+  memory.options.blocked = false;
+  saves.write(SAVE_KEY, 'now');
+  expect(Object.fromEntries(memory.data)).toEqual({ [SAVE_KEY]: 'now', [CHECKPOINT_SAVE_KEY]: 'night 7', [CHAPTER_COMPLETION_KEY]: 'record' });
+  expect(results).toEqual([false, false, false, false, true]);
+});
+
 test('progress and checkpoint labels', () => {
   const texts = {
     getChapterLabelByLoop: (loop: number) => ['第一份兼职', '第二份兼职'][loop - 1] ?? '第四份兼职',
     getChapterNameByLoop: (loop: number) => ['福安花苑', '晨光康复中心'][loop - 1] ?? '交接班',
   };
   const save = parseStoredSave('{"version":1,"currentNightNum":8,"currentLoopNum":2,"san":70,"walletCoins":12}')!;
-  expect(describeHomeProgress(texts, save, null, { ruleCount: 22, fragmentCount: 10 })).toBe(
-    '当前续玩：第二份兼职《晨光康复中心》 第 8 夜\n理智：70/100 | 钱包：12 | 债务：9800\n已整理：守则 22 条 | 见闻 10 条',
+  const shown = { night: 8, loop: 2, san: 70, maxSan: 100, walletCoins: 12, debtRemaining: 7040 };
+  expect(describeHomeProgress(texts, save, null, { ruleCount: 22, fragmentCount: 10 }, shown)).toBe(
+    '当前续玩：第二份兼职《晨光康复中心》 第 8 夜\n理智：70/100 | 钱包：12 | 债务：7040\n已整理：守则 22 条 | 见闻 10 条',
   );
+  // A save a resume would refuse shows its place and the defaults, never its stored numbers.
+  const refused = parseStoredSave('{"version":1,"currentNightNum":0,"currentLoopNum":2,"san":136,"walletCoins":-1e308}')!;
+  expect(describeHomeProgress(texts, refused, null, { ruleCount: 1, fragmentCount: 5 }).split('\n')[1]).toBe('理智：100/100 | 钱包：0 | 债务：9800');
   expect(describeHomeProgress(texts, null, null, { ruleCount: 1, fragmentCount: 5 }).split('\n')[0]).toBe('当前没有续玩记录。');
   expect(describeCheckpointLabel(texts, parseStoredSave('{"version":1}')!)).toBe('第一份兼职《福安花苑》第 1 夜');
 });
@@ -252,16 +287,24 @@ describe('the saves in play', () => {
     expect(store.getItem(SAVE_KEY)).toBe(text);
   });
 
-  test('a night save past its last visitor starts that night afresh', async () => {
-    const store = new MemoryKeyValueStore({ [SAVE_KEY]: JSON.stringify(storedSave({ currentNightNum: 3, currentVisitorIndex: 4, san: 40 })) });
-    const h = createHarness({ store });
+  test('a night save past its last visitor goes on to that night\'s day; one without visitors starts the night afresh', async () => {
+    const done = new MemoryKeyValueStore({ [SAVE_KEY]: JSON.stringify(storedSave({ currentNightNum: 3, currentVisitorIndex: 4, san: 40, nightlyEarnings: 200 })) });
+    const h = createHarness({ store: done });
     h.ui.script('showStartView', 'continue');
     void h.boot();
     await h.settle();
-    expect(h.gm.state).toBe('WaitingDecision');
-    expect(h.gm.campaign).toMatchObject({ currentNightNum: 3, currentVisitorIndex: 0 });
-    expect(h.gm.campaign.visitors).toHaveLength(9);
-    expect(h.gm.campaign.visitors[0].Event_ID).toMatch(/^L1_N3_/);
+    expect(h.gm.state).toBe('DayPhase');
+    expect(h.gm.campaign).toMatchObject({ currentNightNum: 3, walletCoins: 200 - 150 });
+
+    const ahead = new MemoryKeyValueStore({ [SAVE_KEY]: JSON.stringify(storedSave({ currentNightNum: 3, currentVisitorIndex: 0, visitors: [], san: 40 })) });
+    const again = createHarness({ store: ahead });
+    again.ui.script('showStartView', 'continue');
+    void again.boot();
+    await again.settle();
+    expect(again.gm.state).toBe('WaitingDecision');
+    expect(again.gm.campaign).toMatchObject({ currentNightNum: 3, currentVisitorIndex: 0 });
+    expect(again.gm.campaign.visitors).toHaveLength(9);
+    expect(again.gm.campaign.visitors[0].Event_ID).toMatch(/^L1_N3_/);
   });
 
   test('a new game over a save asks first; confirming deletes both saves and keeps settings and the record', async () => {

@@ -7,7 +7,10 @@ import { MemoryKeyValueStore, WebKeyValueStore } from '../../src/engine/KeyValue
 import { RecordingLogger } from '../../src/engine/Logger';
 import type { Node } from '../../src/engine/Node';
 import { RichTextBlock } from '../../src/engine/Widgets';
+import { SeededRandom } from '../../src/engine/Random';
 import { SimulatedAndroidHost } from '../../src/services/SimulatedAndroidHost';
+import { STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT } from '../../src/campaign/GameManager';
+import { textOf } from '../../src/engine/HeadlessRenderer';
 import { CampaignPlayer, RecordingStore, invariantViolations } from './CampaignPlayer';
 
 /** A colour no screen of the game uses: seeing it on screen means stored text became markup. */
@@ -202,7 +205,9 @@ describe('hostile cloud envelopes after the login', () => {
   const envelope = (fields: Record<string, unknown>) => JSON.stringify({ version: 1, syncedAt: 1_700_000_000_000, ...fields });
 
   test.each([
-    { what: 'markup and prototype keys in every field', applied: true, cloud: () => envelope({ continueSave: hostileCloudSave(), settings: '{"__proto__":{"polluted":1}}', privacy: MARKUP, chapterCompletion: JSON.stringify({ version: 1, chapterName: MARKUP, endingName: MARKUP, endingSummary: LONG }) }) },
+    { what: 'markup and prototype keys in every field', applied: true, cloud: () => envelope({ continueSave: hostileCloudSave(), settings: '{"__proto__":{"polluted":1}}', privacy: 'accepted', chapterCompletion: JSON.stringify({ version: 1, chapterLabel: MARKUP, chapterName: MARKUP, endingName: MARKUP, endingSummary: LONG }) }) },
+    // A consent mark that is not the game's own: the envelope is not one the game wrote.
+    { what: 'markup as the consent mark', applied: false, cloud: () => envelope({ continueSave: hostileCloudSave(), privacy: MARKUP }) },
     { what: 'fields of the wrong type', applied: false, cloud: () => envelope({ continueSave: { version: 1 }, settings: 5, privacy: true }) },
     { what: 'a damaged time stamp', applied: false, cloud: () => envelope({ continueSave: realSave, syncedAt: -1e308 }) },
     { what: 'no envelope at all', applied: false, cloud: () => '[]' },
@@ -228,5 +233,107 @@ describe('hostile cloud envelopes after the login', () => {
     expect(store.getItem(SAVE_KEY)).toBe(realSave);
     expect(player.continueEnabled()).toBe(true);
     expect(player.errors()).toEqual([]);
+  });
+});
+
+describe('a store that stops keeping progress is told to the player', () => {
+  const notice = (player: CampaignPlayer) => {
+    const node = player.scene.findRecursive('StorageNotice');
+    return node?.activeInHierarchy ? textOf(player.scene.findRecursive('StorageNoticeText')!) : '';
+  };
+
+  test('every write failing: told at once, play goes on for nights, and no text claims a save', async () => {
+    const player = new CampaignPlayer({ policy: 'perfect', store: new MemoryKeyValueStore({}, { blocked: true }), typewriter: false });
+    const seen = new Set<string>();
+    const claims: string[] = [];
+    await player.playUntil((p) => {
+      const text = notice(p);
+      if (text) seen.add(text);
+      if (p.screen() === 'modal' && /存到这里|已保存|已经存/.test(p.modalBody())) claims.push(`${p.modalTitle()}: ${p.modalBody()}`);
+      return p.gmOrNull()?.campaign.currentNightNum === 5 && p.gm.state === 'WaitingDecision';
+    }, 40_000);
+    expect([...seen]).toEqual([STORAGE_FAILING_TEXT]);
+    expect(player.modalTitles).toContain('安全点');
+    expect(claims).toEqual([]);
+    expect(player.errors()).toEqual([]);
+  });
+
+  test('a store that fills partway: told when it fills, and again when it keeps progress again', async () => {
+    const store = new MemoryKeyValueStore({}, { quotaChars: 30_000 });
+    const player = new CampaignPlayer({ policy: 'perfect', store, typewriter: false });
+    await player.playUntil((p) => notice(p) === STORAGE_FAILING_TEXT, 40_000);
+    const at = player.position();
+    // Play goes on while nothing is kept.
+    await player.playUntil((p) => p.gm.campaign.currentVisitorIndex !== at.visitor || p.gm.campaign.currentNightNum !== at.night, 2000);
+    store.options.quotaChars = undefined;
+    await player.playUntil((p) => notice(p) === STORAGE_BACK_TEXT, 2000);
+    expect(player.gm.storageFailing).toBe(false);
+    expect(player.errors()).toEqual([]);
+  });
+});
+
+describe('hostile numbers never reach a screen', () => {
+  /** Every number written on the start menu and the night's status, with what it stands for. */
+  function shownNumbers(text: string): Record<string, number[]> {
+    const all = (re: RegExp) => [...text.matchAll(re)].map((m) => Number(m[1]));
+    return {
+      night: all(/第 (\S+) 夜/g),
+      san: all(/理智：?\s*(\d+)\s*\//g),
+      maxSan: all(/理智：?\s*\d+\s*\/\s*(\d+)/g),
+      wallet: all(/钱包：(\S+?)(?:\s|\||$)/g),
+      debt: all(/(?:债务|剩余债务)：(\S+?)(?:\s|\||$)/g),
+      debtPaid: all(/累计还债：(\S+?)(?:\s|\||$)/g),
+    };
+  }
+
+  const LIMITS: Record<string, [number, number]> = { night: [1, 14], san: [1, 160], maxSan: [1, 160], wallet: [0, 1_000_000], debt: [0, 9800], debtPaid: [0, 9800] };
+
+  function outOfRange(where: string, text: string): string[] {
+    if (/e\+|Infinity|NaN|-\d/.test(text.replace(/\d+-\d+/g, ''))) return [`${where}: raw number in "${text}"`];
+    const out: string[] = [];
+    for (const [what, values] of Object.entries(shownNumbers(text))) {
+      const [min, max] = LIMITS[what];
+      for (const v of values) if (!(Number.isInteger(v) && v >= min && v <= max)) out.push(`${where}: ${what} ${v} in "${text}"`);
+    }
+    const [san] = shownNumbers(text).san;
+    const [maxSan] = shownNumbers(text).maxSan;
+    if (san !== undefined && maxSan !== undefined && san > maxSan) out.push(`${where}: ${san}/${maxSan}`);
+    return out;
+  }
+
+  test('a few dozen hostile saves and records: the menu and the resumed night show only what the game can make', async () => {
+    const random = new SeededRandom(14);
+    const wild = () => [1e308, -1e308, 1e9, 123456789012, -5, 136, 99, 3000, 0.5, 'x', null][Math.floor(random.next() * 11)];
+    const NUMBERS = ['currentNightNum', 'currentLoopNum', 'walletCoins', 'nightlyEarnings', 'debtRemaining', 'totalDebtPaid', 'san', 'maxSan', 'teaCharges', 'gateCharges', 'totalDeaths', 'totalCorrectJudgments'];
+    const problems: string[] = [];
+    for (let round = 0; round < 24; round++) {
+      const save = JSON.parse(realSave);
+      for (const key of NUMBERS) if (random.next() < 0.5) save[key] = wild();
+      if (random.next() < 0.3) delete save.debtRemaining;
+      if (random.next() < 0.3) save.upgradeLevels = { coffee_machine: 9, iron_gate: 3, radio: -1 };
+      const record = { version: 1, chapterLabel: round % 4 ? '第四份兼职' : '', chapterName: '交接班', endingName: '留档', endingSummary: '……', totalDebtPaid: wild(), debtRemaining: wild(), totalPassActions: wild() };
+      const store = new RecordingStore({ [PRIVACY_KEY]: 'accepted', [SAVE_KEY]: JSON.stringify(save), [CHAPTER_COMPLETION_KEY]: JSON.stringify(record) });
+      const player = new CampaignPlayer({ policy: 'perfect', store });
+      await player.playUntil((p) => p.screen() === 'start', 3000);
+      problems.push(...outOfRange(`menu ${round}`, player.startMenuText()));
+      if (!player.continueEnabled()) continue;
+      await player.playUntil((p) => p.gmOrNull()?.state === 'WaitingDecision' || p.gmOrNull()?.state === 'DayPhase', 3000);
+      const status = ['StatusTimeLabel', 'StatusSanityLabel'].map((name) => textOf(player.scene.findRecursive(name)!)).join(' | ');
+      if (player.gm.state === 'WaitingDecision') problems.push(...outOfRange(`night ${round}`, status));
+      problems.push(...invariantViolations(player.gm).map((v) => `state ${round}: ${v}`));
+      const c = player.gm.campaign;
+      if (c.maxSan > 100 + 20 * (c.upgradeLevels.get('coffee_machine') ?? 0)) problems.push(`state ${round}: maxSan ${c.maxSan}`);
+      if (c.debtRemaining + c.totalDebtPaid !== 9800) problems.push(`state ${round}: debt ${c.debtRemaining} + paid ${c.totalDebtPaid}`);
+      problems.push(...player.errors());
+    }
+    expect(problems).toEqual([]);
+  });
+
+  test('a completion record that cannot say which job it finished counts as absent', async () => {
+    const store = new RecordingStore({ [PRIVACY_KEY]: 'accepted', [CHAPTER_COMPLETION_KEY]: JSON.stringify({ version: 1, chapterLabel: '', chapterName: '', endingName: '' }) });
+    const player = new CampaignPlayer({ policy: 'perfect', store });
+    await player.playUntil((p) => p.screen() === 'start', 3000);
+    expect(player.startMenuText()).not.toContain('《》');
+    expect(player.startMenuText()).toContain('当前没有续玩记录。');
   });
 });

@@ -75,6 +75,15 @@ describe('kill and resume', () => {
         await player.playUntil((p) => p.gmOrNull()?.state === 'WaitingDecision' || p.gmOrNull()?.state === 'DayPhase', 2000);
         resumedAt++;
         const gm = player.gm;
+        const visitors = Array.isArray(save.visitors) ? save.visitors.length : 0;
+        if (save.state !== 'DayPhase' && visitors > 0 && (save.currentVisitorIndex as number) >= visitors) {
+          // Killed after the night's last answer: the resume goes on to that night's day,
+          // whose entry pays the night's wages and takes the instalment.
+          await player.playUntil((p) => p.gm.state === 'DayPhase' || p.gm.state === 'Settled', 2000);
+          expect(gm.campaign.currentNightNum).toBe(save.currentNightNum);
+          expect(gm.campaign.walletCoins + gm.campaign.debtPaidToday).toBe((save.walletCoins as number) + (save.nightlyEarnings as number));
+          continue;
+        }
         expect({ loop: gm.campaign.currentLoopNum, night: gm.campaign.currentNightNum, ...kept(gm) }, `resume after kill ${kill}`).toEqual({
           loop: save.currentLoopNum,
           night: save.currentNightNum,

@@ -28,7 +28,7 @@ describe('the simulated host', () => {
     host.callStaticMethod(TAPTAP_BRIDGE_CLASS, 'downloadCloudSave', textArgsSignature(0));
     await scheduler.advance(1);
     expect(received).toEqual([
-      ['message', 'cloud_load_error', ''],
+      ['message', 'cloud_load_empty', ''],
       ['message', 'cloud_save_success', ''],
       ['download', '{"continueSave":"夜班"}'],
     ]);

@@ -33,6 +33,7 @@ export function createDayFixture(overrides: Partial<CampaignState> = {}) {
     saves: [] as { walletCoins: number; subsidyClaimed: boolean; flow: NightFlowState }[],
     nightsStarted: [] as { loop: number; night: number }[],
     restarts: 0,
+    cleared: 0,
     records: [] as ChapterCompletionRecord[],
     day: null as unknown as DayPhase,
   };
@@ -49,6 +50,11 @@ export function createDayFixture(overrides: Partial<CampaignState> = {}) {
     chapterLabel: (loop) => content.getChapterDefinition(loop).ChapterLabel,
     chapterName: (loop) => content.getChapterDefinition(loop).ChapterName,
     save: () => fixture.saves.push({ walletCoins: fixture.campaign.walletCoins, subsidyClaimed: fixture.campaign.subsidyClaimed, flow: fixture.flow }),
+    saveDayEntry: () => fixture.saves.push({ walletCoins: fixture.campaign.walletCoins, subsidyClaimed: fixture.campaign.subsidyClaimed, flow: 'DayPhase' }),
+    saveBeforeNextNight: () => fixture.saves.push({ walletCoins: fixture.campaign.walletCoins, subsidyClaimed: fixture.campaign.subsidyClaimed, flow: 'Booting' }),
+    clearSaves: () => {
+      fixture.cleared++;
+    },
     startNextNight: async () => {
       fixture.flow = 'Booting';
       fixture.nightsStarted.push({ loop: fixture.campaign.currentLoopNum, night: fixture.campaign.currentNightNum });

@@ -27,6 +27,7 @@ import type {
   StartViewOptions,
   StartViewResult,
   UpgradeRuntimeState,
+  VisitorReaction,
 } from '../../src/types/UiContract';
 import type { Rgba } from '../../src/engine/Color';
 import { FIXTURE_CHAPTERS, FIXTURE_CONFIG, FIXTURE_UPGRADES, makeRuleBook } from './contentFixtures';
@@ -153,6 +154,9 @@ export class ScriptedUi implements GameUi {
     const typing = this.typing;
     this.typing = null;
     return typing ? typing.promise : Promise.resolve();
+  }
+  showVisitorReaction(reaction: VisitorReaction): void {
+    this.record('showVisitorReaction', [reaction]);
   }
   setActionButtonsEnabled(enabled: boolean): void {
     this.record('setActionButtonsEnabled', [enabled]);

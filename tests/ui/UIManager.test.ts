@@ -21,8 +21,8 @@ describe('UIManager', () => {
     const h = buildUi();
     expect(h.canvas.children[0]).toBe(h.root);
     expect(h.root.children.slice(0, 4).map((c) => c.name)).toEqual(['Background', 'StartRoot', 'NightRoot', 'DayRoot']);
-    expect(h.canvas.children.slice(-2).map((c) => c.name)).toEqual(['OverlayMask', 'SettingsMask']);
-    expect(['StartRoot', 'NightRoot', 'DayRoot', 'OverlayMask', 'SettingsMask'].map((n) => h.scene.findRecursive(n)!.active)).toEqual([false, false, false, false, false]);
+    expect(h.canvas.children.slice(-4).map((c) => c.name)).toEqual(['OverlayMask', 'SettingsMask', 'HostWaitMask', 'StorageNotice']);
+    expect(['StartRoot', 'NightRoot', 'DayRoot', 'OverlayMask', 'SettingsMask', 'HostWaitMask', 'StorageNotice'].map((n) => h.scene.findRecursive(n)!.active)).toEqual([false, false, false, false, false, false, false]);
     const count = [...h.scene.walk()].length;
     h.ui.initialize(h.root);
     expect([...h.scene.walk()].length).toBe(count);

@@ -28,6 +28,7 @@ import { COLORS } from '../palette';
 import { applySanityInterference, getSanityTier } from '../sanityText';
 import { clamp, createScrollView, markSemantics, sizeScrollContent, type ScrollParts, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
+import { MonitorView } from './MonitorView';
 
 const n = Math.round;
 const HINT_UNLOCKED_LABEL = '查看老刘提示';
@@ -91,6 +92,7 @@ export class NightScreen {
   readonly sanityLabel: Label;
   readonly metaLabel: Label;
   readonly monitorFrame: Node;
+  readonly monitorView: MonitorView;
   readonly headingLabel: Label;
   readonly guidanceLabel: Label;
   readonly subLineLabel: Label;
@@ -155,6 +157,7 @@ export class NightScreen {
     const fw = 0.9 * pw;
     const fh = Math.max(148, h.monitor - 52);
     this.monitorFrame = factory.createPanel('MonitorFrame', monitor, fw, fh, COLORS.monitor, { radius: 12, borderColor: COLORS.monitorBorder, borderWidth: 2 });
+    this.monitorView = new MonitorView(ctx, this.monitorFrame);
     const texts = monitorTextsFor(1);
     const headingSize = L.v < 0.86 ? 26 : 28;
     const guidanceSize = L.v < 0.84 ? 18 : 20;
@@ -237,6 +240,7 @@ export class NightScreen {
     this.currentMaxSan = snapshot.maxSan;
     this.sanityLabel.text = sanityText(snapshot.san, snapshot.maxSan);
     setColor(this.sanityLabel, sanityColor(snapshot.san, snapshot.maxSan));
+    this.monitorView.setLowSanity(this.sanityTier >= 2);
     this.metaLabel.text = metaLineText(snapshot);
     setColor(this.metaLabel, metaLineColor(snapshot));
   }
@@ -249,6 +253,7 @@ export class NightScreen {
     this.subLineLabel.text = texts.subLine;
     this.guidanceLabel.text = breakAtComma(texts.guidance, this.guidanceLabel.node.width, this.guidanceLabel.fontSize);
     const tier = this.sanityTier;
+    this.monitorView.show(visitor, tier >= 2);
     setTrayLabel(this.clueButton, getClueButtonSummary(!!visitor.Item_Sprite, tier));
     if (tier >= 2) this.showBanner(LOW_SANITY_BANNER, COLORS.bannerLowSanity);
     else this.showBanner('', COLORS.bannerDefault);

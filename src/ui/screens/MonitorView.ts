@@ -1,0 +1,88 @@
+// The picture behind the monitor's labels: the camera view of tonight's place and the figure of
+// who stands there (or the call line, or the card on the desk). The figure enters with each
+// visitor and leaves after the answer; at low sanity it skips frames. It never tells more than
+// the statement and the clue: every visitor of a kind is drawn the same, anomalies included.
+import { rgba } from '../../engine/Color';
+import { Node } from '../../engine/Node';
+import { Sprite } from '../../engine/Widgets';
+import type { VisitorEvent } from '../../types/ContentRecords';
+import type { VisitorReaction } from '../../types/UiContract';
+import type { UiContext } from '../uiContext';
+import { cameraViewKeyFor, figureKeyFor, WIDE_FIGURES } from '../visitorPictures';
+
+/** Dim enough that the labels over it keep their contrast. */
+const CAMERA_ALPHA = 210;
+
+export class MonitorView {
+  readonly camera: Sprite;
+  readonly figure: Sprite;
+  /** The drawing the figure shows now, or null for the empty view. */
+  figureKey: string | null = null;
+  private revision = 0;
+  private lowSanity = false;
+
+  constructor(
+    private readonly ctx: UiContext,
+    frame: Node,
+  ) {
+    this.camera = addSprite(frame, 'MonitorCameraView', 0, frame.width - 4, frame.height - 4, CAMERA_ALPHA);
+    this.figure = addSprite(frame, 'VisitorFigure', 1, 0, 0, 255);
+  }
+
+  /** Tonight's camera view and this visitor's figure, entering once its drawing is in. */
+  show(visitor: VisitorEvent, lowSanity: boolean): void {
+    const revision = ++this.revision;
+    this.lowSanity = lowSanity;
+    void this.ctx.backgrounds.applyPicture(this.camera, cameraViewKeyFor(visitor.Loop_Num));
+    const key = figureKeyFor(visitor.Visitor_Sprite);
+    this.figureKey = key;
+    this.figure.motion = 'none';
+    this.figure.node.active = false;
+    if (!key) {
+      this.ctx.backgrounds.hideBackgroundSprite(this.figure);
+      return;
+    }
+    this.placeFigure(WIDE_FIGURES.has(key));
+    void this.ctx.backgrounds.applyPicture(this.figure, key).then((shown) => {
+      if (shown && revision === this.revision) this.figure.motion = this.lowSanity ? 'lag' : 'enter';
+    });
+  }
+
+  /** After the answer: the figure walks off, or glitches out when the answer found it out. */
+  react(reaction: VisitorReaction): void {
+    this.revision++;
+    if (this.figure.node.active) this.figure.motion = reaction;
+  }
+
+  /** Low sanity reaches the picture too: the figure lags and skips. */
+  setLowSanity(lowSanity: boolean): void {
+    this.lowSanity = lowSanity;
+    const motion = this.figure.motion;
+    if (!this.figure.node.active || motion === 'leave' || motion === 'glitch') return;
+    this.figure.motion = lowSanity ? 'lag' : 'enter';
+  }
+
+  private placeFigure(wide: boolean): void {
+    const frame = this.figure.node.parent!;
+    const { width: fw, height: fh } = frame;
+    if (wide) {
+      const w = Math.min(0.46 * fw, 2 * 0.62 * fh);
+      this.figure.node.setContentSize(w, w / 2);
+      this.figure.node.setPosition(0.24 * fw, -0.1 * fh);
+    } else {
+      const h = 0.96 * fh;
+      this.figure.node.setContentSize(0.6 * h, h);
+      this.figure.node.setPosition(0.3 * fw, -0.02 * fh);
+    }
+  }
+}
+
+function addSprite(parent: Node, name: string, index: number, width: number, height: number, alpha: number): Sprite {
+  const node = new Node(name);
+  parent.addChild(node, index);
+  node.setContentSize(width, height);
+  node.active = false;
+  const sprite = node.addComponent(Sprite);
+  sprite.color = rgba(255, 255, 255, alpha);
+  return sprite;
+}

@@ -1,0 +1,35 @@
+import { describe, expect, test } from 'vitest';
+import { renderSample, scoreAnswers } from '../../tools/content-sample';
+import type { NightRuleBook, VisitorEvent } from '../../src/types/ContentRecords';
+
+const visitor = (id: string, loop: number, night: number, action: 1 | 2 | 3): VisitorEvent => ({
+  Event_ID: id, Night_Num: night, Loop_Num: loop, Visitor_Sprite: 'text_only', Item_Sprite: 'register',
+  Dialogue: `陈述${night}`, Clue_Text: `线索${night}`, Correct_Action: action, Is_Anomaly: action === 3, Scare_Type: 'None',
+  Tips_Text: '看看时间。', Reward_Coin: 80, Penalty_Coin: 20, Time_Label: '01:20 AM', Profile_Label: '访客｜夜里', San_Penalty: action === 3 ? 20 : 0,
+});
+const book: NightRuleBook = { Loop_Num: 3, Night_Num: 2, Title: '第三份兼职 · 第二夜手册', Rules: ['甲', '乙'], RedRules: ['丙'], MarginNote: '丁' };
+
+describe('blind-reader samples', () => {
+  const sample = renderSample(
+    [{ label: 'S01', visitor: visitor('CH3_E010', 3, 2, 2) }, { label: 'S02', visitor: visitor('CH4_N1_E1', 4, 1, 1) }],
+    [book],
+  );
+
+  test('the book file numbers the rules under their headings; the other shows no rule and neither shows an answer', () => {
+    expect(sample.withBook).toContain('1. 甲\n2. 乙\n【红字】\n红字1. 丙\n【页边批注】\n丁');
+    expect(sample.withBook).toContain('可选：受理登记 / 回拨核验 / 封线转交');
+    expect(sample.withoutBook).not.toContain('甲');
+    for (const text of [sample.withBook, sample.withoutBook]) {
+      expect(text).not.toMatch(/CH3_E010|Correct_Action/);
+    }
+    expect(sample.key.S01).toEqual({ id: 'CH3_E010', chapter: 3, night: 2, answer: '回拨核验' });
+  });
+
+  test('answers are scored per chapter and every miss is named', () => {
+    const score = scoreAnswers('S01：回拨核验。\nS02: 划掉', sample.key);
+    expect(score).toContain('chapter 3: 1/1');
+    expect(score).toContain('chapter 4: 0/1');
+    expect(score).toContain('all: 1/2 (50 %)');
+    expect(score).toContain('S02 CH4_N1_E1 (chapter 4 night 1): answered 划掉, key 保留');
+  });
+});

@@ -1,0 +1,165 @@
+// npx tsx tools/content-sample.ts [--seed N] [--per-chapter N] [--nights 1:3-7,2:3-14] [--out DIR] [data folder]
+// Renders a random sample of the shipped records the way the player meets them (tonight's rule
+// book, the time, the statement, the clue and the three answer labels) for blind readers: one
+// file with the books, one without, and the answer key in a file of its own that readers never
+// see. `--score ANSWERS` instead compares a reader's answers ("S01: 放行" a line) with the key.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { buildCatalogue, loadContentTables } from '../src/content/DataManager';
+import { ManifestResourceLoader } from '../src/engine/ResourceLoader';
+import { SeededRandom } from '../src/engine/Random';
+import type { NightRuleBook, VisitorEvent } from '../src/types/ContentRecords';
+import { actionLabelsFor, DecisionAction } from '../src/types/GameTypes';
+import { DEFAULT_DATA_DIR } from './content-check';
+
+const JOBS: Record<number, string> = {
+  1: '第一份兼职：福安花苑小区门岗夜班保安。来的是住户、访客、快递外卖、维修工。',
+  2: '第二份兼职：晨光康复中心病区夜班前台。来的是陪护、家属、护士、送药送饭的人。',
+  3: '第三份兼职：宁和夜线中心夜间热线接线员。来的是电话：报修、求助、投诉、回拨。',
+  4: '第四份兼职：交接班档案员，整理你前三份工作留下的记录，决定每一条的去向。',
+};
+
+export interface SampleRecord {
+  label: string;
+  visitor: VisitorEvent;
+}
+
+export interface RenderedSample {
+  withBook: string;
+  withoutBook: string;
+  key: Record<string, { id: string; chapter: number; night: number; answer: string }>;
+}
+
+function argValue(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+function shuffle<T>(items: T[], next: () => number): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(next() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+function labels(loop: number): string {
+  const names = actionLabelsFor(loop);
+  return [DecisionAction.Pass, DecisionAction.Reject, DecisionAction.Alert].map((a) => names[a]).join(' / ');
+}
+
+export function renderBook(book: NightRuleBook | undefined): string {
+  if (!book) return '（今夜没有守则）';
+  const lines = [`《${book.Title}》`, ...book.Rules.map((rule, i) => `${i + 1}. ${rule}`)];
+  if (book.RedRules?.length) lines.push('【红字】', ...book.RedRules.map((rule, i) => `红字${i + 1}. ${rule}`));
+  if (book.MarginNote?.trim()) lines.push('【页边批注】', book.MarginNote.trim());
+  return lines.join('\n');
+}
+
+function renderRecord({ label, visitor }: SampleRecord): string {
+  return [
+    `### ${label}`,
+    `时间：${visitor.Time_Label}`,
+    `陈述：${visitor.Dialogue}`,
+    `补充线索：${visitor.Clue_Text}`,
+    `可选：${labels(visitor.Loop_Num)}`,
+    '',
+  ].join('\n');
+}
+
+const INSTRUCTIONS_WITH =
+  '你在玩一款规则类恐怖游戏。每一夜有当夜守则，每条记录有时间、陈述和补充线索。请严格按当夜守则判断每条记录，从三个选项中选一个。' +
+  '回答格式每行一条：“S01: 选项”，最后不要解释。';
+const INSTRUCTIONS_WITHOUT =
+  '你在玩一款规则类恐怖游戏，但看不到守则。每条记录有时间、陈述和补充线索。请凭常识判断每条记录，从三个选项中选一个。' +
+  '回答格式每行一条：“S01: 选项”，最后不要解释。';
+
+export function renderSample(records: SampleRecord[], books: NightRuleBook[]): RenderedSample {
+  const bookFor = (v: VisitorEvent) => books.find((b) => b.Loop_Num === v.Loop_Num && b.Night_Num === v.Night_Num);
+  const byNight = new Map<string, SampleRecord[]>();
+  for (const r of records) {
+    const key = `${r.visitor.Loop_Num}-${String(r.visitor.Night_Num).padStart(2, '0')}`;
+    byNight.set(key, [...(byNight.get(key) ?? []), r]);
+  }
+  const withBook = [INSTRUCTIONS_WITH, ''];
+  for (const key of [...byNight.keys()].sort()) {
+    const group = byNight.get(key)!;
+    const { Loop_Num: loop, Night_Num: night } = group[0].visitor;
+    withBook.push(`## ${JOBS[loop]} 第${night}夜`, '', renderBook(bookFor(group[0].visitor)), '', ...group.map(renderRecord), '');
+  }
+  const withoutBook = [INSTRUCTIONS_WITHOUT, ''];
+  for (const loop of [1, 2, 3, 4]) {
+    const group = records.filter((r) => r.visitor.Loop_Num === loop);
+    if (group.length > 0) withoutBook.push(`## ${JOBS[loop]}`, '', ...group.map(renderRecord), '');
+  }
+  const key: RenderedSample['key'] = {};
+  for (const { label, visitor } of records) {
+    key[label] = {
+      id: visitor.Event_ID,
+      chapter: visitor.Loop_Num,
+      night: visitor.Night_Num,
+      answer: actionLabelsFor(visitor.Loop_Num)[visitor.Correct_Action],
+    };
+  }
+  return { withBook: withBook.join('\n'), withoutBook: withoutBook.join('\n'), key };
+}
+
+/** A reader's answers against the key: right answers per chapter and in all. */
+export function scoreAnswers(answers: string, key: RenderedSample['key']): string {
+  const given = new Map<string, string>();
+  for (const line of answers.split('\n')) {
+    const m = /(S\d+)\s*[:：]\s*(\S+)/.exec(line);
+    if (m) given.set(m[1], m[2].replace(/[。，,.]$/, ''));
+  }
+  const per = new Map<number, [number, number]>();
+  const misses: string[] = [];
+  for (const [label, entry] of Object.entries(key)) {
+    const [right, all] = per.get(entry.chapter) ?? [0, 0];
+    const ok = given.get(label) === entry.answer;
+    per.set(entry.chapter, [right + (ok ? 1 : 0), all + 1]);
+    if (!ok) misses.push(`${label} ${entry.id} (chapter ${entry.chapter} night ${entry.night}): answered ${given.get(label) ?? 'nothing'}, key ${entry.answer}`);
+  }
+  const lines = [...per].sort(([a], [b]) => a - b).map(([loop, [right, all]]) => `chapter ${loop}: ${right}/${all}`);
+  const right = [...per.values()].reduce((s, [r]) => s + r, 0);
+  const all = [...per.values()].reduce((s, [, a]) => s + a, 0);
+  lines.push(`all: ${right}/${all} (${Math.round((100 * right) / all)} %)`, '', ...misses);
+  return lines.join('\n');
+}
+
+async function main(args: string[]): Promise<void> {
+  const out = resolve(argValue(args, '--out') ?? 'content-sample');
+  const scoreFile = argValue(args, '--score');
+  if (scoreFile) {
+    const key = JSON.parse(readFileSync(join(out, 'key.json'), 'utf8'));
+    console.log(scoreAnswers(readFileSync(scoreFile, 'utf8'), key));
+    return;
+  }
+  const seed = Number(argValue(args, '--seed') ?? 1);
+  const perChapter = Number(argValue(args, '--per-chapter') ?? 12);
+  const positional = args.filter((a, i) => !a.startsWith('--') && !args[i - 1]?.startsWith('--'));
+  const dataDir = resolve(positional[0] ?? DEFAULT_DATA_DIR);
+  const files = new Map(readdirSync(dataDir).map((file) => [`data/${file}`, join(dataDir, file)]));
+  const loader = new ManifestResourceLoader(files, async (file) => readFileSync(file, 'utf8'));
+  const catalogue = buildCatalogue(await loadContentTables(loader));
+  // "--nights 1:3-7,2:3-14" keeps the sample to chapter 1 nights 3 to 7 and chapter 2 nights 3 to 14.
+  const ranges = (argValue(args, '--nights') ?? '').split(',').map((part) => /^(\d+):(\d+)-(\d+)$/.exec(part)).filter((m) => m !== null).map((m) => m.slice(1).map(Number));
+  const wanted = (v: VisitorEvent) => ranges.length === 0 || ranges.some(([loop, from, to]) => v.Loop_Num === loop && v.Night_Num >= from && v.Night_Num <= to);
+  const random = new SeededRandom(seed);
+  const picked: VisitorEvent[] = [];
+  for (const loop of [1, 2, 3, 4]) {
+    picked.push(...shuffle(catalogue.visitorEvents.filter((v) => v.Loop_Num === loop && wanted(v)), () => random.next()).slice(0, perChapter));
+  }
+  const records = shuffle(picked, () => random.next()).map((visitor, i) => ({ label: `S${String(i + 1).padStart(2, '0')}`, visitor }));
+  const sample = renderSample(records, catalogue.nightRules);
+  mkdirSync(out, { recursive: true });
+  writeFileSync(join(out, 'with-book.md'), sample.withBook);
+  writeFileSync(join(out, 'without-book.md'), sample.withoutBook);
+  writeFileSync(join(out, 'key.json'), JSON.stringify(sample.key, null, 1));
+  console.log(`${records.length} records: ${join(out, 'with-book.md')}, ${join(out, 'without-book.md')}; key in ${join(out, 'key.json')}`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  await main(process.argv.slice(2));
+}
