@@ -21,7 +21,7 @@ describe.runIf(RUN_BROWSER_TESTS)('the built game in Chromium', () => {
       await page.locator(`[data-name="${name}"]`).first().waitFor({ state: 'attached', timeout: 10_000 });
     }
     await page.locator('button[data-name="Button"]').first().waitFor({ state: 'attached', timeout: 10_000 });
-    await expect(page.locator('[data-name="Button-001"]').first().getAttribute('role')).resolves.toBe('button');
+    await expect(page.locator('[data-name="Button-001"]').first().evaluate((el) => el.tagName)).resolves.toBe('BUTTON');
     const firstText = await page.evaluate(() => performance.getEntriesByName('first-text').length);
     expect(firstText).toBe(1);
     mkdirSync(SCREENSHOT_DIR, { recursive: true });

@@ -73,14 +73,21 @@ async function inspect(page: Page, bodyNames: string[]): Promise<Findings> {
       }
     }
     const overlaps: string[] = [];
-    const boxes = texts.map((el) => ({ el, name: owner(el), lines: extent(el), scroll: el.closest('.q-scroll') }));
+    // What lies on the canvas above a screen (a notice strip, an overlay) is painted opaque over it.
+    const canvas = document.querySelector('[data-name="Canvas"]');
+    const layer = (el: Element) => {
+      let e: Element | null = el;
+      while (e && e.parentElement !== canvas) e = e.parentElement;
+      return e;
+    };
+    const boxes = texts.map((el) => ({ el, name: owner(el), lines: extent(el), scroll: el.closest('.q-scroll'), layer: layer(el) }));
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i];
         const b = boxes[j];
         // Inside a scroll view only what shows counts; the view clips the rest.
         const hit = a.lines.some((r) => b.lines.some((q) => Math.min(r.right, q.right) - Math.max(r.left, q.left) > 2 && Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top) > 2));
-        if (hit && a.scroll === b.scroll) overlaps.push(`${a.name} × ${b.name}`);
+        if (hit && a.scroll === b.scroll && a.layer === b.layer) overlaps.push(`${a.name} × ${b.name}`);
       }
     }
     const lone: string[] = [];
