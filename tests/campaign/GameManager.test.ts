@@ -1,3 +1,4 @@
+import type { SettingsViewOptions } from '../../src/types/UiContract';
 import { describe, expect, test } from 'vitest';
 import { CHAPTER_COMPLETION_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/day/saveKeys';
 import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
@@ -92,6 +93,24 @@ describe('the start menu', () => {
     expect(h.audio.calls.filter((c) => c.method === 'applySettings').map((c) => (c.args[0] as { musicEnabled: boolean }).musicEnabled)).toEqual([true, false, true, true]);
     expect(h.ui.calls.filter((c) => c.method === 'applySettings').pop()!.args[0]).toMatchObject({ typewriterEnabled: false });
     expect(h.ui.count('showStartView')).toBe(2);
+  });
+
+  test('choices and sliders apply at once and are stored without closing the panel', async () => {
+    const h = createHarness();
+    h.ui.script('showStartView', 'settings');
+    h.ui.script('showSettingsView', (_settings: unknown, options: SettingsViewOptions) => {
+      options.onChange!({ textSize: 'xlarge', musicVolume: 30 });
+      options.onChange!({ scareIntensity: 'off', motion: 'reduced' });
+      return 'close';
+    });
+    void h.boot();
+    await h.settle();
+    const want = { textSize: 'xlarge', musicVolume: 30, scareIntensity: 'off', motion: 'reduced' };
+    expect(h.gm.settings).toMatchObject(want);
+    expect(JSON.parse(h.store.getItem(SETTINGS_KEY)!)).toMatchObject(want);
+    expect(h.ui.calls.filter((c) => c.method === 'applySettings').pop()!.args[0]).toMatchObject(want);
+    expect(h.audio.calls.filter((c) => c.method === 'applySettings').pop()!.args[0]).toMatchObject({ musicVolume: 30, scareIntensity: 'off' });
+    expect(h.ui.count('showSettingsView')).toBe(1);
   });
 
   test('clearing records asks first and removes the continue save and the checkpoint', async () => {

@@ -251,6 +251,16 @@ describe('comfort on the night screen', () => {
     expect(h.ui.modal!.isOpen).toBe(true);
   });
 
+  test('Escape closes the start menu archive page', () => {
+    const h = nightUi();
+    void h.ui.showStartView({});
+    h.ui.startScreen!.openStartArchive('规则手册', '一、不要开门。');
+    expect(h.ui.startScreen!.archiveOpen).toBe(true);
+    h.app.emitKey('Escape');
+    expect(h.ui.startScreen!.archiveOpen).toBe(false);
+    expect(h.ui.closeTopOverlay()).toBe(false);
+  });
+
   test('gentle and off scares drop the jolt; off says it in plain words; reduced motion stops the pulse', async () => {
     for (const scare of ['full', 'gentle', 'off'] as const) {
       const h = nightUi();
