@@ -35,6 +35,7 @@ import { SettingsOverlay } from './screens/SettingsOverlay';
 import { HostWaitIndicator } from './screens/HostWaitIndicator';
 import { StorageNotice } from './screens/StorageNotice';
 import { StartScreen } from './screens/StartScreen';
+import { showUpdatePrompt } from './screens/UpdatePrompt';
 import { fireAndForget, markSemantics, type UiContext, type UiViewState } from './uiContext';
 import { TEXT_SCALES, WidgetFactory } from './widgetFactory';
 import type { NightLogEntry } from '../campaign/nightLog';
@@ -204,21 +205,6 @@ export class UIManager extends Component implements GameUi {
     return showJumpScare(this.ctx, this.night, reviveAvailable === true);
   }
 
-  /**
-   * Closes the overlay on top exactly as its × would, where it has one: the settings panel,
-   * then the modal, then the start menu's archive page. True when something closed.
-   */
-  closeTopOverlay(): boolean {
-    const candidates = [this.settingsOverlay?.isOpen ? this.settingsOverlay.closeButton : null, this.modal?.isOpen ? this.modal.closeButton : null];
-    for (const button of candidates) {
-      if (!button) continue;
-      // The top overlay decides; one without a × stays.
-      return button.node.activeInHierarchy && !button.node.disabled ? button.node.dispatchTouchEnd() : false;
-    }
-    if (this.startScreen?.archiveOpen) return this.startScreen.archiveCloseButton.node.dispatchTouchEnd();
-    return false;
-  }
-
   /** Escape closes the top overlay; keys 1, 2 and 3 press the decisions, exactly as a tap would. Answers whether one ran. */
   handleShortcutKey(key: string): boolean {
     if (key === 'Escape') return this.closeTopOverlay();
@@ -268,6 +254,30 @@ export class UIManager extends Component implements GameUi {
   showStorageNotice(text: string | null, failing: boolean): void {
     if (text === null) this.storageNotice?.hide();
     else this.storageNotice?.show(text, failing);
+  }
+
+  /**
+   * Closes the overlay on top exactly as a press of its close button (×) would; false when
+   * none is open. Where the top overlay has no × (or a wait on the host offers no cancel
+   * yet) the press is taken and does nothing.
+   */
+  closeTopOverlay(): boolean {
+    if (this.hostWait?.isOpen) {
+      this.hostWait.cancelIfOffered();
+      return true;
+    }
+    const pressClose = (button: { node: Node }) => {
+      if (button.node.activeInHierarchy && !button.node.disabled) button.node.dispatchTouchEnd();
+      return true;
+    };
+    if (this.settingsOverlay?.isOpen) return pressClose(this.settingsOverlay.closeButton);
+    if (this.modal?.isOpen) return pressClose(this.modal.closeButton);
+    const start = this.startScreen;
+    if (start && this.startRoot?.active && start.archive.active) {
+      start.closeStartArchive();
+      return true;
+    }
+    return false;
   }
 
   // ---- building ----
@@ -328,6 +338,7 @@ export class UIManager extends Component implements GameUi {
     this.storageNotice = new StorageNotice(ctx, root);
 
     this.entry = new EntryScreens(ctx);
+    showUpdatePrompt(ctx, this.startRoot);
     const canvas = root.parent;
     if (canvas) {
       root.setSiblingIndex(0);
@@ -354,5 +365,7 @@ export class UIManager extends Component implements GameUi {
     if (this.startRoot) this.startRoot.active = which === 'start';
     if (this.nightRoot) this.nightRoot.active = which === 'night';
     if (this.dayRoot) this.dayRoot.active = which === 'day';
+    // The screen stays on through nights and days; the menus let it dim.
+    this.engine.app.keepScreenOn(which === 'night' || which === 'day');
   }
 }

@@ -49,7 +49,6 @@ export class StartScreen {
   readonly collectionButton: ButtonRef;
   readonly archiveTitle: Label;
   private readonly archiveDialog: Semantics;
-  readonly archiveCloseButton: ButtonRef;
   readonly archiveHint: Label;
   readonly archiveScroll: ScrollParts;
   readonly archiveBody: RichTextBlock;
@@ -109,7 +108,7 @@ export class StartScreen {
     // Archive page: same size and place as the hub.
     this.archive = factory.createPanel('StartArchivePanel', root, l, h, COLORS.board, panelStyle);
     this.archive.setPosition(0, y);
-    this.archiveCloseButton = factory.createButton(this.archive, 'StartArchiveCloseButton', '×', 64, 64, COLORS.buttonDark, { x: l / 2 - 14 - 32, y: top - 14 - 32 }, () => this.closeStartArchive(), { fontSize: 30, accessibleLabel: '关闭' });
+    factory.createButton(this.archive, 'StartArchiveCloseButton', '×', 64, 64, COLORS.buttonDark, { x: l / 2 - 14 - 32, y: top - 14 - 32 }, () => this.closeStartArchive(), { fontSize: 30, accessibleLabel: '关闭' });
     this.archiveTitle = factory.createLabel(this.archive, '', 32, COLORS.textAmber, { x: 0, y: top - 60 }, l - 2 * (64 + 24), 56, { name: 'StartArchiveTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
     markSemantics(this.archiveTitle.node, 'heading', '', 2);
     this.archiveDialog = markSemantics(this.archive, 'dialog', '档案');
