@@ -254,7 +254,7 @@ export class NightScreen {
     this.guidanceLabel.text = breakAtComma(texts.guidance, this.guidanceLabel.node.width, this.guidanceLabel.fontSize);
     const tier = this.sanityTier;
     this.monitorView.show(visitor, tier >= 2);
-    setTrayLabel(this.clueButton, getClueButtonSummary(!!visitor.Item_Sprite, tier));
+    setTrayLabel(this.clueButton, getClueButtonSummary(!!visitor.Item_Sprite, tier), this.ctx.factory.textScale);
     if (tier >= 2) this.showBanner(LOW_SANITY_BANNER, COLORS.bannerLowSanity);
     else this.showBanner('', COLORS.bannerDefault);
     this.updateHeartbeat();
@@ -359,7 +359,7 @@ export class NightScreen {
   }
 
   setHintButtonState(unlocked: boolean, enabled: boolean): void {
-    setTrayLabel(this.hintButton, unlocked ? HINT_UNLOCKED_LABEL : HINT_LOCKED_LABEL);
+    setTrayLabel(this.hintButton, unlocked ? HINT_UNLOCKED_LABEL : HINT_LOCKED_LABEL, this.ctx.factory.textScale);
     this.ctx.factory.applyButtonState(this.hintButton, enabled);
   }
 
@@ -394,9 +394,15 @@ export class NightScreen {
   }
 }
 
-/** A label in a tray of fixed height: broken evenly, shrunk (never below the legible size) rather than grown. */
-function setTrayLabel(button: ButtonRef, text: string): void {
-  button.label.text = wrapButtonLabel(text, button.width * 0.86, button.label.fontSize);
+/**
+ * A label in a tray of fixed height: on one line when it fits there at the default text size
+ * (a larger size shrinks it to fit, never below the legible size), else broken evenly.
+ */
+function setTrayLabel(button: ButtonRef, text: string, textScale: number): void {
+  const width = button.width * 0.86;
+  const normal = button.label.fontSize / textScale;
+  const oneLine = wrapButtonLabel(text, width, normal) === text;
+  button.label.text = oneLine ? text : wrapButtonLabel(text, width, button.label.fontSize);
 }
 
 function setColor(label: Label, color: Rgba): void {
