@@ -636,8 +636,6 @@ button.q-node{background:none;border:0;padding:0;margin:0;font:inherit;color:inh
 @keyframes q-glitch{0%{transform:translateX(-6%) skewX(12deg);}20%{transform:translateX(5%);opacity:.6;}40%{transform:scaleY(.2);}60%{transform:translateX(-3%) skewX(-20deg);opacity:.8;}80%{opacity:.2;}100%{opacity:0;}}
 @keyframes q-lag{0%,86%{transform:none;}88%{transform:translateX(4%);}92%{transform:translateX(-2%);opacity:.7;}96%{transform:none;opacity:1;}}
 @media (prefers-reduced-motion: reduce){.q-sprite[data-motion]{animation:none;}.q-sprite[data-motion="leave"],.q-sprite[data-motion="glitch"]{opacity:0 !important;}}
-.q-still .q-sprite[data-motion]{animation:none;}
-.q-still .q-sprite[data-motion="leave"],.q-still .q-sprite[data-motion="glitch"]{opacity:0 !important;}
 .q-label{display:flex;flex-direction:column;}
 .q-text{width:100%;overflow-wrap:anywhere;word-break:normal;}
 .q-rich{height:auto;min-height:100%;white-space:pre-wrap;overflow-wrap:anywhere;}

@@ -331,6 +331,7 @@ export class NightScreen {
 
   /** Starts or stops the pulse as reduced motion and the heartbeat say. */
   applyMotion(): void {
+    this.monitorView.refreshMotion();
     const pulse = this.heartbeatEnabled && !this.heartbeatStopped && !this.ctx.view.reducedMotion;
     stopTween(this.monitorFrame);
     this.monitorFrame.scale = 1;
