@@ -1,6 +1,7 @@
 // The campaign as one plain record. GameManager owns it; the rules read and change it; the
 // saves copy it. The flow state lives with GameManager, not here.
 import type { FinishedJob } from '../day/jobEnd';
+import type { NightLogEntry } from './nightLog';
 import type { DayUpgrade, NightRuleBook, VisitorEvent } from '../types/ContentRecords';
 
 export const INITIAL_DEBT = 9800;
@@ -77,6 +78,8 @@ export type CampaignState = {
   unlockedHintEventIds: Set<string>;
   /** Checkpoint notices shown in this campaign while the app runs; never saved, emptied by a reset. */
   announcedCheckpointNights: Set<string>;
+  /** What the player has read and answered tonight; emptied when a night starts. */
+  nightLog: NightLogEntry[];
 
   failureReason: FailureReason;
   /** The rule the answer that may end the night broke, for the failure report; never saved. */
@@ -130,6 +133,7 @@ export function createCampaignState(startingNightNum = 1, startingLoopNum = 1): 
     nightEventHistory: new Map(),
     unlockedHintEventIds: new Set(),
     announcedCheckpointNights: new Set(),
+    nightLog: [],
     failureReason: 'default',
     brokenRuleLines: [],
     nightlyEarnings: 0,
