@@ -23,5 +23,8 @@ export async function showRuleBookAtNightStart(ctx: UiContext, book: NightRuleBo
   if (!book) return;
   ctx.audio()?.playRuleOpen();
   const body = `${escapeRichText(ruleBookIntroLine(changes))}<br/><br/>${formatRuleBookBody(book, changes)}`;
-  await ctx.showModal(String(book.Title ?? ''), body, RULE_BOOK_START_LABEL, undefined, { markup: true });
+  const shown = ctx.showModal(String(book.Title ?? ''), body, RULE_BOOK_START_LABEL, undefined, { markup: true });
+  // The re-read log keeps the book the night opened on.
+  ctx.fire((act) => act.onTextSeen?.('rules', ''));
+  await shown;
 }

@@ -269,8 +269,8 @@ describe('comfort on the night screen', () => {
     h.app.emitKey('Escape');
     expect(await modal).toBe('close');
     // Where there is no ×, the press is taken (the back button quits nothing) and the modal stays.
-    h.ui.modal!.closeButton.node.active = false;
-    void h.ui.showModal('无路可退', '正文');
+    void h.ui.showModal('无路可退', '正文', '继续', '', { noClose: true });
+    expect(h.ui.modal!.closeButton.node.active).toBe(false);
     expect(h.ui.closeTopOverlay()).toBe(true);
     expect(h.ui.modal!.isOpen).toBe(true);
   });
