@@ -75,8 +75,9 @@ export function nightLayout(W: number, H: number, lines: NightLines = { status: 
   };
   const used = 2 * margin + h.header + h.monitor + h.dialogue + h.clue + h.aid + h.decision + h.meta + h.banner + 7 * gap;
   const extra = Math.max(0, l - used);
+  // What is left goes to the statement, which needs it most at the larger text sizes.
   h.monitor += n(0.42 * extra);
-  h.dialogue += n(0.2 * extra);
+  h.dialogue += n(0.46 * extra);
   h.clue += n(0.12 * extra);
   return { a, o, l, boardY: (10 - i) / 2, panelW: 0.93 * a, gap, margin, v, h, aidButton, decisionButton, clueButton };
 }
