@@ -143,6 +143,8 @@ export interface ModalOptions {
   markup?: boolean;
   /** No close control: for a modal whose × would otherwise pick an answer the player did not choose. */
   noClose?: boolean;
+  /** A drawing shown above the body (the clue's item), by picture key. */
+  picture?: string;
 }
 
 /** The ten callbacks the night and day screens fire; an unbound one is skipped. */

@@ -1,5 +1,5 @@
 // The monitor shows who is at the door: one visitor of each chapter, and the low-sanity screen,
-// on two phones. The labels over the picture keep a contrast of 4.5:1 against the brightest
+// on two phones, and the clue shows the visitor's item. The labels over the picture keep a contrast of 4.5:1 against the brightest
 // pixel of the picture behind them.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -93,6 +93,16 @@ describe.runIf(RUN_BROWSER_TESTS)('who is at the door', () => {
       await page.screenshot({ path: join(SCREENSHOT_DIR, `monitor-${screen}-${phone.width}x${phone.height}.png`) });
       const contrasts = await labelContrasts(page);
       for (const name of LABELS) expect(contrasts[name], name).toBeGreaterThanOrEqual(4.5);
+      if (screen === 'chapter1') {
+        // The clue shows the visitor's item above its text.
+        await page.locator('[data-name="ClueButton"]').tap();
+        await page.waitForFunction(() => {
+          const el = document.querySelector('[data-name="OverlayPicture"] .q-sprite') as HTMLElement | null;
+          return !!el && el.style.backgroundImage.includes('item_card');
+        }, undefined, { timeout: 15_000 });
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: join(SCREENSHOT_DIR, `monitor-clue-item-${phone.width}x${phone.height}.png`) });
+      }
       await page.context().close();
     });
   }

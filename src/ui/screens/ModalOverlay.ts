@@ -12,6 +12,10 @@ import type { ButtonRef } from '../widgetFactory';
 
 export const DEFAULT_PRIMARY_LABEL = '继续';
 
+/** The drawing above a body (the clue's item), in design units. */
+const PICTURE_WIDTH = 135;
+const PICTURE_HEIGHT = 90;
+
 interface ModalRequest {
   title: string;
   body: string;
@@ -19,6 +23,7 @@ interface ModalRequest {
   secondaryLabel: string;
   markup: boolean;
   noClose: boolean;
+  picture: string | null;
   resolve: (result: ModalResult) => void;
 }
 
@@ -55,6 +60,8 @@ export class ModalOverlay {
   readonly primaryButton: ButtonRef;
   readonly secondaryButton: ButtonRef;
   readonly backgroundSprite: Sprite | null;
+  /** The drawing above the body, when the caller gives one. */
+  readonly picture: Sprite;
   private readonly dialog: Semantics;
   /** The body's visible height. */
   readonly overlayBodyScrollHeight: number;
@@ -91,6 +98,8 @@ export class ModalOverlay {
     this.bodyScroll = createScrollView(this.panel, 'OverlayBodyScrollView', viewW, this.overlayBodyScrollHeight, top - this.overlayBodyScrollHeight / 2);
     this.body = factory.createRichText(this.bodyScroll.content, '', 23, COLORS.textBody, { x: 0, y: 0 }, viewW - 24, 32, 'OverlayBody');
     this.body.setStyle({ fontFamily: 'serif' });
+    this.picture = ensureBackgroundSprite(this.bodyScroll.content, 'OverlayPicture', PICTURE_WIDTH, PICTURE_HEIGHT, 255)!;
+    this.picture.node.active = false;
 
     // Wide enough for the longest label on one line at the default size; larger text wraps and the buttons grow.
     const bw = Math.round(0.43 * pw);
@@ -117,6 +126,7 @@ export class ModalOverlay {
         secondaryLabel: String(secondaryLabel ?? ''),
         markup: options.markup === true,
         noClose: options.noClose === true,
+        picture: typeof options.picture === 'string' && options.picture !== '' ? options.picture : null,
         resolve,
       };
       if (this.current) this.queue.push(request);
@@ -154,6 +164,8 @@ export class ModalOverlay {
     const font = modalBodyFont(request.body);
     this.ctx.factory.restyleText(this.body, font.fontSize, font.lineHeight, 'body');
     this.body.markup = prepareOverlayRichText(request.body, request.markup);
+    if (request.picture) void this.ctx.backgrounds.applyPicture(this.picture, request.picture);
+    else this.ctx.backgrounds.hideBackgroundSprite(this.picture);
     this.layoutBody();
 
     this.primaryButton.node.active = request.primaryLabel !== '';
@@ -201,9 +213,12 @@ export class ModalOverlay {
     const perLine = Math.max(10, Math.floor(this.body.maxWidth / font.fontSize));
     const breaks = (body.match(/\n/g) ?? []).length;
     const lines = Math.ceil(charCount(body) / perLine) + breaks + 1;
-    const wanted = Math.max(lines * font.lineHeight + 32, this.body.node.height + 16);
+    // The picture, when there is one, stands above the text and pushes it down.
+    const above = request.picture ? PICTURE_HEIGHT + 12 : 0;
+    const wanted = Math.max(lines * font.lineHeight + 32, this.body.node.height + 16) + above;
     const h = sizeScrollContent(this.bodyScroll, wanted);
-    this.body.node.setPosition(0, h / 2 - 8 - this.body.node.height / 2);
+    this.picture.node.setPosition(0, h / 2 - 8 - PICTURE_HEIGHT / 2);
+    this.body.node.setPosition(0, h / 2 - 8 - above - this.body.node.height / 2);
     this.bodyScroll.scroll.scrollToTop();
     this.ctx.engine.scheduler.scheduleOnce(() => this.bodyScroll.scroll.scrollToTop(), 0.01);
   }

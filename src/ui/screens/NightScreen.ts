@@ -31,6 +31,7 @@ import type { ButtonRef } from '../widgetFactory';
 import type { RuleBookChanges } from '../../content/ruleBookChanges';
 import { openRuleBook } from './RuleBookView';
 import { MonitorView } from './MonitorView';
+import { itemKeyFor } from '../visitorPictures';
 
 const n = Math.round;
 const HINT_UNLOCKED_LABEL = '查看老刘提示';
@@ -394,7 +395,8 @@ export class NightScreen {
     if (!visitor) return;
     this.ctx.audio()?.playClueOpen();
     const clue = applySanityInterference(String(visitor.Clue_Text ?? ''), 'clue', this.currentSan, this.currentMaxSan, visitor.Loop_Num);
-    void this.ctx.showModal('补充记录', clueOverlayBody(String(visitor.Dialogue ?? ''), clue, this.sanityTier), '收起记录');
+    const item = itemKeyFor(visitor.Item_Sprite);
+    void this.ctx.showModal('补充记录', clueOverlayBody(String(visitor.Dialogue ?? ''), clue, this.sanityTier), '收起记录', '', item ? { picture: item } : {});
     this.ctx.fire((act) => act.onTextSeen?.('clue', clue));
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { tap, visibleTexts } from '../../../src/engine/HeadlessRenderer';
 import { failed, loaded, type ResourceLoader } from '../../../src/engine/ResourceLoader';
 import { modalBodyFont, modalTitleFontSize, resolveOverlayBackgroundKey } from '../../../src/ui/screens/ModalOverlay';
-import { buildUi, snapshot } from '../uiHarness';
+import { buildUi, snapshot, visitor } from '../uiHarness';
 
 const allPictures: ResourceLoader = {
   loadJson: async () => failed('none'),
@@ -151,5 +151,22 @@ describe('modal overlay', () => {
     tap(h.scene, 'OverlayPrimaryButton');
     await answer;
     expect(sprite.node.active).toBe(false);
+  });
+
+  test("the clue shows its item's drawing above its text, and the next modal without one shows none", async () => {
+    const h = buildUi('login', { loader: allPictures });
+    h.ui.showNightView();
+    h.ui.refreshSnapshot(snapshot());
+    void h.ui.presentVisitor(visitor({ Item_Sprite: 'ticket' }), snapshot());
+    await h.scheduler.advance(5);
+    h.ui.night!.openClueOverlay();
+    await h.scheduler.advance(0.1);
+    const m = h.ui.modal!;
+    expect([m.picture.node.active, m.picture.picture?.key]).toEqual([true, 'image/item_ticket/spriteFrame']);
+    expect(m.picture.node.y - m.picture.node.height / 2).toBeGreaterThan(m.body.node.y + m.body.node.height / 2);
+    tap(h.scene, 'OverlayPrimaryButton');
+    void h.ui.showModal('提示', '没有图。');
+    await h.scheduler.advance(0.1);
+    expect(m.picture.node.active).toBe(false);
   });
 });
