@@ -46,6 +46,7 @@ import { handleNightFailure } from './nightFailure';
 import { presentCurrentVisitor, startNight } from './nightStart';
 import { handleOpenHelp, handleOpenSettings } from './sideMenus';
 import { enterCampaign, playOpeningStory } from './startMenu';
+import { startLoadsBehindFirstScreen } from './startupLoads';
 
 const TAG = '[GameManager]';
 
@@ -139,34 +140,21 @@ export class GameManager extends Component {
     const content = this.dataManager;
     const ui = this.uiManager;
     if (!content || !ui) return;
-    try {
-      await content.loadGameData();
-    } catch (error) {
-      this.engine.logger.error(TAG, '游戏数据加载失败！', error);
-      const text = error instanceof Error ? error.message : String(error);
-      await ui.showModal('致命错误', `JSON数据文件丢失，请检查 resources/data 目录是否完整！\n${text}`, '知道了');
-      return;
-    }
-
     this.loadSettings();
-    if (this.audioManager) {
-      try {
-        await this.audioManager.initialize();
-      } catch (error) {
-        // A silent game is still a game.
-        this.engine.logger.warn(TAG, '音频初始化失败，继续无声运行。', error);
-      }
-      this.audioManager.applySettings(this.settings);
-      this.audioManager.enterStartScene();
-    }
     ui.applySettings(this.settings);
 
-    if (!(await this.ensurePrivacyConsent())) {
+    // The first screen goes up before anything is fetched: the consent view (or, once consent
+    // is given, the login gate or the start menu). The content, the story texts and the audio
+    // load behind it, and each is waited for where the chain first needs it.
+    const consent = this.ensurePrivacyConsent();
+    const loads = startLoadsBehindFirstScreen(content, this.audioManager, this.settings, this.engine.logger);
+    if (!(await consent)) {
       this.engine.logger.info(TAG, '玩家拒绝了隐私政策，游戏结束。');
       this.engine.app.endApp();
       return;
     }
     await this.enterLoginGateIfNeeded();
+    if (!(await loads.awaitAll(ui))) return;
     if (this.tapTapManager) {
       this.tapTapManager.markEntered?.();
       this.tapTapManager.onCloudConflict = () => askCloudChoiceSoon(this);

@@ -4,7 +4,7 @@
 // so a replayed night offers the same generated content.
 import { Component } from '../engine/Component';
 import type { ResourceLoader } from '../engine/ResourceLoader';
-import { ProceduralContentFactory } from '../story/ProceduralContentFactory';
+import { contentGenerators } from '../story/storyChunks';
 import type {
   CampaignConfig,
   ChapterDefinition,
@@ -271,7 +271,12 @@ export class DataManager extends Component implements GameContent {
   }
 
   private async loadAll(): Promise<void> {
-    const tables = await loadContentTables(this.engine.loader);
+    // The generators' chunk comes with the tables. Without it a thin night keeps its shipped
+    // records (as after any generator fault), so its failure is logged, not fatal.
+    const generators = contentGenerators.load().catch((error: unknown) => {
+      this.engine.logger.error(TAG, '内容生成器加载失败:', error);
+    });
+    const [tables] = await Promise.all([loadContentTables(this.engine.loader), generators]);
     const catalogue = buildCatalogue(tables);
     this.catalogue = catalogue;
     this.engine.logger.info(
@@ -290,7 +295,7 @@ export class DataManager extends Component implements GameContent {
     let generated = this.generatedVisitorCache.get(key);
     if (!generated) {
       try {
-        generated = ProceduralContentFactory.generateVisitors({
+        generated = contentGenerators.get().ProceduralContentFactory.generateVisitors({
           loopNum: loop,
           nightNum: night,
           existingEvents: [...shipped],
@@ -314,7 +319,7 @@ export class DataManager extends Component implements GameContent {
     let generated = this.generatedRuleCache.get(key);
     if (!generated) {
       try {
-        generated = ProceduralContentFactory.generateRules(loop, night);
+        generated = contentGenerators.get().ProceduralContentFactory.generateRules(loop, night);
       } catch (error) {
         this.engine.logger.error(TAG, `守则生成失败 ${key}:`, error);
         return null;

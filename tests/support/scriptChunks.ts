@@ -1,0 +1,6 @@
+// Loaded before every test file. In the browser the start-up chain fetches the story's script
+// chunks behind the first screen and waits for them before the start menu; tests drive the
+// game on the manual clock, so the chunks are brought in once here, before any clock starts.
+import { contentGenerators, storyTexts } from '../../src/story/storyChunks';
+
+await Promise.all([storyTexts.load(), contentGenerators.load()]);
