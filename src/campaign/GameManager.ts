@@ -44,6 +44,7 @@ import { handleDecision } from './decisions';
 import { handleHint, handleTea } from './nightAids';
 import { handleNightFailure } from './nightFailure';
 import { presentCurrentVisitor, startNight } from './nightStart';
+import { handleBackButton, saveOnHide } from './phoneLifecycle';
 import { handleOpenHelp, handleOpenSettings } from './sideMenus';
 import { enterCampaign, playOpeningStory } from './startMenu';
 import { startLoadsBehindFirstScreen } from './startupLoads';
@@ -132,8 +133,16 @@ export class GameManager extends Component {
     this.uiManager = record.uiManager;
     this.campaign = createCampaignState(Math.max(1, record.nightNum || 1), Math.max(1, record.loopNum || 1));
     this.dayPhase = this.createDayPhase();
+    this.listenToPhone();
     this.bootPromise = this.runStartupChain().catch((error) => this.recover('boot', error));
     return this.bootPromise;
+  }
+
+  /** The back button, and the continue save written as the app goes to the background. */
+  private listenToPhone(): void {
+    const app = this.engine.app;
+    app.onBack(() => void handleBackButton(this).catch((error) => this.recover('handleBackButton', error)));
+    app.onHide(() => saveOnHide(this));
   }
 
   private async runStartupChain(): Promise<void> {

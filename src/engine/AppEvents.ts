@@ -1,13 +1,26 @@
-// Application-level events: the app going to the background, keys pressed on a desktop,
-// ending the app, and timing marks for the benchmark.
+// Application-level events: the app going to the background and coming back, keys pressed
+// on a desktop, the phone's back button, a new version of the game waiting, keeping the
+// screen on, ending the app, and timing marks for the benchmark.
 
 export type KeyHandler = (key: string) => void;
 
 export interface AppEvents {
   /** Calls `handler` whenever the app is hidden. Returns a function that unsubscribes. */
   onHide(handler: () => void): () => void;
+  /** Calls `handler` whenever the app is visible again after being hidden. */
+  onShow(handler: () => void): () => void;
   /** Calls `handler` with the key of every key press that no focused control took. Returns a function that unsubscribes. */
   onKey(handler: KeyHandler): () => void;
+  /** Calls `handler` on every press of the phone's back button. */
+  onBack(handler: () => void): () => void;
+  /** Calls `handler` once a new version of the game is installed and waits (at once if one already is). */
+  onUpdateReady(handler: () => void): () => void;
+  readonly updateReady: boolean;
+  /** Switches to the waiting version now (the page reloads). */
+  applyUpdate(): void;
+  /** Keeps the screen from dimming (during play) or lets it dim again. */
+  keepScreenOn(on: boolean): void;
+  readonly screenKeptOn: boolean;
   /** Ends the app. On the web a tab cannot close itself, so a closing screen is shown. */
   endApp(): void;
   readonly ended: boolean;
@@ -15,26 +28,57 @@ export interface AppEvents {
   mark(name: string): void;
 }
 
+/** What the platform does for the events that reach outside the page. */
+export interface AppPlatform {
+  end?: () => void;
+  mark?: (name: string) => void;
+  keepScreenOn?: (on: boolean) => void;
+  applyUpdate?: () => void;
+}
+
+type Handlers<T> = Set<T>;
+
+function subscribe<T>(set: Handlers<T>, handler: T): () => void {
+  set.add(handler);
+  return () => set.delete(handler);
+}
+
 /** Shared bookkeeping; the browser and test versions differ only in how events are noticed. */
 export class BasicAppEvents implements AppEvents {
-  private readonly hideHandlers = new Set<() => void>();
-  private readonly keyHandlers = new Set<KeyHandler>();
+  private readonly hideHandlers: Handlers<() => void> = new Set();
+  private readonly showHandlers: Handlers<() => void> = new Set();
+  private readonly keyHandlers: Handlers<KeyHandler> = new Set();
+  private readonly backHandlers: Handlers<() => void> = new Set();
+  private readonly updateHandlers: Handlers<() => void> = new Set();
   ended = false;
+  updateReady = false;
+  screenKeptOn = false;
   readonly marks: string[] = [];
+  private readonly platform: AppPlatform;
 
-  constructor(
-    private readonly onEnd: () => void = () => {},
-    private readonly onMark: (name: string) => void = () => {},
-  ) {}
+  constructor(platform: AppPlatform = {}) {
+    this.platform = platform;
+  }
 
   onHide(handler: () => void): () => void {
-    this.hideHandlers.add(handler);
-    return () => this.hideHandlers.delete(handler);
+    return subscribe(this.hideHandlers, handler);
+  }
+
+  onShow(handler: () => void): () => void {
+    return subscribe(this.showHandlers, handler);
   }
 
   onKey(handler: KeyHandler): () => void {
-    this.keyHandlers.add(handler);
-    return () => this.keyHandlers.delete(handler);
+    return subscribe(this.keyHandlers, handler);
+  }
+
+  onBack(handler: () => void): () => void {
+    return subscribe(this.backHandlers, handler);
+  }
+
+  onUpdateReady(handler: () => void): () => void {
+    if (this.updateReady) handler();
+    return subscribe(this.updateHandlers, handler);
   }
 
   /** Tells every subscriber that the app went to the background. */
@@ -42,19 +86,46 @@ export class BasicAppEvents implements AppEvents {
     for (const handler of [...this.hideHandlers]) handler();
   }
 
+  /** Tells every subscriber that the app is in the foreground again. */
+  emitShow(): void {
+    for (const handler of [...this.showHandlers]) handler();
+  }
+
   /** Delivers a key press. */
   emitKey(key: string): void {
     for (const handler of [...this.keyHandlers]) handler(key);
   }
 
+  /** Delivers a press of the back button. */
+  emitBack(): void {
+    for (const handler of [...this.backHandlers]) handler();
+  }
+
+  /** A new version is installed and waits for the next launch. */
+  emitUpdateReady(): void {
+    if (this.updateReady) return;
+    this.updateReady = true;
+    for (const handler of [...this.updateHandlers]) handler();
+  }
+
+  applyUpdate(): void {
+    if (this.updateReady) this.platform.applyUpdate?.();
+  }
+
+  keepScreenOn(on: boolean): void {
+    if (this.screenKeptOn === on) return;
+    this.screenKeptOn = on;
+    this.platform.keepScreenOn?.(on);
+  }
+
   endApp(): void {
     if (this.ended) return;
     this.ended = true;
-    this.onEnd();
+    this.platform.end?.();
   }
 
   mark(name: string): void {
     this.marks.push(name);
-    this.onMark(name);
+    this.platform.mark?.(name);
   }
 }

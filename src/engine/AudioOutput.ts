@@ -21,10 +21,14 @@ export interface AudioOutput {
   playOneShot(clip: AudioClip, volume: number): void;
   /** Called on the first touch: lets a suspended output start. */
   resume(): void;
+  /** The app went to the background: everything pauses where it is. */
+  suspend(): void;
+  /** The app is back: what was playing before `suspend` goes on from where it was. */
+  restore(): void;
 }
 
 export interface AudioEvent {
-  kind: 'play' | 'stop' | 'volume' | 'oneShot' | 'resume';
+  kind: 'play' | 'stop' | 'volume' | 'oneShot' | 'resume' | 'suspend' | 'restore';
   source: string;
   clip?: string;
   loop?: boolean;
@@ -74,6 +78,12 @@ export class RecordingAudioOutput implements AudioOutput {
   resume(): void {
     this.resumed = true;
     this.events.push({ kind: 'resume', source: 'output' });
+  }
+  suspend(): void {
+    this.events.push({ kind: 'suspend', source: 'output' });
+  }
+  restore(): void {
+    this.events.push({ kind: 'restore', source: 'output' });
   }
   /** Names of the clips played once, in order. */
   oneShots(): string[] {

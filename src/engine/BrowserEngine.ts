@@ -9,6 +9,8 @@ import { consoleLogger } from './Logger';
 import { SystemRandom } from './Random';
 import { ManifestResourceLoader } from './ResourceLoader';
 import { RealScheduler } from './Scheduler';
+import { ScreenWakeLock } from './ScreenWakeLock';
+import { watchServiceWorker, type ServiceWorkerUpdates } from './ServiceWorkerUpdates';
 import { fitVisibleSize } from './ViewSize';
 import { WebAudioOutput } from './WebAudioOutput';
 
@@ -42,15 +44,42 @@ function showClosingScreen(container: HTMLElement): void {
   container.replaceChildren(screen);
 }
 
+/** What a native shell (the Android app) does in place of the browser's own ways. */
+export interface NativeShell {
+  exitApp(): void;
+  keepScreenOn(on: boolean): void;
+}
+
 export interface BrowserEngineOptions {
   host?: HostBridge;
   settings?: BuildSettings;
+  /** The Android app's shell; without it the page is a browser tab. */
+  shell?: NativeShell;
+  /** The offline shell's service worker (production web builds only). */
+  serviceWorkerUrl?: string;
+  /** The URL of the page's entry script (its `import.meta.url`). */
+  entryUrl?: string;
 }
+
+/** Where the phone's lifecycle enters the engine. */
+export interface AppLifecycle {
+  /** The app went to the background (true) or came back (false); repeats are ignored. */
+  setHidden(hidden: boolean): void;
+  /** The back button was pressed. */
+  back(): void;
+}
+
+/**
+ * The window event that presses the back button. The Android shell dispatches it for the
+ * hardware key, and browser tests use it to press back the same way.
+ */
+export const BACK_EVENT = 'quenmoor:back';
 
 export interface BrowserEngine {
   engine: GameEngine;
   renderer: DomRenderer;
   app: BasicAppEvents;
+  lifecycle: AppLifecycle;
 }
 
 export function createBrowserEngine(container: HTMLElement, options: BrowserEngineOptions = {}): BrowserEngine {
@@ -64,14 +93,42 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
   const logger = consoleLogger;
   const scheduler = new RealScheduler((error) => logger.error('[Engine]', error));
   const renderer = new DomRenderer(container);
-  const app = new BasicAppEvents(
-    () => showClosingScreen(container),
-    (name) => globalThis.performance?.mark?.(name),
-  );
-  const audio = new WebAudioOutput(logger);
-  doc.addEventListener('visibilitychange', () => {
-    if (doc.visibilityState === 'hidden') app.emitHide();
+  const view = doc.defaultView!;
+  const shell = options.shell;
+  const wakeLock = shell ? null : new ScreenWakeLock(doc, logger);
+  let updates: ServiceWorkerUpdates | null = null;
+  const app = new BasicAppEvents({
+    end: () => {
+      showClosingScreen(container);
+      shell?.exitApp();
+    },
+    mark: (name) => globalThis.performance?.mark?.(name),
+    keepScreenOn: (on) => (shell ? shell.keepScreenOn(on) : wakeLock?.set(on)),
+    applyUpdate: () => updates?.apply(),
   });
+  const audio = new WebAudioOutput(logger);
+  // The page's visibility and the app's own state both report the background; the first
+  // report counts and the repeat is ignored.
+  let hidden = doc.visibilityState === 'hidden';
+  const lifecycle: AppLifecycle = {
+    setHidden(next) {
+      if (next === hidden) return;
+      hidden = next;
+      if (next) {
+        audio.suspend();
+        app.emitHide();
+      } else {
+        audio.restore();
+        app.emitShow();
+      }
+    },
+    back: () => app.emitBack(),
+  };
+  doc.addEventListener('visibilitychange', () => lifecycle.setHidden(doc.visibilityState === 'hidden'));
+  view.addEventListener(BACK_EVENT, () => lifecycle.back());
+  if (options.serviceWorkerUrl && 'serviceWorker' in view.navigator) {
+    updates = watchServiceWorker(view, options.serviceWorkerUrl, options.entryUrl ?? '', () => app.emitUpdateReady(), logger);
+  }
   doc.addEventListener('keydown', (event) => {
     // Keys typed into a focused control (Enter or Space on a button) are that control's.
     if (event.defaultPrevented || event.repeat || event.ctrlKey || event.metaKey || event.altKey) return;
@@ -80,7 +137,6 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
   // Mobile browsers keep audio suspended until a touch.
   const unlock = () => audio.resume();
   for (const type of ['pointerdown', 'touchend', 'keydown']) doc.addEventListener(type, unlock, { capture: true, passive: true });
-  const view = doc.defaultView!;
   // Reading the window's size forces a layout, so it is read once and again on resize only.
   const measure = () => fitVisibleSize(container.clientWidth || view.innerWidth, container.clientHeight || view.innerHeight);
   let visible = measure();
@@ -106,5 +162,5 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
     visible = measure();
     renderer.fitToHost();
   });
-  return { engine, renderer, app };
+  return { engine, renderer, app, lifecycle };
 }

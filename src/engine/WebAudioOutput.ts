@@ -206,6 +206,10 @@ export class WebAudioOutput implements AudioOutput {
   private creationQueued = false;
   private readonly waiting: ContextUser[] = [];
   private readonly asks = new Map<string, number>();
+  /** The app is in the background. */
+  private hidden = false;
+  /** The context was running when the app went to the background. */
+  private runningBeforeHide = false;
 
   constructor(private readonly logger: Logger) {}
 
@@ -239,6 +243,8 @@ export class WebAudioOutput implements AudioOutput {
       this.logger.warn(TAG, '音频不可用:', error);
       return;
     }
+    // Made while the app is in the background: it waits, silent, for the app to come back.
+    if (this.hidden) this.pauseContext();
     for (const use of this.waiting.splice(0)) use(this.context, this.cache);
   }
 
@@ -269,7 +275,31 @@ export class WebAudioOutput implements AudioOutput {
     });
   }
 
+  suspend(): void {
+    if (this.hidden) return;
+    this.hidden = true;
+    this.runningBeforeHide = this.context?.state === 'running';
+    this.pauseContext();
+  }
+
+  restore(): void {
+    if (!this.hidden) return;
+    this.hidden = false;
+    // A context that never ran (no touch yet) waits for the first touch as before.
+    if (!this.runningBeforeHide) return;
+    this.runningBeforeHide = false;
+    this.context?.resume().catch((error: unknown) => this.logger.warn(TAG, '音频无法恢复:', error));
+  }
+
+  private pauseContext(): void {
+    const context = this.context;
+    if (!context || context.state === 'closed') return;
+    context.suspend().catch((error: unknown) => this.logger.warn(TAG, '音频无法暂停:', error));
+  }
+
   resume(): void {
+    // Touches do not reach a page in the background; the return restores the audio.
+    if (this.hidden) return;
     // A touch may come before the context was made: make it now, inside the gesture.
     this.createContext();
     // Some browsers also report "interrupted" (after a call, say); anything but running or

@@ -5,7 +5,7 @@
 import type { HostBridge, HostCallback } from '../engine/HostBridge';
 import type { Scheduler } from '../engine/Scheduler';
 import { encodeBase64Utf8 } from './base64Utf8';
-import { AD_BRIDGE_CLASS, TAPTAP_BRIDGE_CLASS, textArgsSignature } from './hostBridgeClasses';
+import { AD_BRIDGE_CLASS, HOST_METHODS, textArgsSignature } from './hostBridgeClasses';
 
 export type SimTapTapInit = 'ready' | 'not_ready' | 'silence' | 'call_fails';
 /** "auto" answers "compliance_success" once a login has been remembered, else "need_login". */
@@ -67,12 +67,6 @@ export const DEFAULT_OUTCOMES: Readonly<SimulatedHostOutcomes> = {
 
 const DEFAULT_DELAYS: SimulatedHostDelays = { init: 0.2, login: 0.5, ad: 1, cloud: 0.3 };
 
-// Every method each bridge class offers, with the number of text arguments it takes.
-const METHODS: Record<string, Record<string, number>> = {
-  [AD_BRIDGE_CLASS]: { initSdk: 3, showRewardedAd: 4 },
-  [TAPTAP_BRIDGE_CLASS]: { initTapTapFromTS: 0, checkAutoLogin: 0, startTapTapLogin: 0, uploadCloudSave: 1, downloadCloudSave: 0 },
-};
-
 export class SimulatedAndroidHost implements HostBridge {
   readonly outcomes: SimulatedHostOutcomes;
   readonly delays: SimulatedHostDelays;
@@ -124,7 +118,7 @@ export class SimulatedAndroidHost implements HostBridge {
 
   callStaticMethod(className: string, methodName: string, signature: string, ...args: string[]): boolean {
     // A device refuses a class, method or signature it does not have.
-    const arity = METHODS[className]?.[methodName];
+    const arity = HOST_METHODS[className]?.[methodName]?.arity;
     if (arity === undefined || signature !== textArgsSignature(arity) || args.length !== arity) return false;
     if (args.some((a) => typeof a !== 'string') || !this.scheduler) return false;
     this.calls.push({ className, methodName, args: [...args] });

@@ -349,7 +349,12 @@ export class TapTapManager extends Component implements GameLogin {
 
   private readonly onAppHide = (): void => {
     this.cancelScheduledUpload();
-    if (this.cloudKnown) void this.uploadDataToCloud();
+    // After the other hide handlers (the continue save is written on hide), so this one
+    // upload carries what they wrote and replaces the upload their writes scheduled.
+    queueMicrotask(() => {
+      this.cancelScheduledUpload();
+      if (this.cloudKnown) void this.uploadDataToCloud();
+    });
   };
 
   private markLocalChanged(): void {

@@ -12,3 +12,28 @@ export function textArgsSignature(count: number): string {
 export function isTrueFlag(value: unknown): boolean {
   return value === true || value === 'true';
 }
+
+/** One static method of a bridge class: its text arguments, and the answer its failure gets. */
+export interface HostMethodSpec {
+  arity: number;
+  /**
+   * The callback (name and arguments) that tells the game the call failed, for hosts that
+   * learn of a failure only after `callStaticMethod` has answered.
+   */
+  failure(args: readonly string[]): readonly unknown[];
+}
+
+/** Every method of both bridge classes. */
+export const HOST_METHODS: Readonly<Record<string, Readonly<Record<string, HostMethodSpec>>>> = {
+  [AD_BRIDGE_CLASS]: {
+    initSdk: { arity: 3, failure: () => ['onTosinSdkInitResult', false, 'initSdk 调用失败'] },
+    showRewardedAd: { arity: 4, failure: (args) => ['onTosinAdNativeEvent', args[0], 'onADShowError', ''] },
+  },
+  [TAPTAP_BRIDGE_CLASS]: {
+    initTapTapFromTS: { arity: 0, failure: () => ['onTapTapSdkReady', false, ''] },
+    checkAutoLogin: { arity: 0, failure: () => ['onTapTapLoginResult', 'error'] },
+    startTapTapLogin: { arity: 0, failure: () => ['onTapTapLoginResult', 'error'] },
+    uploadCloudSave: { arity: 1, failure: () => ['onTapTapMessage', 'cloud_save_error', ''] },
+    downloadCloudSave: { arity: 0, failure: () => ['onTapTapMessage', 'cloud_load_error', ''] },
+  },
+};

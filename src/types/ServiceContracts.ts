@@ -48,6 +48,8 @@ export interface GameUi {
   showHostWait?(text: string, cancelAfterSeconds: number): HostWaitHandle;
   /** Tells whether progress is being kept on this phone; null puts the notice away. */
   showStorageNotice?(text: string | null, failing: boolean): void;
+  /** Closes the overlay on top as its close button would; false when none is open. */
+  closeTopOverlay?(): boolean;
 }
 
 export type AudioSceneName = 'start' | 'night' | 'day' | 'gameOver' | 'chapterReveal';

@@ -34,6 +34,7 @@ import { SettingsOverlay } from './screens/SettingsOverlay';
 import { HostWaitIndicator } from './screens/HostWaitIndicator';
 import { StorageNotice } from './screens/StorageNotice';
 import { StartScreen } from './screens/StartScreen';
+import { showUpdatePrompt } from './screens/UpdatePrompt';
 import { fireAndForget, type UiContext, type UiViewState } from './uiContext';
 import { WidgetFactory } from './widgetFactory';
 
@@ -221,6 +222,32 @@ export class UIManager extends Component implements GameUi {
     else this.storageNotice?.show(text, failing);
   }
 
+  /**
+   * Closes the overlay on top as its close button would; false when none is open. A wait on
+   * the host is stopped only once its cancel button shows; until then the press is taken and
+   * does nothing.
+   */
+  closeTopOverlay(): boolean {
+    if (this.hostWait?.isOpen) {
+      this.hostWait.cancelIfOffered();
+      return true;
+    }
+    if (this.settingsOverlay?.isOpen) {
+      this.settingsOverlay.closeSettingsView('close');
+      return true;
+    }
+    if (this.modal?.isOpen) {
+      this.modal.closeOverlay('close');
+      return true;
+    }
+    const start = this.startScreen;
+    if (start && this.startRoot?.active && start.archive.active) {
+      start.closeStartArchive();
+      return true;
+    }
+    return false;
+  }
+
   // ---- building ----
 
   private context(factory: WidgetFactory, backgrounds: BackgroundLibrary, width: number, height: number): UiContext {
@@ -274,6 +301,7 @@ export class UIManager extends Component implements GameUi {
     this.storageNotice = new StorageNotice(ctx, root);
 
     this.entry = new EntryScreens(ctx);
+    showUpdatePrompt(ctx, this.startRoot);
     const canvas = root.parent;
     if (canvas) {
       root.setSiblingIndex(0);
@@ -300,5 +328,7 @@ export class UIManager extends Component implements GameUi {
     if (this.startRoot) this.startRoot.active = which === 'start';
     if (this.nightRoot) this.nightRoot.active = which === 'night';
     if (this.dayRoot) this.dayRoot.active = which === 'day';
+    // The screen stays on through nights and days; the menus let it dim.
+    this.engine.app.keepScreenOn(which === 'night' || which === 'day');
   }
 }

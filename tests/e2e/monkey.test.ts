@@ -1,5 +1,5 @@
 // A monkey on the real game: random taps on whatever is visible and enabled, answer keys, the
-// app going to the background, random waits and settings toggles. Nothing may throw, the game must always come back to a control within
+// app going to the background, the phone's back button, random waits and settings toggles. Nothing may throw, the game must always come back to a control within
 // bounded virtual time, and the campaign's invariants must hold throughout.
 import { describe, expect, test } from 'vitest';
 import { tappableNodes } from '../../src/engine/HeadlessRenderer';
@@ -80,6 +80,8 @@ async function runMonkey({ seed, guided = 0, android }: MonkeyRun, events: numbe
       player.t.app.emitKey(String(1 + Math.floor(rng.next() * 3)));
     } else if (roll < 0.05) {
       player.t.app.emitHide();
+    } else if (roll < 0.065) {
+      player.t.app.emitBack();
     } else if (node && roll < 0.9) {
       node.dispatchTouchEnd();
     }

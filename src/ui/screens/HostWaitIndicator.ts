@@ -34,6 +34,17 @@ export class HostWaitIndicator {
     this.mask.active = false;
   }
 
+  get isOpen(): boolean {
+    return this.current !== null;
+  }
+
+  /** Stops waiting as the cancel button would, once it is offered; false before that. */
+  cancelIfOffered(): boolean {
+    if (!this.current || !this.cancelButton.node.active) return false;
+    this.current.cancel();
+    return true;
+  }
+
   /** Shows the wait; the cancel button appears after `cancelAfterSeconds`. */
   show(text: string, cancelAfterSeconds: number): HostWaitHandle {
     const revision = ++this.revision;
