@@ -40,10 +40,7 @@ import { askCloudChoiceIfNeeded, askCloudChoiceSoon } from './cloudChoiceFlow';
 import { AD_CANCELLED_ERROR, AD_WAIT_TEXT, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT, waitOnHost } from './hostWait';
 
 export { AD_CANCELLED_ERROR, AD_WAIT_TEXT, HOST_WAIT_CANCEL_AFTER, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT } from './hostWait';
-import { handleDecision } from './decisions';
-import { handleHint, handleTea } from './nightAids';
-import { handleNightFailure } from './nightFailure';
-import { presentCurrentVisitor, startNight } from './nightStart';
+import { nightPlay } from './nightChunk';
 import { handleBackButton, saveOnHide } from './phoneLifecycle';
 import { handleOpenHelp, handleOpenSettings } from './sideMenus';
 import { enterCampaign, playOpeningStory } from './startMenu';
@@ -288,27 +285,27 @@ export class GameManager extends Component {
   // ---- night ----
 
   startNight(): Promise<void> {
-    return startNight(this);
+    return nightPlay.get().startNight(this);
   }
 
   presentCurrentVisitor(): Promise<void> {
-    return presentCurrentVisitor(this);
+    return nightPlay.get().presentCurrentVisitor(this);
   }
 
   handleDecision(action: DecisionAction): Promise<void> {
-    return handleDecision(this, action);
+    return nightPlay.get().handleDecision(this, action);
   }
 
   handleTea(): Promise<void> {
-    return handleTea(this);
+    return nightPlay.get().handleTea(this);
   }
 
   handleHint(): Promise<void> {
-    return handleHint(this);
+    return nightPlay.get().handleHint(this);
   }
 
   handleNightFailure(): Promise<void> {
-    return handleNightFailure(this);
+    return nightPlay.get().handleNightFailure(this);
   }
 
   /** The day entry, run when the night's last visitor is done; the night's moment ends here. */

@@ -1,12 +1,13 @@
 // What the start-up chain fetches while the player reads the first screen: the audio, the
-// content tables (with their generators) and the story texts. All start at once; the chain
-// waits for them only when it needs them, just before the start menu. A failed load is kept
-// until then and reported in full, never lost.
+// content tables (with their generators), the night's rules and the story texts. All start at
+// once; the chain waits for them only when it needs them, just before the start menu. A failed
+// load is kept until then and reported in full, never lost.
 import type { Logger } from '../engine/Logger';
 import { storyTexts } from '../story/storyChunks';
 import type { GameAudio, GameUi } from '../types/ServiceContracts';
 import type { GameSettings } from '../types/UiContract';
 import type { CampaignContent } from './CampaignContent';
+import { nightPlay } from './nightChunk';
 
 const TAG = '[GameManager]';
 
@@ -40,7 +41,7 @@ export function startLoadsBehindFirstScreen(
 ): StartupLoads {
   const audioReady = audio ? startAudio(audio, settings, logger) : Promise.resolve();
   const contentLoad = outcome(content.loadGameData());
-  const storyLoad = outcome(storyTexts.load());
+  const scriptLoad = outcome(Promise.all([nightPlay.load(), storyTexts.load()]));
   return {
     async awaitAll(ui) {
       await audioReady;
@@ -50,10 +51,10 @@ export function startLoadsBehindFirstScreen(
         await ui.showModal(CONTENT_FAILURE_TITLE, `${CONTENT_FAILURE_TEXT}\n${messageOf(contentError)}`, '知道了');
         return false;
       }
-      const storyError = await storyLoad;
-      if (storyError) {
-        logger.error(TAG, '故事文本加载失败！', storyError);
-        await ui.showModal(CONTENT_FAILURE_TITLE, `${SCRIPT_FAILURE_TEXT}\n${messageOf(storyError)}`, '知道了');
+      const scriptError = await scriptLoad;
+      if (scriptError) {
+        logger.error(TAG, '游戏脚本加载失败！', scriptError);
+        await ui.showModal(CONTENT_FAILURE_TITLE, `${SCRIPT_FAILURE_TEXT}\n${messageOf(scriptError)}`, '知道了');
         return false;
       }
       return true;

@@ -1,6 +1,7 @@
-// Loaded before every test file. In the browser the start-up chain fetches the story's script
+// Loaded before every test file. In the browser the start-up chain fetches the game's script
 // chunks behind the first screen and waits for them before the start menu; tests drive the
 // game on the manual clock, so the chunks are brought in once here, before any clock starts.
+import { nightPlay } from '../../src/campaign/nightChunk';
 import { contentGenerators, storyTexts } from '../../src/story/storyChunks';
 
-await Promise.all([storyTexts.load(), contentGenerators.load()]);
+await Promise.all([nightPlay.load(), storyTexts.load(), contentGenerators.load()]);
