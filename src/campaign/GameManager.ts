@@ -19,7 +19,8 @@ import {
   type StoredSave,
 } from '../day/saves';
 import { removeChapterCompletion, writeChapterCompletion } from '../day/completion';
-import { DayPhase } from '../day/DayPhase';
+import type { DayPhase } from '../day/DayPhase';
+import { dayPhaseChunk } from '../day/dayChunk';
 import { restoreCampaignFromSave } from '../day/saveRestore';
 import type { CampaignConfig } from '../types/ContentRecords';
 import { DecisionAction, type NightFlowState } from '../types/GameTypes';
@@ -129,7 +130,6 @@ export class GameManager extends Component {
     this.tapTapManager = record.tapTapManager;
     this.uiManager = record.uiManager;
     this.campaign = createCampaignState(Math.max(1, record.nightNum || 1), Math.max(1, record.loopNum || 1));
-    this.dayPhase = this.createDayPhase();
     this.listenToPhone();
     this.bootPromise = this.runStartupChain().catch((error) => this.recover('boot', error));
     return this.bootPromise;
@@ -161,6 +161,7 @@ export class GameManager extends Component {
     }
     await this.enterLoginGateIfNeeded();
     if (!(await loads.awaitAll(ui))) return;
+    this.dayPhase = this.createDayPhase();
     if (this.tapTapManager) {
       this.tapTapManager.markEntered?.();
       this.tapTapManager.onCloudConflict = () => askCloudChoiceSoon(this);
@@ -336,7 +337,7 @@ export class GameManager extends Component {
   }
 
   private createDayPhase(): DayPhase {
-    return new DayPhase({
+    return new (dayPhaseChunk.get().DayPhase)({
       campaign: () => this.campaign,
       getFlowState: () => this.state,
       setFlowState: (state) => {

@@ -2,6 +2,7 @@
 // chunks behind the first screen and waits for them before the start menu; tests drive the
 // game on the manual clock, so the chunks are brought in once here, before any clock starts.
 import { nightPlay } from '../../src/campaign/nightChunk';
+import { dayPhaseChunk } from '../../src/day/dayChunk';
 import { contentGenerators, storyTexts } from '../../src/story/storyChunks';
 
-await Promise.all([nightPlay.load(), storyTexts.load(), contentGenerators.load()]);
+await Promise.all([nightPlay.load(), dayPhaseChunk.load(), storyTexts.load(), contentGenerators.load()]);
