@@ -31,11 +31,11 @@ import {
   NIGHT_FALSE_ALERT_DISMISS_THRESHOLD,
   TOTAL_COMPLAINT_DISMISS_THRESHOLD,
   getCompletedOverallNights,
+  isCheckpointNight,
 } from './balance';
 import type { CampaignContent } from './CampaignContent';
 import { INITIAL_DEBT, createCampaignState, resetCampaignState, type CampaignState } from './CampaignState';
 import { watchRewardedAd } from './adFailure';
-import { isCheckpointNight } from './chapterNotices';
 import { getTargetVisitorCount } from './visitorSelection';
 import { askCloudChoiceIfNeeded, askCloudChoiceSoon } from './cloudChoiceFlow';
 import { AD_CANCELLED_ERROR, AD_WAIT_TEXT, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT, waitOnHost } from './hostWait';

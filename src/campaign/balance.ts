@@ -120,6 +120,11 @@ export function getUpgradeCost(upgrade: DayUpgrade, level: number): number {
   return upgrade.BaseCost + level * upgrade.CostStep;
 }
 
+/** Nights 1, 4, 7, 10, 13 of every chapter. */
+export function isCheckpointNight(night: number): boolean {
+  return night >= 1 && (night - 1) % 3 === 0;
+}
+
 /** The overall number of the current night, counting it. */
 export function getCompletedOverallNights(state: CampaignState, chapterLength: ChapterLength): number {
   let total = 0;
