@@ -31,20 +31,17 @@ import {
   NIGHT_FALSE_ALERT_DISMISS_THRESHOLD,
   TOTAL_COMPLAINT_DISMISS_THRESHOLD,
   getCompletedOverallNights,
+  getTargetVisitorCount,
   isCheckpointNight,
 } from './balance';
 import type { CampaignContent } from './CampaignContent';
 import { INITIAL_DEBT, createCampaignState, resetCampaignState, type CampaignState } from './CampaignState';
 import { watchRewardedAd } from './adFailure';
-import { getTargetVisitorCount } from './visitorSelection';
-import { askCloudChoiceIfNeeded, askCloudChoiceSoon } from './cloudChoiceFlow';
 import { AD_CANCELLED_ERROR, AD_WAIT_TEXT, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT, waitOnHost } from './hostWait';
 
 export { AD_CANCELLED_ERROR, AD_WAIT_TEXT, HOST_WAIT_CANCEL_AFTER, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT } from './hostWait';
-import { nightPlay } from './nightChunk';
+import { menuPlay, nightPlay } from './campaignChunks';
 import { handleBackButton, saveOnHide } from './phoneLifecycle';
-import { handleOpenHelp, handleOpenSettings } from './sideMenus';
-import { enterCampaign, playOpeningStory } from './startMenu';
 import { startLoadsBehindFirstScreen } from './startupLoads';
 
 const TAG = '[GameManager]';
@@ -164,7 +161,7 @@ export class GameManager extends Component {
     this.dayPhase = this.createDayPhase();
     if (this.tapTapManager) {
       this.tapTapManager.markEntered?.();
-      this.tapTapManager.onCloudConflict = () => askCloudChoiceSoon(this);
+      this.tapTapManager.onCloudConflict = () => menuPlay.get().askCloudChoiceSoon(this);
     }
     this.chapterCompletion = loadChapterCompletion(this.saves);
 
@@ -194,7 +191,7 @@ export class GameManager extends Component {
 
   /** Asks which copy to keep when this phone and the cloud differ; see cloudChoiceFlow. */
   askCloudChoiceIfNeeded(): Promise<'cloud' | 'local' | null> {
-    return askCloudChoiceIfNeeded(this);
+    return menuPlay.get().askCloudChoiceIfNeeded(this);
   }
 
   /** The records this run holds in memory came from a copy that was just replaced. */
@@ -267,11 +264,11 @@ export class GameManager extends Component {
 
   /** The start menu loop; returns once a night has started or a save has been resumed. */
   enterCampaign(): Promise<void> {
-    return enterCampaign(this);
+    return menuPlay.get().enterCampaign(this);
   }
 
   playOpeningStory(): Promise<void> {
-    return playOpeningStory(this);
+    return menuPlay.get().playOpeningStory(this);
   }
 
   async restartCampaign(): Promise<void> {
@@ -363,11 +360,11 @@ export class GameManager extends Component {
   }
 
   handleOpenHelp(): Promise<void> {
-    return handleOpenHelp(this);
+    return menuPlay.get().handleOpenHelp(this);
   }
 
   handleOpenSettings(): Promise<void> {
-    return handleOpenSettings(this);
+    return menuPlay.get().handleOpenSettings(this);
   }
 
   // ---- snapshot, labels, helpers ----
@@ -493,7 +490,7 @@ export class GameManager extends Component {
   saveProgress(): void {
     if (!SAVING_STATES.has(this.state)) return;
     this.persistSaveToKey(SAVE_KEY, this.buildSavePayload());
-    askCloudChoiceSoon(this);
+    menuPlay.get().askCloudChoiceSoon(this);
   }
 
   /**

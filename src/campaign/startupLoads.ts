@@ -1,14 +1,14 @@
 // What the start-up chain fetches while the player reads the first screen: the audio, the
-// content tables (with their generators), and the script chunks of the night, the day and the
-// story texts. All start at once; the chain waits for them only when it needs them, just before
-// the start menu. A failed load is kept until then and reported in full, never lost.
+// content tables (with their generators), and the script chunks of the menus, the night, the
+// day and the story texts. All start at once; the chain waits for them only when it needs
+// them, just before the start menu. A failed load is kept until then and reported in full.
 import { dayPhaseChunk } from '../day/dayChunk';
 import type { Logger } from '../engine/Logger';
 import { storyTexts } from '../story/storyChunks';
 import type { GameAudio, GameUi } from '../types/ServiceContracts';
 import type { GameSettings } from '../types/UiContract';
 import type { CampaignContent } from './CampaignContent';
-import { nightPlay } from './nightChunk';
+import { menuPlay, nightPlay } from './campaignChunks';
 
 const TAG = '[GameManager]';
 
@@ -42,7 +42,7 @@ export function startLoadsBehindFirstScreen(
 ): StartupLoads {
   const audioReady = audio ? startAudio(audio, settings, logger) : Promise.resolve();
   const contentLoad = outcome(content.loadGameData());
-  const scriptLoad = outcome(Promise.all([nightPlay.load(), dayPhaseChunk.load(), storyTexts.load()]));
+  const scriptLoad = outcome(Promise.all([menuPlay.load(), nightPlay.load(), dayPhaseChunk.load(), storyTexts.load()]));
   return {
     async awaitAll(ui) {
       await audioReady;
