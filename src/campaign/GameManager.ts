@@ -20,8 +20,7 @@ import {
 } from '../day/saves';
 import { removeChapterCompletion, writeChapterCompletion } from '../day/completion';
 import type { DayPhase } from '../day/DayPhase';
-import { dayPhaseChunk } from '../day/dayChunk';
-import { restoreCampaignFromSave } from '../day/saveRestore';
+import { dayPhaseChunk, saveRestoreChunk } from '../day/dayChunk';
 import type { CampaignConfig } from '../types/ContentRecords';
 import { DecisionAction, type NightFlowState } from '../types/GameTypes';
 import type { GameAds, GameAudio, GameLogin, GameUi, RewardedAdResult } from '../types/ServiceContracts';
@@ -620,14 +619,14 @@ export class GameManager extends Component {
 
   /** A stored save read the way a resume reads it, for what the screens show of it; null when it would be refused. */
   readSaveForDisplay(save: StoredSave): CampaignState | null {
-    return restoreCampaignFromSave(save, this.campaign, this.restoreOptions(false))?.campaign ?? null;
+    return saveRestoreChunk.get().restoreCampaignFromSave(save, this.campaign, this.restoreOptions(false))?.campaign ?? null;
   }
 
   /** Resumes a save; false when it was rejected (and the continue save deleted). */
   async restoreContinueSave(save: StoredSave, options: RestoreSaveOptions = {}): Promise<boolean> {
     const ui = this.uiManager;
     if (!ui) return false;
-    const restored = restoreCampaignFromSave(save, this.campaign, this.restoreOptions(options.fromCheckpoint === true));
+    const restored = saveRestoreChunk.get().restoreCampaignFromSave(save, this.campaign, this.restoreOptions(options.fromCheckpoint === true));
     if (!restored) {
       this.clearContinueSave();
       return false;

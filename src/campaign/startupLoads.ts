@@ -2,7 +2,7 @@
 // content tables (with their generators), and the script chunks of the menus, the night, the
 // day and the story texts. All start at once; the chain waits for them only when it needs
 // them, just before the start menu. A failed load is kept until then and reported in full.
-import { dayPhaseChunk } from '../day/dayChunk';
+import { dayPhaseChunk, saveRestoreChunk } from '../day/dayChunk';
 import type { Logger } from '../engine/Logger';
 import { storyTexts } from '../story/storyChunks';
 import type { GameAudio, GameUi } from '../types/ServiceContracts';
@@ -42,7 +42,7 @@ export function startLoadsBehindFirstScreen(
 ): StartupLoads {
   const audioReady = audio ? startAudio(audio, settings, logger) : Promise.resolve();
   const contentLoad = outcome(content.loadGameData());
-  const scriptLoad = outcome(Promise.all([menuPlay.load(), nightPlay.load(), dayPhaseChunk.load(), storyTexts.load()]));
+  const scriptLoad = outcome(Promise.all([menuPlay.load(), nightPlay.load(), dayPhaseChunk.load(), saveRestoreChunk.load(), storyTexts.load()]));
   return {
     async awaitAll(ui) {
       await audioReady;
