@@ -34,15 +34,20 @@ function outcome(task: Promise<unknown>): Promise<unknown> {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** Starts the loads once `painted` settles, so the first screen is painted before any answer is handled. */
 export function startLoadsBehindFirstScreen(
+  painted: Promise<void>,
   content: CampaignContent,
   audio: GameAudio | null,
   settings: GameSettings,
   logger: Logger,
 ): StartupLoads {
+  // The audio output makes its context and fetches its clips only after the first frame itself.
   const audioReady = audio ? startAudio(audio, settings, logger) : Promise.resolve();
-  const contentLoad = outcome(content.loadGameData());
-  const scriptLoad = outcome(Promise.all([menuPlay.load(), nightPlay.load(), dayPhaseChunk.load(), saveRestoreChunk.load(), storyTexts.load()]));
+  const contentLoad = painted.then(() => outcome(content.loadGameData()));
+  const scriptLoad = painted.then(() =>
+    outcome(Promise.all([menuPlay.load(), nightPlay.load(), dayPhaseChunk.load(), saveRestoreChunk.load(), storyTexts.load()])),
+  );
   return {
     async awaitAll(ui) {
       await audioReady;

@@ -26,12 +26,15 @@ export interface AppEvents {
   readonly ended: boolean;
   /** Records a named moment (a performance mark in the browser). */
   mark(name: string): void;
+  /** Settles once the screen as it stands has been painted; at once where nothing paints. */
+  afterPaint(): Promise<void>;
 }
 
 /** What the platform does for the events that reach outside the page. */
 export interface AppPlatform {
   end?: () => void;
   mark?: (name: string) => void;
+  afterPaint?: () => Promise<void>;
   keepScreenOn?: (on: boolean) => void;
   applyUpdate?: () => void;
 }
@@ -127,5 +130,9 @@ export class BasicAppEvents implements AppEvents {
   mark(name: string): void {
     this.marks.push(name);
     this.platform.mark?.(name);
+  }
+
+  afterPaint(): Promise<void> {
+    return this.platform.afterPaint?.() ?? Promise.resolve();
   }
 }
