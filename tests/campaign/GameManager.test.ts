@@ -62,6 +62,22 @@ describe('start-up', () => {
     expect(h.ui.count('showStartView')).toBe(0);
   });
 
+  test('nothing is fetched until the first screen has been painted', async () => {
+    const h = createHarness({ consented: false });
+    const painted = new Deferred<void>();
+    h.t.app.afterPaint = () => painted.promise;
+    h.ui.script('showPrivacyConsentView', 'accept');
+    void h.boot();
+    await h.settle();
+    expect(h.ui.count('showPrivacyConsentView')).toBe(1);
+    expect(h.content.loads).toBe(0);
+    expect(h.ui.count('showStartView')).toBe(0);
+    painted.resolve();
+    await h.settle();
+    expect(h.content.loads).toBe(1);
+    expect(h.ui.count('showStartView')).toBe(1);
+  });
+
   test('a returning player gets the menu music at once and the start menu once the content is in', async () => {
     const h = createHarness();
     const tables = new Deferred<void>();
