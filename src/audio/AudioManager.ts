@@ -36,6 +36,9 @@ import {
 const TAG = '[AudioManager]';
 const AUDIO_FOLDERS = ['audio', 'audio/sfx'];
 
+/** How much quieter the sting is with gentle scares. */
+const GENTLE_STING_FACTOR = 0.35;
+
 export class AudioManager extends Component implements GameAudio {
   readonly clipMap = new Map<string, AudioClip>();
   initialized = false;
@@ -44,6 +47,12 @@ export class AudioManager extends Component implements GameAudio {
   sfxSource: AudioSource | null = null;
   musicEnabled = true;
   sfxEnabled = true;
+  /** The player's levels, 0 to 1, over the levels each cue and loop is mixed at. */
+  musicLevel = 1;
+  ambienceLevel = 1;
+  sfxLevel = 1;
+  /** The jump scare's sting: full, quieter ("gentle") or none ("off"). */
+  scareIntensity: 'full' | 'gentle' | 'off' = 'full';
   currentScene: AudioSceneName = 'start';
   currentLoopNum = 1;
   currentBgmKey: string | null = null;
@@ -100,6 +109,16 @@ export class AudioManager extends Component implements GameAudio {
     const wasSfx = this.sfxEnabled;
     this.musicEnabled = settings.musicEnabled !== false;
     this.sfxEnabled = settings.sfxEnabled !== false;
+    const level = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? Math.min(1, Math.max(0, v / 100)) : 1);
+    const levelsChanged = level(settings.musicVolume) !== this.musicLevel || level(settings.ambienceVolume) !== this.ambienceLevel;
+    this.musicLevel = level(settings.musicVolume);
+    this.ambienceLevel = level(settings.ambienceVolume);
+    this.sfxLevel = level(settings.sfxVolume);
+    this.scareIntensity = settings.scareIntensity ?? 'full';
+    if (levelsChanged) {
+      if (this.musicEnabled && wasMusic && this.bgmSource?.playing) this.bgmSource.setVolume(this.currentBgmVolume * this.musicLevel);
+      if (this.sfxEnabled && wasSfx && this.ambienceSource?.playing) this.ambienceSource.setVolume(this.currentAmbientVolume * this.ambienceLevel);
+    }
 
     if (this.musicEnabled && !wasMusic) {
       if (this.currentBgmKey) this.playBgm(this.currentBgmKey, this.currentBgmVolume);
@@ -177,13 +196,13 @@ export class AudioManager extends Component implements GameAudio {
   private playBgm(key: string, volume: number): void {
     this.currentBgmKey = key;
     this.currentBgmVolume = volume;
-    if (this.musicEnabled) this.playLoop(this.bgmSource, key, volume);
+    if (this.musicEnabled) this.playLoop(this.bgmSource, key, volume * this.musicLevel);
   }
 
   private playAmbience(key: string, volume: number): void {
     this.currentAmbientKey = key;
     this.currentAmbientVolume = volume;
-    if (this.sfxEnabled) this.playLoop(this.ambienceSource, key, volume);
+    if (this.sfxEnabled) this.playLoop(this.ambienceSource, key, volume * this.ambienceLevel);
   }
 
   private stopAmbience(): void {
@@ -211,7 +230,7 @@ export class AudioManager extends Component implements GameAudio {
     if (!this.sfxEnabled || !this.sfxSource) return;
     const key = typeof keys === 'string' ? keys : this.pick(keys);
     const clip = this.clip(key);
-    if (clip) this.platform?.audio.playOneShot(clip, volume);
+    if (clip && this.sfxLevel > 0) this.platform?.audio.playOneShot(clip, volume * this.sfxLevel);
   }
 
   private playCue(cue: Cue): void {
@@ -273,7 +292,10 @@ export class AudioManager extends Component implements GameAudio {
 
   playSanityDrop(severe = false): void {
     this.playCue(CUES.sanityDrop);
-    if (severe && this.sfxEnabled) this.platform?.scheduler.scheduleOnce(() => this.playCue(CUES.sanityGlitch), SEVERE_GLITCH_DELAY_SECONDS);
+    // The severe glitch is the scare's sting: quieter when gentle, gone when scares are off.
+    if (!severe || !this.sfxEnabled || this.scareIntensity === 'off') return;
+    const sting = this.scareIntensity === 'gentle' ? GENTLE_STING_FACTOR : 1;
+    this.platform?.scheduler.scheduleOnce(() => this.playOneShot(CUES.sanityGlitch.keys, CUES.sanityGlitch.volume * sting), SEVERE_GLITCH_DELAY_SECONDS);
   }
 
   playMetalDoorBlock(): void {

@@ -1,5 +1,6 @@
 // The campaign as one plain record. GameManager owns it; the rules read and change it; the
 // saves copy it. The flow state lives with GameManager, not here.
+import type { NightLogEntry } from './nightLog';
 import type { DayUpgrade, NightRuleBook, VisitorEvent } from '../types/ContentRecords';
 
 export const INITIAL_DEBT = 9800;
@@ -65,6 +66,8 @@ export type CampaignState = {
   unlockedHintEventIds: Set<string>;
   /** Checkpoint notices shown in this campaign while the app runs; never saved, emptied by a reset. */
   announcedCheckpointNights: Set<string>;
+  /** What the player has read and answered tonight; emptied when a night starts. */
+  nightLog: NightLogEntry[];
 
   failureReason: FailureReason;
 
@@ -113,6 +116,7 @@ export function createCampaignState(startingNightNum = 1, startingLoopNum = 1): 
     nightEventHistory: new Map(),
     unlockedHintEventIds: new Set(),
     announcedCheckpointNights: new Set(),
+    nightLog: [],
     failureReason: 'default',
     nightlyEarnings: 0,
     walletCoins: 0,

@@ -42,6 +42,8 @@ export { AD_CANCELLED_ERROR, AD_WAIT_TEXT, HOST_WAIT_CANCEL_AFTER, LOGIN_WAIT_TE
 import { menuPlay, nightPlay } from './campaignChunks';
 import { handleBackButton, saveOnHide } from './phoneLifecycle';
 import { startLoadsBehindFirstScreen } from './startupLoads';
+import { handleOpenHelp, handleOpenNightLog, handleOpenSettings, sideMenusAllowed } from './sideMenus';
+import { appendNightLog, ruleBookPlainText, type NightLogKind } from './nightLog';
 
 const TAG = '[GameManager]';
 
@@ -86,7 +88,14 @@ export class GameManager extends Component {
   uiManager: GameUi | null = null;
 
   bootPromise: Promise<void> | null = null;
-  state: NightFlowState = 'Idle';
+  private _state: NightFlowState = 'Idle';
+  get state(): NightFlowState {
+    return this._state;
+  }
+  set state(value: NightFlowState) {
+    this._state = value;
+    this.syncSideMenus();
+  }
   settings: GameSettings = defaultSettings();
   chapterCompletion: ChapterCompletionRecord | null = null;
   /** The text of the checkpoint this run last wrote, whether or not the store took it. */
@@ -105,14 +114,46 @@ export class GameManager extends Component {
    * that awaited something checks it is still its moment before it applies any effect.
    */
   moment = 0;
+  private _aidPending = false;
   /** A tea or hint is being fetched or shown; answers wait until it settles. */
-  aidPending = false;
+  get aidPending(): boolean {
+    return this._aidPending;
+  }
+  set aidPending(value: boolean) {
+    this._aidPending = value;
+    this.syncSideMenus();
+  }
   /** The start-up chain got as far as binding the screens: the start menu can always come back. */
   private ready = false;
+  private _menuActive = false;
   /** The start menu loop is running. */
-  menuActive = false;
+  get menuActive(): boolean {
+    return this._menuActive;
+  }
+  set menuActive(value: boolean) {
+    this._menuActive = value;
+    this.syncSideMenus();
+  }
+  private _sideMenuOpen = false;
   /** Help or settings are open beside the flow. */
-  sideMenuOpen = false;
+  get sideMenuOpen(): boolean {
+    return this._sideMenuOpen;
+  }
+  set sideMenuOpen(value: boolean) {
+    this._sideMenuOpen = value;
+    this.syncSideMenus();
+  }
+  private sideMenusShown: boolean | null = null;
+
+  /** Help, settings and the night's log show enabled exactly while they would open. */
+  syncSideMenus(): void {
+    const ui = this.uiManager;
+    if (!ui) return;
+    const enabled = sideMenusAllowed(this);
+    if (enabled === this.sideMenusShown) return;
+    this.sideMenusShown = enabled;
+    ui.setSideMenusEnabled(enabled);
+  }
   private saveStore: SaveStore | null = null;
 
   // ---- start-up ----
@@ -237,6 +278,8 @@ export class GameManager extends Component {
       onClaimSubsidy: run('handleClaimSubsidy', () => this.handleClaimSubsidy()),
       onOpenSettings: run('handleOpenSettings', () => this.handleOpenSettings()),
       onOpenHelp: run('handleOpenHelp', () => this.handleOpenHelp()),
+      onOpenNightLog: run('handleOpenNightLog', () => handleOpenNightLog(this)),
+      onTextSeen: (kind: 'clue' | 'hint' | 'rules', text: string) => this.noteTextSeen(kind, text),
     });
   }
 
@@ -346,6 +389,7 @@ export class GameManager extends Component {
       chapterLabel: (loop) => this.getChapterLabelByLoop(loop),
       chapterName: (loop) => this.getChapterNameByLoop(loop),
       save: () => this.saveProgress(),
+      onBusyChange: () => this.syncSideMenus(),
       saveDayEntry: () => this.saveDayEntry(),
       saveBeforeNextNight: () => this.saveBeforeNextNight(),
       clearSaves: () => this.clearBothSaves(),
@@ -358,12 +402,28 @@ export class GameManager extends Component {
     });
   }
 
+  /** A clue, hint or rule-book page the player read goes into tonight's log (and the save, while a visitor waits). */
+  noteTextSeen(kind: Extract<NightLogKind, 'clue' | 'hint' | 'rules'>, text: string): void {
+    const night: NightFlowState[] = ['Booting', 'PresentingVisitor', 'WaitingDecision', 'ResolvingDecision'];
+    if (!night.includes(this.state)) return;
+    const c = this.campaign;
+    if (kind === 'rules') {
+      if (!c.ruleBook) return;
+      appendNightLog(c.nightLog, { kind, visitor: -1, label: String(c.ruleBook.Title ?? ''), text: ruleBookPlainText(c.ruleBook) });
+    } else {
+      const visitor = c.visitors[c.currentVisitorIndex];
+      if (!visitor) return;
+      appendNightLog(c.nightLog, { kind, visitor: c.currentVisitorIndex, label: visitor.Time_Label, text: String(text ?? '') });
+    }
+    if (this.state === 'WaitingDecision') this.saveProgress();
+  }
+
   handleOpenHelp(): Promise<void> {
-    return menuPlay.get().handleOpenHelp(this);
+    return handleOpenHelp(this);
   }
 
   handleOpenSettings(): Promise<void> {
-    return menuPlay.get().handleOpenSettings(this);
+    return handleOpenSettings(this);
   }
 
   // ---- snapshot, labels, helpers ----

@@ -1,5 +1,6 @@
 // The resolution of an answer: pay for a right one; sanity, pay and complaints for a wrong
 // one on a human visitor; sanity and possibly the night for a wrong one on an anomaly.
+import { appendNightLog } from './nightLog';
 import { rgba } from '../engine/Color';
 import type { VisitorEvent } from '../types/ContentRecords';
 import { DecisionAction, isDecisionAction } from '../types/GameTypes';
@@ -139,6 +140,12 @@ export function applyRewind(state: CampaignState): void {
   state.san = Math.min(state.maxSan, Math.max(Math.floor(state.maxSan / 2), state.san + 40));
 }
 
+/** The log's line for an answer: what was pressed and how it turned out. */
+export function answerLogText(actionLabel: string, right: boolean, anomaly: boolean): string {
+  if (right) return `${actionLabel}：判断正确`;
+  return anomaly ? `${actionLabel}：判断失误，来者不是人` : `${actionLabel}：判断失误`;
+}
+
 export async function handleDecision(gm: GameManager, action: DecisionAction): Promise<void> {
   const { dataManager: content, uiManager: ui } = gm;
   if (!content || !ui || gm.state !== 'WaitingDecision' || gm.aidPending || !isDecisionAction(action)) return;
@@ -153,6 +160,7 @@ export async function handleDecision(gm: GameManager, action: DecisionAction): P
   gm.audioManager?.playDecisionAction(action);
   recordDecisionAction(state, action);
   recordChapter4DecisionScore(state, action, visitor);
+  appendNightLog(state.nightLog, { kind: 'answer', visitor: state.currentVisitorIndex, label: visitor.Time_Label, text: answerLogText(gm.getActionLabel(action), action === visitor.Correct_Action, visitor.Is_Anomaly === true) });
 
   // The figure goes as soon as the answer is given; a wrongly judged anomaly stays for its scare.
   const right = action === visitor.Correct_Action;

@@ -1,5 +1,6 @@
 // The start of a night (who comes, with how much sanity and help, what the player is told
 // first) and the presentation of each visitor in turn.
+import { appendNightLog } from './nightLog';
 import { rgba } from '../engine/Color';
 import {
   computeNightMaxSan,
@@ -83,6 +84,7 @@ export async function startNight(gm: GameManager): Promise<void> {
   ui.setRuleBook(state.ruleBook);
 
   applyNightStartValues(state);
+  state.nightLog = [];
 
   ui.refreshSnapshot(gm.createSnapshot(NIGHT_START_TIME_LABEL));
   gm.audioManager?.enterNightScene(overallNight, state.san, state.maxSan, loop);
@@ -138,6 +140,7 @@ export async function presentCurrentVisitor(gm: GameManager): Promise<void> {
   ui.setHintButtonState(unlocked, false);
   ui.setActionButtonsEnabled(false);
 
+  appendNightLog(state.nightLog, { kind: 'statement', visitor: state.currentVisitorIndex, label: visitor.Time_Label, text: String(visitor.Dialogue ?? '') });
   await ui.presentVisitor(visitor, gm.createSnapshot(visitor.Time_Label));
   // A restart or a failure while the statement typed out has taken over.
   if (!gm.isMoment(moment)) return;

@@ -2,6 +2,7 @@
 import { buildHelpPage } from '../day/helpPages';
 import { CLEAR_RECORDS_BACK, CLEAR_RECORDS_CONFIRM, CLEAR_RECORDS_TITLE, getClearRecordsConfirmBody, getSettingsClearLabel } from '../day/settingsTexts';
 import type { GameUi } from '../types/ServiceContracts';
+import type { SettingsChange, TextSpeed } from '../types/UiContract';
 import type { GameManager } from './GameManager';
 
 /**
@@ -10,12 +11,22 @@ import type { GameManager } from './GameManager';
  * running (its ad and its modals come first). In the night they
  * hold answers and aids back until they close, so two views never wait at once.
  */
+export function sideMenusAllowed(gm: GameManager): boolean {
+  if (gm.sideMenuOpen) return false;
+  if (gm.menuActive) return true;
+  const inNight = gm.state === 'WaitingDecision' || gm.state === 'PresentingVisitor';
+  if (inNight) return !gm.aidPending;
+  return gm.state === 'DayPhase' && !gm.dayPhase?.isBusy;
+}
+
+/**
+ * While a statement types out, the typing waits under the overlay; answers wait until it
+ * closes. At every other moment the buttons are shown disabled (see syncSideMenus).
+ */
 async function besideTheFlow(gm: GameManager, task: (ui: GameUi) => Promise<void>): Promise<void> {
   const ui = gm.uiManager;
-  if (!ui || gm.sideMenuOpen) return;
-  const inNight = gm.state === 'WaitingDecision';
-  const dayIdle = gm.state === 'DayPhase' && !gm.dayPhase?.isBusy;
-  if (!gm.menuActive && !(inNight && !gm.aidPending) && !dayIdle) return;
+  if (!ui || !sideMenusAllowed(gm)) return;
+  const inNight = gm.state === 'WaitingDecision' || gm.state === 'PresentingVisitor';
   gm.sideMenuOpen = true;
   if (inNight) gm.aidPending = true;
   try {
@@ -26,6 +37,11 @@ async function besideTheFlow(gm: GameManager, task: (ui: GameUi) => Promise<void
   }
 }
 
+/** Tonight's log, read beside the flow like help. */
+export function handleOpenNightLog(gm: GameManager): Promise<void> {
+  return besideTheFlow(gm, (ui) => ui.showNightLog(gm.campaign.nightLog));
+}
+
 export function handleOpenHelp(gm: GameManager): Promise<void> {
   return besideTheFlow(gm, async (ui) => {
     const page = buildHelpPage(gm.campaign.currentLoopNum);
@@ -33,7 +49,13 @@ export function handleOpenHelp(gm: GameManager): Promise<void> {
   });
 }
 
-/** The settings loop: three switches and clearing the records; ends on "close". */
+/** The text speed after `speed`: from the default the first press shows text at once, as the old switch did; then fast, slow, and back. */
+export function nextTextSpeed(speed: TextSpeed): TextSpeed {
+  const order: TextSpeed[] = ['normal', 'instant', 'fast', 'slow'];
+  return order[(order.indexOf(speed) + 1) % order.length];
+}
+
+/** The settings loop: the switches and clearing the records answer; choices and sliders apply at once. Ends on "close". */
 export function handleOpenSettings(gm: GameManager): Promise<void> {
   return besideTheFlow(gm, (ui) => runSettings(gm, ui));
 }
@@ -43,12 +65,19 @@ async function runSettings(gm: GameManager, ui: GameUi): Promise<void> {
     const hasSave = gm.loadContinueSave() !== null;
     const hasRecord = gm.chapterCompletion !== null;
     const clearLabel = getSettingsClearLabel(hasSave, hasRecord);
-    const result = await ui.showSettingsView({ ...gm.settings }, { hasSave, hasChapterCompletion: hasRecord, clearLabel });
+    const onChange = (change: SettingsChange) => {
+      Object.assign(gm.settings, change);
+      ui.applySettings(gm.settings);
+      gm.saveSettings();
+    };
+    const result = await ui.showSettingsView({ ...gm.settings }, { hasSave, hasChapterCompletion: hasRecord, clearLabel, onChange });
     if (result === 'close') return;
     if (result === 'toggleMusic') gm.settings.musicEnabled = !gm.settings.musicEnabled;
     else if (result === 'toggleSfx') gm.settings.sfxEnabled = !gm.settings.sfxEnabled;
     else if (result === 'toggleTypewriter') {
-      gm.settings.typewriterEnabled = !gm.settings.typewriterEnabled;
+      const speed = nextTextSpeed(gm.settings.textSpeed ?? (gm.settings.typewriterEnabled ? 'normal' : 'instant'));
+      gm.settings.textSpeed = speed;
+      gm.settings.typewriterEnabled = speed !== 'instant';
       ui.applySettings(gm.settings);
     } else if (result === 'clearSave') {
       await confirmClearRecords(gm, ui, hasSave, hasRecord);

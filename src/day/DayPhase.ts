@@ -26,6 +26,8 @@ export interface DayPhaseOptions {
   setFlowState: (state: NightFlowState) => void;
   ui: GameUi | null;
   audio: GameAudio | null;
+  /** Told whenever a day action starts or ends. */
+  onBusyChange?: () => void;
   ads: GameAds | null;
   content: CampaignContent | null;
   chapterLabel: (loop: number) => string;
@@ -75,7 +77,15 @@ const SLEEP_INTRO_BODY = [
 
 export class DayPhase {
   /** Held by the day action (or the day entry) that is running; released only by its holder. */
-  private lock: object | null = null;
+  private _lock: object | null = null;
+  private get lock(): object | null {
+    return this._lock;
+  }
+  private set lock(value: object | null) {
+    if (value === this._lock) return;
+    this._lock = value;
+    this.options.onBusyChange?.();
+  }
   /** Counts days; an action that awaited something checks it is still its day. */
   private day = 0;
   /** Set once the player has gone to sleep, until the next day begins. */

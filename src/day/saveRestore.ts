@@ -1,6 +1,7 @@
 // Reading a stored save back into a campaign. The stored text is untrusted: every number is
 // clamped or defaulted, every visitor and the rule book are checked as the catalogue checks
 // shipped ones, and maps stand in for objects so no stored key can reach a prototype.
+import { readNightLog } from '../campaign/nightLog';
 import { isPlainObject, validateRuleBook, validateVisitorEvent } from '../content/validateContent';
 import { computeNightMaxSan, getCompletedOverallNights, getIronGateCharges, getRewardCoin, type ChapterLength } from '../campaign/balance';
 import {
@@ -168,6 +169,7 @@ export function restoreCampaignFromSave(save: StoredSave, base: CampaignState, o
     if (HISTORY_KEY.test(key) && Array.isArray(history[key])) state.nightEventHistory.set(key, new Set(readTexts(history[key])));
   }
   state.unlockedHintEventIds = new Set(readTexts(save.unlockedHintEventIds));
+  state.nightLog = readNightLog(save.nightLog);
 
   // A night whose last visitor was answered goes on to its day; one without its visitors starts afresh.
   let resume: ResumeKind = 'visitor';

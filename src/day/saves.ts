@@ -6,7 +6,7 @@ import type { KeyValueStore } from '../engine/KeyValueStore';
 import type { Logger } from '../engine/Logger';
 import type { NightRuleBook, VisitorEvent } from '../types/ContentRecords';
 import type { NightFlowState } from '../types/GameTypes';
-import type { GameSettings } from '../types/UiContract';
+import type { GameSettings, MotionPreference, ScareIntensity, TextSize, TextSpeed } from '../types/UiContract';
 import {
   CAMPAIGN_COUNTERS,
   CHAPTER_NOTICE_FLAGS,
@@ -16,6 +16,7 @@ import {
   type ChapterNoticeFlag,
 } from '../campaign/CampaignState';
 import { CHAPTER_COMPLETION_KEY, SETTINGS_KEY } from './saveKeys';
+import type { NightLogEntry } from '../campaign/nightLog';
 
 const TAG = '[GameManager]';
 export const NIGHT_START_TIME_LABEL = '12:00 AM';
@@ -63,6 +64,8 @@ export type SavePayload = {
     upgradeLevels: Record<string, number>;
     nightEventHistory: Record<string, string[]>;
     unlockedHintEventIds: string[];
+    /** Tonight's re-read log; absent in saves written before it. */
+    nightLog?: NightLogEntry[];
     /** When the save was written, milliseconds since 1970; absent in older saves. */
     savedAt?: number;
   };
@@ -124,6 +127,7 @@ export function buildSavePayload(campaign: CampaignState, flowState: NightFlowSt
   payload.upgradeLevels = Object.fromEntries(campaign.upgradeLevels);
   payload.nightEventHistory = Object.fromEntries([...campaign.nightEventHistory].map(([key, ids]) => [key, [...ids]]));
   payload.unlockedHintEventIds = pick('unlockedHintEventIds', [...campaign.unlockedHintEventIds]);
+  payload.nightLog = campaign.nightLog.map((entry) => ({ ...entry }));
   if (savedAt !== undefined) payload.savedAt = savedAt;
   return payload as SavePayload;
 }
@@ -255,11 +259,38 @@ export class SaveStore {
   }
 }
 
+export const TEXT_SIZES: readonly TextSize[] = ['normal', 'large', 'xlarge'];
+export const TEXT_SPEEDS: readonly TextSpeed[] = ['instant', 'fast', 'normal', 'slow'];
+export const SCARE_INTENSITIES: readonly ScareIntensity[] = ['full', 'gentle', 'off'];
+export const MOTION_PREFERENCES: readonly MotionPreference[] = ['system', 'reduced', 'full'];
+
 export function defaultSettings(): GameSettings {
-  return { musicEnabled: true, sfxEnabled: true, typewriterEnabled: true };
+  return {
+    musicEnabled: true,
+    sfxEnabled: true,
+    typewriterEnabled: true,
+    textSize: 'normal',
+    textSpeed: 'normal',
+    musicVolume: 100,
+    ambienceVolume: 100,
+    sfxVolume: 100,
+    scareIntensity: 'full',
+    motion: 'system',
+  };
 }
 
-/** Missing or unreadable settings mean all switches on; a missing field reads as on. */
+function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T | undefined {
+  return typeof value === 'string' && (allowed as readonly string[]).includes(value) ? (value as T) : undefined;
+}
+
+function volume(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.min(100, Math.max(0, Math.round(value))) : undefined;
+}
+
+/**
+ * Missing or unreadable settings mean the defaults; a missing or unreadable field takes its
+ * default. A record from before the text speeds reads its typewriter switch: off is "instant".
+ */
 export function parseSettings(text: string | null): GameSettings {
   const settings = defaultSettings();
   const record = parseStoredObject(text);
@@ -267,14 +298,30 @@ export function parseSettings(text: string | null): GameSettings {
   for (const key of ['musicEnabled', 'sfxEnabled', 'typewriterEnabled'] as const) {
     if (typeof record[key] === 'boolean') settings[key] = record[key] as boolean;
   }
+  settings.textSize = oneOf(record.textSize, TEXT_SIZES) ?? settings.textSize;
+  settings.textSpeed = oneOf(record.textSpeed, TEXT_SPEEDS) ?? (settings.typewriterEnabled ? 'normal' : 'instant');
+  settings.typewriterEnabled = settings.textSpeed !== 'instant';
+  settings.musicVolume = volume(record.musicVolume) ?? settings.musicVolume;
+  settings.ambienceVolume = volume(record.ambienceVolume) ?? settings.ambienceVolume;
+  settings.sfxVolume = volume(record.sfxVolume) ?? settings.sfxVolume;
+  settings.scareIntensity = oneOf(record.scareIntensity, SCARE_INTENSITIES) ?? settings.scareIntensity;
+  settings.motion = oneOf(record.motion, MOTION_PREFERENCES) ?? settings.motion;
   return settings;
 }
 
 export function serializeSettings(settings: GameSettings): string {
+  const s = parseSettings(JSON.stringify(settings));
   return JSON.stringify({
-    musicEnabled: settings.musicEnabled,
-    sfxEnabled: settings.sfxEnabled,
-    typewriterEnabled: settings.typewriterEnabled,
+    musicEnabled: s.musicEnabled,
+    sfxEnabled: s.sfxEnabled,
+    typewriterEnabled: s.typewriterEnabled,
+    textSize: s.textSize,
+    textSpeed: s.textSpeed,
+    musicVolume: s.musicVolume,
+    ambienceVolume: s.ambienceVolume,
+    sfxVolume: s.sfxVolume,
+    scareIntensity: s.scareIntensity,
+    motion: s.motion,
   });
 }
 

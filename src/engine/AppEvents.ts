@@ -1,6 +1,7 @@
 // Application-level events: the app going to the background and coming back, keys pressed
 // on a desktop, the phone's back button, a new version of the game waiting, keeping the
-// screen on, ending the app, and timing marks for the benchmark.
+// screen on, the device's reduced-motion setting, ending the app, and timing marks for the
+// benchmark.
 
 export type KeyHandler = (key: string) => void;
 
@@ -28,6 +29,10 @@ export interface AppEvents {
   mark(name: string): void;
   /** Settles once the screen as it stands has been painted; at once where nothing paints. */
   afterPaint(): Promise<void>;
+  /** The device asks for reduced motion. */
+  readonly systemReducedMotion: boolean;
+  /** Calls `handler` whenever the device's reduced-motion setting changes. Returns a function that unsubscribes. */
+  onReducedMotionChange(handler: (reduced: boolean) => void): () => void;
 }
 
 /** What the platform does for the events that reach outside the page. */
@@ -53,10 +58,12 @@ export class BasicAppEvents implements AppEvents {
   private readonly keyHandlers: Handlers<KeyHandler> = new Set();
   private readonly backHandlers: Handlers<() => void> = new Set();
   private readonly updateHandlers: Handlers<() => void> = new Set();
+  private readonly motionHandlers: Handlers<(reduced: boolean) => void> = new Set();
   ended = false;
   updateReady = false;
   screenKeptOn = false;
   readonly marks: string[] = [];
+  systemReducedMotion = false;
   private readonly platform: AppPlatform;
 
   constructor(platform: AppPlatform = {}) {
@@ -97,6 +104,17 @@ export class BasicAppEvents implements AppEvents {
   /** Delivers a key press. */
   emitKey(key: string): void {
     for (const handler of [...this.keyHandlers]) handler(key);
+  }
+
+  onReducedMotionChange(handler: (reduced: boolean) => void): () => void {
+    return subscribe(this.motionHandlers, handler);
+  }
+
+  /** The device's reduced-motion setting is now `reduced`. */
+  setSystemReducedMotion(reduced: boolean): void {
+    if (reduced === this.systemReducedMotion) return;
+    this.systemReducedMotion = reduced;
+    for (const handler of [...this.motionHandlers]) handler(reduced);
   }
 
   /** Delivers a press of the back button. */

@@ -11,7 +11,7 @@ import { ManifestResourceLoader } from './ResourceLoader';
 import { RealScheduler } from './Scheduler';
 import { ScreenWakeLock } from './ScreenWakeLock';
 import { watchServiceWorker, type ServiceWorkerUpdates } from './ServiceWorkerUpdates';
-import { fitVisibleSize } from './ViewSize';
+import { fitVisibleSize, MIN_TEXT_PX, pixelsPerUnit } from './ViewSize';
 import { WebAudioOutput } from './WebAudioOutput';
 
 // Every shipped resource, as URLs the build fingerprints. Only the files a screen asks
@@ -122,6 +122,11 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
     applyUpdate: () => updates?.apply(),
   });
   const audio = new WebAudioOutput(logger);
+  const motionQuery = view.matchMedia?.('(prefers-reduced-motion: reduce)');
+  if (motionQuery) {
+    app.setSystemReducedMotion(motionQuery.matches);
+    motionQuery.addEventListener?.('change', (event) => app.setSystemReducedMotion(event.matches));
+  }
   // The page's visibility and the app's own state both report the background; the first
   // report counts and the repeat is ignored.
   let hidden = doc.visibilityState === 'hidden';
@@ -153,7 +158,14 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
   const unlock = () => audio.resume();
   for (const type of ['pointerdown', 'touchend', 'keydown']) doc.addEventListener(type, unlock, { capture: true, passive: true });
   // Reading the window's size forces a layout, so it is read once and again on resize only.
-  const measure = () => fitVisibleSize(container.clientWidth || view.innerWidth, container.clientHeight || view.innerHeight);
+  const measure = () => {
+    const w = container.clientWidth || view.innerWidth;
+    const h = container.clientHeight || view.innerHeight;
+    const ppu = pixelsPerUnit(w, h);
+    // A label that shrinks to fit its box never goes below the smallest legible size.
+    renderer.minFontSize = Math.ceil(MIN_TEXT_PX / ppu);
+    return { ...fitVisibleSize(w, h), pixelsPerUnit: ppu };
+  };
   let visible = measure();
   const engine = new GameEngine({
     scheduler,

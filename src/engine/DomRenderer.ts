@@ -1,7 +1,8 @@
 // The browser's renderer: every node is an absolutely positioned element carrying its node
 // name in data-name. Widgets are drawn from their data with plain elements and text nodes;
 // nothing is ever assigned as HTML, so no text can inject markup. A node that takes taps
-// is a button to assistive technology and the keyboard.
+// is a real <button>; a node marked as a dialog takes focus while it is the top one open,
+// keeps Tab inside and makes everything else inert, and gives focus back when it closes.
 import { cssColor, type Rgba } from './Color';
 import type { Renderer } from './Engine';
 import type { Node, NodeChange } from './Node';
@@ -15,6 +16,8 @@ import {
   Label,
   RichTextBlock,
   ScrollView,
+  Semantics,
+  Slider,
   Sprite,
   type FontFamily,
 } from './Widgets';
@@ -40,16 +43,27 @@ export class DomRenderer implements Renderer {
   private readonly parts = new Map<Node, Parts>();
   private scene: Scene | null = null;
   private sceneEl: HTMLElement | null = null;
-  private readonly reducedMotion: boolean;
   private fitQueue = new Set<Node>();
   private fitScheduled = false;
+  /** The smallest font a shrinking label may take, in design units. */
+  minFontSize = 8;
+  private readonly dialogs = new Set<Node>();
+  private topDialog: HTMLElement | null = null;
+  private readonly returnFocus = new Map<HTMLElement, HTMLElement>();
+  private readonly lastFocus = new Map<HTMLElement, string>();
+  private inerted = new Set<HTMLElement>();
+  private modalityScheduled = false;
 
   constructor(
     private readonly host: HTMLElement,
     private readonly doc: Document = host.ownerDocument,
   ) {
-    const view = this.doc.defaultView;
-    this.reducedMotion = !!view?.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    this.doc.addEventListener('keydown', (event) => this.trapTab(event), { capture: true });
+    this.doc.addEventListener('focusin', (event) => {
+      const top = this.topDialog;
+      const target = event.target as HTMLElement | null;
+      if (top && target && top.contains(target) && target.dataset?.name) this.lastFocus.set(top, target.dataset.name);
+    });
   }
 
   /** The element drawn for a node, once it is in the scene. */
@@ -93,6 +107,7 @@ export class DomRenderer implements Renderer {
   detached(node: Node): void {
     const parts = this.parts.get(node);
     parts?.el.remove();
+    if (this.dialogs.size > 0) this.queueModality();
   }
 
   changed(node: Node, change: NodeChange): void {
@@ -111,6 +126,7 @@ export class DomRenderer implements Renderer {
       case 'active':
         parts.el.style.display = node.active ? '' : 'none';
         if (node.active) this.queueFitsBelow(node);
+        if (this.dialogs.size > 0) this.queueModality();
         break;
       case 'order':
         for (const child of node.children) {
@@ -137,12 +153,12 @@ export class DomRenderer implements Renderer {
     this.parts.set(node, parts);
     this.place(node, parts);
     if (!node.active) el.style.display = 'none';
-    this.drawWidgets(node, parts);
     this.drawTouch(node, parts);
-    for (const child of node.children) el.appendChild(this.build(child));
+    this.drawWidgets(node, parts);
+    for (const child of node.children) parts.el.appendChild(this.build(child));
     const scroll = node.getComponent(ScrollView);
     if (scroll) this.drawScroll(node, scroll);
-    return el;
+    return parts.el;
   }
 
   private insert(parentEl: HTMLElement, node: Node, el: HTMLElement): void {
@@ -221,6 +237,10 @@ export class DomRenderer implements Renderer {
     if (rich) this.drawRich(rich, this.layer(parts, 'rich', 'q-rich'));
     const scroll = node.getComponent(ScrollView);
     if (scroll) this.drawScroll(node, scroll);
+    const semantics = node.getComponent(Semantics);
+    if (semantics) this.drawSemantics(node, semantics, parts.el);
+    const slider = node.getComponent(Slider);
+    if (slider) this.drawSlider(slider, parts);
     const clip = node.getComponent(ClipMask) || (node.parent?.getComponent(ScrollView) && node.name === 'view');
     parts.el.classList.toggle('q-clip', !!clip);
     parts.el.classList.toggle('q-block', !!node.getComponent(BlockInput));
@@ -308,7 +328,8 @@ export class DomRenderer implements Renderer {
   private shrinkToFit(node: Node): void {
     const parts = this.parts.get(node);
     const label = node.getComponent(Label);
-    if (!parts?.labelText || !label || !node.activeInHierarchy || !node.isValid) return;
+    // A label that stopped shrinking (it grows in height now) keeps its size.
+    if (!parts?.labelText || !label || label.overflow !== 'shrink' || !node.activeInHierarchy || !node.isValid) return;
     const text = parts.labelText;
     let size = label.fontSize;
     let line = label.lineHeight;
@@ -316,13 +337,162 @@ export class DomRenderer implements Renderer {
     text.style.lineHeight = `${line}px`;
     const maxH = node.height;
     const maxW = node.width;
-    for (let i = 0; i < 24 && size > 8 && (text.scrollHeight > maxH + 1 || text.scrollWidth > maxW + 1); i++) {
+    const floor = Math.min(label.fontSize, this.minFontSize);
+    for (let i = 0; i < 24 && size > floor && (text.scrollHeight > maxH + 1 || text.scrollWidth > maxW + 1); i++) {
       const ratio = line / size;
-      size = Math.max(8, Math.floor(size * 0.92));
+      size = Math.max(floor, Math.floor(size * 0.92));
       line = Math.round(size * ratio);
       text.style.fontSize = `${size}px`;
       text.style.lineHeight = `${line}px`;
     }
+  }
+
+  private drawSemantics(node: Node, semantics: Semantics, el: HTMLElement): void {
+    for (const name of ['role', 'aria-modal', 'aria-label', 'aria-level', 'aria-live', 'aria-atomic']) el.removeAttribute(name);
+    el.classList.remove('q-sr');
+    const label = semantics.label;
+    switch (semantics.role) {
+      case 'dialog':
+        el.setAttribute('role', 'dialog');
+        el.setAttribute('aria-modal', 'true');
+        if (label) el.setAttribute('aria-label', label);
+        if (el.tabIndex < 0 || !el.hasAttribute('tabindex')) el.tabIndex = -1;
+        this.dialogs.add(node);
+        this.queueModality();
+        break;
+      case 'main':
+        el.setAttribute('role', 'main');
+        if (label) el.setAttribute('aria-label', label);
+        break;
+      case 'heading':
+        el.setAttribute('role', 'heading');
+        el.setAttribute('aria-level', String(semantics.level));
+        break;
+      case 'status':
+        // Read out politely, never shown.
+        el.setAttribute('role', 'status');
+        el.setAttribute('aria-live', 'polite');
+        el.setAttribute('aria-atomic', 'true');
+        el.classList.add('q-sr');
+        break;
+      case 'region':
+        el.setAttribute('role', 'region');
+        if (label) el.setAttribute('aria-label', label);
+        break;
+    }
+  }
+
+  private drawSlider(slider: Slider, parts: Parts): void {
+    let input = parts.el.querySelector(':scope > input.q-slider') as HTMLInputElement | null;
+    if (!input) {
+      input = this.doc.createElement('input');
+      input.type = 'range';
+      input.className = 'q-slider';
+      input.addEventListener('input', () => slider.input(Number(input!.value)));
+      parts.el.appendChild(input);
+      parts.el.classList.add('q-has-slider');
+    }
+    input.min = String(slider.min);
+    input.max = String(slider.max);
+    input.step = String(slider.step);
+    if (input.value !== String(slider.value)) input.value = String(slider.value);
+    input.setAttribute('aria-label', slider.label);
+    input.setAttribute('aria-valuetext', slider.valueText(slider.value));
+  }
+
+  // ---- dialogs ----
+
+  private queueModality(): void {
+    if (this.modalityScheduled) return;
+    this.modalityScheduled = true;
+    // After every pending answer has run: a panel that closes and opens again in one go keeps focus.
+    const view = this.doc.defaultView;
+    const run = () => {
+      this.modalityScheduled = false;
+      this.updateModality();
+    };
+    if (view) view.setTimeout(run, 0);
+    else queueMicrotask(run);
+  }
+
+  /** The open dialog drawn on top, or null. */
+  private findTopDialog(): HTMLElement | null {
+    let top: HTMLElement | null = null;
+    for (const node of [...this.dialogs]) {
+      if (!node.isValid) {
+        this.dialogs.delete(node);
+        continue;
+      }
+      const el = this.parts.get(node)?.el;
+      if (!el || !el.isConnected || !node.activeInHierarchy) continue;
+      if (!top || top.compareDocumentPosition(el) & 4 /* el follows top */) top = el;
+    }
+    return top;
+  }
+
+  private updateModality(): void {
+    const top = this.findTopDialog();
+    const previous = this.topDialog;
+    // Everything outside the top dialog is inert: no key, no tap, no screen reader reaches it.
+    const wanted = new Set<HTMLElement>();
+    if (top) {
+      for (let el: HTMLElement | null = top; el && el !== this.host; el = el.parentElement) {
+        const parent: HTMLElement | null = el.parentElement;
+        if (!parent) break;
+        for (const sibling of parent.children) if (sibling !== el && sibling instanceof this.doc.defaultView!.HTMLElement) wanted.add(sibling as HTMLElement);
+      }
+    }
+    for (const el of this.inerted) if (!wanted.has(el)) el.inert = false;
+    for (const el of wanted) el.inert = true;
+    this.inerted = wanted;
+    if (top === previous) return;
+    this.topDialog = top;
+    const active = this.doc.activeElement as HTMLElement | null;
+    if (top) {
+      if (previous && !previous.isConnected) this.returnFocus.delete(previous);
+      if (active && !top.contains(active) && active !== this.doc.body) this.returnFocus.set(top, active);
+      this.focusInto(top);
+    }
+    if (previous && (!top || !previous.contains(top))) {
+      const back = this.returnFocus.get(previous);
+      this.returnFocus.delete(previous);
+      const stillOpen = top && previous.isConnected && previous.compareDocumentPosition(top) & 2;
+      if (!stillOpen && !top && back && back.isConnected && this.isShown(back)) back.focus();
+    }
+  }
+
+  private isShown(el: HTMLElement): boolean {
+    for (let e: HTMLElement | null = el; e; e = e.parentElement) if (e.style.display === 'none' || e.inert) return false;
+    return !(el as HTMLButtonElement).disabled;
+  }
+
+  private focusables(dialog: HTMLElement): HTMLElement[] {
+    const all = [...dialog.querySelectorAll<HTMLElement>('button, input, [tabindex="0"]')];
+    return all.filter((el) => this.isShown(el) && el.tabIndex >= 0);
+  }
+
+  private focusInto(dialog: HTMLElement): void {
+    const list = this.focusables(dialog);
+    const remembered = this.lastFocus.get(dialog);
+    const again = remembered ? list.find((el) => el.dataset.name === remembered) : undefined;
+    // The first real choice; the × only when it is the one way out.
+    const buttons = list.filter((el) => el.tagName === 'BUTTON');
+    const target = again ?? buttons.find((el) => !el.dataset.name?.endsWith('CloseButton')) ?? buttons[0] ?? list[0] ?? dialog;
+    target.focus({ preventScroll: true });
+  }
+
+  /** Tab and Shift+Tab go round the top dialog's controls. */
+  private trapTab(event: KeyboardEvent): void {
+    if (event.key !== 'Tab' || !this.topDialog) return;
+    const list = this.focusables(this.topDialog);
+    if (list.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const i = list.indexOf(this.doc.activeElement as HTMLElement);
+    const next = event.shiftKey ? (i <= 0 ? list.length - 1 : i - 1) : i < 0 || i === list.length - 1 ? 0 : i + 1;
+    event.preventDefault();
+    list[next].focus();
   }
 
   private drawRich(rich: RichTextBlock, el: HTMLElement): void {
@@ -353,6 +523,10 @@ export class DomRenderer implements Renderer {
     const viewEl = view && this.parts.get(view)?.el;
     if (!viewEl) return;
     viewEl.classList.add('q-scroll');
+    // A scrolling text is reached and scrolled by keyboard too.
+    viewEl.tabIndex = 0;
+    viewEl.setAttribute('role', 'region');
+    viewEl.setAttribute('aria-label', scroll.label || '可滚动文字');
     if (!viewEl.dataset.bound) {
       viewEl.dataset.bound = '1';
       viewEl.addEventListener('scroll', () => scroll.noteOffset(viewEl.scrollTop), { passive: true });
@@ -374,7 +548,7 @@ export class DomRenderer implements Renderer {
       parts.animation = undefined;
       return;
     }
-    if (this.reducedMotion || parts.animation || typeof parts.el.animate !== 'function') return;
+    if (parts.animation || typeof parts.el.animate !== 'function') return;
     const base = tween.startScale;
     const total = tween.spec.steps.reduce((sum, s) => sum + s.duration, 0);
     if (total <= 0) return;
@@ -394,35 +568,43 @@ export class DomRenderer implements Renderer {
   // ---- touch ----
 
   private drawTouch(node: Node, parts: Parts): void {
-    const el = parts.el;
     const isButton = node.takesTouch || !!node.getComponent(ButtonBehaviour);
-    el.classList.toggle('q-touch', node.takesTouch);
     if (isButton && node.takesTouch) {
-      el.setAttribute('role', 'button');
+      const el = this.asButton(node, parts);
+      el.classList.add('q-touch');
       const name = node.getComponent(ButtonBehaviour)?.accessibleLabel;
       if (name) el.setAttribute('aria-label', name);
       else el.removeAttribute('aria-label');
-      el.tabIndex = node.disabled ? -1 : 0;
-      if (node.disabled) el.setAttribute('aria-disabled', 'true');
-      else el.removeAttribute('aria-disabled');
-      if (!el.dataset.touch) {
-        el.dataset.touch = '1';
-        el.addEventListener('click', (event) => {
-          event.stopPropagation();
-          node.dispatchTouchEnd();
-        });
-        el.addEventListener('keydown', (event) => {
-          if (event.key !== 'Enter' && event.key !== ' ') return;
-          event.preventDefault();
-          event.stopPropagation();
-          node.dispatchTouchEnd();
-        });
-      }
+      // A disabled button is out of the Tab order and says so.
+      el.disabled = node.disabled;
     } else {
+      const el = parts.el;
+      el.classList.toggle('q-touch', node.takesTouch);
       el.removeAttribute('role');
       el.removeAttribute('aria-disabled');
-      el.removeAttribute('tabindex');
+      if (el instanceof this.doc.defaultView!.HTMLButtonElement) (el as HTMLButtonElement).disabled = true;
+      else if (!node.getComponent(Semantics) && !node.getComponent(ScrollView)) el.removeAttribute('tabindex');
     }
+  }
+
+  /** Swaps the node's element for a <button> with the same place, children and name. */
+  private asButton(node: Node, parts: Parts): HTMLButtonElement {
+    const old = parts.el;
+    if (old.tagName === 'BUTTON') return old as HTMLButtonElement;
+    const el = this.doc.createElement('button');
+    el.type = 'button';
+    el.className = old.className;
+    el.style.cssText = old.style.cssText;
+    for (const [key, value] of Object.entries(old.dataset)) el.dataset[key] = value;
+    while (old.firstChild) el.appendChild(old.firstChild);
+    old.replaceWith(el);
+    parts.el = el;
+    if (this.sceneEl === old) this.sceneEl = el;
+    el.addEventListener('click', (event) => {
+      event.stopPropagation();
+      node.dispatchTouchEnd();
+    });
+    return el;
   }
 }
 
@@ -431,7 +613,13 @@ export const DOM_RENDERER_CSS = `
 .q-node{position:absolute;box-sizing:border-box;pointer-events:none;user-select:none;-webkit-user-select:none;transform-origin:50% 50%;}
 .q-node.q-touch,.q-node.q-block{pointer-events:auto;}
 .q-node.q-touch{cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent;}
-.q-node.q-touch[aria-disabled="true"]{cursor:default;}
+button.q-node{background:none;border:0;padding:0;margin:0;font:inherit;color:inherit;display:block;text-align:inherit;appearance:none;-webkit-appearance:none;}
+.q-node.q-touch:disabled{cursor:default;}
+.q-node.q-sr{position:absolute!important;width:1px!important;height:1px!important;overflow:hidden!important;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;}
+.q-node.q-scroll:focus-visible{outline:2px solid #e9dea8;outline-offset:-2px;}
+.q-node.q-has-slider{pointer-events:auto;}
+.q-slider{position:absolute;left:0;top:0;width:100%;height:100%;margin:0;accent-color:#c9a24a;cursor:pointer;touch-action:pan-y;}
+.q-slider:focus-visible{outline:3px solid #e9dea8;outline-offset:2px;}
 .q-node.q-touch:focus-visible{outline:3px solid #e9dea8;outline-offset:2px;}
 .q-node.q-scene{transform-origin:0 0;overflow:hidden;}
 .q-node.q-clip{overflow:hidden;}
@@ -448,8 +636,6 @@ export const DOM_RENDERER_CSS = `
 @keyframes q-glitch{0%{transform:translateX(-6%) skewX(12deg);}20%{transform:translateX(5%);opacity:.6;}40%{transform:scaleY(.2);}60%{transform:translateX(-3%) skewX(-20deg);opacity:.8;}80%{opacity:.2;}100%{opacity:0;}}
 @keyframes q-lag{0%,86%{transform:none;}88%{transform:translateX(4%);}92%{transform:translateX(-2%);opacity:.7;}96%{transform:none;opacity:1;}}
 @media (prefers-reduced-motion: reduce){.q-sprite[data-motion]{animation:none;}.q-sprite[data-motion="leave"],.q-sprite[data-motion="glitch"]{opacity:0 !important;}}
-.q-still .q-sprite[data-motion]{animation:none;}
-.q-still .q-sprite[data-motion="leave"],.q-still .q-sprite[data-motion="glitch"]{opacity:0 !important;}
 .q-label{display:flex;flex-direction:column;}
 .q-text{width:100%;overflow-wrap:anywhere;word-break:normal;}
 .q-rich{height:auto;min-height:100%;white-space:pre-wrap;overflow-wrap:anywhere;}

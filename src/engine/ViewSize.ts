@@ -8,7 +8,20 @@ export const DESIGN_HEIGHT = 1200;
 export interface Size {
   width: number;
   height: number;
+  /** CSS pixels per design unit, where the screen is known; the legibility floors are set in pixels. */
+  pixelsPerUnit?: number;
 }
+
+/** CSS pixels per design unit once the visible size fills the screen. */
+export function pixelsPerUnit(screenWidth: number, screenHeight: number): number {
+  const size = fitVisibleSize(screenWidth, screenHeight);
+  if (!(screenWidth > 0) || !(screenHeight > 0)) return 1;
+  return Math.min(screenHeight / size.height, screenWidth / size.width);
+}
+
+/** The smallest text on any screen, and the smallest body text (statements, clues, rule books, messages), in CSS pixels. */
+export const MIN_TEXT_PX = 12;
+export const MIN_BODY_TEXT_PX = 15;
 
 export function fitVisibleSize(screenWidth: number, screenHeight: number): Size {
   if (!(screenWidth > 0) || !(screenHeight > 0)) return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };

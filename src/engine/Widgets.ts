@@ -114,7 +114,9 @@ export class Label extends Widget {
 
   private fitHeight(): void {
     if (!this.node) return;
-    this.node.setContentSize(this.node.width, Math.ceil(this.estimatedLines() * this.lineHeight));
+    // One character of slack: a line may not start with a closing mark, so the browser pushes one down.
+    const lines = estimateLines(this._text, this.fontSize, Math.max(this.fontSize, this.node.width - this.fontSize));
+    this.node.setContentSize(this.node.width, Math.ceil(lines * this.lineHeight));
   }
 }
 
@@ -239,6 +241,8 @@ export class Sprite extends Widget {
 export class ScrollView extends Widget {
   view: import('./Node').Node | null = null;
   content: import('./Node').Node | null = null;
+  /** What a screen reader calls the scrolling text. */
+  label = '';
   /** 0 at the top. */
   private _offset = 0;
   /** Counts requests to go back to the top; the renderer acts on each new one. */
@@ -274,4 +278,66 @@ export class BlockInput extends Component {}
 export class ButtonBehaviour extends Component {
   /** The name a screen reader speaks when the visible text is only a symbol ("×", "?"). */
   accessibleLabel = '';
+}
+
+export type SemanticRole = 'dialog' | 'main' | 'heading' | 'status' | 'region';
+
+/**
+ * What a node is to assistive technology: a dialog (modal, named, takes focus and keeps it
+ * while open), a screen's main landmark, a heading, a polite live region (read out, not
+ * shown) or a named region.
+ */
+export class Semantics extends Widget {
+  private _role: SemanticRole = 'region';
+  private _label = '';
+  level = 2;
+
+  get role(): SemanticRole {
+    return this._role;
+  }
+  set role(value: SemanticRole) {
+    if (value === this._role) return;
+    this._role = value;
+    this.changed();
+  }
+
+  get label(): string {
+    return this._label;
+  }
+  set label(value: string) {
+    const next = String(value ?? '');
+    if (next === this._label) return;
+    this._label = next;
+    this.changed();
+  }
+}
+
+/** A horizontal slider from `min` to `max`; the renderer reports every change the player makes. */
+export class Slider extends Widget {
+  min = 0;
+  max = 100;
+  step = 10;
+  private _value = 0;
+  /** The spoken name of the slider. */
+  label = '';
+  /** How the value is spoken ("60%"). */
+  valueText: (value: number) => string = (v) => `${v}`;
+  onChange: ((value: number) => void) | null = null;
+
+  get value(): number {
+    return this._value;
+  }
+  set value(next: number) {
+    const v = Math.min(this.max, Math.max(this.min, Math.round(Number(next) || 0)));
+    if (v === this._value) return;
+    this._value = v;
+    this.changed();
+  }
+
+  /** The player moved the slider (renderers and tests call this). */
+  input(next: number): void {
+    const before = this._value;
+    this.value = next;
+    if (this._value !== before) this.onChange?.(this._value);
+  }
 }

@@ -1,5 +1,6 @@
 // What the campaign controller may ask of the other components. The real components
 // implement these; tests hand GameManager honest fakes of the same shape.
+import type { NightLogEntry } from '../campaign/nightLog';
 import type { NightRuleBook, VisitorEvent } from './ContentRecords';
 import type { DecisionAction } from './GameTypes';
 import type {
@@ -44,6 +45,10 @@ export interface GameUi {
   showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[]): void;
   showModal(title: string, body: string, primaryLabel?: string, secondaryLabel?: string, options?: ModalOptions): Promise<ModalResult>;
   showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult>;
+  /** Help, settings and the night's log: enabled exactly while they would open. */
+  setSideMenusEnabled(enabled: boolean): void;
+  /** Tonight's log, read-only; completes when it closes. */
+  showNightLog(log: readonly NightLogEntry[]): Promise<void>;
   /** Shows that the game waits on the host; a cancel control appears after the given seconds. */
   showHostWait?(text: string, cancelAfterSeconds: number): HostWaitHandle;
   /** Tells whether progress is being kept on this phone; null puts the notice away. */

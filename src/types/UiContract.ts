@@ -67,15 +67,37 @@ export interface UpgradeRuntimeState {
   currentEffectText: string;
 }
 
-/** The player's three switches; all on by default. */
+export type TextSize = 'normal' | 'large' | 'xlarge';
+export type TextSpeed = 'instant' | 'fast' | 'normal' | 'slow';
+export type ScareIntensity = 'full' | 'gentle' | 'off';
+/** "system" follows the device's reduced-motion setting live. */
+export type MotionPreference = 'system' | 'reduced' | 'full';
+
 /** How the visitor's figure goes after the answer: it walks off, or glitches out when found out. */
 export type VisitorReaction = 'leave' | 'glitch';
 
+/**
+ * The player's settings. The three switches came first (all on by default); the others
+ * were added later and are optional, so a record stored before them still loads.
+ */
 export interface GameSettings {
   musicEnabled: boolean;
+  /** Mutes the ambience and the sound effects together. */
   sfxEnabled: boolean;
+  /** Kept in step with `textSpeed`: off exactly when the text shows at once. */
   typewriterEnabled: boolean;
+  textSize?: TextSize;
+  textSpeed?: TextSpeed;
+  /** 0 to 100. */
+  musicVolume?: number;
+  ambienceVolume?: number;
+  sfxVolume?: number;
+  scareIntensity?: ScareIntensity;
+  motion?: MotionPreference;
 }
+
+/** A change the settings panel makes at once, without closing. */
+export type SettingsChange = Partial<Omit<GameSettings, 'musicEnabled' | 'sfxEnabled' | 'typewriterEnabled'>>;
 
 export interface LoginGateOptions {
   primaryLabel: string;
@@ -100,6 +122,8 @@ export interface SettingsViewOptions {
   hasSave: boolean;
   hasChapterCompletion: boolean;
   clearLabel: string;
+  /** Applies a slider or choice at once; the panel stays open. */
+  onChange?: (change: SettingsChange) => void;
 }
 
 export type ModalResult = 'primary' | 'secondary' | 'close';
@@ -131,4 +155,8 @@ export interface GameplayActions {
   onClaimSubsidy?: () => void;
   onOpenSettings?: () => void;
   onOpenHelp?: () => void;
+  /** The night's re-read log button. */
+  onOpenNightLog?: () => void;
+  /** The night screen showed a clue, a hint or the rule book, with the text as shown. */
+  onTextSeen?: (kind: 'clue' | 'hint' | 'rules', text: string) => void;
 }

@@ -12,6 +12,7 @@ import type {
   GameplayActions,
   GameSettings,
   HostWaitHandle,
+  MotionPreference,
   LoginGateOptions,
   ModalOptions,
   ModalResult,
@@ -35,8 +36,11 @@ import { HostWaitIndicator } from './screens/HostWaitIndicator';
 import { StorageNotice } from './screens/StorageNotice';
 import { StartScreen } from './screens/StartScreen';
 import { showUpdatePrompt } from './screens/UpdatePrompt';
-import { fireAndForget, type UiContext, type UiViewState } from './uiContext';
-import { WidgetFactory } from './widgetFactory';
+import { fireAndForget, markSemantics, type UiContext, type UiViewState } from './uiContext';
+import { TEXT_SCALES, WidgetFactory } from './widgetFactory';
+import type { NightLogEntry } from '../campaign/nightLog';
+import { formatNightLog, NIGHT_LOG_TITLE } from './nightLogText';
+import { MIN_BODY_TEXT_PX, MIN_TEXT_PX } from '../engine/ViewSize';
 
 type ScreenName = 'start' | 'night' | 'day';
 
@@ -51,7 +55,9 @@ export class UIManager extends Component implements GameUi {
   private audioManager: GameAudio | null = null;
   private actions: GameplayActions = {};
   private stopKeys: (() => void) | null = null;
-  readonly view: UiViewState = { activeLoopNum: 1, typewriterEnabled: true };
+  readonly view: UiViewState = { activeLoopNum: 1, typewriterEnabled: true, textSpeed: 'normal', reducedMotion: false, scareIntensity: 'full' };
+  private motion: MotionPreference = 'system';
+  private stopMotion: (() => void) | null = null;
   factory: WidgetFactory | null = null;
   backgrounds: BackgroundLibrary | null = null;
   startRoot: Node | null = null;
@@ -74,15 +80,33 @@ export class UIManager extends Component implements GameUi {
     this.audioManager = root.getComponent(AudioManager);
     this.buildRuntimeUI(root);
     this.stopKeys = this.engine.app.onKey((key) => this.handleShortcutKey(key));
+    this.stopMotion = this.engine.app.onReducedMotionChange(() => this.applyMotion());
+    this.applyMotion();
   }
 
   override onDestroy(): void {
     this.stopKeys?.();
     this.stopKeys = null;
+    this.stopMotion?.();
+    this.stopMotion = null;
   }
 
   applySettings(settings: GameSettings): void {
-    if (settings) this.view.typewriterEnabled = settings.typewriterEnabled !== false;
+    if (!settings) return;
+    const speed = settings.textSpeed ?? (settings.typewriterEnabled === false ? 'instant' : 'normal');
+    this.view.textSpeed = speed;
+    this.view.typewriterEnabled = speed !== 'instant';
+    this.view.scareIntensity = settings.scareIntensity ?? 'full';
+    this.motion = settings.motion ?? 'system';
+    this.applyMotion();
+    this.factory?.setTextScale(TEXT_SCALES[settings.textSize ?? 'normal'] ?? 1);
+  }
+
+  /** Reduced motion: the player's choice, or the device's setting while the player leaves it to the device. */
+  private applyMotion(): void {
+    const reduced = this.motion === 'system' ? this.engine.app.systemReducedMotion === true : this.motion === 'reduced';
+    this.view.reducedMotion = reduced;
+    this.night?.applyMotion();
   }
 
   bindGameplayActions(actions: GameplayActions): void {
@@ -181,14 +205,24 @@ export class UIManager extends Component implements GameUi {
     return showJumpScare(this.ctx, this.night, reviveAvailable === true);
   }
 
-  /** Keys 1, 2 and 3 press the decisions, exactly as a tap would; answers whether one ran. */
+  /** Escape closes the top overlay; keys 1, 2 and 3 press the decisions, exactly as a tap would. Answers whether one ran. */
   handleShortcutKey(key: string): boolean {
+    if (key === 'Escape') return this.closeTopOverlay();
     const night = this.night;
     const which = SHORTCUT_BUTTONS.get(key);
-    if (!night || !which || this.modal?.isOpen || this.settingsOverlay?.isOpen) return false;
+    if (!night || !which || this.modal?.isOpen || this.settingsOverlay?.isOpen || this.hostWait?.mask.activeInHierarchy) return false;
     const node = night[which].node;
     if (!node.activeInHierarchy || node.disabled) return false;
     return node.dispatchTouchEnd();
+  }
+
+  setSideMenusEnabled(enabled: boolean): void {
+    this.night?.setSideMenusEnabled(enabled);
+    this.day?.setSideMenusEnabled(enabled);
+  }
+
+  async showNightLog(log: readonly NightLogEntry[]): Promise<void> {
+    await this.showModal(NIGHT_LOG_TITLE, formatNightLog(log ?? []), '合上记录');
   }
 
   // ---- day ----
@@ -223,23 +257,21 @@ export class UIManager extends Component implements GameUi {
   }
 
   /**
-   * Closes the overlay on top as its close button would; false when none is open. A wait on
-   * the host is stopped only once its cancel button shows; until then the press is taken and
-   * does nothing.
+   * Closes the overlay on top exactly as a press of its close button (×) would; false when
+   * none is open. Where the top overlay has no × (or a wait on the host offers no cancel
+   * yet) the press is taken and does nothing.
    */
   closeTopOverlay(): boolean {
     if (this.hostWait?.isOpen) {
       this.hostWait.cancelIfOffered();
       return true;
     }
-    if (this.settingsOverlay?.isOpen) {
-      this.settingsOverlay.closeSettingsView('close');
+    const pressClose = (button: { node: Node }) => {
+      if (button.node.activeInHierarchy && !button.node.disabled) button.node.dispatchTouchEnd();
       return true;
-    }
-    if (this.modal?.isOpen) {
-      this.modal.closeOverlay('close');
-      return true;
-    }
+    };
+    if (this.settingsOverlay?.isOpen) return pressClose(this.settingsOverlay.closeButton);
+    if (this.modal?.isOpen) return pressClose(this.modal.closeButton);
     const start = this.startScreen;
     if (start && this.startRoot?.active && start.archive.active) {
       start.closeStartArchive();
@@ -260,6 +292,7 @@ export class UIManager extends Component implements GameUi {
       height,
       view: this.view,
       audio: () => this.audioManager,
+      overlayOpen: () => this.modal?.isOpen === true || this.settingsOverlay?.isOpen === true,
       fire: (run) => fireAndForget(engine, () => run(this.actions)),
       showModal: (title, body, primary, secondary, options) => this.showModal(title, body, primary, secondary, options),
       repaint: () => this.repaint(),
@@ -278,6 +311,7 @@ export class UIManager extends Component implements GameUi {
     const size = engine.visibleSize();
     const W = size.width;
     const H = size.height;
+    factory.setPixelsPerUnit(size.pixelsPerUnit, MIN_TEXT_PX, MIN_BODY_TEXT_PX);
     if (root.width !== W || root.height !== H) root.setContentSize(W, H);
     const ctx = this.context(factory, this.backgrounds, W, H);
     this.ctx = ctx;
@@ -291,6 +325,9 @@ export class UIManager extends Component implements GameUi {
     this.startRoot = makeRoot('StartRoot');
     this.nightRoot = makeRoot('NightRoot');
     this.dayRoot = makeRoot('DayRoot');
+    markSemantics(this.startRoot, 'main', '首页');
+    markSemantics(this.nightRoot, 'main', '夜班');
+    markSemantics(this.dayRoot, 'main', '白天');
 
     this.startScreen = new StartScreen(ctx, this.startRoot);
     this.night = new NightScreen(ctx, this.nightRoot);

@@ -32,3 +32,43 @@ export function breakAtComma(text: string, width: number, fontSize: number): str
   if (best < 0) return text;
   return `${chars.slice(0, best + 1).join('')}\n${chars.slice(best + 1).join('')}`;
 }
+
+/**
+ * A button label broken into as few lines as fit `width`: at a comma when one splits it
+ * well, else between words, else into even runs of characters, so no line is ever a lone
+ * character. Answers the text with "\n" between its lines.
+ */
+export function wrapButtonLabel(text: string, width: number, fontSize: number): string {
+  if (text.includes('\n') || fitsOneLine(text, width, fontSize)) return text;
+  const comma = breakAtComma(text, width, fontSize);
+  if (comma !== text) return comma;
+  const lines = Math.max(2, estimateLines(text, fontSize, width));
+  const words = text.split(' ');
+  if (words.length >= lines) {
+    // Between words, filling each line as far as it goes.
+    const out: string[] = [];
+    let line = '';
+    for (const word of words) {
+      const next = line ? `${line} ${word}` : word;
+      if (line && !fitsOneLine(next, width, fontSize)) {
+        out.push(line);
+        line = word;
+      } else line = next;
+    }
+    out.push(line);
+    if (out.every((l) => [...l].length > 1)) return out.join('\n');
+  }
+  const chars = [...text];
+  for (let n = lines; n <= chars.length / 2; n++) {
+    const per = Math.ceil(chars.length / n);
+    const out: string[] = [];
+    for (let i = 0; i < chars.length; i += per) out.push(chars.slice(i, i + per).join(''));
+    if (out.every((l) => [...l].length > 1 && fitsOneLine(l, width, fontSize))) return out.join('\n');
+  }
+  return text;
+}
+
+/** How many lines a label takes once wrapped as above. */
+export function labelLines(text: string): number {
+  return text.split('\n').length;
+}

@@ -23,7 +23,8 @@ export const COLORS = {
   buttonDark: rgba(40, 46, 52, 255),
   pass: rgba(47, 112, 78, 255),
   reject: rgba(150, 52, 52, 255),
-  alert: rgba(176, 118, 34, 255),
+  // Dark enough amber for the white label to read at 4.8:1.
+  alert: rgba(146, 96, 22, 255),
 
   textAmber: rgba(233, 222, 168, 255),
   textGold: rgba(228, 194, 108, 255),

@@ -2,9 +2,9 @@
 // for, the interface cues, the gameplay callbacks and the shared modal.
 import type { Engine } from '../engine/Engine';
 import { Node } from '../engine/Node';
-import { ClipMask, ScrollView } from '../engine/Widgets';
+import { ClipMask, ScrollView, Semantics, type SemanticRole } from '../engine/Widgets';
 import type { GameAudio } from '../types/ServiceContracts';
-import type { GameplayActions, ModalOptions, ModalResult } from '../types/UiContract';
+import type { GameplayActions, ModalOptions, ModalResult, ScareIntensity, TextSpeed } from '../types/UiContract';
 import type { BackgroundLibrary } from './backgrounds';
 import type { WidgetFactory } from './widgetFactory';
 
@@ -13,6 +13,11 @@ export interface UiViewState {
   /** The chapter whose night, failure and ending pictures are used; at least 1. */
   activeLoopNum: number;
   typewriterEnabled: boolean;
+  /** Seconds per typed character follow this: "instant", "fast", "normal" or "slow". */
+  textSpeed: TextSpeed;
+  /** No pulse, no jolt. */
+  reducedMotion: boolean;
+  scareIntensity: ScareIntensity;
 }
 
 export interface UiContext {
@@ -27,6 +32,8 @@ export interface UiContext {
   /** Starts a gameplay callback without waiting for it; an unbound one is skipped. */
   fire(run: (actions: GameplayActions) => unknown): void;
   showModal(title: string, body: string, primaryLabel?: string, secondaryLabel?: string, options?: ModalOptions): Promise<ModalResult>;
+  /** A modal or the settings panel is open. */
+  overlayOpen(): boolean;
   /** Schedules the repaint that follows every change of visible screen. */
   repaint(): void;
 }
@@ -92,4 +99,13 @@ export function sizeScrollContent(parts: ScrollParts, height: number): number {
   parts.content.setContentSize(parts.content.width, h);
   parts.content.setPosition(0, parts.view.height / 2 - h / 2);
   return h;
+}
+
+/** Names a node for assistive technology (a dialog, a screen's landmark, a heading, a live region). */
+export function markSemantics(node: Node, role: SemanticRole, label = '', level = 2): Semantics {
+  const semantics = node.getComponent(Semantics) ?? node.addComponent(Semantics);
+  semantics.level = level;
+  semantics.role = role;
+  semantics.label = label;
+  return semantics;
 }

@@ -6,6 +6,7 @@ import { Node } from '../engine/Node';
 import type { TimerHandle } from '../engine/Scheduler';
 import { ButtonBehaviour, Graphics, Label, RichTextBlock, type FontFamily, type HAlign, type VAlign } from '../engine/Widgets';
 import type { GameAudio } from '../types/ServiceContracts';
+import { labelLines, wrapButtonLabel } from './labelFit';
 import { COLORS } from './palette';
 
 export interface PanelSpec {
@@ -37,8 +38,21 @@ export interface Position {
   y: number;
 }
 
+/** Body text (statements, clues, rule books, messages) has a higher floor than the rest. */
+export type TextKind = 'ui' | 'body';
+
+export const TEXT_SCALES = { normal: 1, large: 1.25, xlarge: 1.5 } as const;
+
+interface TextEntry {
+  widget: Label | RichTextBlock;
+  base: number;
+  baseLine: number;
+  kind: TextKind;
+}
+
 export interface LabelOptions {
   name?: string;
+  kind?: TextKind;
   overflow?: 'shrink' | 'resize-height';
   hAlign?: HAlign;
   vAlign?: VAlign;
@@ -65,11 +79,58 @@ export class WidgetFactory {
   readonly allGraphics: { graphics: Graphics; panel: PanelSpec }[] = [];
   private readonly shapes = new WeakMap<Graphics, PanelSpec>();
   private repaintTimer: TimerHandle | null = null;
+  private readonly texts = new Map<Label | RichTextBlock, TextEntry>();
+  private readonly relayouts: (() => void)[] = [];
+  /** The player's text size over the default. */
+  textScale = 1;
+  /** The smallest font of each kind, in design units (0 where the screen's pixels are not known). */
+  readonly floors: Record<TextKind, number> = { ui: 0, body: 0 };
 
   constructor(
     private readonly engine: Engine,
     private readonly audio: () => GameAudio | null,
   ) {}
+
+  /** Legibility floors for a screen of `pixelsPerUnit` CSS pixels per design unit. */
+  setPixelsPerUnit(pixelsPerUnit: number | undefined, minUi: number, minBody: number): void {
+    if (!(pixelsPerUnit && pixelsPerUnit > 0)) return;
+    this.floors.ui = Math.ceil(minUi / pixelsPerUnit);
+    this.floors.body = Math.ceil(minBody / pixelsPerUnit);
+  }
+
+  /** The font a text of `base` size takes: at least its kind's floor, times the text size. */
+  fontFor(base: number, kind: TextKind = 'ui'): number {
+    return Math.round(Math.max(this.floors[kind], base) * this.textScale);
+  }
+
+  /** Gives a text a new base size (and line height); what it shows follows the text size. */
+  restyleText(widget: Label | RichTextBlock, base: number, baseLine: number, kind?: TextKind): void {
+    const entry = this.texts.get(widget) ?? { widget, base, baseLine, kind: kind ?? 'ui' };
+    entry.base = base;
+    entry.baseLine = baseLine;
+    if (kind) entry.kind = kind;
+    this.texts.set(widget, entry);
+    this.applyText(entry);
+  }
+
+  private applyText(entry: TextEntry): void {
+    const size = this.fontFor(entry.base, entry.kind);
+    const line = Math.round((entry.baseLine * size) / entry.base);
+    if (entry.widget.fontSize !== size || entry.widget.lineHeight !== line) entry.widget.setStyle({ fontSize: size, lineHeight: line });
+  }
+
+  /** Runs after every change of text size, once every text has its new size. */
+  onTextScale(relayout: () => void): void {
+    this.relayouts.push(relayout);
+  }
+
+  setTextScale(scale: number): void {
+    const next = scale > 0 ? scale : 1;
+    if (next === this.textScale) return;
+    this.textScale = next;
+    for (const entry of this.texts.values()) this.applyText(entry);
+    for (const relayout of this.relayouts) relayout();
+  }
 
   createPanel(name: string, parent: Node, width: number, height: number, fill: Rgba, style: PanelStyle = {}): Node {
     const node = parent.addChild(new Node(name));
@@ -88,8 +149,6 @@ export class WidgetFactory {
     node.setPosition(pos.x, pos.y);
     const label = node.addComponent(Label);
     label.setStyle({
-      fontSize,
-      lineHeight: Math.round(fontSize * 1.3),
       color,
       wrap: true,
       hAlign: options.hAlign ?? 'left',
@@ -98,6 +157,7 @@ export class WidgetFactory {
       fontFamily: options.fontFamily ?? 'sans',
       bold: options.bold ?? false,
     });
+    this.restyleText(label, fontSize, Math.round(fontSize * 1.3), options.kind ?? 'ui');
     label.text = text;
     return label;
   }
@@ -107,7 +167,8 @@ export class WidgetFactory {
     node.setContentSize(width, height);
     node.setPosition(pos.x, pos.y);
     const rich = node.addComponent(RichTextBlock);
-    rich.setStyle({ fontSize, lineHeight: Math.round(fontSize * 1.35), color, maxWidth: width, hAlign: 'left' });
+    rich.setStyle({ color, maxWidth: width, hAlign: 'left' });
+    this.restyleText(rich, fontSize, Math.round(fontSize * 1.35), 'body');
     rich.markup = text;
     return rich;
   }
@@ -124,6 +185,47 @@ export class WidgetFactory {
       onTap();
     });
     return { node, label, graphics, width, height, baseColor: fill };
+  }
+
+  /** Gives a panel a new size and repaints it. */
+  resizePanel(node: Node, width: number, height: number): void {
+    if (node.width === width && node.height === height) return;
+    node.setContentSize(width, height);
+    const graphics = node.getComponent(Graphics);
+    const panel = graphics && this.shapes.get(graphics);
+    if (graphics && panel) {
+      panel.w = width;
+      panel.h = height;
+      this.paintGraphics(graphics, panel);
+    }
+  }
+
+  /** Gives a button a new size; its label keeps the same share of it. */
+  resizeButton(button: ButtonRef, width: number, height: number): void {
+    button.width = width;
+    button.height = height;
+    button.node.setContentSize(width, height);
+    button.label.node.setContentSize(width * 0.86, height * 0.72);
+    const panel = this.shapes.get(button.graphics);
+    if (panel) {
+      panel.w = width;
+      panel.h = height;
+      this.paintGraphics(button.graphics, panel);
+    }
+  }
+
+  /**
+   * Sets a button's label, broken so no line is a lone character, and lets the button grow
+   * in height (never below `minHeight`) until every line fits. Answers the new height.
+   */
+  setButtonText(button: ButtonRef, text: string, minHeight = button.height): number {
+    const label = button.label;
+    const wrapped = wrapButtonLabel(text, button.width * 0.86, label.fontSize);
+    label.text = wrapped;
+    const needed = Math.ceil((labelLines(wrapped) * label.lineHeight + 6) / 0.72);
+    const height = Math.max(minHeight, needed);
+    if (height !== button.height) this.resizeButton(button, button.width, height);
+    return height;
   }
 
   applyButtonState(button: ButtonRef, enabled: boolean): void {

@@ -297,3 +297,33 @@ describe('cues', () => {
     expect(t.bgm().playing).toBe(true);
   });
 });
+
+describe('the player levels', () => {
+  test('music, ambience and effects each follow their own level, at once; gentle scares soften the sting and off drops it', async () => {
+    const t = await director();
+    t.audio.enterNightScene(1, 100, 100, 1);
+    const music = t.bgm().volume;
+    const ambience = t.ambience().volume;
+    t.audio.applySettings({ ...ON, musicVolume: 50, ambienceVolume: 20, sfxVolume: 40 });
+    expect(t.bgm().volume).toBeCloseTo(music * 0.5);
+    expect(t.ambience().volume).toBeCloseTo(ambience * 0.2);
+    const shots = () => t.output.events.filter((e) => e.kind === 'oneShot');
+    t.audio.playUiClick();
+    expect(shots().at(-1)!.volume).toBeCloseTo(0.9 * 0.4);
+
+    const sting = async (scareIntensity: 'full' | 'gentle' | 'off') => {
+      t.audio.applySettings({ ...ON, sfxVolume: 100, scareIntensity });
+      const before = shots().length;
+      t.audio.playSanityDrop(true);
+      await t.scheduler.advance(1);
+      return shots().slice(before).filter((e) => e.clip?.startsWith('san')).map((e) => e.volume!);
+    };
+    const full = await sting('full');
+    const gentle = await sting('gentle');
+    const off = await sting('off');
+    expect(full).toHaveLength(2);
+    expect(gentle).toHaveLength(2);
+    expect(gentle[1]).toBeCloseTo(full[1] * 0.35);
+    expect(off).toHaveLength(1);
+  });
+});

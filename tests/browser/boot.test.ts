@@ -20,8 +20,8 @@ describe.runIf(RUN_BROWSER_TESTS)('the built game in Chromium', () => {
     for (const name of ['Canvas', 'bg', 'TapLoginButton', 'Sprite', 'ScrollView', 'view', 'content', 'item', 'item-001', 'item-002', 'Button', 'Button-001', 'RuntimeRoot']) {
       await page.locator(`[data-name="${name}"]`).first().waitFor({ state: 'attached', timeout: 10_000 });
     }
-    await page.locator('[data-name="Button"][role="button"]').first().waitFor({ state: 'attached', timeout: 10_000 });
-    await expect(page.locator('[data-name="Button-001"]').first().getAttribute('role')).resolves.toBe('button');
+    await page.locator('button[data-name="Button"]').first().waitFor({ state: 'attached', timeout: 10_000 });
+    await expect(page.locator('[data-name="Button-001"]').first().evaluate((el) => el.tagName)).resolves.toBe('BUTTON');
     const firstText = await page.evaluate(() => performance.getEntriesByName('first-text').length);
     expect(firstText).toBe(1);
     // Nothing but the page, its script and the login art is fetched before the first screen:

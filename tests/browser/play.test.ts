@@ -36,7 +36,7 @@ async function visible(page: Page, name: string): Promise<boolean> {
 
 async function enabled(page: Page, name: string): Promise<boolean> {
   const n = node(page, name);
-  return (await n.isVisible()) && (await n.getAttribute('aria-disabled')) !== 'true';
+  return (await n.isVisible()) && (await n.isEnabled());
 }
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -1,6 +1,7 @@
 // A page that shows one screen of the interface with sample data, for the screenshot
-// tests: ?screen=consent|login|start|archive|night|lowsan|day|modal|settings, and
-// ?screen=chapter1..chapter4 for one visitor of each chapter on the monitor.
+// tests: ?screen=consent|login|start|archive|night|lowsan|clue|rulebook|log|complaint|failure|
+// jumpscare|day|message|record|modal|settings|hostwait|storage|cloudchoice, ?screen=chapter1..chapter4
+// for one visitor of each chapter on the monitor, and &text=normal|large|xlarge for the text size.
 import { AudioManager } from '../../src/audio/AudioManager';
 import { sceneData } from '../../src/boot/scenes';
 import { createBrowserEngine } from '../../src/engine/BrowserEngine';
@@ -27,7 +28,10 @@ root.setContentSize(size.width, size.height);
 root.addComponent(AudioManager);
 const ui = root.addComponent(UIManager);
 ui.initialize(root);
-ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false });
+const params = new URLSearchParams(location.search);
+const textSize = (params.get('text') ?? 'normal') as 'normal' | 'large' | 'xlarge';
+ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false, textSpeed: 'instant', textSize });
+ui.bindGameplayActions({});
 
 const snap = (over: Partial<NightSnapshot> = {}): NightSnapshot => ({
   nightNum: 3, loopNum: 1, chapterLabel: '第一份兼职', chapterName: '福安花苑夜班门卫', currentTimeLabel: '2:40 AM',
@@ -45,7 +49,7 @@ const visitor = {
 };
 const longBody = Array.from({ length: 12 }, (_, i) => `第${i + 1}段：值班记录写得很潦草，墨迹在纸上晕开，像有人在你之前就读过这一页，还在页边留下了一道指甲划痕。`).join('\n\n');
 
-const screen = new URLSearchParams(location.search).get('screen') ?? 'start';
+const screen = params.get('screen') ?? 'start';
 const start = {
   title: '出租屋', chapter: '第一份兼职 · 福安花苑夜班门卫',
   body: '债越滚越大，你已经没有挑工作的余地。\n\n中介把你塞进了福安花苑的夜班门岗：钱结得快，可没几个人干得长。\n\n接下来是连续十四个夜班，白天还要看消息、还债、补觉。',
@@ -58,7 +62,13 @@ switch (screen) {
   case 'start': void ui.showStartView(start); break;
   case 'archive': void ui.showStartView(start); ui.startScreen!.openStartArchive('规则手册', start.ruleArchiveBody); break;
   case 'night':
-  case 'lowsan': {
+  case 'lowsan':
+  case 'clue':
+  case 'rulebook':
+  case 'log':
+  case 'complaint':
+  case 'failure':
+  case 'jumpscare': {
     const s = snap(screen === 'lowsan' ? { san: 14, complaintStrikes: 2 } : {});
     ui.updateActionLabels(1);
     ui.showNightView();
@@ -67,7 +77,20 @@ switch (screen) {
     ui.setActionButtonsEnabled(true);
     ui.setTeaButtonEnabled(true);
     ui.setHintButtonState(false, true);
-    if (screen === 'lowsan') ui.night!.openClueOverlay();
+    ui.setRuleBook({ Night_Num: 3, Loop_Num: 1, Title: '福安花苑门岗守则（第 3 夜）', Rules: ['一、凌晨后不要放行没有门禁卡的人。', '二、访客必须登记，登记表照片要与来人对得上。', '三、听见有人敲岗亭后窗，不要回头。'], RedRules: ['四、如果来人说“你认得我”，立刻报警。'], MarginNote: '上一任在这里画了个圈。', Annotation: '' } as never);
+    ui.setSideMenusEnabled(true);
+    if (screen === 'lowsan' || screen === 'clue') ui.night!.openClueOverlay();
+    if (screen === 'rulebook') ui.night!.openRuleOverlay();
+    if (screen === 'log') void ui.showNightLog([
+      { kind: 'rules', visitor: -1, label: '福安花苑门岗守则（第 3 夜）', text: '一、凌晨后不要放行没有门禁卡的人。\n二、访客必须登记。' },
+      { kind: 'statement', visitor: 0, label: '1:20 AM', text: visitor.Dialogue },
+      { kind: 'clue', visitor: 0, label: '1:20 AM', text: visitor.Clue_Text },
+      { kind: 'answer', visitor: 0, label: '1:20 AM', text: '拒绝：判断正确' },
+      { kind: 'statement', visitor: 1, label: '2:40 AM', text: visitor.Dialogue },
+    ]);
+    if (screen === 'complaint') void ui.showModal('业主投诉', ['你把正常来访者判错了。', '', '错误操作：拒绝', '扣除工资：20', '理智下降：8', '本夜投诉：1 | 累计投诉：3', '这次没有拉响误报，但你的值班记录已经被记了一笔。', '对方已经投诉到门岗。这类失误不会立刻要命，但会让你更快习惯用最省事的方式判断。', '', '想压一压记录，可以看一段广告找老刘说情：撤掉最多 3 次投诉，本夜误报也清一笔。'].join('\n'), '看广告撤销投诉', '继续值班');
+    if (screen === 'failure') void ui.showModal('第一份兼职 · 值班失败', ['你把不该放进来的东西放进了福安花苑。', '', '监控画面里，七号楼的走廊灯一盏接一盏地灭了。', '', '可以看一段广告，满状态回到安全点；也可以从头再来。'].join('\n'), '看广告，满状态回档', '重新开始');
+    if (screen === 'jumpscare') void ui.showJumpScare(true);
     break;
   }
   case 'chapter1':
@@ -103,6 +126,8 @@ switch (screen) {
     );
     break;
   }
+  case 'message': ui.showNightView(); void ui.showModal('手机消息', ['【房东】这个月的房租别再拖了，月底之前给我个准话。', '', '【中介小周】福安花苑那边说你干得还行，别太较真，夜班的规矩就是规矩。', '', '【未知号码】你昨晚放进去的那个人，没有从七号楼出来。', '', '【银行】您本期应还 300 元，请按时还款，逾期将产生罚息。'].join('\n'), '放下手机'); break;
+  case 'record': ui.showNightView(); void ui.showModal('值班记录', ['你翻到上一任留下的交接本。', '', '第 3 页：凌晨两点后，七号楼 502 的灯不该亮。', '第 4 页：有人在登记表上写了你的名字，字迹和你一模一样。', '', '最后一页被撕掉了，只剩一行：别替来人把话说完。'].join('\n'), '合上记录'); break;
   case 'modal': ui.showNightView(); ui.refreshSnapshot(snap({ loopNum: 1 })); void ui.showModal('值班失败', longBody, '重新开始', '返回菜单'); break;
   case 'hostwait': ui.showNightView(); ui.refreshSnapshot(snap()); ui.showHostWait(AD_WAIT_TEXT, 0); break;
   case 'storage': ui.showNightView(); ui.refreshSnapshot(snap()); void ui.presentVisitor(visitor, snap()); ui.setActionButtonsEnabled(true); ui.showStorageNotice(STORAGE_FAILING_TEXT, true); break;
@@ -117,6 +142,6 @@ switch (screen) {
     void ui.showModal(CLOUD_CHOICE_TITLE, body, CLOUD_CHOICE_CLOUD, CLOUD_CHOICE_LOCAL);
     break;
   }
-  case 'settings': void ui.showSettingsView({ musicEnabled: false, sfxEnabled: true, typewriterEnabled: true }, { hasSave: true, hasChapterCompletion: false, clearLabel: '清空续玩存档' }); break;
+  case 'settings': void ui.showSettingsView({ musicEnabled: false, sfxEnabled: true, typewriterEnabled: true, textSize, textSpeed: 'normal', musicVolume: 60, ambienceVolume: 80, sfxVolume: 100, scareIntensity: 'gentle', motion: 'system' }, { hasSave: true, hasChapterCompletion: false, clearLabel: '清空续玩和通关记录' }); break;
 }
 (window as unknown as { galleryReady: boolean }).galleryReady = true;

@@ -1,3 +1,4 @@
+import type { SettingsViewOptions } from '../../src/types/UiContract';
 import { describe, expect, test, vi } from 'vitest';
 import { storyTexts } from '../../src/story/storyChunks';
 import { CHAPTER_COMPLETION_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/day/saveKeys';
@@ -19,7 +20,7 @@ describe('start-up', () => {
     expect(second).toBe(first);
     expect(h.content.loads).toBe(1);
     expect(h.ui.count('bindGameplayActions')).toBe(1);
-    expect(Object.keys(h.ui.actions)).toHaveLength(10);
+    expect(Object.keys(h.ui.actions)).toHaveLength(12);
     expect(startViews(h)[0]).toMatchObject({ title: '出租屋', chapter: '第一份兼职 · 福安花苑', primaryLabel: '开始新游戏', continueEnabled: false });
   });
 
@@ -146,14 +147,33 @@ describe('the start menu', () => {
   test('settings toggled twice end as they began, stored twice, and the menu returns', async () => {
     const h = createHarness();
     h.ui.script('showStartView', 'settings');
+    // From the default the text speed's first press shows text at once, as the old switch did.
     h.ui.script('showSettingsView', 'toggleMusic', 'toggleMusic', 'toggleTypewriter', 'close');
     void h.boot();
     await h.settle();
-    expect(h.gm.settings).toEqual({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false });
-    expect(JSON.parse(h.store.getItem(SETTINGS_KEY)!)).toEqual({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false });
+    expect(h.gm.settings).toMatchObject({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false, textSpeed: 'instant' });
+    expect(JSON.parse(h.store.getItem(SETTINGS_KEY)!)).toMatchObject({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false, textSpeed: 'instant' });
     expect(h.audio.calls.filter((c) => c.method === 'applySettings').map((c) => (c.args[0] as { musicEnabled: boolean }).musicEnabled)).toEqual([true, false, true, true]);
     expect(h.ui.calls.filter((c) => c.method === 'applySettings').pop()!.args[0]).toMatchObject({ typewriterEnabled: false });
     expect(h.ui.count('showStartView')).toBe(2);
+  });
+
+  test('choices and sliders apply at once and are stored without closing the panel', async () => {
+    const h = createHarness();
+    h.ui.script('showStartView', 'settings');
+    h.ui.script('showSettingsView', (_settings: unknown, options: SettingsViewOptions) => {
+      options.onChange!({ textSize: 'xlarge', musicVolume: 30 });
+      options.onChange!({ scareIntensity: 'off', motion: 'reduced' });
+      return 'close';
+    });
+    void h.boot();
+    await h.settle();
+    const want = { textSize: 'xlarge', musicVolume: 30, scareIntensity: 'off', motion: 'reduced' };
+    expect(h.gm.settings).toMatchObject(want);
+    expect(JSON.parse(h.store.getItem(SETTINGS_KEY)!)).toMatchObject(want);
+    expect(h.ui.calls.filter((c) => c.method === 'applySettings').pop()!.args[0]).toMatchObject(want);
+    expect(h.audio.calls.filter((c) => c.method === 'applySettings').pop()!.args[0]).toMatchObject({ musicVolume: 30, scareIntensity: 'off' });
+    expect(h.ui.count('showSettingsView')).toBe(1);
   });
 
   test('clearing records asks first and removes the continue save and the checkpoint', async () => {

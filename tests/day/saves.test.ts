@@ -15,7 +15,9 @@ import {
   buildSavePayload,
   describeCheckpointLabel,
   describeHomeProgress,
+  defaultSettings,
   parseSettings,
+  serializeSettings,
   parseStoredSave,
   SaveStore,
   serializeSavePayload,
@@ -55,7 +57,7 @@ describe('the save format', () => {
     expect(keys.slice(25, 27)).toEqual(['hasShownOpening', 'hasShownDebtClearedNotice']);
     expect(keys.slice(27, 39)).toEqual([...CHAPTER_NOTICE_FLAGS]);
     expect(keys.slice(39, 58)).toEqual([...CAMPAIGN_COUNTERS]);
-    expect(keys.slice(58)).toEqual(['currentVisitorIndex', 'currentTimeLabel', 'visitors', 'ruleBook', 'upgradeLevels', 'nightEventHistory', 'unlockedHintEventIds']);
+    expect(keys.slice(58)).toEqual(['currentVisitorIndex', 'currentTimeLabel', 'visitors', 'ruleBook', 'upgradeLevels', 'nightEventHistory', 'unlockedHintEventIds', 'nightLog']);
     expect(JSON.parse(text)).toMatchObject({ state: 'WaitingDecision', currentTimeLabel: state.visitors[1].Time_Label });
   });
 
@@ -185,9 +187,19 @@ describe('restoring', () => {
 });
 
 test('settings: missing fields read as on, unreadable text as all on', () => {
-  expect(parseSettings('{"musicEnabled":false}')).toEqual({ musicEnabled: false, sfxEnabled: true, typewriterEnabled: true });
-  expect(parseSettings('{oops')).toEqual({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: true });
+  expect(parseSettings('{"musicEnabled":false}')).toMatchObject({ musicEnabled: false, sfxEnabled: true, typewriterEnabled: true });
+  expect(parseSettings('{oops')).toEqual(defaultSettings());
   expect(parseSettings('{"sfxEnabled":"no"}').sfxEnabled).toBe(true);
+});
+
+test.each([
+  ['a record of the three switches, typewriter off', '{"musicEnabled":true,"sfxEnabled":false,"typewriterEnabled":false}', { textSpeed: 'instant', typewriterEnabled: false, sfxEnabled: false, textSize: 'normal', musicVolume: 100, scareIntensity: 'full', motion: 'system' }],
+  ['a record of the three switches, typewriter on', '{"musicEnabled":true,"sfxEnabled":true,"typewriterEnabled":true}', { textSpeed: 'normal', typewriterEnabled: true }],
+  ['a text speed wins over the switch', '{"typewriterEnabled":false,"textSpeed":"slow"}', { textSpeed: 'slow', typewriterEnabled: true }],
+  ['unknown choices and bad levels take defaults, levels are clamped', '{"textSize":"huge","scareIntensity":1,"motion":"x","musicVolume":250,"sfxVolume":-5,"ambienceVolume":"7"}', { textSize: 'normal', scareIntensity: 'full', motion: 'system', musicVolume: 100, sfxVolume: 0, ambienceVolume: 100 }],
+  ['every new setting round-trips', serializeSettings({ musicEnabled: false, sfxEnabled: true, typewriterEnabled: true, textSize: 'xlarge', textSpeed: 'fast', musicVolume: 30, ambienceVolume: 40, sfxVolume: 50, scareIntensity: 'gentle', motion: 'reduced' }), { musicEnabled: false, textSize: 'xlarge', textSpeed: 'fast', musicVolume: 30, ambienceVolume: 40, sfxVolume: 50, scareIntensity: 'gentle', motion: 'reduced' }],
+])('settings: %s', (_name, text, expected) => {
+  expect(parseSettings(text)).toMatchObject(expected);
 });
 
 test('writes the store refused are made again once a write goes through, the newest text of each key', () => {

@@ -1,6 +1,7 @@
 // A monkey on the real game: random taps on whatever is visible and enabled, answer keys, the
 // app going to the background, the phone's back button, random waits and settings toggles. Nothing may throw, the game must always come back to a control within
 // bounded virtual time, and the campaign's invariants must hold throughout.
+import { AD_REQUEST_LIMIT_SECONDS } from '../../src/services/AdManager';
 import { describe, expect, test } from 'vitest';
 import { tappableNodes } from '../../src/engine/HeadlessRenderer';
 import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
@@ -14,8 +15,11 @@ const EVENTS = soakSize(4000);
 const SEEDS: MonkeyRun[] = process.env.QUENMOOR_SOAK_SEEDS
   ? process.env.QUENMOOR_SOAK_SEEDS.split(',').flatMap((s) => [{ seed: Number(s) }, { seed: Number(s), guided: 0.7 }])
   : [{ seed: 101 }, { seed: 202, guided: 0.7 }, { seed: 303, guided: 0.5, android: { ad: 'closed' } }, { seed: 404, android: { ad: 'silence' } }];
-/** Virtual seconds the game may take to offer a control again. */
-const CONTROL_BOUND = 90;
+/**
+ * Virtual seconds the game may take to offer a control again: an ad that never answers is
+ * given up after its time limit, and meanwhile help and settings are honestly disabled.
+ */
+const CONTROL_BOUND = AD_REQUEST_LIMIT_SECONDS + 30;
 const SETTINGS_TOGGLES = ['SettingsMusicButton', 'SettingsSfxButton', 'SettingsTypewriterButton'];
 
 interface MonkeyRun {

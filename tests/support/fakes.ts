@@ -1,6 +1,7 @@
 // Honest fakes of the services GameManager talks to. Each records what it was asked; the
 // awaited views answer from a script the test writes, and a view without a scripted answer
 // stays open (as it would with a player who does nothing).
+import type { NightLogEntry } from '../../src/campaign/nightLog';
 import type { NightRuleBook, VisitorEvent } from '../../src/types/ContentRecords';
 import type { DecisionAction } from '../../src/types/GameTypes';
 import type { CampaignContent } from '../../src/campaign/CampaignContent';
@@ -54,7 +55,7 @@ export class Deferred<T> {
   });
 }
 
-const VIEW_METHODS = ['showModal', 'showJumpScare', 'showStartView', 'showPrivacyConsentView', 'showLoginGateView', 'showSettingsView', 'showHintOverlay'] as const;
+const VIEW_METHODS = ['showModal', 'showJumpScare', 'showStartView', 'showPrivacyConsentView', 'showLoginGateView', 'showSettingsView', 'showHintOverlay', 'showNightLog'] as const;
 type ViewMethod = (typeof VIEW_METHODS)[number];
 
 export class ScriptedUi implements GameUi {
@@ -188,6 +189,14 @@ export class ScriptedUi implements GameUi {
   }
   showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult> {
     return this.view('showSettingsView', [{ ...settings }, options], 'close');
+  }
+  sideMenusEnabled: boolean | null = null;
+  setSideMenusEnabled(enabled: boolean): void {
+    this.record('setSideMenusEnabled', [enabled]);
+    this.sideMenusEnabled = enabled;
+  }
+  showNightLog(log: readonly NightLogEntry[]): Promise<void> {
+    return this.view('showNightLog', [log.map((e) => ({ ...e }))], undefined as void);
   }
 }
 

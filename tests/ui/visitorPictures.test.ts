@@ -64,8 +64,9 @@ function monitor(present: (key: string) => boolean) {
   const t = createTestEngine({ loader });
   const frame = t.engine.createScene('S').addChild(new Node('MonitorFrame'));
   frame.setContentSize(560, 200);
-  const ctx = { backgrounds: new BackgroundLibrary(t.engine) } as unknown as UiContext;
-  return { ...t, view: new MonitorView(ctx, frame), frame };
+  const settings = { reducedMotion: false, scareIntensity: 'full' };
+  const ctx = { backgrounds: new BackgroundLibrary(t.engine), view: settings } as unknown as UiContext;
+  return { ...t, view: new MonitorView(ctx, frame), frame, settings };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -100,6 +101,19 @@ describe('the monitor', () => {
       expect(m.view.camera.node.active).toBe(true);
     }
     expect(m.logger.find('', 'error')).toEqual([]);
+  });
+
+  test.each([
+    ['reduced motion: no motion, gone at once after the answer', { reducedMotion: true, scareIntensity: 'full' }, ['none', 'none', false]],
+    ['a gentle scare: no lag and no glitch', { reducedMotion: false, scareIntensity: 'gentle' }, ['enter', 'leave', true]],
+  ] as const)('%s', async (_name, settings, [standing, after, shown]) => {
+    const m = monitor(() => true);
+    Object.assign(m.settings, settings);
+    m.view.show(visitor({ Visitor_Sprite: 'porter_m' }), true);
+    await settle();
+    expect(m.view.figure.motion).toBe(standing);
+    m.view.react('glitch');
+    expect([m.view.figure.motion, m.view.figure.node.active]).toEqual([after, shown]);
   });
 
   test('a slow drawing of the previous visitor never shows over the next one', async () => {

@@ -13,9 +13,8 @@ import {
   upgradeCardView,
   walletText,
 } from '../dayText';
-import { breakAtComma } from '../labelFit';
 import { COLORS } from '../palette';
-import type { UiContext } from '../uiContext';
+import { createScrollView, markSemantics, sizeScrollContent, type ScrollParts, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
 
 export const UPGRADE_CARD_COUNT = 4;
@@ -44,6 +43,11 @@ export class DayScreen {
   readonly subsidyButton: ButtonRef;
   readonly nextNightButton: ButtonRef;
   readonly dayCardRefs = new Map<string, DayCardRef>();
+  readonly scroll: ScrollParts;
+  private readonly pw: number;
+  private readonly header: Node;
+  private readonly wallet: Node;
+  private readonly row: Node;
 
   constructor(
     private readonly ctx: UiContext,
@@ -58,69 +62,136 @@ export class DayScreen {
     const boardH = Math.max(780, H - i - 10);
     const board = factory.createPanel('DayBoard', root, a, boardH, COLORS.dayBoard, { radius: 22, borderColor: COLORS.dayBorder, borderWidth: 1 });
     board.setPosition(0, (10 - i) / 2);
+    // The panels stack from the top in a scroll view, each as tall as its text needs, so a
+    // larger text size makes the day longer rather than its text smaller.
+    this.scroll = createScrollView(board, 'DayScroll', a - 12, boardH - 20, 0);
+    this.scroll.scroll.label = '白天';
+    const content = this.scroll.content;
     const pw = 0.93 * a;
-    const panel = (name: string, h: number, y: number) => {
-      const node = factory.createPanel(name, board, pw, h, COLORS.dayPanel, { radius: 14, borderColor: COLORS.dayBorder, borderWidth: 1 });
-      node.setPosition(0, y);
-      return node;
-    };
-    // Panels stack from the top with the bare design's gaps between them. The wallet and the
-    // action row are taller than the bare design: the flavour line takes up to three lines,
-    // the action hint up to four (the longest hints run past a hundred characters), and the
-    // four action buttons stay finger-sized.
-    const headerH = 138;
-    const walletH = 120;
-    const actionH = 250;
-    const cardH = 112;
-    const headerY = boardH / 2 - 16 - headerH / 2;
-    const walletY = headerY - headerH / 2 - 7 - walletH / 2;
-    const actionY = walletY - walletH / 2 - 15 - actionH / 2;
-    const firstCardY = actionY - actionH / 2 - 13 - cardH / 2;
+    this.pw = pw;
+    const panel = (name: string) => factory.createPanel(name, content, pw, 100, COLORS.dayPanel, { radius: 14, borderColor: COLORS.dayBorder, borderWidth: 1 });
+    const grow = { overflow: 'resize-height' as const };
 
-    const header = panel('DayHeaderPanel', headerH, headerY);
+    this.header = panel('DayHeaderPanel');
     const settingsW = 88;
     const helpW = 64;
-    const settingsX = pw / 2 - 10 - settingsW / 2;
-    const helpX = settingsX - settingsW / 2 - 8 - helpW / 2;
-    const topRowY = headerH / 2 - 12 - 32;
-    this.settingsButton = factory.createButton(header, 'DaySettingsButton', '设置', settingsW, 64, COLORS.buttonNeutral, { x: settingsX, y: topRowY }, () => ctx.fire((act) => act.onOpenSettings?.()));
-    this.helpButton = factory.createButton(header, 'DayHelpButton', '?', helpW, 64, COLORS.buttonNeutral, { x: helpX, y: topRowY }, () => ctx.fire((act) => act.onOpenHelp?.()), { fontSize: 24, accessibleLabel: '帮助' });
-    const headW = helpX - helpW / 2 - 10 - (-pw / 2 + 14);
-    this.headerLabel = factory.createLabel(header, '第一份兼职 · 第 1 夜结束', 24, COLORS.textAmber, { x: -pw / 2 + 14 + headW / 2, y: topRowY }, headW, 60, { name: 'DayHeaderLabel', fontFamily: 'serif', bold: true });
-    this.summaryLabel = factory.createLabel(header, '', 16, COLORS.textSoft, { x: 0, y: -headerH / 2 + 8 + 28 }, pw - 28, 56, { name: 'DaySummaryLabel' });
+    this.settingsButton = factory.createButton(this.header, 'DaySettingsButton', '设置', settingsW, 64, COLORS.buttonNeutral, { x: 0, y: 0 }, () => ctx.fire((act) => act.onOpenSettings?.()));
+    this.helpButton = factory.createButton(this.header, 'DayHelpButton', '?', helpW, 64, COLORS.buttonNeutral, { x: 0, y: 0 }, () => ctx.fire((act) => act.onOpenHelp?.()), { fontSize: 24, accessibleLabel: '帮助' });
+    const headW = pw - 28 - settingsW - 8 - helpW - 10;
+    this.headerLabel = factory.createLabel(this.header, '第一份兼职 · 第 1 夜结束', 24, COLORS.textAmber, { x: 0, y: 0 }, headW, 60, { name: 'DayHeaderLabel', fontFamily: 'serif', bold: true, ...grow });
+    markSemantics(this.headerLabel.node, 'heading', '', 1);
+    this.summaryLabel = factory.createLabel(this.header, '', 16, COLORS.textSoft, { x: 0, y: 0 }, pw - 28, 56, { name: 'DaySummaryLabel', ...grow });
 
-    const wallet = panel('WalletPanel', walletH, walletY);
-    this.walletLabel = factory.createLabel(wallet, '', 24, COLORS.textGold, { x: 0, y: walletH / 2 - 10 - 20 }, pw - 28, 40, { name: 'WalletLabel', hAlign: 'center', bold: true });
-    this.flavorLabel = factory.createLabel(wallet, '', 15, COLORS.textSoft, { x: 0, y: -walletH / 2 + 6 + 30 }, pw - 28, 60, { name: 'FlavorLabel', hAlign: 'center' });
+    this.wallet = panel('WalletPanel');
+    this.walletLabel = factory.createLabel(this.wallet, '', 24, COLORS.textGold, { x: 0, y: 0 }, pw - 28, 40, { name: 'WalletLabel', hAlign: 'center', bold: true, ...grow });
+    this.flavorLabel = factory.createLabel(this.wallet, '', 15, COLORS.textSoft, { x: 0, y: 0 }, pw - 28, 60, { name: 'FlavorLabel', hAlign: 'center', ...grow });
 
-    const row = panel('DayActionRow', actionH, actionY);
-    this.actionHintLabel = factory.createLabel(row, '', 15, COLORS.textAmber, { x: 0, y: actionH / 2 - 10 - 40 }, pw - 28, 80, { name: 'DayActionHint', hAlign: 'center' });
-    const bw = 0.34 * a;
-    const row2 = -actionH / 2 + 12 + 32;
-    const row1 = row2 + 64 + 10;
-    const errand = (name: string, text: string, x: number, y: number, run: () => void, fill = COLORS.buttonNeutral) =>
-      factory.createButton(row, name, text, bw, 64, fill, { x, y }, run, { fontSize: 18 });
-    this.messageButton = errand('MessageButton', '看手机消息', -0.19 * a, row1, () => ctx.fire((act) => act.onReviewPhoneMessage?.()));
-    this.recordButton = errand('RecordButton', '翻值班记录', 0.19 * a, row1, () => ctx.fire((act) => act.onReviewShiftRecord?.()));
-    this.subsidyButton = errand('SubsidyButton', '看广告领双倍补贴', -0.19 * a, row2, () => ctx.fire((act) => act.onClaimSubsidy?.()), COLORS.buttonGold);
-    this.nextNightButton = errand('NextNightButton', '回去睡觉，准备第 2 夜', 0.19 * a, row2, () => ctx.fire((act) => act.onStartNextNight?.()), COLORS.pass);
+    this.row = panel('DayActionRow');
+    this.actionHintLabel = factory.createLabel(this.row, '', 15, COLORS.textAmber, { x: 0, y: 0 }, pw - 28, 80, { name: 'DayActionHint', hAlign: 'center', ...grow });
+    const bw = 0.42 * pw;
+    const errand = (name: string, text: string, run: () => void, fill = COLORS.buttonNeutral) =>
+      factory.createButton(this.row, name, text, bw, 64, fill, { x: 0, y: 0 }, run, { fontSize: 18 });
+    this.messageButton = errand('MessageButton', '看手机消息', () => ctx.fire((act) => act.onReviewPhoneMessage?.()));
+    this.recordButton = errand('RecordButton', '翻值班记录', () => ctx.fire((act) => act.onReviewShiftRecord?.()));
+    this.subsidyButton = errand('SubsidyButton', '看广告领双倍补贴', () => ctx.fire((act) => act.onClaimSubsidy?.()), COLORS.buttonGold);
+    this.nextNightButton = errand('NextNightButton', '回去睡觉，准备第 2 夜', () => ctx.fire((act) => act.onStartNextNight?.()), COLORS.pass);
 
     const buttonW = 0.28 * pw;
     const textW = pw - 24 - buttonW - 12;
-    const textX = -pw / 2 + 12 + textW / 2;
     for (let k = 0; k < UPGRADE_CARD_COUNT; k++) {
-      const card = panel(`UpgradeCard${k}`, cardH, firstCardY - k * 120);
+      const card = panel(`UpgradeCard${k}`);
       const ref: DayCardRef = {
         node: card,
-        title: factory.createLabel(card, '升级项', 19, COLORS.textAmber, { x: textX - 40, y: 34 }, textW - 80, 30, { name: 'UpgradeTitle', bold: true }),
-        level: factory.createLabel(card, 'Lv.0/3', 16, COLORS.textGold, { x: textX + textW / 2 - 38, y: 34 }, 76, 30, { name: 'UpgradeLevel', hAlign: 'right' }),
-        description: factory.createLabel(card, '说明', 14, COLORS.textSoft, { x: textX, y: 0 }, textW, 38, { name: 'UpgradeDescription' }),
-        effect: factory.createLabel(card, '效果', 14, COLORS.mint, { x: textX, y: -36 }, textW, 30, { name: 'UpgradeEffect' }),
-        button: factory.createButton(card, `UpgradeAction${k}`, '升级', buttonW, 64, COLORS.buttonGold, { x: pw / 2 - 12 - buttonW / 2, y: 0 }, () => this.buyFromCard(k), { fontSize: 18 }),
+        title: factory.createLabel(card, '升级项', 19, COLORS.textAmber, { x: 0, y: 0 }, textW - 124, 30, { name: 'UpgradeTitle', bold: true, ...grow }),
+        level: factory.createLabel(card, 'Lv.0/3', 16, COLORS.textGold, { x: 0, y: 0 }, 116, 30, { name: 'UpgradeLevel', hAlign: 'right', ...grow }),
+        description: factory.createLabel(card, '说明', 14, COLORS.textSoft, { x: 0, y: 0 }, textW, 38, { name: 'UpgradeDescription', ...grow }),
+        effect: factory.createLabel(card, '效果', 14, COLORS.mint, { x: 0, y: 0 }, textW, 30, { name: 'UpgradeEffect', ...grow }),
+        button: factory.createButton(card, `UpgradeAction${k}`, '升级', buttonW, 64, COLORS.buttonGold, { x: 0, y: 0 }, () => this.buyFromCard(k), { fontSize: 18 }),
         upgradeId: null,
       };
       this.dayCardRefs.set(`slot-${k}`, ref);
     }
+    this.layout();
+    factory.onTextScale(() => this.layout());
+  }
+
+  /** Sizes every panel to its texts and stacks them from the top of the scroll view. */
+  layout(): void {
+    const pw = this.pw;
+    const factory = this.ctx.factory;
+    const place = (node: Node, x: number, top: number) => node.setPosition(x, top - node.height / 2);
+    const size = (node: Node, h: number) => factory.resizePanel(node, pw, h);
+    const left = -pw / 2 + 14;
+
+    // Header: the title beside help and settings, the summary under them.
+    const head = this.headerLabel.node;
+    const topRow = Math.max(64, head.height);
+    const summary = this.summaryLabel.node;
+    const headerH = 12 + topRow + 8 + summary.height + 12;
+    size(this.header, headerH);
+    let top = headerH / 2 - 12;
+    place(head, left + head.width / 2, top - (topRow - head.height) / 2);
+    const settings = this.settingsButton.node;
+    const help = this.helpButton.node;
+    place(settings, pw / 2 - 10 - settings.width / 2, top - (topRow - 64) / 2);
+    place(help, settings.x - settings.width / 2 - 8 - help.width / 2, top - (topRow - 64) / 2);
+    place(summary, 0, top - topRow - 8);
+
+    const wallet = this.walletLabel.node;
+    const flavor = this.flavorLabel.node;
+    const walletH = 10 + wallet.height + 6 + flavor.height + 10;
+    size(this.wallet, walletH);
+    top = walletH / 2 - 10;
+    place(wallet, 0, top);
+    place(flavor, 0, top - wallet.height - 6);
+
+    const hint = this.actionHintLabel.node;
+    const [m, r, sub, next] = [this.messageButton, this.recordButton, this.subsidyButton, this.nextNightButton];
+    const row1 = Math.max(m.height, r.height);
+    const row2 = Math.max(sub.height, next.height);
+    const actionH = 10 + hint.height + 10 + row1 + 10 + row2 + 12;
+    size(this.row, actionH);
+    top = actionH / 2 - 10;
+    place(hint, 0, top);
+    top -= hint.height + 10;
+    const bx = 0.23 * pw;
+    place(m.node, -bx, top - (row1 - m.height) / 2);
+    place(r.node, bx, top - (row1 - r.height) / 2);
+    top -= row1 + 10;
+    place(sub.node, -bx, top - (row2 - sub.height) / 2);
+    place(next.node, bx, top - (row2 - next.height) / 2);
+
+    const cards = [...this.dayCardRefs.values()];
+    for (const card of cards) {
+      const topH = Math.max(card.title.node.height, card.level.node.height);
+      const textH = 10 + topH + 4 + card.description.node.height + 4 + card.effect.node.height + 10;
+      const cardH = Math.max(textH, card.button.height + 20);
+      size(card.node, cardH);
+      const textW = card.description.node.width;
+      const textLeft = -pw / 2 + 12;
+      top = cardH / 2 - 10;
+      place(card.title.node, textLeft + card.title.node.width / 2, top);
+      place(card.level.node, textLeft + textW - card.level.node.width / 2, top);
+      top -= topH + 4;
+      place(card.description.node, textLeft + textW / 2, top);
+      place(card.effect.node, textLeft + textW / 2, top - card.description.node.height - 4);
+      card.button.node.setPosition(pw / 2 - 12 - card.button.width / 2, 0);
+    }
+
+    const panels = [this.header, this.wallet, this.row, ...cards.map((c) => c.node)];
+    const gap = 10;
+    const total = panels.reduce((sum, p) => sum + p.height + gap, 6);
+    const h = sizeScrollContent(this.scroll, total);
+    let cursor = h / 2 - 6;
+    for (const p of panels) {
+      p.setPosition(0, cursor - p.height / 2);
+      cursor -= p.height + gap;
+    }
+  }
+
+  setSideMenusEnabled(enabled: boolean): void {
+    this.ctx.factory.applyButtonState(this.settingsButton, enabled);
+    this.ctx.factory.applyButtonState(this.helpButton, enabled);
   }
 
   showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[]): void {
@@ -141,6 +212,7 @@ export class DayScreen {
     this.setErrandLabel(this.nextNightButton, String(summary.sleepButtonLabel ?? ''));
     this.ctx.factory.applyButtonState(this.nextNightButton, summary.canStartNextNight === true);
     this.renderDayUpgrades(upgrades);
+    this.layout();
   }
 
   renderDayUpgrades(upgrades: UpgradeRuntimeState[]): void {
@@ -153,15 +225,15 @@ export class DayScreen {
       card.level.text = view.level;
       card.description.text = view.description;
       card.effect.text = view.effect;
-      card.button.label.text = view.buttonLabel;
+      this.ctx.factory.setButtonText(card.button, view.buttonLabel, 64);
       this.ctx.factory.applyButtonState(card.button, view.enabled);
       if (view.upgradeId !== null) card.upgradeId = view.upgradeId;
     }
   }
 
-  /** A label too long for one line breaks after its comma rather than before its last word. */
+  /** A label too long for one line breaks after its comma (or evenly), and the button grows for it. */
   private setErrandLabel(button: ButtonRef, text: string): void {
-    button.label.text = breakAtComma(text, button.label.node.width, button.label.fontSize);
+    this.ctx.factory.setButtonText(button, text, 64);
   }
 
   private buyFromCard(k: number): void {

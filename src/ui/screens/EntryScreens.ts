@@ -2,12 +2,12 @@
 // login gate, over the scene's background. The scene's own nodes are taken over by name;
 // a scene without a login button gets one built here, so a required login can be passed.
 import { Node } from '../../engine/Node';
-import { ButtonBehaviour, Label, type Sprite } from '../../engine/Widgets';
+import { ButtonBehaviour, Label, ScrollView, type Sprite } from '../../engine/Widgets';
 import type { ConsentResult } from '../../types/UiContract';
 import { ensureBackgroundSprite, LOGIN_BACKGROUND_KEY } from '../backgrounds';
 import { COLORS } from '../palette';
 import { PRIVACY_HEADING, privacyPolicyBlocks } from '../PrivacyPolicyContent';
-import { pending, type Pending, type UiContext } from '../uiContext';
+import { markSemantics, pending, type Pending, type UiContext } from '../uiContext';
 
 export const DEFAULT_LOGIN_LABEL = 'TapTap 登录';
 const PRIVACY_ITEMS = ['item', 'item-001', 'item-002'];
@@ -40,6 +40,7 @@ export class EntryScreens {
       this.bindConsentButton(this.privacyPanel.findRecursive('Button'), 'accept');
       this.bindConsentButton(this.privacyPanel.findRecursive('Button-001'), 'reject');
       this.fillPrivacyPolicy(this.privacyPanel);
+      markSemantics(this.privacyPanel, 'dialog', '隐私政策');
     }
 
     this.loginButton = canvas.findRecursive('TapLoginButton') ?? this.buildLoginButton(canvas);
@@ -112,11 +113,20 @@ export class EntryScreens {
     items.forEach((item, k) => {
       if (!item) return;
       const label = item.getComponent(Label) ?? item.addComponent(Label);
-      label.setStyle({ fontSize: 20, lineHeight: 30, color: COLORS.textBody, hAlign: 'left', vAlign: 'top', wrap: true, overflow: 'resize-height', fontFamily: 'sans' });
+      label.setStyle({ color: COLORS.textBody, hAlign: 'left', vAlign: 'top', wrap: true, overflow: 'resize-height', fontFamily: 'sans' });
+      this.ctx.factory.restyleText(label, 20, 30, 'body');
       label.text = blocks[k] ?? '';
       labels.push(label);
     });
     if (!content) return;
+    const stack = () => this.stackPolicy(content, labels);
+    stack();
+    this.ctx.factory.onTextScale(stack);
+    const scroll = content.parent?.parent?.getComponent(ScrollView);
+    if (scroll) scroll.label = '隐私政策';
+  }
+
+  private stackPolicy(content: Node, labels: Label[]): void {
     const total = labels.reduce((sum, l) => sum + l.node.height + 24, 24);
     const h = Math.max(content.height, total);
     content.setContentSize(content.width, h);

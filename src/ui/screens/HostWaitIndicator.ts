@@ -5,7 +5,7 @@ import type { Node } from '../../engine/Node';
 import { BlockInput, type Label } from '../../engine/Widgets';
 import type { HostWaitHandle } from '../../types/UiContract';
 import { COLORS } from '../palette';
-import type { UiContext } from '../uiContext';
+import { markSemantics, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
 
 export const HOST_WAIT_CANCEL_LABEL = '不等了';
@@ -28,6 +28,8 @@ export class HostWaitIndicator {
     const pw = Math.round(0.84 * W);
     const ph = 360;
     const panel = factory.createPanel('HostWaitPanel', this.mask, pw, ph, COLORS.overlayPanel, { radius: 18, borderColor: COLORS.panelBorder, borderWidth: 2 });
+    // A dialog to the keyboard and screen readers too: nothing beneath is reached while it waits.
+    markSemantics(panel, 'dialog', '请稍候');
     this.label = factory.createLabel(panel, '', 32, COLORS.textAmber, { x: 0, y: 90 }, pw - 60, 110, { name: 'HostWaitText', hAlign: 'center' });
     this.hint = factory.createLabel(panel, '', 28, COLORS.textBody, { x: 0, y: -10 }, pw - 60, 80, { name: 'HostWaitHint', hAlign: 'center' });
     this.cancelButton = factory.createButton(panel, 'HostWaitCancelButton', HOST_WAIT_CANCEL_LABEL, Math.round(0.6 * pw), 96, COLORS.buttonNeutral, { x: 0, y: -ph / 2 + 80 }, () => this.current?.cancel(), { fontSize: 32 });

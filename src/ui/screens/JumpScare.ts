@@ -1,5 +1,6 @@
 // The shock after a misjudged anomaly: the monitor jolts while the modal opens at once,
-// offering the revive when one is available.
+// offering the revive when one is available. Gentle scares drop the jolt; with scares off a
+// plain line says what happened.
 import type { ModalResult } from '../../types/UiContract';
 import type { UiContext } from '../uiContext';
 import type { NightScreen } from './NightScreen';
@@ -18,8 +19,12 @@ export const JUMP_SCARE_NO_REVIVE = {
   secondary: '',
 } as const;
 
+/** With scares off, a plain line on the banner takes the jolt's place. */
+export const PLAIN_SCARE_CUE = '判断失误：刚才那位不是人。';
+
 export function showJumpScare(ctx: UiContext, night: NightScreen | null, reviveAvailable: boolean): Promise<ModalResult> {
   night?.jolt();
+  if (ctx.view.scareIntensity === 'off') night?.showBanner(PLAIN_SCARE_CUE);
   const m = reviveAvailable ? JUMP_SCARE_WITH_REVIVE : JUMP_SCARE_NO_REVIVE;
   return ctx.showModal(m.title, m.body, m.primary, m.secondary);
 }

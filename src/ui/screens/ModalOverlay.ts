@@ -2,12 +2,12 @@
 // Calls that arrive while a modal is open wait their turn, first in first out; each call
 // gets its own answer from the player, none is answered on the player's behalf.
 import { Node } from '../../engine/Node';
-import { BlockInput, type Label, type RichTextBlock, type Sprite } from '../../engine/Widgets';
+import { BlockInput, type Label, type RichTextBlock, type Semantics, type Sprite } from '../../engine/Widgets';
 import type { ModalOptions, ModalResult } from '../../types/UiContract';
 import { ensureBackgroundSprite, getEndingBackgroundKey, getFailureBackgroundKey } from '../backgrounds';
 import { COLORS } from '../palette';
 import { prepareOverlayRichText } from '../richTextPrep';
-import { charCount, createScrollView, sizeScrollContent, type ScrollParts, type UiContext } from '../uiContext';
+import { charCount, createScrollView, markSemantics, sizeScrollContent, type ScrollParts, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
 
 export const DEFAULT_PRIMARY_LABEL = '继续';
@@ -48,9 +48,12 @@ export class ModalOverlay {
   readonly primaryButton: ButtonRef;
   readonly secondaryButton: ButtonRef;
   readonly backgroundSprite: Sprite | null;
+  private readonly dialog: Semantics;
   /** The body's visible height. */
   readonly overlayBodyScrollHeight: number;
   private current: ModalRequest | null = null;
+  private readonly buttonY: number;
+  private readonly bodyTop: number;
   private readonly queue: ModalRequest[] = [];
 
   constructor(
@@ -63,6 +66,7 @@ export class ModalOverlay {
     const pw = Math.round(0.84 * W);
     const ph = Math.round(Math.min(0.68 * H, 760));
     this.panel = factory.createPanel('OverlayPanel', this.mask, pw, ph, COLORS.overlayPanel, { radius: 18, borderColor: COLORS.panelBorder, borderWidth: 2 });
+    this.dialog = markSemantics(this.panel, 'dialog', '');
     this.backgroundSprite = ensureBackgroundSprite(this.panel, 'OverlayBackgroundSprite', pw, ph, 92);
     if (this.backgroundSprite) this.backgroundSprite.node.active = false;
 
@@ -70,20 +74,27 @@ export class ModalOverlay {
     const closeX = pw / 2 - close / 2 - 6;
     this.closeButton = factory.createButton(this.panel, 'OverlayCloseButton', '×', close, close, COLORS.buttonDark, { x: closeX, y: ph / 2 - close / 2 - 6 }, () => this.closeOverlay('close'), { fontSize: 30, accessibleLabel: '关闭' });
     const titleW = Math.min(0.72 * pw, 2 * (closeX - close / 2 - 6));
-    this.titleLabel = factory.createLabel(this.panel, '', 30, COLORS.textAmber, { x: 0, y: 0.42 * ph }, titleW, 76, { name: 'OverlayTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
+    this.titleLabel = factory.createLabel(this.panel, '', 30, COLORS.textAmber, { x: 0, y: 0.42 * ph }, titleW, 96, { name: 'OverlayTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
+    markSemantics(this.titleLabel.node, 'heading', '', 2);
 
     const viewW = Math.round(0.84 * pw);
     this.overlayBodyScrollHeight = Math.round(0.62 * ph);
     const top = 0.34 * ph;
+    this.bodyTop = top;
     this.bodyScroll = createScrollView(this.panel, 'OverlayBodyScrollView', viewW, this.overlayBodyScrollHeight, top - this.overlayBodyScrollHeight / 2);
     this.body = factory.createRichText(this.bodyScroll.content, '', 23, COLORS.textBody, { x: 0, y: 0 }, viewW - 24, 32, 'OverlayBody');
     this.body.setStyle({ fontFamily: 'serif' });
 
-    const bw = Math.round(0.28 * pw);
-    const by = -0.28 * ph - (ph / 2 - 0.28 * ph) / 2;
-    this.primaryButton = factory.createButton(this.panel, 'OverlayPrimaryButton', DEFAULT_PRIMARY_LABEL, bw, 66, COLORS.buttonGold, { x: 0.2 * pw, y: by }, () => this.closeOverlay('primary'), { fontSize: 21 });
-    this.secondaryButton = factory.createButton(this.panel, 'OverlaySecondaryButton', '', bw, 66, COLORS.buttonNeutral, { x: -0.2 * pw, y: by }, () => this.closeOverlay('secondary'), { fontSize: 21 });
+    // Wide enough for the longest label on one line at the default size; larger text wraps and the buttons grow.
+    const bw = Math.round(0.43 * pw);
+    this.buttonY = -0.28 * ph - (ph / 2 - 0.28 * ph) / 2;
+    this.primaryButton = factory.createButton(this.panel, 'OverlayPrimaryButton', DEFAULT_PRIMARY_LABEL, bw, 66, COLORS.buttonGold, { x: 0.235 * pw, y: this.buttonY }, () => this.closeOverlay('primary'), { fontSize: 21 });
+    this.secondaryButton = factory.createButton(this.panel, 'OverlaySecondaryButton', '', bw, 66, COLORS.buttonNeutral, { x: -0.235 * pw, y: this.buttonY }, () => this.closeOverlay('secondary'), { fontSize: 21 });
     this.mask.active = false;
+    factory.onTextScale(() => {
+      this.layoutBody();
+      this.layoutButtons();
+    });
   }
 
   get isOpen(): boolean {
@@ -125,22 +136,56 @@ export class ModalOverlay {
     this.ctx.repaint();
 
     const titleSize = modalTitleFontSize(request.title);
-    this.titleLabel.setStyle({ fontSize: titleSize, lineHeight: titleSize + 8 });
+    this.ctx.factory.restyleText(this.titleLabel, titleSize, titleSize + 8);
     this.titleLabel.text = request.title;
+    this.dialog.label = request.title || '提示';
+    this.bodyScroll.scroll.label = request.title || '正文';
 
     const font = modalBodyFont(request.body);
-    this.body.setStyle({ fontSize: font.fontSize, lineHeight: font.lineHeight });
+    this.ctx.factory.restyleText(this.body, font.fontSize, font.lineHeight, 'body');
     this.body.markup = prepareOverlayRichText(request.body, request.markup);
-    this.layoutBody(request.body, font);
+    this.layoutBody();
 
     this.primaryButton.node.active = request.primaryLabel !== '';
-    this.primaryButton.label.text = request.primaryLabel;
     this.secondaryButton.node.active = request.secondaryLabel !== '';
-    this.secondaryButton.label.text = request.secondaryLabel;
+    this.layoutButtons();
+  }
+
+  /** Both buttons as tall as the taller label needs, their bottoms where they always are. */
+  private layoutButtons(): void {
+    const request = this.current;
+    if (!request) return;
+    const factory = this.ctx.factory;
+    const heights = [
+      factory.setButtonText(this.primaryButton, request.primaryLabel, 66),
+      factory.setButtonText(this.secondaryButton, request.secondaryLabel, 66),
+    ];
+    const h = Math.max(...heights);
+    const bottom = this.buttonY - 33;
+    for (const button of [this.primaryButton, this.secondaryButton]) {
+      if (button.height !== h) factory.resizeButton(button, button.width, h);
+      button.node.setPosition(button.node.x, bottom + h / 2);
+    }
+    // The body ends above the buttons, however tall they grew.
+    const shown = request.primaryLabel !== '' || request.secondaryLabel !== '';
+    const top = this.bodyTop;
+    const bodyBottom = Math.max(this.bodyTop - this.overlayBodyScrollHeight, shown ? bottom + h + 10 : -Infinity);
+    const viewH = Math.round(top - bodyBottom);
+    const parts = this.bodyScroll;
+    if (parts.view.height !== viewH) {
+      parts.node.setContentSize(parts.node.width, viewH);
+      parts.view.setContentSize(parts.view.width, viewH);
+      parts.node.setPosition(0, top - viewH / 2);
+      this.layoutBody();
+    }
   }
 
   /** Content tall enough for the body as passed (and never shorter than what it takes). */
-  private layoutBody(body: string, font: { fontSize: number; lineHeight: number }): void {
+  private layoutBody(): void {
+    const request = this.current;
+    if (!request) return;
+    const body = request.body;
+    const font = { fontSize: this.body.fontSize, lineHeight: this.body.lineHeight };
     const perLine = Math.max(10, Math.floor(this.body.maxWidth / font.fontSize));
     const breaks = (body.match(/\n/g) ?? []).length;
     const lines = Math.ceil(charCount(body) / perLine) + breaks + 1;

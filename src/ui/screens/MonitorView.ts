@@ -4,7 +4,7 @@
 // the statement and the clue: every visitor of a kind is drawn the same, anomalies included.
 import { rgba } from '../../engine/Color';
 import { Node } from '../../engine/Node';
-import { Sprite } from '../../engine/Widgets';
+import { Sprite, type SpriteMotion } from '../../engine/Widgets';
 import type { VisitorEvent } from '../../types/ContentRecords';
 import type { VisitorReaction } from '../../types/UiContract';
 import type { UiContext } from '../uiContext';
@@ -44,22 +44,36 @@ export class MonitorView {
     }
     this.placeFigure(WIDE_FIGURES.has(key));
     void this.ctx.backgrounds.applyPicture(this.figure, key).then((shown) => {
-      if (shown && revision === this.revision) this.figure.motion = this.lowSanity ? 'lag' : 'enter';
+      if (shown && revision === this.revision) this.figure.motion = this.standingMotion();
     });
   }
 
   /** After the answer: the figure walks off, or glitches out when the answer found it out. */
   react(reaction: VisitorReaction): void {
     this.revision++;
-    if (this.figure.node.active) this.figure.motion = reaction;
+    if (!this.figure.node.active) return;
+    // Without motion the figure is simply gone; a gentle or no scare spares the glitch.
+    if (this.ctx.view.reducedMotion) this.figure.node.active = false;
+    else this.figure.motion = reaction === 'glitch' && this.ctx.view.scareIntensity !== 'full' ? 'leave' : reaction;
   }
 
   /** Low sanity reaches the picture too: the figure lags and skips. */
   setLowSanity(lowSanity: boolean): void {
     this.lowSanity = lowSanity;
+    this.refreshMotion();
+  }
+
+  /** The motion settings changed: a standing figure follows them at once. */
+  refreshMotion(): void {
     const motion = this.figure.motion;
     if (!this.figure.node.active || motion === 'leave' || motion === 'glitch') return;
-    this.figure.motion = lowSanity ? 'lag' : 'enter';
+    this.figure.motion = this.standingMotion();
+  }
+
+  /** Entering, or lagging at low sanity; still under reduced motion, and no flicker unless scares are full. */
+  private standingMotion(): SpriteMotion {
+    if (this.ctx.view.reducedMotion) return 'none';
+    return this.lowSanity && this.ctx.view.scareIntensity === 'full' ? 'lag' : 'enter';
   }
 
   private placeFigure(wide: boolean): void {

@@ -2,9 +2,9 @@
 // the three aids and the three decisions. It keeps only what it shows: the current visitor,
 // the rule book and the last sanity figures.
 import type { Rgba } from '../../engine/Color';
-import type { Node } from '../../engine/Node';
+import { Node } from '../../engine/Node';
 import { stopTween, tweenScale } from '../../engine/Tween';
-import type { Label, Sprite } from '../../engine/Widgets';
+import { ButtonBehaviour, type Label, type Sprite } from '../../engine/Widgets';
 import type { NightRuleBook, VisitorEvent } from '../../types/ContentRecords';
 import { DecisionAction } from '../../types/GameTypes';
 import type { NightSnapshot } from '../../types/UiContract';
@@ -22,10 +22,11 @@ import {
   sanityText,
   statusTimeText,
 } from '../nightText';
-import { breakAtComma, fitFontSize } from '../labelFit';
+import { breakAtComma, fitFontSize, wrapButtonLabel } from '../labelFit';
+import { NIGHT_LOG_BUTTON } from '../nightLogText';
 import { COLORS } from '../palette';
 import { applySanityInterference, getSanityTier } from '../sanityText';
-import { clamp, type UiContext } from '../uiContext';
+import { clamp, createScrollView, markSemantics, sizeScrollContent, type ScrollParts, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
 import { MonitorView } from './MonitorView';
 
@@ -33,10 +34,18 @@ const n = Math.round;
 const HINT_UNLOCKED_LABEL = '查看老刘提示';
 const HINT_LOCKED_LABEL = '看广告问老刘';
 const AID_LABELS = ['守则档案', '老刘提示', HINT_UNLOCKED_LABEL, HINT_LOCKED_LABEL, '看广告喝茶'];
-const TYPE_DELAY = 0.025;
+/** Seconds per character for each text speed. */
+export const TYPE_DELAYS: Record<string, number> = { instant: 0, fast: 0.012, normal: 0.025, slow: 0.05 };
+
+/** Line heights the layout makes room for: the status lines, the meta line and the aid labels. */
+export interface NightLines {
+  status: number;
+  meta: number;
+  aid: number;
+}
 
 /** The board's geometry for a visible size; built once. */
-export function nightLayout(W: number, H: number) {
+export function nightLayout(W: number, H: number, lines: NightLines = { status: 27, meta: 20, aid: 23 }) {
   const i = Math.max(54, 0.055 * H);
   const a = Math.min(0.955 * W, 800);
   const o = Math.max(720, H - i - 44);
@@ -45,17 +54,19 @@ export function nightLayout(W: number, H: number) {
   const margin = n(clamp(0.028 * l, 18, 28));
   const v = clamp((l - (50 + 2 * margin + 7 * gap)) / 760, 0.72, 1);
   // Controls stay at least 44 px tall on a phone (64 design units at 1200 high).
-  const aidButton = Math.max(64, n(50 * v));
+  // Room for an aid's label on two lines.
+  const aidButton = Math.max(64, n(50 * v), Math.ceil((2 * lines.aid + 6) / 0.72));
   const decisionButton = Math.max(72, n(64 * v));
   const clueButton = Math.max(64, n(60 * v));
   const h = {
-    header: Math.max(n(92 * v), 84),
+    header: Math.max(n(92 * v), 84, 2 * lines.status + 20),
     monitor: n(236 * v),
     dialogue: n(144 * v),
     clue: Math.max(n(88 * v), clueButton + 16),
     aid: Math.max(n(82 * v), aidButton + 14),
     decision: Math.max(n(118 * v), decisionButton + 24),
-    meta: 22,
+    // The meta line may take two lines on a narrow phone.
+    meta: Math.max(22, 2 * lines.meta),
     banner: 28,
   };
   const used = 2 * margin + h.header + h.monitor + h.dialogue + h.clue + h.aid + h.decision + h.meta + h.banner + 7 * gap;
@@ -73,6 +84,8 @@ export class NightScreen {
   currentMaxSan = 100;
   typewriterRevision = 0;
   heartbeatEnabled = false;
+  /** A jump scare stopped the pulse for good. */
+  private heartbeatStopped = false;
 
   readonly backgroundSprite: Sprite | null;
   readonly timeLabel: Label;
@@ -85,9 +98,16 @@ export class NightScreen {
   readonly subLineLabel: Label;
   readonly dialogueLabel: Label;
   readonly bannerLabel: Label;
+  readonly announcer: Label;
+  readonly dialoguePanel: Node;
+  readonly dialogueScroll: ScrollParts;
+  readonly skipTyping: Node;
+  /** The statement being typed, until it is all shown. */
+  private typingText: string | null = null;
   readonly settingsButton: ButtonRef;
   readonly helpButton: ButtonRef;
   readonly clueButton: ButtonRef;
+  readonly logButton: ButtonRef;
   readonly ruleButton: ButtonRef;
   readonly hintButton: ButtonRef;
   readonly teaButton: ButtonRef;
@@ -101,7 +121,8 @@ export class NightScreen {
   ) {
     const { factory, width: W, height: H } = ctx;
     this.backgroundSprite = ensureBackgroundSprite(root, 'NightBackgroundSprite', W, H, 188);
-    const L = nightLayout(W, H);
+    const line = (base: number) => Math.round(factory.fontFor(base) * 1.3);
+    const L = nightLayout(W, H, { status: line(21), meta: line(15), aid: line(18) });
     const { a, panelW: pw, h, gap } = L;
     const board = factory.createPanel('NightBoard', root, a, L.o, COLORS.board, { radius: 22, borderColor: COLORS.panelBorder, borderWidth: 1 });
     board.setPosition(0, L.boardY);
@@ -141,6 +162,7 @@ export class NightScreen {
     const headingSize = L.v < 0.86 ? 26 : 28;
     const guidanceSize = L.v < 0.84 ? 18 : 20;
     this.headingLabel = factory.createLabel(this.monitorFrame, texts.heading, headingSize, COLORS.mint, { x: 0, y: fh / 2 - 38 }, fw - 32, 48, { name: 'MonitorHeading', hAlign: 'center', bold: true });
+    markSemantics(this.headingLabel.node, 'heading', '', 1);
     this.subLineLabel = factory.createLabel(this.monitorFrame, texts.subLine, 16, COLORS.textDim, { x: 0, y: -fh / 2 + 28 }, fw - 32, 34, { name: 'MonitorSubLine', hAlign: 'center' });
     const guidanceTop = fh / 2 - 66;
     const guidanceBottom = -fh / 2 + 48;
@@ -148,13 +170,28 @@ export class NightScreen {
 
     const dialogue = factory.createPanel('DialoguePanel', board, pw, h.dialogue, COLORS.panel, { radius: 14 });
     dialogue.setPosition(0, place(h.dialogue));
+    this.dialoguePanel = dialogue;
     const dialogueSize = L.v < 0.82 ? 20 : 22;
-    this.dialogueLabel = factory.createLabel(dialogue, '', dialogueSize, COLORS.textBody, { x: 0, y: 0 }, pw - 36, h.dialogue - 24, { name: 'DialogueLabel', vAlign: 'top', fontFamily: 'serif' });
+    // A statement longer than the box scrolls; its text is never shrunk.
+    this.dialogueScroll = createScrollView(dialogue, 'DialogueScrollView', pw - 20, h.dialogue - 16, 0);
+    this.dialogueScroll.scroll.label = '来访陈述';
+    this.dialogueLabel = factory.createLabel(this.dialogueScroll.content, '', dialogueSize, COLORS.textBody, { x: 0, y: 0 }, pw - 44, 10, { name: 'DialogueLabel', vAlign: 'top', fontFamily: 'serif', kind: 'body', overflow: 'resize-height' });
+    factory.onTextScale(() => this.layoutDialogue());
+    // While a statement types, a tap anywhere on it shows the rest at once.
+    this.skipTyping = dialogue.addChild(new Node('DialogueSkip'));
+    this.skipTyping.setContentSize(pw, h.dialogue);
+    this.skipTyping.addComponent(ButtonBehaviour).accessibleLabel = '显示全文';
+    this.skipTyping.setTouchEnd(() => this.finishTyping());
+    this.skipTyping.active = false;
 
     const cluePanel = factory.createPanel('CluePanel', board, pw, h.clue, COLORS.panel, { radius: 14 });
     cluePanel.setPosition(0, place(h.clue));
-    this.clueButton = factory.createButton(cluePanel, 'ClueButton', '查看线索', 0.56 * a, L.clueButton, COLORS.buttonGold, { x: 0, y: 0 }, () => this.openClueOverlay(), { fontSize: 20 });
+    this.clueButton = factory.createButton(cluePanel, 'ClueButton', '查看线索', 0.54 * a, L.clueButton, COLORS.buttonGold, { x: -0.19 * a, y: 0 }, () => this.openClueOverlay(), { fontSize: 20 });
+    this.logButton = factory.createButton(cluePanel, 'NightLogButton', NIGHT_LOG_BUTTON, 0.32 * a, L.clueButton, COLORS.buttonNeutral, { x: 0.29 * a, y: 0 }, () => ctx.fire((act) => act.onOpenNightLog?.()), { fontSize: 20 });
 
+    // Read out, never shown: each new statement and each result.
+    this.announcer = factory.createLabel(root, '', 20, COLORS.textBody, { x: 0, y: 0 }, 10, 10, { name: 'NightAnnouncer' });
+    markSemantics(this.announcer.node, 'status');
     this.bannerLabel = factory.createLabel(board, '', 18, COLORS.bannerDefault, { x: 0, y: place(h.banner) }, pw, h.banner, { name: 'BannerLabel', hAlign: 'center' });
 
     const bottom = -L.l / 2 + L.margin;
@@ -163,21 +200,21 @@ export class NightScreen {
     const utilityTray = factory.createPanel('UtilityTray', board, pw, h.aid, COLORS.panel, { radius: 14 });
     utilityTray.setPosition(0, bottom + h.decision + gap + h.aid / 2);
 
-    const bw = 0.24 * a;
+    const bw = 0.29 * a;
     // Every label an aid can take stays on one line, on the narrowest phones too.
     const aidFont = fitFontSize(AID_LABELS, 0.86 * bw, 18, 14);
     const aid = (name: string, text: string, x: number, run: () => void) =>
       factory.createButton(utilityTray, name, text, bw, L.aidButton, COLORS.buttonNeutral, { x, y: 0 }, run, { fontSize: aidFont });
-    this.ruleButton = aid('RuleButton', '守则档案', -0.27 * a, () => this.openRuleOverlay());
+    this.ruleButton = aid('RuleButton', '守则档案', -0.31 * a, () => this.openRuleOverlay());
     this.hintButton = aid('HintButton', '老刘提示', 0, () => ctx.fire((act) => act.onHint?.()));
-    this.teaButton = aid('TeaButton', '看广告喝茶', 0.27 * a, () => ctx.fire((act) => act.onTea?.()));
+    this.teaButton = aid('TeaButton', '看广告喝茶', 0.31 * a, () => ctx.fire((act) => act.onTea?.()));
 
     const decide = (name: string, text: string, fill: Rgba, x: number, action: DecisionAction) =>
       factory.createButton(actionTray, name, text, bw, L.decisionButton, fill, { x, y: 0 }, () => ctx.fire((act) => act.onDecision?.(action)), { fontSize: 24 });
     const labels = actionLabelsFor(1);
-    this.passButton = decide('PassButton', labels.pass, COLORS.pass, -0.27 * a, DecisionAction.Pass);
+    this.passButton = decide('PassButton', labels.pass, COLORS.pass, -0.31 * a, DecisionAction.Pass);
     this.rejectButton = decide('RejectButton', labels.reject, COLORS.reject, 0, DecisionAction.Reject);
-    this.alertButton = decide('AlertButton', labels.alert, COLORS.alert, 0.27 * a, DecisionAction.Alert);
+    this.alertButton = decide('AlertButton', labels.alert, COLORS.alert, 0.31 * a, DecisionAction.Alert);
   }
 
   get sanityTier(): number {
@@ -217,50 +254,96 @@ export class NightScreen {
     this.guidanceLabel.text = breakAtComma(texts.guidance, this.guidanceLabel.node.width, this.guidanceLabel.fontSize);
     const tier = this.sanityTier;
     this.monitorView.show(visitor, tier >= 2);
-    this.clueButton.label.text = getClueButtonSummary(!!visitor.Item_Sprite, tier);
+    setTrayLabel(this.clueButton, getClueButtonSummary(!!visitor.Item_Sprite, tier), this.ctx.factory.textScale);
     if (tier >= 2) this.showBanner(LOW_SANITY_BANNER, COLORS.bannerLowSanity);
     else this.showBanner('', COLORS.bannerDefault);
     this.updateHeartbeat();
+    this.announcer.text = `来访陈述：${String(visitor.Dialogue ?? '')}`;
     await this.playTypewriter(String(visitor.Dialogue ?? ''));
   }
 
   showBanner(text: string, color: Rgba = COLORS.bannerDefault): void {
     this.bannerLabel.text = String(text ?? '');
+    if (text) this.announcer.text = String(text);
     setColor(this.bannerLabel, color);
   }
 
-  /** Types the statement a character at a time; a newer statement stops this one. */
+  /**
+   * Types the statement a character at a time at the player's text speed; a newer statement
+   * stops this one, a tap on the statement shows the rest at once, and an open overlay holds
+   * the typing until it closes.
+   */
   async playTypewriter(text: string): Promise<void> {
-    if (!this.ctx.view.typewriterEnabled) {
-      this.typewriterRevision++;
-      this.dialogueLabel.text = text;
+    const revision = ++this.typewriterRevision;
+    const step = TYPE_DELAYS[this.ctx.view.textSpeed] ?? TYPE_DELAYS.normal;
+    if (step <= 0) {
+      this.setStatement(text);
       return;
     }
-    const revision = ++this.typewriterRevision;
-    this.dialogueLabel.text = '';
-    let shown = '';
-    for (const ch of text) {
-      if (revision !== this.typewriterRevision) return;
-      shown += ch;
-      this.dialogueLabel.text = shown;
-      if (!/\s/.test(ch)) this.ctx.audio()?.playTypewriterTick();
-      await this.ctx.engine.scheduler.delay(TYPE_DELAY);
+    this.setStatement('');
+    this.typingText = text;
+    this.skipTyping.active = true;
+    try {
+      let shown = '';
+      for (const ch of text) {
+        if (revision !== this.typewriterRevision) return;
+        if (this.typingText === null) break;
+        shown += ch;
+        this.setStatement(shown);
+        if (!/\s/.test(ch)) this.ctx.audio()?.playTypewriterTick();
+        await this.ctx.engine.scheduler.delay(step);
+        while (this.ctx.overlayOpen() && revision === this.typewriterRevision && this.typingText !== null) await this.ctx.engine.scheduler.delay(0.1);
+      }
+      if (revision === this.typewriterRevision) this.setStatement(text);
+    } finally {
+      if (revision === this.typewriterRevision) {
+        this.typingText = null;
+        this.skipTyping.active = false;
+      }
     }
   }
 
-  /** The monitor breathes from the first visitor on, until a jump scare stops it for good. */
+  private setStatement(text: string): void {
+    this.dialogueLabel.text = text;
+    this.layoutDialogue();
+  }
+
+  /** The statement hangs from the top of its scroll view. */
+  private layoutDialogue(): void {
+    const label = this.dialogueLabel.node;
+    const h = sizeScrollContent(this.dialogueScroll, label.height + 12);
+    label.setPosition(0, h / 2 - 6 - label.height / 2);
+  }
+
+  /** Shows the statement being typed in full at once. */
+  finishTyping(): void {
+    if (this.typingText === null) return;
+    this.setStatement(this.typingText);
+    this.typingText = null;
+  }
+
+  /** The monitor breathes from the first visitor on, until a jump scare stops it for good; never under reduced motion. */
   updateHeartbeat(): void {
     if (this.heartbeatEnabled) return;
     this.heartbeatEnabled = true;
-    stopTween(this.monitorFrame);
-    this.monitorFrame.scale = 1;
-    tweenScale(this.monitorFrame, { steps: [{ scale: 1.02, duration: 0.45 }, { scale: 1, duration: 0.45 }], repeat: true });
+    this.applyMotion();
   }
 
-  /** The jump scare's jolt; nothing waits for it. */
-  jolt(): void {
+  /** Starts or stops the pulse as reduced motion and the heartbeat say. */
+  applyMotion(): void {
+    this.monitorView.refreshMotion();
+    const pulse = this.heartbeatEnabled && !this.heartbeatStopped && !this.ctx.view.reducedMotion;
     stopTween(this.monitorFrame);
     this.monitorFrame.scale = 1;
+    if (pulse) tweenScale(this.monitorFrame, { steps: [{ scale: 1.02, duration: 0.45 }, { scale: 1, duration: 0.45 }], repeat: true });
+  }
+
+  /** The jump scare's jolt; nothing waits for it. None under reduced motion or a gentler scare setting. */
+  jolt(): void {
+    this.heartbeatStopped = true;
+    stopTween(this.monitorFrame);
+    this.monitorFrame.scale = 1;
+    if (this.ctx.view.reducedMotion || this.ctx.view.scareIntensity !== 'full') return;
     tweenScale(this.monitorFrame, { steps: [{ scale: 1.05, duration: 0.05 }, { scale: 0.97, duration: 0.05 }, { scale: 1, duration: 0.05 }], repeat: false });
   }
 
@@ -268,12 +351,16 @@ export class NightScreen {
     for (const b of [this.passButton, this.rejectButton, this.alertButton, this.clueButton, this.ruleButton, this.hintButton]) this.ctx.factory.applyButtonState(b, enabled);
   }
 
+  setSideMenusEnabled(enabled: boolean): void {
+    for (const b of [this.settingsButton, this.helpButton, this.logButton]) this.ctx.factory.applyButtonState(b, enabled);
+  }
+
   setTeaButtonEnabled(enabled: boolean): void {
     this.ctx.factory.applyButtonState(this.teaButton, enabled);
   }
 
   setHintButtonState(unlocked: boolean, enabled: boolean): void {
-    this.hintButton.label.text = unlocked ? HINT_UNLOCKED_LABEL : HINT_LOCKED_LABEL;
+    setTrayLabel(this.hintButton, unlocked ? HINT_UNLOCKED_LABEL : HINT_LOCKED_LABEL, this.ctx.factory.textScale);
     this.ctx.factory.applyButtonState(this.hintButton, enabled);
   }
 
@@ -282,6 +369,7 @@ export class NightScreen {
     if (book) {
       this.ctx.audio()?.playRuleOpen();
       void this.ctx.showModal(String(book.Title ?? ''), formatRuleBookBody(book), '', undefined, { markup: true });
+      this.ctx.fire((act) => act.onTextSeen?.('rules', ''));
     } else {
       void this.ctx.showModal('守则缺失', '当前夜晚还没有配置守则数据。', '知道了');
     }
@@ -293,6 +381,7 @@ export class NightScreen {
     this.ctx.audio()?.playClueOpen();
     const clue = applySanityInterference(String(visitor.Clue_Text ?? ''), 'clue', this.currentSan, this.currentMaxSan);
     void this.ctx.showModal('补充记录', [clue, '', clueClosingLine(this.sanityTier)].join('\n'), '收起记录');
+    this.ctx.fire((act) => act.onTextSeen?.('clue', clue));
   }
 
   async showHintOverlay(): Promise<void> {
@@ -300,8 +389,21 @@ export class NightScreen {
     if (!visitor) return;
     this.ctx.audio()?.playHintOpen();
     const hint = applySanityInterference(String(visitor.Tips_Text ?? ''), 'hint', this.currentSan, this.currentMaxSan);
-    await this.ctx.showModal('老刘提示', hint, '收到');
+    const shown = this.ctx.showModal('老刘提示', hint, '收到');
+    this.ctx.fire((act) => act.onTextSeen?.('hint', hint));
+    await shown;
   }
+}
+
+/**
+ * A label in a tray of fixed height: on one line when it fits there at the default text size
+ * (a larger size shrinks it to fit, never below the legible size), else broken evenly.
+ */
+function setTrayLabel(button: ButtonRef, text: string, textScale: number): void {
+  const width = button.width * 0.86;
+  const normal = button.label.fontSize / textScale;
+  const oneLine = wrapButtonLabel(text, width, normal) === text;
+  button.label.text = oneLine ? text : wrapButtonLabel(text, width, button.label.fontSize);
 }
 
 function setColor(label: Label, color: Rgba): void {

@@ -1,10 +1,13 @@
-// The settings panel: three switches and the button that clears records. Every button
-// closes the panel and answers; the caller applies the answer and opens it again.
-import type { Node } from '../../engine/Node';
-import { BlockInput } from '../../engine/Widgets';
-import type { GameSettings, SettingsViewOptions, SettingsViewResult } from '../../types/UiContract';
+// The settings panel: text size and speed, music and sound with their levels, how hard the
+// jump scare hits, motion, and the button that clears records. The switches and the clear
+// button close the panel and answer (the caller applies the answer and opens it again);
+// the choices and sliders apply at once through the caller's change handler and keep the
+// panel open. The rows scroll when the text is large.
+import { Node } from '../../engine/Node';
+import { BlockInput, Slider, type Label } from '../../engine/Widgets';
+import type { GameSettings, MotionPreference, ScareIntensity, SettingsChange, SettingsViewOptions, SettingsViewResult, TextSize, TextSpeed } from '../../types/UiContract';
 import { COLORS } from '../palette';
-import { pending, type Pending, type UiContext } from '../uiContext';
+import { createScrollView, markSemantics, pending, sizeScrollContent, type Pending, type ScrollParts, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
 
 export const DEFAULT_CLEAR_LABEL = '清空续玩存档';
@@ -13,15 +16,45 @@ export function switchLabel(prefix: string, on: boolean): string {
   return `${prefix}${on ? '开' : '关'}`;
 }
 
+export const TEXT_SIZE_NAMES: Record<TextSize, string> = { normal: '标准', large: '大', xlarge: '特大' };
+export const TEXT_SPEED_NAMES: Record<TextSpeed, string> = { instant: '即时', fast: '快', normal: '正常', slow: '慢' };
+export const SCARE_NAMES: Record<ScareIntensity, string> = { full: '完整', gentle: '温和', off: '关闭' };
+export const MOTION_NAMES: Record<MotionPreference, string> = { system: '跟随系统', reduced: '减少', full: '完整' };
+
+const TEXT_SIZE_ORDER: TextSize[] = ['normal', 'large', 'xlarge'];
+const SCARE_ORDER: ScareIntensity[] = ['full', 'gentle', 'off'];
+const MOTION_ORDER: MotionPreference[] = ['system', 'reduced', 'full'];
+
+function next<T>(order: readonly T[], value: T): T {
+  return order[(order.indexOf(value) + 1) % order.length];
+}
+
+type VolumeKey = 'musicVolume' | 'ambienceVolume' | 'sfxVolume';
+
+interface SliderRow {
+  key: VolumeKey;
+  name: string;
+  title: Label;
+  slider: Slider;
+}
+
 export class SettingsOverlay {
   readonly mask: Node;
   readonly panel: Node;
+  readonly textSizeButton: ButtonRef;
+  readonly typewriterButton: ButtonRef;
   readonly musicButton: ButtonRef;
   readonly sfxButton: ButtonRef;
-  readonly typewriterButton: ButtonRef;
+  readonly scareButton: ButtonRef;
+  readonly motionButton: ButtonRef;
   readonly clearButton: ButtonRef;
   readonly closeButton: ButtonRef;
+  readonly sliders: SliderRow[] = [];
+  private readonly rows: ScrollParts;
+  private readonly order: Node[] = [];
   private pending: Pending<SettingsViewResult> | null = null;
+  private settings: GameSettings | null = null;
+  private onChange: ((change: SettingsChange) => void) | null = null;
 
   constructor(
     private readonly ctx: UiContext,
@@ -30,24 +63,57 @@ export class SettingsOverlay {
     const { factory, width: W, height: H } = ctx;
     this.mask = factory.createPanel('SettingsMask', parent, W, H, COLORS.settingsMask, { radius: 0 });
     this.mask.addComponent(BlockInput);
-    const pw = Math.round(Math.min(0.82 * W, 620));
-    const ph = Math.round(Math.min(0.74 * H, 760));
+    const pw = Math.round(Math.min(0.9 * W, 620));
+    const ph = Math.round(Math.min(0.86 * H, 1000));
     this.panel = factory.createPanel('SettingsPanel', this.mask, pw, ph, COLORS.overlayPanel, { radius: 18, borderColor: COLORS.panelBorder, borderWidth: 2 });
+    markSemantics(this.panel, 'dialog', '设置');
     const close = 64;
     this.closeButton = factory.createButton(this.panel, 'SettingsCloseButton', '×', close, close, COLORS.buttonDark, { x: pw / 2 - close / 2 - 6, y: ph / 2 - close / 2 - 6 }, () => this.closeSettingsView('close'), { fontSize: 30, accessibleLabel: '关闭' });
-    factory.createLabel(this.panel, '设置', 30, COLORS.textAmber, { x: 0, y: ph / 2 - 70 }, pw * 0.5, 56, { name: 'SettingsTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
+    const title = factory.createLabel(this.panel, '设置', 30, COLORS.textAmber, { x: 0, y: ph / 2 - 46 }, pw * 0.5, 72, { name: 'SettingsTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
+    markSemantics(title.node, 'heading', '', 2);
 
-    const bw = Math.round(0.66 * pw);
-    const bh = 64;
-    const row = 92;
-    const first = ph / 2 - 170;
-    const make = (name: string, index: number, result: SettingsViewResult, fill = COLORS.buttonNeutral) =>
-      factory.createButton(this.panel, name, '', bw, bh, fill, { x: 0, y: first - index * row }, () => this.closeSettingsView(result), { fontSize: 22 });
-    this.musicButton = make('SettingsMusicButton', 0, 'toggleMusic');
-    this.sfxButton = make('SettingsSfxButton', 1, 'toggleSfx');
-    this.typewriterButton = make('SettingsTypewriterButton', 2, 'toggleTypewriter');
-    // One empty row between the switches and the button that deletes.
-    this.clearButton = make('SettingsClearSaveButton', 4, 'clearSave', COLORS.reject);
+    const rowsH = ph - 100 - 20;
+    this.rows = createScrollView(this.panel, 'SettingsRows', pw - 24, rowsH, ph / 2 - 100 - rowsH / 2);
+    this.rows.scroll.label = '设置项';
+    const content = this.rows.content;
+    const bw = Math.round(0.84 * pw);
+    const button = (name: string, run: () => void, fill = COLORS.buttonNeutral) => {
+      const b = factory.createButton(content, name, '', bw, 64, fill, { x: 0, y: 0 }, run, { fontSize: 22 });
+      this.order.push(b.node);
+      return b;
+    };
+    const slider = (key: VolumeKey, name: string) => {
+      const titleLabel = factory.createLabel(content, name, 20, COLORS.textSoft, { x: 0, y: 0 }, bw, 34, { name: `${key}Title` });
+      this.order.push(titleLabel.node);
+      const node = content.addChild(new Node(`Settings${key[0].toUpperCase()}${key.slice(1)}Slider`));
+      node.setContentSize(bw, 72);
+      const s = node.addComponent(Slider);
+      s.min = 0;
+      s.max = 100;
+      s.step = 10;
+      s.label = name;
+      s.valueText = (v) => `${v}%`;
+      s.onChange = (v) => {
+        titleLabel.text = `${name}：${v}%`;
+        this.change({ [key]: v });
+      };
+      this.order.push(node);
+      this.sliders.push({ key, name, title: titleLabel, slider: s });
+    };
+
+    this.textSizeButton = button('SettingsTextSizeButton', () => this.cycle('textSize'));
+    this.typewriterButton = button('SettingsTypewriterButton', () => this.closeSettingsView('toggleTypewriter'));
+    this.musicButton = button('SettingsMusicButton', () => this.closeSettingsView('toggleMusic'));
+    slider('musicVolume', '音乐音量');
+    this.sfxButton = button('SettingsSfxButton', () => this.closeSettingsView('toggleSfx'));
+    slider('ambienceVolume', '环境音量');
+    slider('sfxVolume', '音效音量');
+    this.scareButton = button('SettingsScareButton', () => this.cycle('scareIntensity'));
+    this.motionButton = button('SettingsMotionButton', () => this.cycle('motion'));
+    // Room between the settings and the button that deletes.
+    this.clearButton = button('SettingsClearSaveButton', () => this.closeSettingsView('clearSave'), COLORS.reject);
+    this.layoutRows();
+    factory.onTextScale(() => this.layoutRows());
     this.mask.active = false;
   }
 
@@ -55,11 +121,11 @@ export class SettingsOverlay {
     return this.pending !== null;
   }
 
-  /** Shows the switches; a second call while the panel waits relabels it and shares the same answer. */
+  /** Shows the settings; a second call while the panel waits relabels it and shares the same answer. */
   showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult> {
-    this.musicButton.label.text = switchLabel('背景音乐：', settings.musicEnabled);
-    this.sfxButton.label.text = switchLabel('音效：', settings.sfxEnabled);
-    this.typewriterButton.label.text = switchLabel('打字机效果：', settings.typewriterEnabled);
+    this.settings = { ...settings };
+    this.onChange = options.onChange ?? null;
+    this.relabel();
     this.clearButton.label.text = options.clearLabel || DEFAULT_CLEAR_LABEL;
     this.ctx.factory.applyButtonState(this.clearButton, true);
     if (this.pending) return this.pending.promise;
@@ -76,5 +142,73 @@ export class SettingsOverlay {
     const waiting = this.pending;
     this.pending = null;
     waiting?.resolve(result);
+  }
+
+  private relabel(): void {
+    const s = this.settings;
+    if (!s) return;
+    const speed = s.textSpeed ?? (s.typewriterEnabled ? 'normal' : 'instant');
+    this.textSizeButton.label.text = `文字大小：${TEXT_SIZE_NAMES[s.textSize ?? 'normal']}`;
+    this.typewriterButton.label.text = `文字速度：${TEXT_SPEED_NAMES[speed]}`;
+    this.musicButton.label.text = switchLabel('背景音乐：', s.musicEnabled);
+    this.sfxButton.label.text = switchLabel('音效：', s.sfxEnabled);
+    this.scareButton.label.text = `惊吓强度：${SCARE_NAMES[s.scareIntensity ?? 'full']}`;
+    this.motionButton.label.text = `动态效果：${MOTION_NAMES[s.motion ?? 'system']}`;
+    for (const row of this.sliders) {
+      const v = s[row.key] ?? 100;
+      row.slider.value = v;
+      row.title.text = `${row.name}：${v}%`;
+    }
+  }
+
+  private cycle(key: 'textSize' | 'scareIntensity' | 'motion'): void {
+    const s = this.settings;
+    if (!s) return;
+    if (key === 'textSize') this.change({ textSize: next(TEXT_SIZE_ORDER, s.textSize ?? 'normal') });
+    else if (key === 'scareIntensity') this.change({ scareIntensity: next(SCARE_ORDER, s.scareIntensity ?? 'full') });
+    else this.change({ motion: next(MOTION_ORDER, s.motion ?? 'system') });
+  }
+
+  private change(change: SettingsChange): void {
+    if (!this.settings) return;
+    Object.assign(this.settings, change);
+    this.relabel();
+    try {
+      this.onChange?.(change);
+    } catch (error) {
+      this.ctx.engine.reportError(error);
+    }
+  }
+
+  /** Stacks the rows from the top, each as tall as its text needs. */
+  private layoutRows(): void {
+    const factory = this.ctx.factory;
+    const buttonFont = factory.fontFor(22);
+    const buttonH = Math.max(64, Math.round(buttonFont * 1.3) + 28);
+    const titleH = Math.round(factory.fontFor(20) * 1.3) + 8;
+    const gap = 14;
+    let total = 12;
+    const heights = this.order.map((node) => {
+      const h = node.getComponent(Slider) ? 72 : node.name.endsWith('Title') ? titleH : buttonH;
+      // The button that deletes sits a row apart from the rest.
+      const extra = node.name === 'SettingsClearSaveButton' ? buttonH / 2 : 0;
+      total += h + gap + extra;
+      return { node, h, extra };
+    });
+    const h = sizeScrollContent(this.rows, total);
+    let cursor = h / 2 - 12;
+    for (const { node, h: rowH, extra } of heights) {
+      cursor -= extra;
+      if (node.getComponent(Slider) || node.name.endsWith('Title')) node.setContentSize(node.width, rowH);
+      else this.resizeButton(node, rowH);
+      node.setPosition(0, cursor - rowH / 2);
+      cursor -= rowH + gap;
+    }
+  }
+
+  private resizeButton(node: Node, height: number): void {
+    const ref = [this.textSizeButton, this.typewriterButton, this.musicButton, this.sfxButton, this.scareButton, this.motionButton, this.clearButton].find((b) => b.node === node);
+    if (!ref || ref.height === height) return;
+    this.ctx.factory.resizeButton(ref, ref.width, height);
   }
 }

@@ -1,12 +1,12 @@
 // The start menu under StartRoot: the hub with new game, continue, settings and the two
 // read-only archives, and the archive page that replaces the hub while open.
 import type { Node } from '../../engine/Node';
-import type { Label, RichTextBlock, Sprite } from '../../engine/Widgets';
+import type { Label, RichTextBlock, Semantics, Sprite } from '../../engine/Widgets';
 import type { StartViewOptions, StartViewResult } from '../../types/UiContract';
 import { ensureBackgroundSprite, LOGIN_BACKGROUND_KEY } from '../backgrounds';
 import { COLORS } from '../palette';
 import { prepareOverlayRichText } from '../richTextPrep';
-import { charCount, createScrollView, pending, sizeScrollContent, type Pending, type ScrollParts, type UiContext } from '../uiContext';
+import { charCount, createScrollView, markSemantics, pending, sizeScrollContent, type Pending, type ScrollParts, type UiContext } from '../uiContext';
 import { createDivider, type ButtonRef } from '../widgetFactory';
 
 export const START_FALLBACKS = {
@@ -48,6 +48,7 @@ export class StartScreen {
   readonly ruleArchiveButton: ButtonRef;
   readonly collectionButton: ButtonRef;
   readonly archiveTitle: Label;
+  private readonly archiveDialog: Semantics;
   readonly archiveHint: Label;
   readonly archiveScroll: ScrollParts;
   readonly archiveBody: RichTextBlock;
@@ -77,9 +78,10 @@ export class StartScreen {
     const top = h / 2;
     this.settingsButton = factory.createButton(this.hub, 'StartSettingsButton', '设置', 88, 64, COLORS.buttonNeutral, { x: l / 2 - 14 - 44, y: top - 14 - 32 }, () => this.answer('settings'));
     const titleW = l - 2 * (88 + 24);
-    this.titleLabel = factory.createLabel(this.hub, START_FALLBACKS.title, 38, COLORS.textAmber, { x: 0, y: top - 100 }, titleW, 60, { name: 'StartTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
+    this.titleLabel = factory.createLabel(this.hub, START_FALLBACKS.title, 38, COLORS.textAmber, { x: 0, y: top - 100 }, titleW, 80, { name: 'StartTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
+    markSemantics(this.titleLabel.node, 'heading', '', 1);
     createDivider(factory, this.hub, 120, top - 138);
-    this.chapterLabel = factory.createLabel(this.hub, '', 19, COLORS.mint, { x: 0, y: top - 166 }, l - 48, 34, { name: 'StartChapter', hAlign: 'center' });
+    this.chapterLabel = factory.createLabel(this.hub, '', 19, COLORS.mint, { x: 0, y: top - 166 }, l - 48, 44, { name: 'StartChapter', hAlign: 'center' });
 
     const bottom = -h / 2;
     const taglineY = bottom + 34;
@@ -108,6 +110,8 @@ export class StartScreen {
     this.archive.setPosition(0, y);
     factory.createButton(this.archive, 'StartArchiveCloseButton', '×', 64, 64, COLORS.buttonDark, { x: l / 2 - 14 - 32, y: top - 14 - 32 }, () => this.closeStartArchive(), { fontSize: 30, accessibleLabel: '关闭' });
     this.archiveTitle = factory.createLabel(this.archive, '', 32, COLORS.textAmber, { x: 0, y: top - 60 }, l - 2 * (64 + 24), 56, { name: 'StartArchiveTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
+    markSemantics(this.archiveTitle.node, 'heading', '', 2);
+    this.archiveDialog = markSemantics(this.archive, 'dialog', '档案');
     this.archiveHint = factory.createLabel(this.archive, ARCHIVE_FIRST_HINT, 16, COLORS.textDim, { x: 0, y: top - 112 }, l - 48, 34, { name: 'StartArchiveHint', hAlign: 'center' });
     const scrollW = 0.88 * l;
     const scrollH = 0.62 * h;
@@ -146,11 +150,17 @@ export class StartScreen {
     return this.pending.promise;
   }
 
+  get archiveOpen(): boolean {
+    return this.archive.activeInHierarchy;
+  }
+
   openStartArchive(title: string, body: string): void {
     this.ctx.audio()?.playPopupOpen();
     this.hub.active = false;
     this.archive.active = true;
     this.archiveTitle.text = title;
+    this.archiveDialog.label = title;
+    this.archiveScroll.scroll.label = title;
     this.archiveHint.text = title.includes('规则') ? RULE_ARCHIVE_HINT : COLLECTION_ARCHIVE_HINT;
     this.archiveBody.markup = prepareOverlayRichText(body);
     const h = sizeScrollContent(this.archiveScroll, Math.max(archiveContentHeight(body), this.archiveBody.node.height + 24));

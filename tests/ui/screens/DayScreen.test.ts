@@ -109,9 +109,9 @@ describe('day screen', () => {
     expect(tap(h.scene, 'NextNightButton')).toBe(false);
   });
 
-  test.each([[514], [540], [675]])('at width %i the panels stack inside the board without overlapping', (width) => {
+  test.each([[514], [540], [675]])('at width %i the panels stack inside the scrolling board without overlapping', (width) => {
     const h = buildUi('login', { size: { width, height: 1200 } });
-    const board = h.scene.findRecursive('DayBoard')!;
+    const board = h.ui.day!.scroll.content;
     const names = ['DayHeaderPanel', 'WalletPanel', 'DayActionRow', 'UpgradeCard0', 'UpgradeCard1', 'UpgradeCard2', 'UpgradeCard3'];
     const spans = names.map((name) => {
       const node = board.getChildByName(name)!;

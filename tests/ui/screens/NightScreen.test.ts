@@ -4,6 +4,7 @@ import { runningTween } from '../../../src/engine/Tween';
 import { DecisionAction } from '../../../src/types/GameTypes';
 import { COLORS } from '../../../src/ui/palette';
 import { nightLayout } from '../../../src/ui/screens/NightScreen';
+import { PLAIN_SCARE_CUE } from '../../../src/ui/screens/JumpScare';
 import { buildUi, snapshot, visitor } from '../uiHarness';
 
 function nightUi() {
@@ -80,7 +81,11 @@ describe('night screen', () => {
     h.renderer.resetChanges();
     await h.scheduler.advance(1);
     await done;
-    expect([...h.renderer.changes.keys()]).toEqual([h.night.dialogueLabel.node]);
+    // The statement (and the scroll content it hangs in) changes; the tap that finishes it goes once it is all shown.
+    const allowed = [h.night.dialogueLabel.node, h.night.dialogueScroll.content, h.night.skipTyping];
+    const changed = [...h.renderer.changes.keys()];
+    expect(changed).toContain(h.night.dialogueLabel.node);
+    expect(changed.filter((node) => !allowed.includes(node)).map((node) => node.name)).toEqual([]);
     // Blanks make no tick.
     expect(h.cues.filter((c) => c === 'playTypewriterTick')).toHaveLength(4);
   });
@@ -185,5 +190,96 @@ describe('night screen', () => {
     expect(Math.min(L.aidButton, L.decisionButton, L.clueButton)).toBeGreaterThanOrEqual(63);
     const sum = 2 * L.margin + Object.values(L.h).reduce((a, b) => a + b, 0) + 7 * L.gap;
     expect(sum).toBeLessThanOrEqual(L.l);
+  });
+});
+
+describe('comfort on the night screen', () => {
+  test.each([
+    ['instant', 0],
+    ['fast', 0.012],
+    ['normal', 0.025],
+    ['slow', 0.05],
+  ] as const)('text speed %s types a character every %s s', async (speed, step) => {
+    const h = nightUi();
+    h.ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: speed !== 'instant', textSpeed: speed });
+    let done = false;
+    void h.ui.presentVisitor(visitor({ Dialogue: '一二三四五六七八九十' }), snapshot()).then(() => (done = true));
+    await h.scheduler.advance(step * 5 + 0.001);
+    const shown = [...h.night.dialogueLabel.text].length;
+    if (step === 0) expect(shown).toBe(10);
+    else expect(shown).toBeGreaterThanOrEqual(5), expect(shown).toBeLessThanOrEqual(6);
+    await h.scheduler.advance(1);
+    expect(done).toBe(true);
+  });
+
+  test('a tap on the statement shows it all at once; an open overlay holds the typing', async () => {
+    const h = nightUi();
+    const text = '我是七号楼的住户，加班回来晚了，门禁卡落在公司了。';
+    let done = false;
+    void h.ui.presentVisitor(visitor({ Dialogue: text }), snapshot()).then(() => (done = true));
+    await h.scheduler.advance(0.06);
+    void h.ui.showModal('帮助', '正文');
+    const held = h.night.dialogueLabel.text;
+    await h.scheduler.advance(2);
+    expect(h.night.dialogueLabel.text).toBe(held);
+    tap(h.scene, 'OverlayCloseButton');
+    expect(tap(h.scene, 'DialogueSkip')).toBe(true);
+    expect(h.night.dialogueLabel.text).toBe(text);
+    await h.scheduler.advance(0.2);
+    expect(done).toBe(true);
+    // Once it is all shown the statement takes no more taps.
+    expect(tap(h.scene, 'DialogueSkip')).toBe(false);
+  });
+
+  test('Escape does what × does: closes the top overlay, and nothing where there is no ×', async () => {
+    const h = nightUi();
+    expect(h.ui.closeTopOverlay()).toBe(false);
+    const modal = h.ui.showModal('补充记录', '线索');
+    const settings = h.ui.showSettingsView({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: true }, { hasSave: false, hasChapterCompletion: false, clearLabel: '' });
+    h.app.emitKey('Escape');
+    expect(await settings).toBe('close');
+    expect(h.ui.modal!.isOpen).toBe(true);
+    // Keys never reach the night screen under an open dialog.
+    h.ui.setActionButtonsEnabled(true);
+    h.app.emitKey('1');
+    expect(h.decisions).toEqual([]);
+    h.app.emitKey('Escape');
+    expect(await modal).toBe('close');
+    // Where there is no ×, the press is taken (the back button quits nothing) and the modal stays.
+    h.ui.modal!.closeButton.node.active = false;
+    void h.ui.showModal('无路可退', '正文');
+    expect(h.ui.closeTopOverlay()).toBe(true);
+    expect(h.ui.modal!.isOpen).toBe(true);
+  });
+
+  test('Escape closes the start menu archive page', () => {
+    const h = nightUi();
+    void h.ui.showStartView({});
+    h.ui.startScreen!.openStartArchive('规则手册', '一、不要开门。');
+    expect(h.ui.startScreen!.archiveOpen).toBe(true);
+    h.app.emitKey('Escape');
+    expect(h.ui.startScreen!.archiveOpen).toBe(false);
+    expect(h.ui.closeTopOverlay()).toBe(false);
+  });
+
+  test('gentle and off scares drop the jolt; off says it in plain words; reduced motion stops the pulse', async () => {
+    for (const scare of ['full', 'gentle', 'off'] as const) {
+      const h = nightUi();
+      h.ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false, scareIntensity: scare });
+      await h.ui.presentVisitor(visitor(), snapshot());
+      void h.ui.showJumpScare(false);
+      expect(runningTween(h.night.monitorFrame) !== null).toBe(scare === 'full');
+      expect(h.night.bannerLabel.text === PLAIN_SCARE_CUE).toBe(scare === 'off');
+    }
+    const h = nightUi();
+    await h.present(visitor(), snapshot());
+    expect(runningTween(h.night.monitorFrame)).not.toBeNull();
+    h.ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: true, motion: 'reduced' });
+    expect(runningTween(h.night.monitorFrame)).toBeNull();
+    h.ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: true, motion: 'system' });
+    expect(runningTween(h.night.monitorFrame)).not.toBeNull();
+    // "System" follows the device live.
+    h.app.setSystemReducedMotion(true);
+    expect(runningTween(h.night.monitorFrame)).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ describe('settings overlay', () => {
     const h = buildUi();
     const answer = h.ui.showSettingsView({ musicEnabled: false, sfxEnabled: true, typewriterEnabled: false }, { ...options, clearLabel: '清空通关记录' });
     const labels = ['SettingsMusicButton', 'SettingsSfxButton', 'SettingsTypewriterButton', 'SettingsClearSaveButton'].map((n) => textOf(h.scene.findRecursive(n)!));
-    expect(labels).toEqual(['背景音乐：关', '音效：开', '打字机效果：关', '清空通关记录']);
+    expect(labels).toEqual(['背景音乐：关', '音效：开', '文字速度：即时', '清空通关记录']);
     tap(h.scene, 'SettingsMusicButton');
     expect(await answer).toBe('toggleMusic');
     expect(h.ui.settingsOverlay!.mask.active).toBe(false);

@@ -1,0 +1,38 @@
+// How the re-read log of the night reads in its dialog: the rule book pages and, visitor by
+// visitor, what was said, what was looked up, and what the player answered.
+import type { NightLogEntry, NightLogKind } from '../campaign/nightLog';
+import { formatTimeLabel } from './nightText';
+
+export const NIGHT_LOG_TITLE = '夜班记录';
+export const NIGHT_LOG_BUTTON = '夜班记录';
+export const NIGHT_LOG_EMPTY = '今晚还没有可回看的记录。';
+
+const HEADINGS: Record<NightLogKind, string> = {
+  statement: '来访陈述',
+  clue: '补充记录',
+  hint: '老刘提示',
+  rules: '守则',
+  answer: '你的判断',
+};
+
+/** The log as a plain modal body, oldest first. */
+export function formatNightLog(log: readonly NightLogEntry[]): string {
+  if (log.length === 0) return NIGHT_LOG_EMPTY;
+  const blocks: string[] = [];
+  let lastVisitor: number | null = null;
+  for (const entry of log) {
+    if (entry.kind === 'rules') {
+      blocks.push(`〔${HEADINGS.rules}《${entry.label}》〕\n${entry.text}`);
+      continue;
+    }
+    const lines: string[] = [];
+    if (entry.visitor !== lastVisitor) {
+      const time = entry.label ? ` · ${formatTimeLabel(entry.label)}` : '';
+      lines.push(`—— 第 ${entry.visitor + 1} 位${time} ——`);
+      lastVisitor = entry.visitor;
+    }
+    lines.push(`〔${HEADINGS[entry.kind]}〕${entry.text}`);
+    blocks.push(lines.join('\n'));
+  }
+  return blocks.join('\n\n');
+}

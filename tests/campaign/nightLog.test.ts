@@ -1,0 +1,91 @@
+import { describe, expect, test } from 'vitest';
+import { appendNightLog, readNightLog, type NightLogEntry } from '../../src/campaign/nightLog';
+import { SAVE_KEY } from '../../src/day/saveKeys';
+import { formatNightLog, NIGHT_LOG_EMPTY } from '../../src/ui/nightLogText';
+import { createHarness, startNewGame } from '../support/gameHarness';
+
+describe("the night's re-read log", () => {
+  test('statements, what was looked up and each answer are logged, saved, and survive a resume', async () => {
+    const first = createHarness();
+    await startNewGame(first);
+    const [v0, v1] = first.gm.campaign.visitors;
+    first.ui.actions.onTextSeen!('clue', '看上去的线索');
+    first.ui.actions.onTextSeen!('rules', '');
+    first.ui.actions.onDecision!(v0.Correct_Action);
+    await first.settle();
+    const kinds = first.gm.campaign.nightLog.map((e) => `${e.kind}:${e.visitor}`);
+    expect(kinds).toEqual(['statement:0', 'clue:0', 'rules:-1', 'answer:0', 'statement:1']);
+    expect(first.gm.campaign.nightLog[1].text).toBe('看上去的线索');
+    expect(first.gm.campaign.nightLog[3].text).toContain('判断正确');
+    expect(JSON.parse(first.store.getItem(SAVE_KEY)!).nightLog).toHaveLength(5);
+
+    const again = createHarness({ store: first.store.snapshot() });
+    again.ui.script('showStartView', 'continue');
+    void again.boot();
+    await again.settle();
+    // Presenting the same visitor again on resume adds nothing.
+    expect(again.gm.campaign.nightLog.map((e) => e.kind)).toEqual(['statement', 'clue', 'rules', 'answer', 'statement']);
+    expect(again.gm.campaign.nightLog[4].text).toBe(String(v1.Dialogue));
+    again.ui.actions.onOpenNightLog!();
+    await again.settle();
+    const [shown] = again.ui.calls.find((c) => c.method === 'showNightLog')!.args as [NightLogEntry[]];
+    expect(shown).toHaveLength(5);
+    // Reading it changes nothing in play.
+    expect(again.gm.state).toBe('WaitingDecision');
+  });
+
+  test('a new night starts an empty log', async () => {
+    const h = createHarness();
+    await startNewGame(h);
+    h.gm.campaign.nightLog.push({ kind: 'clue', visitor: 0, label: '', text: '昨晚的' });
+    await h.gm.startNight();
+    await h.settle();
+    expect(h.gm.campaign.nightLog.map((e) => e.kind)).toEqual(['statement']);
+  });
+
+  test('a stored log is read defensively and formatted visitor by visitor', () => {
+    const log = readNightLog([
+      { kind: 'statement', visitor: 0, label: '1:20 AM', text: '我是住户。' },
+      { kind: 'bogus', visitor: 0, text: 'x' },
+      { kind: 'answer', visitor: 'one', text: '放行：判断正确' },
+      null,
+      { kind: 'rules', visitor: -1, label: '门岗守则', text: '一、不要开门。' },
+    ]);
+    expect(log.map((e) => e.kind)).toEqual(['statement', 'answer', 'rules']);
+    expect(log[1].visitor).toBe(-1);
+    expect(readNightLog('not a list')).toEqual([]);
+    const body = formatNightLog([
+      { kind: 'statement', visitor: 0, label: '1:20 AM', text: '我是住户。' },
+      { kind: 'answer', visitor: 0, label: '1:20 AM', text: '放行：判断正确' },
+    ]);
+    expect(body).toBe('—— 第 1 位 · 凌晨 1:20 ——\n〔来访陈述〕我是住户。\n\n〔你的判断〕放行：判断正确');
+    expect(formatNightLog([])).toBe(NIGHT_LOG_EMPTY);
+    const long: NightLogEntry[] = [];
+    for (let i = 0; i < 250; i++) appendNightLog(long, { kind: 'answer', visitor: i, label: '', text: 'x'.repeat(3000) });
+    expect(long).toHaveLength(200);
+    expect(long[0].text).toHaveLength(2000);
+  });
+});
+
+describe('help and settings answer whenever they show enabled', () => {
+  test('they open while a statement types, show disabled while an answer resolves, and come back', async () => {
+    const h = createHarness();
+    await startNewGame(h);
+    expect(h.ui.sideMenusEnabled).toBe(true);
+    // A right answer pauses before the next visitor: the buttons say they cannot open.
+    h.ui.actions.onDecision!(h.gm.campaign.visitors[0].Correct_Action);
+    expect(h.gm.state).toBe('ResolvingDecision');
+    expect(h.ui.sideMenusEnabled).toBe(false);
+    await h.settle();
+    expect(h.gm.state).toBe('WaitingDecision');
+    expect(h.ui.sideMenusEnabled).toBe(true);
+    // While the statement types (PresentingVisitor) help opens and answers wait for it.
+    h.gm.state = 'PresentingVisitor';
+    h.ui.modalDefault = null;
+    h.ui.actions.onOpenHelp!();
+    await h.settle();
+    expect(h.ui.count('showModal')).toBeGreaterThan(0);
+    expect(h.gm.aidPending).toBe(true);
+    expect(h.ui.sideMenusEnabled).toBe(false);
+  });
+});
