@@ -2,6 +2,7 @@
 // hand in a small fake of the same shape.
 import type { CampaignConfig, ChapterDefinition, DayUpgrade, NightRuleBook, VisitorEvent } from '../types/ContentRecords';
 import type { DecisionAction } from '../types/GameTypes';
+import type { DecidingRef } from '../content/decidingRules';
 
 export interface CampaignContent {
   loadGameData(): Promise<void>;
@@ -12,4 +13,6 @@ export interface CampaignContent {
   getChapterDefinition(loop: number): ChapterDefinition | null;
   getMaxConfiguredNight(loop: number): number;
   getActionLabel(action: DecisionAction, loop?: number): string;
+  /** The entry of its night's book that decides a shipped record; absent or null for generated ones. */
+  getDecidingRule?(eventId: string): DecidingRef | null;
 }

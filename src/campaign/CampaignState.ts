@@ -1,5 +1,6 @@
 // The campaign as one plain record. GameManager owns it; the rules read and change it; the
 // saves copy it. The flow state lives with GameManager, not here.
+import type { FinishedJob } from '../day/jobEnd';
 import type { NightLogEntry } from './nightLog';
 import type { DayUpgrade, NightRuleBook, VisitorEvent } from '../types/ContentRecords';
 
@@ -45,6 +46,11 @@ export const CAMPAIGN_COUNTERS = [
   'complaintStrikeNight',
   'falseAlertTotal',
   'falseAlertNight',
+  // The job under way: reset when the next job begins, shown on its end-of-job page.
+  'chapterCorrectJudgments',
+  'chapterWrongJudgments',
+  'chapterWagesEarned',
+  'chapterDebtPaid',
 ] as const;
 export type CampaignCounter = (typeof CAMPAIGN_COUNTERS)[number];
 
@@ -60,6 +66,12 @@ export type CampaignState = {
   upgradeLevels: Map<string, number>;
   visitors: VisitorEvent[];
   ruleBook: NightRuleBook | null;
+  /** The last book the player was shown; tonight's is shown at the start when it reads differently. */
+  lastSeenRuleBook: NightRuleBook | null;
+  /** The day's extra paragraphs already shown (phone and record, by key) → the night of their day. */
+  shownDayExtras: Map<string, number>;
+  /** The jobs finished in this run, in order. */
+  finishedJobs: FinishedJob[];
   currentVisitorIndex: number;
   /** "{loop}-{night}" to the Event_IDs already chosen for that night. */
   nightEventHistory: Map<string, Set<string>>;
@@ -70,6 +82,8 @@ export type CampaignState = {
   nightLog: NightLogEntry[];
 
   failureReason: FailureReason;
+  /** The rule the answer that may end the night broke, for the failure report; never saved. */
+  brokenRuleLines: string[];
 
   nightlyEarnings: number;
   walletCoins: number;
@@ -112,12 +126,16 @@ export function createCampaignState(startingNightNum = 1, startingLoopNum = 1): 
     upgradeLevels: new Map(),
     visitors: [],
     ruleBook: null,
+    lastSeenRuleBook: null,
+    shownDayExtras: new Map(),
+    finishedJobs: [],
     currentVisitorIndex: 0,
     nightEventHistory: new Map(),
     unlockedHintEventIds: new Set(),
     announcedCheckpointNights: new Set(),
     nightLog: [],
     failureReason: 'default',
+    brokenRuleLines: [],
     nightlyEarnings: 0,
     walletCoins: 0,
     debtRemaining: INITIAL_DEBT,
@@ -176,6 +194,9 @@ export function resetCampaignState(state: CampaignState): void {
   for (const counter of CAMPAIGN_COUNTERS) state[counter] = 0;
   state.failureReason = 'default';
   state.nightEventHistory = new Map();
+  state.lastSeenRuleBook = null;
+  state.shownDayExtras = new Map();
+  state.finishedJobs = [];
   // A new campaign tells of its checkpoints again.
   state.announcedCheckpointNights = new Set();
   state.upgradeLevels = new Map(state.upgradeConfigs.map((upgrade) => [upgrade.Id, 0]));

@@ -4,7 +4,8 @@ import { isCheckpointNight } from './balance';
 import type { CampaignState, ChapterNoticeFlag } from './CampaignState';
 
 const RED = '#e25b5b';
-const SMALL_RED = '#c44a4a';
+/** The small print under the red lines: plain ink, dimmer than the body, never red. */
+const SMALL_PRINT = '#a9a397';
 
 interface Paragraph {
   text: string;
@@ -21,7 +22,7 @@ export interface ChapterNotice {
 }
 
 const red = (text: string): Paragraph => ({ text, color: RED });
-const small = (text: string): Paragraph => ({ text, color: SMALL_RED });
+const small = (text: string): Paragraph => ({ text, color: SMALL_PRINT });
 
 export const CHAPTER_NOTICES: readonly ChapterNotice[] = [
   {
@@ -229,12 +230,15 @@ export function buildCheckpointNoticeBody(label: string, night: number, maxConfi
 }
 
 /** Night-start banner: the first line that applies. */
-export function buildNightStartBanner(state: CampaignState, label: string): string {
+/** `afterErrand`: the player went out on an errand instead of sleeping (absent: as if so). */
+export function buildNightStartBanner(state: CampaignState, label: string, afterErrand = true): string {
   const head = `${label} · 第 ${state.currentNightNum} 夜开始`;
   if (state.debtRemaining > 0 && state.debtShortfallDays >= 2)
     return `${head}。催债电话压了一整天，你精神明显更绷，今晚理智更吃紧。`;
   if (state.currentNightSanRelief > 0) return `${head}。你白天翻过记录，今晚会更稳一点。`;
   if (state.teaCharges > 1) return `${head}。你睡前歇得还行，今晚多带了一杯安神茶。`;
-  if (state.san < state.maxSan) return `${head}。你昨天下班后又去跑了一趟，精神明显更绷。`;
+  if (state.san < state.maxSan) {
+    return afterErrand ? `${head}。你昨天下班后又去跑了一趟，精神明显更绷。` : `${head}。昨晚没能完全缓过来，精神明显更绷。`;
+  }
   return `${head}，守住天亮。`;
 }

@@ -18,6 +18,7 @@ import {
 import { getCurrentVisitor, type CampaignState } from './CampaignState';
 import type { GameManager } from './GameManager';
 import { handleUndoComplaintAd } from './nightAids';
+import { describeBrokenRule } from './brokenRule';
 
 const RIGHT_BANNER_COLOR = rgba(158, 228, 171);
 const REWIND_BANNER_COLOR = rgba(182, 203, 255);
@@ -51,6 +52,8 @@ export function getChapter4CorrectFeedback(action: DecisionAction): string {
 export interface ResidentPenalty {
   sanLoss: number;
   payLoss: number;
+  /** What really left tonight's pay: the pay loss, or what there was when tonight's pay was less. */
+  deducted: number;
   strikes: number;
   falseAlert: boolean;
 }
@@ -60,10 +63,13 @@ export function applyWrongResidentAnswer(state: CampaignState, action: DecisionA
   const penalty: ResidentPenalty = {
     sanLoss: getResidentSanLoss(state, action),
     payLoss: getResidentPenaltyCoin(state, action, visitor.Penalty_Coin),
+    deducted: 0,
     strikes: getComplaintStrikeGain(action),
     falseAlert: action === DecisionAction.Alert,
   };
   state.totalWrongResidentJudgments++;
+  state.chapterWrongJudgments++;
+  penalty.deducted = Math.min(state.nightlyEarnings, penalty.payLoss);
   state.nightlyEarnings = Math.max(0, state.nightlyEarnings - penalty.payLoss);
   state.san = Math.max(0, state.san - penalty.sanLoss);
   state.complaintStrikeNight += penalty.strikes;
@@ -82,13 +88,29 @@ export interface ComplaintModal {
   secondary: string;
 }
 
-export function buildComplaintModal(state: CampaignState, actionLabel: string, penalty: ResidentPenalty): ComplaintModal {
+/** Where the complaint lands, in each chapter's own place. */
+const COMPLAINT_REACHED_LINE: Record<number, string> = {
+  1: '对方已经投诉到门岗。这类失误不会立刻要命，但会让你更快习惯用最省事的方式判断。',
+  2: '对方已经投诉到夜班核验台。这份兼职里，这种失误最麻烦的地方，不只是扣钱，而是你会越来越想靠直觉和省事去补全别人没说完的话。',
+  3: '对方已经把投诉打回了夜线中心。这类失误不会立刻要命，但会让你更快习惯用最省事的方式判断。',
+};
+
+/** The pay line says what was really taken from tonight's pay. */
+export function payLine(penalty: Pick<ResidentPenalty, 'payLoss' | 'deducted'>): string {
+  if (penalty.deducted >= penalty.payLoss) return `扣除工资：${penalty.payLoss}`;
+  if (penalty.deducted <= 0) return '扣除工资：0（今晚还没有工资可扣）';
+  return `扣除工资：${penalty.deducted}（今晚的工资只够扣这么多）`;
+}
+
+export function buildComplaintModal(state: CampaignState, actionLabel: string, penalty: ResidentPenalty, brokenRule: string[] = []): ComplaintModal {
   const loop = state.currentLoopNum;
+  const cited = brokenRule.length > 0 ? [...brokenRule] : [];
   if (loop === 4) {
     return {
       title: penalty.falseAlert ? '错误交接' : '归档偏差',
       body: [
         '这条记录被放进了不合适的位置。',
+        ...cited,
         '',
         `错误操作：${actionLabel}`,
         `归档偏差：${penalty.strikes}`,
@@ -104,26 +126,39 @@ export function buildComplaintModal(state: CampaignState, actionLabel: string, p
     };
   }
   const chapter2 = loop === 2;
-  const title = penalty.falseAlert ? (chapter2 ? '误触警报' : '误报警报') : chapter2 ? '家属投诉' : '业主投诉';
+  // The hotline has callers, not estate owners, to complain.
+  const title = penalty.falseAlert ? (chapter2 ? '误触警报' : '误报警报') : chapter2 ? '家属投诉' : loop === 3 ? '来电投诉' : '业主投诉';
   return {
     title,
     body: [
       penalty.falseAlert ? '你对正常来访者拉响了误报。' : '你把正常来访者判错了。',
+      ...cited,
       '',
       `错误操作：${actionLabel}`,
-      `扣除工资：${penalty.payLoss}`,
+      payLine(penalty),
       `理智下降：${penalty.sanLoss}`,
       `本夜投诉：${state.complaintStrikeNight} | 累计投诉：${state.complaintStrikeTotal}`,
       penalty.falseAlert ? `本夜误报：${state.falseAlertNight}` : '这次没有拉响误报，但你的值班记录已经被记了一笔。',
-      chapter2
-        ? '对方已经投诉到夜班核验台。这份兼职里，这种失误最麻烦的地方，不只是扣钱，而是你会越来越想靠直觉和省事去补全别人没说完的话。'
-        : '对方已经投诉到门岗。这类失误不会立刻要命，但会让你更快习惯用最省事的方式判断。',
+      COMPLAINT_REACHED_LINE[loop] ?? COMPLAINT_REACHED_LINE[1],
       '',
       '想压一压记录，可以看一段广告找老刘说情：撤掉最多 3 次投诉，本夜误报也清一笔。',
     ].join('\n'),
     primary: '看广告撤销投诉',
     secondary: '继续值班',
   };
+}
+
+/** The block of the reinforced gate, told in each chapter's own place; the broken rule is named. */
+export function buildGateBlockModal(loop: number, chargesLeft: number, brokenRule: string[]): { title: string; body: string } {
+  const told: Record<number, [string, string, string]> = {
+    1: ['铁门挡住了它', '加固铁门替你扛住了这次致命冲击。', '你越来越分不清，自己是在守门，还是在被这地方一点点教会只求先活过这一夜。'],
+    2: ['隔门挡住了它', '核验台后那道加固过的隔门替你扛住了这次致命冲击。', '你越来越分不清，自己是在守名单，还是在被这地方一点点教会只求先活过这一夜。'],
+    3: ['线路断开了它', '值班室加固过的那道门和那根切断开关替你扛住了这次致命冲击。', '你越来越分不清，自己是在守这条线，还是在被这地方一点点教会只求先活过这一夜。'],
+    4: ['档案柜合上了', '加固过的档案柜门在你面前合上，替你扛住了这次致命冲击。', '你越来越分不清，自己是在整理记录，还是在被这些记录一点点教会只求先活过这一夜。'],
+  };
+  const [title, first, last] = told[loop] ?? told[1];
+  const body = [first, ...brokenRule, '', `你损失了不少理智，但还活着。今晚剩余格挡：${chargesLeft} 次。`, '', last];
+  return { title, body: body.join('\n') };
 }
 
 /** Uses one iron-gate block when there is one: sanity is raised to the survival value. */
@@ -175,6 +210,7 @@ async function resolveRightAnswer(gm: GameManager, action: DecisionAction, visit
   const state = gm.campaign;
   const ui = gm.uiManager!;
   state.totalCorrectJudgments++;
+  state.chapterCorrectJudgments++;
   const pay = getRewardCoin(state, visitor.Reward_Coin);
   state.nightlyEarnings += pay;
   gm.saveProgressPastVisitor();
@@ -187,6 +223,10 @@ async function resolveRightAnswer(gm: GameManager, action: DecisionAction, visit
   if (!gm.isMoment(moment)) return;
   state.currentVisitorIndex++;
   await gm.presentCurrentVisitor();
+}
+
+function brokenRuleLines(gm: GameManager, visitor: VisitorEvent): string[] {
+  return describeBrokenRule(gm.dataManager, gm.campaign.ruleBook, visitor, gm.getActionLabel(visitor.Correct_Action));
 }
 
 function reportSanityDrop(gm: GameManager, timeLabel: string): void {
@@ -202,6 +242,7 @@ async function resolveWrongResident(gm: GameManager, action: DecisionAction, vis
   const ui = gm.uiManager!;
   const penalty = applyWrongResidentAnswer(state, action, visitor);
   reportSanityDrop(gm, visitor.Time_Label);
+  state.brokenRuleLines = brokenRuleLines(gm, visitor);
 
   // Sanity first, then discipline, then the modal: the undo ad cannot save a dismissal.
   if (state.san <= 0) {
@@ -218,8 +259,10 @@ async function resolveWrongResident(gm: GameManager, action: DecisionAction, vis
 
   // The answer's cost is kept before it is announced: quitting at the modal cannot undo it.
   gm.saveProgressPastVisitor();
-  const modal = buildComplaintModal(state, gm.getActionLabel(action), penalty);
-  const result = await ui.showModal(modal.title, modal.body, modal.primary, modal.secondary);
+  const modal = buildComplaintModal(state, gm.getActionLabel(action), penalty, brokenRuleLines(gm, visitor));
+  state.brokenRuleLines = [];
+  // The paid way out has no close control beside it: the player picks one of the two buttons.
+  const result = await ui.showModal(modal.title, modal.body, modal.primary, modal.secondary, { noClose: true });
   if (!gm.isMoment(moment)) return;
   if (result === 'primary') {
     await handleUndoComplaintAd(gm, visitor.Time_Label);
@@ -233,19 +276,18 @@ async function resolveWrongAnomaly(gm: GameManager, visitor: VisitorEvent, momen
   const state = gm.campaign;
   const ui = gm.uiManager!;
   state.totalWrongAnomalyJudgments++;
+  state.chapterWrongJudgments++;
   state.san = Math.max(0, state.san - getAnomalySanLoss(state, visitor.San_Penalty));
   reportSanityDrop(gm, visitor.Time_Label);
+  state.brokenRuleLines = brokenRuleLines(gm, visitor);
 
   if (applyIronGateBlock(state)) {
     gm.saveProgressPastVisitor();
     ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
     gm.audioManager?.playMetalDoorBlock();
     gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
-    await ui.showModal(
-      '铁门挡住了它',
-      `加固铁门替你扛住了这次致命冲击。\n\n你损失了不少理智，但还活着。今晚剩余格挡：${state.gateCharges} 次。\n\n你越来越分不清，自己是在守门，还是在被这地方一点点教会只求先活过这一夜。`,
-      '咬牙继续',
-    );
+    const block = buildGateBlockModal(state.currentLoopNum, state.gateCharges, brokenRuleLines(gm, visitor));
+    await ui.showModal(block.title, block.body, '咬牙继续');
     if (!gm.isMoment(moment)) return;
     state.currentVisitorIndex++;
     await gm.presentCurrentVisitor();
@@ -263,7 +305,7 @@ async function resolveWrongAnomaly(gm: GameManager, visitor: VisitorEvent, momen
   // during its ad) resumes where a lost night resumes, with the death counted.
   gm.replaceContinueSaveWithCheckpoint(state.totalDeaths + 1);
   const offered = state.reviveAvailable;
-  const result = await ui.showJumpScare(offered);
+  const result = await ui.showJumpScare(offered, brokenRuleLines(gm, visitor).join('\n'));
   if (!gm.isMoment(moment)) return;
   if (result === 'primary' && offered && state.reviveAvailable) {
     const ad = await gm.showRewardedAd('revive', `night=${state.currentNightNum};visitor=${visitor.Event_ID}`);

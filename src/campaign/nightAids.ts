@@ -16,9 +16,23 @@ export function isVisitorHintUnlocked(state: CampaignState, visitor: VisitorEven
   return visitor !== null && state.unlockedHintEventIds.has(visitor.Event_ID);
 }
 
-export function applyTea(state: CampaignState): void {
+/** A cup helps only below full sanity; at full sanity it would be spent for nothing. */
+export function canDrinkTea(state: CampaignState): boolean {
+  return state.teaCharges > 0 && state.san < state.maxSan;
+}
+
+/** Drinks a cup; answers the sanity it really restored. */
+export function applyTea(state: CampaignState): number {
+  const before = state.san;
   state.teaCharges--;
   state.san = Math.min(state.maxSan, state.san + TEA_SAN_RESTORE);
+  return state.san - before;
+}
+
+/** The tea button as the state allows it: usable below full sanity, shown as full at full sanity. */
+export function refreshTeaButton(gm: GameManager): void {
+  const state = gm.campaign;
+  gm.uiManager?.setTeaButtonEnabled(canDrinkTea(state), state.teaCharges > 0 && state.san >= state.maxSan);
 }
 
 export function applyComplaintRemoval(state: CampaignState): void {
@@ -39,7 +53,7 @@ function releaseAnswers(gm: GameManager, moment: number): void {
 export async function handleTea(gm: GameManager): Promise<void> {
   const ui = gm.uiManager;
   const state = gm.campaign;
-  if (!ui || state.teaCharges <= 0 || gm.state !== 'WaitingDecision' || gm.aidPending) return;
+  if (!ui || !canDrinkTea(state) || gm.state !== 'WaitingDecision' || gm.aidPending) return;
   const moment = gm.moment;
   gm.aidPending = true;
   try {
@@ -54,17 +68,17 @@ export async function handleTea(gm: GameManager): Promise<void> {
         buildAdFailureBody('这次没有成功拿到安神茶奖励，你可以稍后再试一次。', ad.error),
         '继续值班',
       );
-      if (gm.isMoment(moment) && state.teaCharges > 0) ui.setTeaButtonEnabled(true);
+      if (gm.isMoment(moment)) refreshTeaButton(gm);
       return;
     }
-    if (state.teaCharges <= 0) return;
-    applyTea(state);
+    if (!canDrinkTea(state)) return;
+    const restored = applyTea(state);
     ui.refreshSnapshot(gm.createSnapshot(getCurrentVisitor(state)?.Time_Label ?? NIGHT_START_TIME_LABEL));
     gm.audioManager?.playAdReward();
     gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
     // One cup per visitor: the next presentation gives the button back.
     ui.setTeaButtonEnabled(false);
-    ui.showBanner(`安神茶送达，理智恢复 ${TEA_SAN_RESTORE}。`, REWARD_COLOR);
+    ui.showBanner(`安神茶送达，理智恢复 ${restored}。`, REWARD_COLOR);
     gm.saveProgress();
   } finally {
     releaseAnswers(gm, moment);

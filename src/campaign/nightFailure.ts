@@ -2,6 +2,7 @@
 import { rgba } from '../engine/Color';
 import { NIGHT_START_TIME_LABEL, type StoredSave } from '../day/saves';
 import { buildAdFailureBody } from './adFailure';
+import { refreshTeaButton } from './nightAids';
 import { getCurrentVisitor, type CampaignState, type FailureReason } from './CampaignState';
 import type { GameManager } from './GameManager';
 
@@ -21,9 +22,19 @@ export interface FailureModalInput {
   chapterLabel: string;
   chapterName: string;
   checkpointLabel: string | null;
+  /** The rule the last answer broke, when an answer ended the night. */
+  brokenRule?: string[];
   /** The wallet the player has after the return (the checkpoint's), 0 when the campaign starts over. */
   keptWallet: number;
 }
+
+/** Who takes the player off the post, in each chapter's own place. */
+const DISMISSAL_LINE: Record<number, string> = {
+  1: '你这一夜的误报和错拦已经超过容忍范围，物业直接要求你停岗。',
+  2: '你这一夜的误报和错拦已经超过容忍范围，院方直接要求你停岗。',
+  3: '你这一夜的误报和错拦已经超过容忍范围，中心直接要求你停岗。',
+  4: '你这一夜的误报和错拦已经超过容忍范围，系统直接把你的账号停了岗。',
+};
 
 export function buildFailureModal(state: CampaignState, input: FailureModalInput): FailureModal {
   const chapter2 = state.currentLoopNum === 2;
@@ -31,7 +42,7 @@ export function buildFailureModal(state: CampaignState, input: FailureModalInput
   const title = reason === 'dismissed' ? '你被停岗了' : reason === 'sanBreak' ? '理智崩溃' : chapter2 ? '核验失败' : '值班失败';
   const reasonLine =
     reason === 'dismissed'
-      ? '你这一夜的误报和错拦已经超过容忍范围，物业直接要求你停岗。'
+      ? DISMISSAL_LINE[state.currentLoopNum] ?? DISMISSAL_LINE[1]
       : reason === 'sanBreak'
         ? '你硬撑到了这里，但理智先一步断了线。'
         : chapter2
@@ -68,8 +79,10 @@ export function buildFailureModal(state: CampaignState, input: FailureModalInput
     : chapter2
       ? '收拾一下，再从第一夜重来。'
       : '整理一下状态，再从第一夜重来。';
+  const cited = input.brokenRule && input.brokenRule.length > 0 ? ['', ...input.brokenRule] : [];
   const body = [
     reasonLine,
+    ...cited,
     '',
     `倒下前带走工资：${input.keptWallet}`,
     `当前兼职：${input.chapterLabel}《${input.chapterName}》`,
@@ -102,10 +115,13 @@ export async function handleNightFailure(gm: GameManager): Promise<void> {
     chapterLabel: gm.getChapterLabel(),
     chapterName: gm.getChapterName(),
     checkpointLabel: checkpoint ? gm.describeCheckpointLabel(checkpoint) : null,
+    brokenRule: state.brokenRuleLines,
     // What the return really leaves: the wallet as the checkpoint night began.
     keptWallet: checkpoint ? (gm.readSaveForDisplay(checkpoint)?.walletCoins ?? 0) : 0,
   });
-  const result = await ui.showModal(modal.title, modal.body, modal.primary, modal.secondary);
+  state.brokenRuleLines = [];
+  // No close control: with a paid way out, × would choose for the player.
+  const result = await ui.showModal(modal.title, modal.body, modal.primary, modal.secondary, { noClose: true });
   state.failureReason = 'default';
   if (!gm.isMoment(moment)) return;
 
@@ -153,7 +169,7 @@ export function applyCheckpointReviveBoost(gm: GameManager): void {
   gm.audioManager?.playAdReward();
   const ui = gm.uiManager;
   ui?.refreshSnapshot(gm.createSnapshot(getCurrentVisitor(state)?.Time_Label ?? NIGHT_START_TIME_LABEL));
-  if (gm.state === 'WaitingDecision') ui?.setTeaButtonEnabled(state.teaCharges > 0);
+  if (gm.state === 'WaitingDecision') refreshTeaButton(gm);
   ui?.showBanner('怀表替你把状态补满，从安全点重新开始。', BOOST_BANNER_COLOR);
   gm.saveProgress();
 }

@@ -20,6 +20,8 @@ import {
 import type { GameManager } from './GameManager';
 import { getNightHistoryKey, getTargetVisitorCount, selectNightVisitors } from './visitorSelection';
 import { NIGHT_START_TIME_LABEL } from '../day/saves';
+import { refreshTeaButton } from './nightAids';
+import { compareRuleBooks, sameRuleText } from '../content/ruleBookChanges';
 
 const NIGHT_BANNER_COLOR = rgba(182, 203, 220);
 
@@ -81,8 +83,13 @@ export async function startNight(gm: GameManager): Promise<void> {
     random: gm.engine.random,
   });
   state.ruleBook = content.getNightRules(night, loop);
-  ui.setRuleBook(state.ruleBook);
+  const book = state.ruleBook;
+  const bookChanged = book !== null && !sameRuleText(state.lastSeenRuleBook, book);
+  const changes = bookChanged && state.lastSeenRuleBook ? compareRuleBooks(state.lastSeenRuleBook, book) : null;
+  ui.setRuleBook(book, changes);
 
+  // Only an errand leaves a start penalty behind; the banner says so only after one.
+  const afterErrand = state.nextNightStartSanPenalty > 0;
   applyNightStartValues(state);
   state.nightLog = [];
 
@@ -92,7 +99,7 @@ export async function startNight(gm: GameManager): Promise<void> {
   ui.setTeaButtonEnabled(false);
 
   const label = gm.getChapterLabel();
-  ui.showBanner(buildNightStartBanner(state, label), NIGHT_BANNER_COLOR);
+  ui.showBanner(buildNightStartBanner(state, label, afterErrand), NIGHT_BANNER_COLOR);
 
   const notice = findDueChapterNotice(state);
   if (notice) {
@@ -117,6 +124,13 @@ export async function startNight(gm: GameManager): Promise<void> {
     if (!gm.isMoment(moment)) return;
   }
 
+  // Tonight's book before the first visitor, when it reads differently from the last one shown.
+  if (bookChanged) {
+    await ui.showRuleBook();
+    if (!gm.isMoment(moment)) return;
+    state.lastSeenRuleBook = book;
+  }
+
   await presentCurrentVisitor(gm);
 }
 
@@ -136,7 +150,7 @@ export async function presentCurrentVisitor(gm: GameManager): Promise<void> {
   gm.audioManager?.playVisitorArrival(state.currentVisitorIndex);
 
   const unlocked = state.unlockedHintEventIds.has(visitor.Event_ID);
-  ui.setTeaButtonEnabled(state.teaCharges > 0);
+  refreshTeaButton(gm);
   ui.setHintButtonState(unlocked, false);
   ui.setActionButtonsEnabled(false);
 
@@ -146,7 +160,7 @@ export async function presentCurrentVisitor(gm: GameManager): Promise<void> {
   if (!gm.isMoment(moment)) return;
 
   ui.setActionButtonsEnabled(true);
-  ui.setTeaButtonEnabled(state.teaCharges > 0);
+  refreshTeaButton(gm);
   ui.setHintButtonState(unlocked, true);
   gm.state = 'WaitingDecision';
   gm.saveProgress();

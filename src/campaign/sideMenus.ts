@@ -90,7 +90,8 @@ async function runSettings(gm: GameManager, ui: GameUi): Promise<void> {
 async function confirmClearRecords(gm: GameManager, ui: GameUi, hasSave: boolean, hasRecord: boolean): Promise<void> {
   const body = getClearRecordsConfirmBody(hasSave, hasRecord);
   if (body === null) return;
-  const answer = await ui.showModal(CLEAR_RECORDS_TITLE, body, CLEAR_RECORDS_CONFIRM, CLEAR_RECORDS_BACK);
-  if (answer !== 'primary') return;
+  // The safe choice is the primary button; only the secondary one clears.
+  const answer = await ui.showModal(CLEAR_RECORDS_TITLE, body, CLEAR_RECORDS_BACK, CLEAR_RECORDS_CONFIRM);
+  if (answer !== 'secondary') return;
   gm.clearRecordsForPlayer(hasSave, hasRecord);
 }

@@ -1,5 +1,6 @@
 // The start menu loop: continue, a new game (with its confirmation and the opening story),
 // the settings; and the archive texts the menu shows.
+import { readFinishedJobs } from '../day/jobEnd';
 import {
   buildStartCollectionArchive,
   buildStartRuleArchive,
@@ -12,7 +13,15 @@ import {
 } from '../day/completion';
 import { describeHomeProgress, storedPosition } from '../day/saves';
 import type { GameManager } from './GameManager';
-import { NEW_GAME_CONFIRM_TITLE, OPENING_STORY, buildNewGameConfirmBody, buildStartMenuBody, type StartPlaceTexts } from './startMenuTexts';
+import {
+  NEW_GAME_CONFIRM_BACK,
+  NEW_GAME_CONFIRM_GO,
+  NEW_GAME_CONFIRM_TITLE,
+  OPENING_STORY,
+  buildNewGameConfirmBody,
+  buildStartMenuBody,
+  type StartPlaceTexts,
+} from './startMenuTexts';
 
 /** The start menu loop; returns once a night has started or a save has been resumed. */
 export async function enterCampaign(gm: GameManager): Promise<void> {
@@ -67,7 +76,11 @@ export async function enterCampaign(gm: GameManager): Promise<void> {
         ruleArchiveTitle: '规则手册',
         ruleArchiveBody: buildStartRuleArchive(reach, archives),
         collectionArchiveTitle: '异常见闻',
-        collectionArchiveBody: buildStartCollectionArchive(reach, gm.chapterCompletion),
+        collectionArchiveBody: buildStartCollectionArchive(
+          reach,
+          gm.chapterCompletion,
+          save ? readFinishedJobs(save.finishedJobs) : (gm.chapterCompletion?.finishedJobs ?? []),
+        ),
       });
       if (result === 'settings') {
         await gm.handleOpenSettings();
@@ -82,8 +95,9 @@ export async function enterCampaign(gm: GameManager): Promise<void> {
       }
       if (result !== 'newGame') continue;
       if (save) {
-        const answer = await ui.showModal(NEW_GAME_CONFIRM_TITLE, buildNewGameConfirmBody(start), '确认重新开始', '先不重开');
-        if (answer !== 'primary') continue;
+        // The safe choice is the primary button; only the secondary one overwrites the save.
+        const answer = await ui.showModal(NEW_GAME_CONFIRM_TITLE, buildNewGameConfirmBody(start), NEW_GAME_CONFIRM_BACK, NEW_GAME_CONFIRM_GO);
+        if (answer !== 'secondary') continue;
         gm.clearContinueSave();
       }
       // A new game never inherits an old death checkpoint, nor a campaign an error left behind.

@@ -88,6 +88,8 @@ export function buildStartMenuBody(hasSave: boolean, completionSummary: string |
 }
 
 export const NEW_GAME_CONFIRM_TITLE = '开始新游戏';
+export const NEW_GAME_CONFIRM_BACK = '先不重开';
+export const NEW_GAME_CONFIRM_GO = '确认重新开始';
 
 export function buildNewGameConfirmBody(start: StartPlaceTexts = DEFAULT_START): string {
   return `这样做会覆盖当前的续玩记录，并把你送回${start.chapterLabel}${nightWords(start.night)}。\n\n通关记录和设置不会删除。`;

@@ -13,6 +13,7 @@ import type {
   VisitorEvent,
 } from '../types/ContentRecords';
 import { actionLabelsFor, DecisionAction } from '../types/GameTypes';
+import { DECIDING_RULE_PATHS, resolveDecidingRules, validateDecidingTable, type DecidingRef, type DecidingTableSource } from './decidingRules';
 import type { GameContent } from '../types/ServiceContracts';
 import {
   ContentError,
@@ -230,6 +231,42 @@ export async function loadContentTables(loader: ResourceLoader): Promise<Content
   return assembleTables(new Map(outcomes.map((o) => [o.path, o.value as TableValue])));
 }
 
+/** The stored id of every shipped visitor → the record as the catalogue holds it (after the legacy move). */
+export function catalogueVisitorsByStoredId(tables: ContentTables): Map<string, VisitorEvent> {
+  const byId = new Map<string, VisitorEvent>();
+  for (const path of VISITOR_TABLE_PATHS) {
+    const move = legacyMoveApplies(tables.campaignConfig, path);
+    for (const visitor of tables.visitors[path]) byId.set(visitor.Event_ID, move ? moveLegacyVisitor(visitor) : visitor);
+  }
+  return byId;
+}
+
+/** The deciding-rule side tables (not among the 22 tables), requested together; the first failure in list order fails the load. */
+export async function loadDecidingTables(loader: ResourceLoader): Promise<DecidingTableSource[]> {
+  const outcomes = await Promise.all(
+    DECIDING_RULE_PATHS.map(async (path) => {
+      try {
+        return { path, table: validateDecidingTable(await loadTableJson(loader, path), path), error: null };
+      } catch (error) {
+        return { path, table: null, error: error instanceof Error ? error : new ContentError(String(error)) };
+      }
+    }),
+  );
+  const failure = outcomes.find((o) => o.error);
+  if (failure?.error) throw failure.error;
+  return outcomes.map((o) => ({ path: o.path, table: o.table! }));
+}
+
+/** The side tables checked against the merged content: every key a shipped record, every reference in its night's book. */
+export function resolveCatalogueDecidingRules(sources: readonly DecidingTableSource[], tables: ContentTables, catalogue: ContentCatalogue): Map<string, DecidingRef> {
+  const bookOf = (v: VisitorEvent) => catalogue.nightRules.find((b) => b.Night_Num === v.Night_Num && b.Loop_Num === v.Loop_Num) ?? null;
+  return resolveDecidingRules(sources, catalogueVisitorsByStoredId(tables), bookOf);
+}
+
+export async function loadDecidingRules(loader: ResourceLoader, tables: ContentTables, catalogue: ContentCatalogue): Promise<Map<string, DecidingRef>> {
+  return resolveCatalogueDecidingRules(await loadDecidingTables(loader), tables, catalogue);
+}
+
 /** How many visitors a night shows, by overall night, as the catalogue sizes its pools. */
 export function getSelectionTargetCount(config: CampaignConfig | null, loop: number, night: number): number {
   const nightsPerLoop = config?.NightsPerLoop ?? 14;
@@ -249,6 +286,8 @@ export function getNightPoolSize(config: CampaignConfig | null, loop: number, ni
 
 export class DataManager extends Component implements GameContent {
   private catalogue: ContentCatalogue | null = null;
+  /** Catalogue Event_ID → the entry of its night's book that decides it; shipped records only. */
+  private decidingRules = new Map<string, DecidingRef>();
   private pendingLoad: Promise<void> | null = null;
   /** Generated fill-up visitors by "{loop}-{night}-{shipped count}-{pool size}"; kept for the run. */
   readonly generatedVisitorCache = new Map<string, VisitorEvent[]>();
@@ -276,8 +315,12 @@ export class DataManager extends Component implements GameContent {
     const generators = contentGenerators.load().catch((error: unknown) => {
       this.engine.logger.error(TAG, '内容生成器加载失败:', error);
     });
+    // The side tables are fetched alongside the 22 tables; the tables' own failure is reported first.
+    const deciding = loadDecidingTables(this.engine.loader);
+    deciding.catch(() => undefined);
     const [tables] = await Promise.all([loadContentTables(this.engine.loader), generators]);
     const catalogue = buildCatalogue(tables);
+    this.decidingRules = resolveCatalogueDecidingRules(await deciding, tables, catalogue);
     this.catalogue = catalogue;
     this.engine.logger.info(
       TAG,
@@ -327,6 +370,11 @@ export class DataManager extends Component implements GameContent {
       this.generatedRuleCache.set(key, generated);
     }
     return generated;
+  }
+
+  /** The deciding rule of a shipped record, or null (generated records have none). */
+  getDecidingRule(eventId: string): DecidingRef | null {
+    return this.decidingRules.get(eventId) ?? null;
   }
 
   getDayUpgrades(): DayUpgrade[] {

@@ -7,6 +7,7 @@
 // twice, two free-upgrade ads must not lift a level twice, two sleep taps must not start two
 // nights. After every ad the action checks again that the same day is still running and that
 // its effect still applies before changing anything.
+import { JOB_END_BUTTON, JOB_END_TITLE, buildFinishedJob, buildJobEndBody, type FinishedJob } from './jobEnd';
 import { buildAdFailureBody, watchRewardedAd } from '../campaign/adFailure';
 import { createUpgradeRuntimeStates, getCompletedOverallNights, getUpgradeCost, getUpgradeLevel } from '../campaign/balance';
 import type { CampaignContent } from '../campaign/CampaignContent';
@@ -70,10 +71,23 @@ const EVIDENCE_BODY = [
 const SLEEP_INTRO_BODY = [
   '你回到住处，浑身像散了架。',
   '',
-  '想彻底缓过来，就看一段广告好好睡一觉：下一夜理智几乎回满，还多带 2 杯安神茶，跑单留下的疲惫也一并抹平。',
+  '想彻底缓过来，就看一段广告好好睡一觉：下一夜理智几乎回满，还多带 2 杯安神茶，熬夜攒下的疲惫也一并抹平。',
   '',
   '也可以自己安排今晚怎么过。',
 ].join('\n');
+
+/** The next job counts its own answers and money from zero. */
+function startNextJobCounters(state: CampaignState): void {
+  state.chapterCorrectJudgments = 0;
+  state.chapterWrongJudgments = 0;
+  state.chapterWagesEarned = 0;
+  state.chapterDebtPaid = 0;
+}
+
+/** Each extra paragraph belongs to the first day it was shown on. */
+function noteExtrasShown(state: CampaignState, keys: readonly string[]): void {
+  for (const key of keys) if (!state.shownDayExtras.has(key)) state.shownDayExtras.set(key, state.currentNightNum);
+}
 
 export class DayPhase {
   /** Held by the day action (or the day entry) that is running; released only by its holder. */
@@ -131,12 +145,18 @@ export class DayPhase {
     audio?.playSalaryReceived();
     if (state.debtPaidToday > 0) audio?.playDebtDeduction();
 
+    // A finished job is kept with the run before its page shows.
+    const job = progression.isCampaignComplete || progression.isLoopTransition ? this.recordJobEnd(state) : null;
     if (progression.isCampaignComplete) {
-      await this.showCampaignEnding(state);
+      await this.showCampaignEnding(state, job);
       return stillSettled();
     }
     // The wages and the instalment are kept before anything announces them.
     this.options.saveDayEntry();
+    if (job) {
+      await ui.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON);
+      if (!stillSettled()) return false;
+    }
     const loop = state.currentLoopNum;
     if (progression.isLoopTransition) {
       audio?.playChapterTransitionStinger(loop, false);
@@ -175,14 +195,27 @@ export class DayPhase {
     if (getNextProgression(state, this.chapterNights(state, state.currentLoopNum)).isCampaignComplete) {
       const day = this.day;
       this.options.setFlowState('Settled');
-      await this.showCampaignEnding(state);
+      await this.showCampaignEnding(state, state.finishedJobs.find((j) => j.loop === state.currentLoopNum) ?? this.recordJobEnd(state));
       if (this.day === day && this.options.campaign() === state && this.options.getFlowState() === 'Settled') await this.options.restartCampaign();
       return;
     }
     this.showDayScreen(state);
   }
 
-  private async showCampaignEnding(state: CampaignState): Promise<void> {
+  /** The job just finished, kept in the run; its page shows before the next job's introduction (or the ending). */
+  private recordJobEnd(state: CampaignState): FinishedJob {
+    const loop = state.currentLoopNum;
+    const job = buildFinishedJob(state, {
+      chapterLabel: this.options.chapterLabel(loop),
+      chapterName: this.options.chapterName(loop),
+      nights: this.chapterNights(state, loop),
+      completedOverallNights: getCompletedOverallNights(state, (l) => this.chapterNights(state, l)),
+    });
+    state.finishedJobs = [...state.finishedJobs.filter((j) => j.loop !== loop), job].sort((a, b) => a.loop - b.loop);
+    return job;
+  }
+
+  private async showCampaignEnding(state: CampaignState, job: FinishedJob | null): Promise<void> {
     const { ui, audio } = this.options;
     const loop = state.currentLoopNum;
     audio?.playChapterTransitionStinger(loop, true);
@@ -215,6 +248,7 @@ export class DayPhase {
     );
     // The campaign is over once its record is kept: quitting at the ending finds the start menu.
     this.options.clearSaves();
+    if (job) await this.options.ui!.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON);
     const body = [
       `你已经熬完${chapterLabel}《${chapterName}》的全部 ${this.chapterNights(state, loop)} 夜。`,
       '',
@@ -238,6 +272,7 @@ export class DayPhase {
     await this.exclusive(async (state, ui, day) => {
       if (state.subsidyClaimed) return;
       const evidence = state.debtRemaining <= 0;
+      if (!evidence && state.nightlyEarnings <= 0) return;
       const night = state.currentNightNum;
       const result = await this.watchAd(
         'doubleSubsidy',
@@ -301,7 +336,9 @@ export class DayPhase {
         totalAlertActions: state.totalAlertActions,
         totalPassActions: state.totalPassActions,
         totalWrongResidentJudgments: state.totalWrongResidentJudgments,
+        shownExtras: state.shownDayExtras,
       });
+      noteExtrasShown(state, pack.extraKeys);
       const lines = [pack.body];
       if (first && pack.bonusCoins > 0) {
         state.walletCoins += pack.bonusCoins;
@@ -334,7 +371,9 @@ export class DayPhase {
         totalRejectActions: state.totalRejectActions,
         totalWrongResidentJudgments: state.totalWrongResidentJudgments,
         totalWrongAnomalyJudgments: state.totalWrongAnomalyJudgments,
+        shownExtras: state.shownDayExtras,
       });
+      noteExtrasShown(state, pack.extraKeys);
       this.options.save();
       const closing = first
         ? '你把几条关键记录重新过了一遍。下一夜判断失手时，理智损耗会轻一点。'
@@ -441,6 +480,7 @@ export class DayPhase {
         advance = true;
       }
       const progression = getNextProgression(state, this.chapterNights(state, state.currentLoopNum));
+      if (progression.nextLoopNum !== state.currentLoopNum) startNextJobCounters(state);
       state.currentNightNum = progression.nextNightNum;
       state.currentLoopNum = progression.nextLoopNum;
       // What the sleep choice (or its ad) gave is kept: a resume starts the next night with it.

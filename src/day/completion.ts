@@ -1,6 +1,7 @@
 // The record a finished campaign leaves behind, and the start menu's two archives that grow
 // with the player's progress. The texts are pure; the record is read and written through the
 // save store.
+import { describeFinishedJobs, type FinishedJob } from './jobEnd';
 import type { CampaignState } from '../campaign/CampaignState';
 import type { NightRuleBook } from '../types/ContentRecords';
 import { describeChapterPerformance } from '../story/chapterPerformance';
@@ -58,6 +59,7 @@ export function buildChapterCompletionRecord({ state, ending, chapterLabel, chap
     totalRejectActions: state.totalRejectActions,
     totalAlertActions: state.totalAlertActions,
     completedAt,
+    finishedJobs: state.finishedJobs.map((job) => ({ ...job })),
   };
 }
 
@@ -169,11 +171,12 @@ function coveredNights(progress: ArchiveProgress, context: ArchiveContext, loop:
   return loop === progress.loopNum ? progress.nightNum : Math.max(0, context.chapterLength(loop));
 }
 
+/** A night's book as the archive lists it, numbered as the night screen numbers it. */
 function describeRuleBook(book: NightRuleBook, night: number): string {
-  const lines = [`【第 ${night} 夜】${book.Title}`, ...book.Rules];
-  if (book.RedRules && book.RedRules.length > 0) lines.push(`附注：${book.RedRules.join(' / ')}`);
+  const lines = [`【第 ${night} 夜】${book.Title}`, ...book.Rules.map((rule, i) => `${i + 1}. ${rule}`)];
+  if (book.RedRules && book.RedRules.length > 0) lines.push(`红字附注：${book.RedRules.map((rule, i) => `${i + 1}. ${rule}`).join(' / ')}`);
   const margin = book.MarginNote?.trim();
-  if (margin) lines.push(`页边：${margin}`);
+  if (margin) lines.push(`页边批注：${margin}`);
   const annotation = book.Annotation?.trim();
   if (annotation) lines.push(`附记：${annotation}`);
   return lines.join('\n');
@@ -194,10 +197,15 @@ export function buildStartRuleArchive(progress: ArchiveProgress, context: Archiv
   return blocks.length > 0 ? blocks.join(ARCHIVE_SEPARATOR) : '你还没有摸到足够多的守则残页。先开始值班，再回来翻。';
 }
 
-export function buildStartCollectionArchive(progress: ArchiveProgress, record: ChapterCompletionRecord | null): string {
-  const settlement = record
+/** `finishedJobs`: the jobs finished in the run the archive describes, each recorded as it ended. */
+export function buildStartCollectionArchive(progress: ArchiveProgress, record: ChapterCompletionRecord | null, finishedJobs: readonly FinishedJob[] = []): string {
+  const jobs = describeFinishedJobs(finishedJobs);
+  const last = record
     ? [`最近做满：${record.chapterLabel}《${record.chapterName}》`, `最近结局：${record.endingName}`, record.endingSummary].join('\n\n')
-    : '你还没有留下完整结算记录。';
+    : jobs.length > 0
+      ? ''
+      : '你还没有留下完整结算记录。';
+  const settlement = [jobs.join('\n'), last].filter(Boolean).join('\n\n');
   return [
     ['【规则残页】', ...buildRuleFragmentNotes(progress)].join('\n'),
     ['【人物碎片】', ...buildPeopleFragments(progress)].join('\n'),

@@ -38,8 +38,10 @@ export interface DayEntryOutcome {
 /** The bookkeeping of the day entry: the night's wages, the instalment, the notice check. */
 export function settleDayEntry(state: CampaignState, maxNight: number): DayEntryOutcome {
   state.walletCoins += state.nightlyEarnings;
+  state.chapterWagesEarned += state.nightlyEarnings;
   const debtBefore = state.debtRemaining;
   applyDailyDebtRepayment(state);
+  state.chapterDebtPaid += state.debtPaidToday;
   return {
     progression: getNextProgression(state, maxNight),
     debtClearedNoticeDue: debtBefore > 0 && state.debtRemaining <= 0 && !state.hasShownDebtClearedNotice,
@@ -67,7 +69,8 @@ export function createDaySummary(state: CampaignState, progression: Progression,
     debtPaidToday: state.debtPaidToday,
     debtDueToday: state.debtDueToday,
     isDebtCleared: state.debtRemaining <= 0,
-    canClaimSubsidy: !state.subsidyClaimed,
+    // Doubling a night that paid nothing would spend an ad for nothing.
+    canClaimSubsidy: !state.subsidyClaimed && (state.debtRemaining <= 0 || state.nightlyEarnings > 0),
     subsidyClaimed: state.subsidyClaimed,
     completedOverallNights: getCompletedOverallNights(state, context.chapterLength),
     totalCampaignNights: getTotalCampaignNights(state, context.chapterLength),

@@ -1,6 +1,7 @@
 // Reading a stored save back into a campaign. The stored text is untrusted: every number is
 // clamped or defaulted, every visitor and the rule book are checked as the catalogue checks
 // shipped ones, and maps stand in for objects so no stored key can reach a prototype.
+import { readFinishedJobs } from './jobEnd';
 import { readNightLog } from '../campaign/nightLog';
 import { isPlainObject, validateRuleBook, validateVisitorEvent } from '../content/validateContent';
 import { computeNightMaxSan, getCompletedOverallNights, getIronGateCharges, getRewardCoin, type ChapterLength } from '../campaign/balance';
@@ -169,6 +170,14 @@ export function restoreCampaignFromSave(save: StoredSave, base: CampaignState, o
     if (HISTORY_KEY.test(key) && Array.isArray(history[key])) state.nightEventHistory.set(key, new Set(readTexts(history[key])));
   }
   state.unlockedHintEventIds = new Set(readTexts(save.unlockedHintEventIds));
+  state.finishedJobs = readFinishedJobs(save.finishedJobs);
+  const extras = isPlainObject(save.shownDayExtras) ? save.shownDayExtras : {};
+  for (const [key, night] of Object.entries(extras)) {
+    if (/^(message|review):\d{1,2}:\d{1,2}$/.test(key) && Number.isInteger(night)) state.shownDayExtras.set(key, readInt(night, 1, 1, STORED_COUNTER_LIMIT));
+  }
+
+  // Only decides whether the next night opens on its book: a broken one counts as none.
+  state.lastSeenRuleBook = readRuleBook(save.lastSeenRuleBook) ?? null;
   state.nightLog = readNightLog(save.nightLog);
 
   // A night whose last visitor was answered goes on to its day; one without its visitors starts afresh.

@@ -1,6 +1,7 @@
 // The continue save and the death checkpoint (one format), the settings record and the
 // completion record as stored texts. Building and reading are pure; the writes go through a
 // small store wrapper that never throws and asks for a cloud upload after every change.
+import { readFinishedJobs, type FinishedJob } from './jobEnd';
 import { isPlainObject } from '../content/validateContent';
 import type { KeyValueStore } from '../engine/KeyValueStore';
 import type { Logger } from '../engine/Logger';
@@ -64,6 +65,12 @@ export type SavePayload = {
     upgradeLevels: Record<string, number>;
     nightEventHistory: Record<string, string[]>;
     unlockedHintEventIds: string[];
+    /** Optional: absent in older saves, and when no book has been shown yet. */
+    lastSeenRuleBook?: NightRuleBook;
+    /** Optional: the day's extra paragraphs already shown, key → night of their day. */
+    shownDayExtras?: Record<string, number>;
+    /** Optional: the jobs finished in this run. */
+    finishedJobs?: FinishedJob[];
     /** Tonight's re-read log; absent in saves written before it. */
     nightLog?: NightLogEntry[];
     /** When the save was written, milliseconds since 1970; absent in older saves. */
@@ -74,7 +81,7 @@ export type SavePayload = {
 export type StoredSave = Record<string, unknown> & { version: 1 };
 
 export type SaveOverrides = Partial<
-  Omit<SavePayload, 'version' | 'currentNightNum' | 'currentLoopNum' | 'ruleBook' | 'upgradeLevels' | 'nightEventHistory' | 'savedAt'>
+  Omit<SavePayload, 'version' | 'currentNightNum' | 'currentLoopNum' | 'ruleBook' | 'lastSeenRuleBook' | 'shownDayExtras' | 'finishedJobs' | 'upgradeLevels' | 'nightEventHistory' | 'savedAt'>
 >;
 
 /** Mid-answer states resume as a waiting visitor. */
@@ -127,6 +134,9 @@ export function buildSavePayload(campaign: CampaignState, flowState: NightFlowSt
   payload.upgradeLevels = Object.fromEntries(campaign.upgradeLevels);
   payload.nightEventHistory = Object.fromEntries([...campaign.nightEventHistory].map(([key, ids]) => [key, [...ids]]));
   payload.unlockedHintEventIds = pick('unlockedHintEventIds', [...campaign.unlockedHintEventIds]);
+  if (campaign.lastSeenRuleBook) payload.lastSeenRuleBook = campaign.lastSeenRuleBook;
+  if (campaign.shownDayExtras.size > 0) payload.shownDayExtras = Object.fromEntries(campaign.shownDayExtras);
+  if (campaign.finishedJobs.length > 0) payload.finishedJobs = campaign.finishedJobs.map((job) => ({ ...job }));
   payload.nightLog = campaign.nightLog.map((entry) => ({ ...entry }));
   if (savedAt !== undefined) payload.savedAt = savedAt;
   return payload as SavePayload;
@@ -352,6 +362,8 @@ export interface ChapterCompletionRecord {
   totalRejectActions: number;
   totalAlertActions: number;
   completedAt: number;
+  /** Optional: the jobs finished in the run, each with its own ending. */
+  finishedJobs?: FinishedJob[];
 }
 
 /** The stored completion record with its texts and numbers checked; null when absent or foreign. */
@@ -389,6 +401,7 @@ export function parseChapterCompletion(stored: string | null): ChapterCompletion
     totalRejectActions: count('totalRejectActions'),
     totalAlertActions: count('totalAlertActions'),
     completedAt: count('completedAt', Number.MAX_SAFE_INTEGER),
+    finishedJobs: readFinishedJobs(record.finishedJobs),
   };
 }
 

@@ -523,13 +523,21 @@ export class DomRenderer implements Renderer {
     const viewEl = view && this.parts.get(view)?.el;
     if (!viewEl) return;
     viewEl.classList.add('q-scroll');
+    viewEl.parentElement?.classList.add('q-scroll-box');
     // A scrolling text is reached and scrolled by keyboard too.
     viewEl.tabIndex = 0;
     viewEl.setAttribute('role', 'region');
     viewEl.setAttribute('aria-label', scroll.label || '可滚动文字');
     if (!viewEl.dataset.bound) {
       viewEl.dataset.bound = '1';
-      viewEl.addEventListener('scroll', () => scroll.noteOffset(viewEl.scrollTop), { passive: true });
+      viewEl.addEventListener(
+        'scroll',
+        () => {
+          scroll.noteOffset(viewEl.scrollTop);
+          markMoreBelow(viewEl);
+        },
+        { passive: true },
+      );
       // A new view starts at the top already.
       viewEl.dataset.top = String(scroll.topRequests);
     }
@@ -539,6 +547,9 @@ export class DomRenderer implements Renderer {
       viewEl.dataset.top = requests;
       viewEl.scrollTop = 0;
     }
+    // Whether more lies below is known once the new content is laid out.
+    const frame = this.doc.defaultView?.requestAnimationFrame;
+    if (frame) frame.call(this.doc.defaultView, () => markMoreBelow(viewEl));
   }
 
   private drawTween(node: Node, parts: Parts): void {
@@ -608,6 +619,23 @@ export class DomRenderer implements Renderer {
   }
 }
 
+/** A scroll view with text below its edge fades out at the bottom, so the player sees it goes on. */
+function markMoreBelow(viewEl: HTMLElement): void {
+  // The words themselves, not the content box (which may be taller than what it holds): the
+  // last text inside, which the content lays out lowest.
+  const doc = viewEl.ownerDocument;
+  const walker = doc.createTreeWalker(viewEl, 4 /* NodeFilter.SHOW_TEXT */);
+  let last: globalThis.Node | null = null;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent?.trim()) last = node;
+  if (!last) {
+    viewEl.classList.remove('q-more');
+    return;
+  }
+  const range = doc.createRange();
+  range.selectNodeContents(last);
+  viewEl.classList.toggle('q-more', range.getBoundingClientRect().bottom > viewEl.getBoundingClientRect().bottom + 2);
+}
+
 /** The renderer's style sheet; installed once per document. */
 export const DOM_RENDERER_CSS = `
 .q-node{position:absolute;box-sizing:border-box;pointer-events:none;user-select:none;-webkit-user-select:none;transform-origin:50% 50%;}
@@ -624,6 +652,11 @@ button.q-node{background:none;border:0;padding:0;margin:0;font:inherit;color:inh
 .q-node.q-scene{transform-origin:0 0;overflow:hidden;}
 .q-node.q-clip{overflow:hidden;}
 .q-node.q-scroll{overflow-x:hidden;overflow-y:auto;pointer-events:auto;-webkit-overflow-scrolling:touch;overscroll-behavior:contain;}
+.q-node.q-scroll::-webkit-scrollbar{width:6px;}
+.q-node.q-scroll::-webkit-scrollbar-thumb{background:rgba(233,222,168,.6);border-radius:3px;}
+.q-node.q-scroll::-webkit-scrollbar-track{background:rgba(255,255,255,.06);}
+.q-node.q-scroll.q-more{-webkit-mask-image:linear-gradient(to bottom,#000 calc(100% - 72px),rgba(0,0,0,.08));mask-image:linear-gradient(to bottom,#000 calc(100% - 72px),rgba(0,0,0,.08));}
+.q-node.q-scroll-box:has(> .q-more)::after{content:'▼';position:absolute;left:50%;bottom:0;transform:translateX(-50%);font-size:26px;line-height:30px;color:rgba(233,222,168,.9);pointer-events:none;}
 .q-gfx,.q-sprite,.q-label,.q-rich{position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;}
 .q-shape{position:absolute;box-sizing:border-box;}
 .q-sprite{background-size:100% 100%;background-repeat:no-repeat;}

@@ -7,6 +7,8 @@ export interface PhoneMessagePackage {
   title: string;
   body: string;
   bonusCoins: number;
+  /** The extra paragraphs shown, by key; the day records them so that each shows on one day only. */
+  extraKeys: string[];
 }
 
 /** Campaign counters the choice reads; all are campaign-wide. */
@@ -36,6 +38,17 @@ export interface PhoneMessageInput {
   totalPassActions: number;
   /** Wrong answers to human visitors. */
   totalWrongResidentJudgments: number;
+  /** Extra paragraphs already shown (key → the night of the day they showed on); absent means none. */
+  shownExtras?: ReadonlyMap<string, number>;
+}
+
+/**
+ * An extra paragraph is a remark on a habit: it is made on the first day it holds (and again
+ * when that day's message is reopened), never day after day.
+ */
+export function extraIsDue(shown: ReadonlyMap<string, number> | undefined, key: string, night: number): boolean {
+  const day = shown?.get(key);
+  return day === undefined || day === night;
 }
 
 interface ChapterMessage {
@@ -221,7 +234,7 @@ const CHAPTER3: ChapterMessages = {
   collector: (s) => `今天该还的还差 ${s}。只有一行字：电话别装聋，先把十四夜做完再谈走的事。你没有回。`,
   reminder: (s) => `今天的还款还差 ${s}。中介说热线这边再撑一撑，你现在还走不了。`,
   nights: [
-    { title: '入职消息', bonus: 0, body: '中介发来宁和夜线中心的定位。他说这里比门岗安静，但更耗脑子，做满十四夜。' },
+    { title: '入职消息', bonus: 0, body: '中介发来宁和夜线中心的定位。他说这里比前两份都安静，但更耗脑子，做满十四夜。' },
     { title: '未备注号码', bonus: 0, body: '一个没有备注的号码打进来，响了一声就挂了。刚好够呼吸一次。' },
     { title: '老刘留言', bonus: 10, body: '老刘留言说，热线上最坏的不是骂人的。是那些教你该怎么记录的。' },
     { title: '群聊碎话', bonus: 0, body: '群里有人说热线结钱快，可上一班从来没做长过。这条消息马上就被撤回了。' },
@@ -243,33 +256,67 @@ const CHAPTER3: ChapterMessages = {
   extras: [],
 };
 
+/** The handover: an old system entry, and the three earlier jobs closing in. */
+const CHAPTER4: ChapterMessages = {
+  collector: (s) => `今天该还的还差 ${s}。催债的人发来一个定位，就在放旧档案的那栋楼下。最后一条写着：人找得到，钱也得找得到。`,
+  reminder: (s) => `今天的还款还差 ${s}。中介说，最后一份别在钱上出岔子，做完再说。`,
+  nights: [
+    { title: '系统入口', bonus: 0, body: '中介只发来一个旧系统的入口和一串账号。没有地址，也没有说明，只有一句：这是最后一份，做完就清净了。' },
+    { title: '老刘语音', bonus: 10, body: '老刘发来一段语音，只有几个字：别替人划，也别替人交。你听了三遍，还是不知道他说的是记录还是人。' },
+    { title: '催债定位', bonus: 0, body: '催债的人这次发来的定位，离系统里登记的那个地址只隔一条街。你盯着地图看了很久。' },
+    { title: '家里消息', bonus: 0, body: '家里问你这份活是不是坐办公室的。你回了是，没说办公室里只有你一个人，和一柜子别人的名字。' },
+    { title: '系统推送', bonus: 0, body: '手机收到一条推送：您有一条待交接记录。点开以后，接收人那一栏写的是你的名字。' },
+    { title: '中介确认', bonus: 20, body: '中介问你还剩几页。你说两页。他回得很快：那就好，剩下的会有人接。' },
+    { title: '无名消息', bonus: 0, body: '最后一条消息没有发件人，只有一句：这一页，你打算放到哪里。' },
+  ],
+  extras: [
+    {
+      holds: (s) => s.extraErrandCount >= 3,
+      text: () => '白天跑单，夜里翻档。你开始分不清哪一份才是你真正的班。',
+    },
+    {
+      holds: (s) => s.subsidyClaimCount >= 3,
+      text: () => '领补贴的广告你已经不用看就知道什么时候能关。这几份兼职教会你的第一件事，好像就是先把能拿的拿到手。',
+    },
+    {
+      holds: (s) => s.night >= 4 && s.totalDeaths > 0,
+      text: (s) => `你已经在这些记录里倒下过 ${s.totalDeaths} 次。每一次重来，系统都比你记得清楚。`,
+    },
+  ],
+};
+
 // The shortfall rule is shared with the day screen's texts, which ship with the first screen.
 export { getDebtShortfall };
 
-function chooseMessage(chapter: ChapterMessages, input: PhoneMessageInput): PhoneMessagePackage {
+function chooseMessage(chapter: ChapterMessages, input: PhoneMessageInput, loop: number): PhoneMessagePackage {
   const shortfall = getDebtShortfall(input);
   if (shortfall > 0) {
     // Debt messages replace the night's message and never carry extras or a bonus.
     return input.debtShortfallDays >= 2
-      ? { title: '催债短信', body: chapter.collector(shortfall), bonusCoins: 0 }
-      : { title: '还款提醒', body: chapter.reminder(shortfall), bonusCoins: 0 };
+      ? { title: '催债短信', body: chapter.collector(shortfall), bonusCoins: 0, extraKeys: [] }
+      : { title: '还款提醒', body: chapter.reminder(shortfall), bonusCoins: 0, extraKeys: [] };
   }
-  const entry = chapter.nights[Math.min(13, Math.max(0, Math.trunc(input.night) - 1))] ?? chapter.nights[0];
-  const extras = chapter.extras.filter((extra) => extra.holds(input)).map((extra) => extra.text(input));
-  return { title: entry.title, body: [entry.body, ...extras].join('\n\n'), bonusCoins: entry.bonus };
+  const night = Math.trunc(input.night);
+  const entry = chapter.nights[Math.min(chapter.nights.length - 1, Math.max(0, night - 1))] ?? chapter.nights[0];
+  const due = chapter.extras
+    .map((extra, i) => ({ extra, key: `message:${loop}:${i}` }))
+    .filter(({ extra, key }) => extra.holds(input) && extraIsDue(input.shownExtras, key, night));
+  const extras = due.map(({ extra }) => extra.text(input));
+  return { title: entry.title, body: [entry.body, ...extras].join('\n\n'), bonusCoins: entry.bonus, extraKeys: due.map((d) => d.key) };
 }
 
 export function getChapter2PhoneMessagePackage(input: PhoneMessageInput): PhoneMessagePackage {
-  return chooseMessage(CHAPTER2, input);
+  return chooseMessage(CHAPTER2, input, 2);
 }
 
 export function getChapter3PhoneMessagePackage(input: PhoneMessageInput): PhoneMessagePackage {
-  return chooseMessage(CHAPTER3, input);
+  return chooseMessage(CHAPTER3, input, 3);
 }
 
-/** Chapters 2 and 3 have their own messages; every other chapter, the handover included, reads chapter 1's. */
+/** Chapters 2, 3 and 4 have their own messages; every other chapter reads chapter 1's. */
 export function getPhoneMessagePackage(input: PhoneMessageInput): PhoneMessagePackage {
   if (input.loopNum === 2) return getChapter2PhoneMessagePackage(input);
   if (input.loopNum === 3) return getChapter3PhoneMessagePackage(input);
-  return chooseMessage(CHAPTER1, input);
+  if (input.loopNum === 4) return chooseMessage(CHAPTER4, input, 4);
+  return chooseMessage(CHAPTER1, input, 1);
 }

@@ -1,9 +1,12 @@
 // The day's review of the shift records: the guard's reflection on the night just survived,
 // with a paragraph added where the player's habits deserve a remark.
+import { extraIsDue } from './phoneMessages';
 
 export interface RecordReviewPackage {
   title: string;
   body: string;
+  /** The extra paragraphs shown, by key; the day records them so that each shows on one day only. */
+  extraKeys: string[];
 }
 
 /** Campaign counters the choice reads; all are campaign-wide. */
@@ -24,6 +27,8 @@ export interface RecordReviewInput {
   /** Wrong answers to human visitors, and to anomalies. */
   totalWrongResidentJudgments: number;
   totalWrongAnomalyJudgments: number;
+  /** Extra paragraphs already shown (key → the night of the day they showed on); absent means none. */
+  shownExtras?: ReadonlyMap<string, number>;
 }
 
 interface Review {
@@ -105,24 +110,48 @@ const CHAPTER3_REVIEWS: readonly Review[] = [
   { title: '最后复盘', body: '这个地方一直在推着接线员少核一步，把差不多写成已确认。' },
 ];
 
-function chooseReview(reviews: readonly Review[], extras: readonly ReviewExtra[], input: RecordReviewInput): RecordReviewPackage {
-  const entry = reviews[Math.min(13, Math.max(0, Math.trunc(input.night) - 1))] ?? reviews[0];
-  const paragraphs = extras.filter((extra) => extra.holds(input)).map((extra) => extra.text);
-  return { title: entry.title, body: [entry.body, ...paragraphs].join('\n\n') };
+function chooseReview(reviews: readonly Review[], extras: readonly ReviewExtra[], input: RecordReviewInput, loop: number): RecordReviewPackage {
+  const night = Math.trunc(input.night);
+  const entry = reviews[Math.min(reviews.length - 1, Math.max(0, night - 1))] ?? reviews[0];
+  const due = extras
+    .map((extra, i) => ({ extra, key: `review:${loop}:${i}` }))
+    .filter(({ extra, key }) => extra.holds(input) && extraIsDue(input.shownExtras, key, night));
+  return { title: entry.title, body: [entry.body, ...due.map((d) => d.extra.text)].join('\n\n'), extraKeys: due.map((d) => d.key) };
 }
 
+/** The handover: the records of the three earlier jobs, kept, struck out or handed over. */
+const CHAPTER4_REVIEWS: readonly Review[] = [
+  { title: '交接页', body: '三份兼职的记录摊在一起，最先露出来的，是每一处被人顺手补齐的空格。' },
+  { title: '交接页', body: '保留不等于认同。你只是不想替别人把不该消失的东西划掉。' },
+  { title: '交接页', body: '划掉的那一行还看得清字迹。系统说已移除，纸上却还在。' },
+  { title: '交接页', body: '接班人一栏空着。你忽然想到，空着的那一栏也许就是留给你的。' },
+  { title: '旧档对照', body: '上一任的交接记录和你的越来越像，连漏记的地方都一样。' },
+  { title: '旧档对照', body: '你开始怀疑，最想被交出去的不是这些记录，而是记这些记录的人。' },
+  { title: '最后一页', body: '最后一页只问一件事：这条记录该去哪里。' },
+];
+
+const CHAPTER4_EXTRAS: readonly ReviewExtra[] = [
+  { holds: (s) => s.extraErrandCount >= 4, text: '白天跑单的急劲还留在手上，你划掉一行的速度比读完它还快。' },
+  { holds: (s) => s.subsidyClaimCount >= 3, text: '你在被训练成先抓住马上能拿到的东西，连交接都想图快。' },
+  // A lead of four either way: the keep and strike-out paragraphs can never both hold.
+  { holds: (s) => s.totalPassActions >= s.totalRejectActions + 4, text: '保留得太多了。留下来的每一条，你都得说得清它为什么该留。' },
+  { holds: (s) => s.totalRejectActions >= s.totalPassActions + 4, text: '“划掉”两个字落得太快了。要确定那是谨慎，不是想早点交差。' },
+  { holds: (s) => s.totalWrongAnomalyJudgments >= 3, text: '你把每一次在异常记录面前犹豫的时刻都圈了出来。' },
+];
+
 export function getChapter2RecordReviewPackage(input: RecordReviewInput): RecordReviewPackage {
-  return chooseReview(CHAPTER2_REVIEWS, CHAPTER2_EXTRAS, input);
+  return chooseReview(CHAPTER2_REVIEWS, CHAPTER2_EXTRAS, input, 2);
 }
 
 /** The hotline's reviews never change with the counters. */
 export function getChapter3RecordReviewPackage(input: RecordReviewInput): RecordReviewPackage {
-  return chooseReview(CHAPTER3_REVIEWS, [], input);
+  return chooseReview(CHAPTER3_REVIEWS, [], input, 3);
 }
 
-/** Chapters 2 and 3 have their own reviews; every other chapter, the handover included, reads chapter 1's. */
+/** Chapters 2, 3 and 4 have their own reviews; every other chapter reads chapter 1's. */
 export function getRecordReviewPackage(input: RecordReviewInput): RecordReviewPackage {
   if (input.loopNum === 2) return getChapter2RecordReviewPackage(input);
   if (input.loopNum === 3) return getChapter3RecordReviewPackage(input);
-  return chooseReview(CHAPTER1_REVIEWS, CHAPTER1_EXTRAS, input);
+  if (input.loopNum === 4) return chooseReview(CHAPTER4_REVIEWS, CHAPTER4_EXTRAS, input, 4);
+  return chooseReview(CHAPTER1_REVIEWS, CHAPTER1_EXTRAS, input, 1);
 }

@@ -21,6 +21,7 @@ import type {
   VisitorReaction,
 } from './UiContract';
 import type { Rgba } from '../engine/Color';
+import type { RuleBookChanges } from '../content/ruleBookChanges';
 
 /** The whole call surface of the interface. */
 export interface GameUi {
@@ -31,17 +32,22 @@ export interface GameUi {
   showStartView(options: StartViewOptions): Promise<StartViewResult>;
   showNightView(): void;
   updateActionLabels(loopNum: number): void;
-  setRuleBook(book: NightRuleBook | null): void;
+  /** Tonight's book for the rule button, with its 新 / 改 marks against the last book seen. */
+  setRuleBook(book: NightRuleBook | null, changes?: RuleBookChanges | null): void;
+  /** Tonight's book at the night's start, before the first visitor; resolves when it is closed. */
+  showRuleBook(): Promise<void>;
   refreshSnapshot(snapshot: NightSnapshot): void;
   presentVisitor(visitor: VisitorEvent, snapshot: NightSnapshot): Promise<void>;
   /** The answered visitor's figure leaves the monitor. */
   showVisitorReaction(reaction: VisitorReaction): void;
   setActionButtonsEnabled(enabled: boolean): void;
-  setTeaButtonEnabled(enabled: boolean): void;
+  /** `sanityFull`: the button reads that sanity is full (and is not usable). */
+  setTeaButtonEnabled(enabled: boolean, sanityFull?: boolean): void;
   setHintButtonState(unlocked: boolean, enabled: boolean): void;
   showHintOverlay(): Promise<void>;
   showBanner(text: string, color?: Rgba): void;
-  showJumpScare(reviveAvailable: boolean): Promise<ModalResult>;
+  /** `brokenRule`: the lines naming the rule the answer broke. */
+  showJumpScare(reviveAvailable: boolean, brokenRule?: string): Promise<ModalResult>;
   showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[]): void;
   showModal(title: string, body: string, primaryLabel?: string, secondaryLabel?: string, options?: ModalOptions): Promise<ModalResult>;
   showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult>;

@@ -141,6 +141,8 @@ export interface HostWaitHandle {
 export interface ModalOptions {
   /** The body is rich-text markup written by the game (colour spans, "<br/>"); otherwise it is plain text. */
   markup?: boolean;
+  /** No close control: for a modal whose × would otherwise pick an answer the player did not choose. */
+  noClose?: boolean;
 }
 
 /** The ten callbacks the night and day screens fire; an unbound one is skipped. */

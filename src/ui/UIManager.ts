@@ -29,6 +29,8 @@ import { COLORS } from './palette';
 import { DayScreen } from './screens/DayScreen';
 import { EntryScreens } from './screens/EntryScreens';
 import { showJumpScare } from './screens/JumpScare';
+import { showRuleBookAtNightStart } from './screens/RuleBookView';
+import type { RuleBookChanges } from '../content/ruleBookChanges';
 import { ModalOverlay } from './screens/ModalOverlay';
 import { NightScreen } from './screens/NightScreen';
 import { SettingsOverlay } from './screens/SettingsOverlay';
@@ -159,8 +161,12 @@ export class UIManager extends Component implements GameUi {
     this.night?.updateActionLabels(loopNum);
   }
 
-  setRuleBook(book: NightRuleBook | null): void {
-    if (this.night) this.night.currentRuleBook = book ?? null;
+  setRuleBook(book: NightRuleBook | null, changes: RuleBookChanges | null = null): void {
+    this.night?.setRuleBook(book ?? null, changes);
+  }
+
+  async showRuleBook(): Promise<void> {
+    if (this.night && this.ctx) await showRuleBookAtNightStart(this.ctx, this.night.currentRuleBook, this.night.currentRuleChanges);
   }
 
   refreshSnapshot(snapshot: NightSnapshot): void {
@@ -184,8 +190,8 @@ export class UIManager extends Component implements GameUi {
     this.night?.setActionButtonsEnabled(enabled);
   }
 
-  setTeaButtonEnabled(enabled: boolean): void {
-    this.night?.setTeaButtonEnabled(enabled);
+  setTeaButtonEnabled(enabled: boolean, sanityFull = false): void {
+    this.night?.setTeaButtonEnabled(enabled, sanityFull);
   }
 
   setHintButtonState(unlocked: boolean, enabled: boolean): void {
@@ -200,9 +206,9 @@ export class UIManager extends Component implements GameUi {
     this.night?.showBanner(text, color);
   }
 
-  showJumpScare(reviveAvailable: boolean): Promise<ModalResult> {
+  showJumpScare(reviveAvailable: boolean, brokenRule?: string): Promise<ModalResult> {
     if (!this.ctx) return Promise.resolve('primary');
-    return showJumpScare(this.ctx, this.night, reviveAvailable === true);
+    return showJumpScare(this.ctx, this.night, reviveAvailable === true, brokenRule ?? '');
   }
 
   /** Escape closes the top overlay; keys 1, 2 and 3 press the decisions, exactly as a tap would. Answers whether one ran. */

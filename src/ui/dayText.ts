@@ -17,7 +17,8 @@ export function walletText(s: DaySummary): string {
 
 export function subsidyButtonState(s: DaySummary): { label: string; enabled: boolean } {
   if (s.isDebtCleared) return s.canClaimSubsidy ? { label: '看广告整理证据', enabled: true } : { label: '证据已整理', enabled: false };
-  return s.canClaimSubsidy ? { label: '看广告领双倍补贴', enabled: true } : { label: '补贴已领取', enabled: false };
+  if (s.canClaimSubsidy) return { label: '看广告领双倍补贴', enabled: true };
+  return s.subsidyClaimed ? { label: '补贴已领取', enabled: false } : { label: '今晚没有工资可翻倍', enabled: false };
 }
 
 export function messageButtonLabel(done: boolean): string {

@@ -6,6 +6,8 @@ import { actionLabelsFor as chapterActionLabels, DecisionAction } from '../types
 import type { NightSnapshot } from '../types/UiContract';
 import { COLORS, RED_RULE_HEX } from './palette';
 import { colorSpan, escapeRichText } from './richTextPrep';
+import { ANNOTATION_HEADING, MARGIN_NOTE_HEADING, RED_RULES_HEADING, ruleBookEntries, type RuleEntry } from '../content/ruleBookEntries';
+import { ruleEntryKey, type RuleBookChanges, type RuleMark } from '../content/ruleBookChanges';
 
 export const DEFAULT_CHAPTER_LABEL = '第一份兼职';
 
@@ -32,6 +34,19 @@ export function formatTimeLabel(input: string): string {
     return `晚上 ${hour}:${minutes}`;
   }
   return text;
+}
+
+const CLOCK_IN_TEXT = /(?<![\d:])(\d{1,2}):([\d■]{2}) ?(AM|PM)\b/gi;
+
+/**
+ * Clock times inside a statement or clue ("02:05 AM") as the status bar shows them ("凌晨 2:05").
+ * Only for display: stored texts, and the sanity masking that runs on them, keep the stored form.
+ */
+export function formatClockTimesInText(text: string): string {
+  return String(text ?? '').replace(CLOCK_IN_TEXT, (match: string, hour: string, minutes: string, half: string) => {
+    const formatted = formatTimeLabel(`${hour}:${minutes} ${half}`);
+    return formatted === `${hour}:${minutes} ${half}` ? match : formatted;
+  });
 }
 
 export function statusTimeText(snapshot: NightSnapshot): string {
@@ -97,21 +112,48 @@ export function getClueButtonSummary(hasItem: boolean, tier: number): string {
 
 export const LOW_SANITY_BANNER = '理智偏低，先稳一下再判断。';
 
+export const CLUE_STATEMENT_HEADING = '【陈述】';
+export const CLUE_RECORD_HEADING = '【补充记录】';
+
+/** The clue overlay: the statement above the clue, so the two can be read side by side. */
+export function clueOverlayBody(statement: string, clue: string, tier: number): string {
+  return [CLUE_STATEMENT_HEADING, formatClockTimesInText(statement), '', CLUE_RECORD_HEADING, formatClockTimesInText(clue), '', clueClosingLine(tier)].join('\n');
+}
+
 export function clueClosingLine(tier: number): string {
   return tier >= 2 ? '你盯着记录看了几秒，字迹有些发飘。请尽量结合守则与陈述判断。' : '仅供参考，请结合守则与来访陈述判断。';
 }
 
-function hasText(value: string | undefined): value is string {
-  return typeof value === 'string' && value.trim().length > 0;
+const MARK_HEX: Record<RuleMark, string> = { 新: '#8fd69b', 改: '#f0be78' };
+
+function markedLine(entry: RuleEntry, changes: RuleBookChanges | null, numbered: boolean): string {
+  const mark = changes?.marks.get(ruleEntryKey(entry));
+  const tag = mark ? `${colorSpan(`【${mark}】`, MARK_HEX[mark])}` : '';
+  const words = entry.section === 'red' ? colorSpan(entry.text, RED_RULE_HEX) : escapeRichText(entry.text);
+  return `${tag}${numbered ? `${entry.number}. ` : ''}${words}`;
 }
 
-/** The rule book as markup: every piece escaped, red rules in their colour span. */
-export function formatRuleBookBody(book: NightRuleBook): string {
-  const parts: string[] = [(book.Rules ?? []).map(escapeRichText).join('<br/>')];
-  if (book.RedRules && book.RedRules.length > 0) {
-    parts.push(['【附注】', ...book.RedRules.map((rule) => colorSpan(rule, RED_RULE_HEX))].join('<br/>'));
+/**
+ * The rule book as markup, numbered as a citation names it: the rules 1. 2. …, the red rules
+ * numbered again under their heading, then the margin note and the annotation. With changes,
+ * each new or changed entry carries its 新 / 改 mark. Every text is escaped.
+ */
+export function formatRuleBookBody(book: NightRuleBook, changes: RuleBookChanges | null = null): string {
+  const entries = ruleBookEntries(book);
+  const of = (section: RuleEntry['section']) => entries.filter((e) => e.section === section);
+  const parts: string[] = [of('rule').map((e) => markedLine(e, changes, true)).join('<br/>')];
+  const red = of('red');
+  if (red.length > 0) parts.push([RED_RULES_HEADING, ...red.map((e) => markedLine(e, changes, true))].join('<br/>'));
+  for (const [section, heading] of [['margin', MARGIN_NOTE_HEADING], ['annotation', ANNOTATION_HEADING]] as const) {
+    const entry = of(section)[0];
+    if (entry) parts.push(`${heading}<br/>${markedLine(entry, changes, false)}`);
   }
-  if (hasText(book.MarginNote)) parts.push(`【页边批注】<br/>${escapeRichText(book.MarginNote.trim())}`);
-  if (hasText(book.Annotation)) parts.push(`【附记】<br/>${escapeRichText(book.Annotation.trim())}`);
   return parts.join('<br/><br/>');
+}
+
+/** The line above tonight's book at a night's start. */
+export function ruleBookIntroLine(changes: RuleBookChanges | null): string {
+  if (!changes) return '上岗前先把今晚的守则读一遍。整夜都能在下方的“守则档案”里再翻。';
+  const removed = changes.removed > 0 ? `上一本里有 ${changes.removed} 条，今晚已经不在了。` : '';
+  return `今晚的守则和你上次看到的不一样：标【新】的是新加的，标【改】的是改过的。${removed}`;
 }

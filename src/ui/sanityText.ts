@@ -37,16 +37,23 @@ export const MISLEADING_REPLACEMENTS: readonly (readonly [string, string])[] = [
   ['不要让他进', '让他进去'],
 ];
 
-const MISLEADING_LINE: Record<InterferenceMode, string> = {
-  clue: '门岗补记：后半句像是写着“问题不大，可按常规处理”。',
-  hint: '我再看一眼，感觉这人表面上像是正常住户。',
+/** The line low sanity makes up when nothing can be turned round, in each chapter's own words. */
+const MISLEADING_LINES: Record<number, Record<InterferenceMode, string>> = {
+  1: { clue: '门岗补记：后半句像是写着“问题不大，可按常规处理”。', hint: '我再看一眼，感觉这人表面上像是正常住户。' },
+  2: { clue: '核验台补记：后半句像是写着“问题不大，可按常规处理”。', hint: '我再看一眼，感觉这人表面上像是正常家属。' },
+  3: { clue: '工单补记：后半句像是写着“问题不大，可按常规受理”。', hint: '我再听一遍，感觉这通电话表面上像是正常来电。' },
+  4: { clue: '交接补记：后半句像是写着“问题不大，可按常规归档”。', hint: '我再看一眼，感觉这条记录表面上像是正常归档。' },
 };
+
+export function misleadingLine(mode: InterferenceMode, loop = 1): string {
+  return (MISLEADING_LINES[loop] ?? MISLEADING_LINES[1])[mode];
+}
 
 export const TIER3_CLOSING_LINE = '你按了按太阳穴，还是觉得有几行字像被谁抹掉了一样。';
 
 const PROTECTED_MARKS = new Set(['，', '。', '！', '？', '；', '：', '、']);
 
-export function injectMisleadingReadings(text: string, mode: InterferenceMode, tier: number): string {
+export function injectMisleadingReadings(text: string, mode: InterferenceMode, tier: number, loop = 1): string {
   if (tier <= 1) return text;
   const limit = mode === 'clue' ? (tier >= 3 ? 3 : 2) : 1;
   let result = text;
@@ -57,7 +64,7 @@ export function injectMisleadingReadings(text: string, mode: InterferenceMode, t
     result = result.split(phrase).join(reading);
     made++;
   }
-  if (made === 0 && tier >= 3) return `${text}\n${MISLEADING_LINE[mode]}`;
+  if (made === 0 && tier >= 3) return `${text}\n${misleadingLine(mode, loop)}`;
   return result;
 }
 
@@ -67,10 +74,10 @@ function blotted(k: number, mode: InterferenceMode, tier: number): boolean {
   return false;
 }
 
-export function applySanityInterference(text: string, mode: InterferenceMode, san: number, maxSan: number): string {
+export function applySanityInterference(text: string, mode: InterferenceMode, san: number, maxSan: number, loop = 1): string {
   const tier = getSanityTier(san, maxSan);
   if (tier <= 1) return text;
-  const misled = injectMisleadingReadings(text, mode, tier);
+  const misled = injectMisleadingReadings(text, mode, tier, loop);
   const blot = mode === 'clue' ? '■' : '…';
   const out: string[] = [];
   let k = 0;

@@ -67,8 +67,11 @@ export interface ButtonStyle extends PanelStyle {
 }
 
 /** The disabled fill: each colour channel times 0.45, rounded down, fully opaque. */
+/** A disabled button loses its colour as well as its light, so a red or gold one no longer looks live. */
 export function disabledFill(base: Rgba): Rgba {
-  return rgba(Math.floor(base.r * 0.45), Math.floor(base.g * 0.45), Math.floor(base.b * 0.45), 255);
+  const grey = (base.r + base.g + base.b) / 3;
+  const dim = (c: number) => Math.floor((0.2 * c + 0.8 * grey) * 0.5);
+  return rgba(dim(base.r), dim(base.g), dim(base.b), 255);
 }
 
 const BUTTON_FONT_SIZE = 20;

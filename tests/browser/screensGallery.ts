@@ -1,7 +1,8 @@
 // A page that shows one screen of the interface with sample data, for the screenshot
 // tests: ?screen=consent|login|start|archive|night|lowsan|clue|rulebook|log|complaint|failure|
-// jumpscare|day|message|record|modal|settings|hostwait|storage|cloudchoice, ?screen=chapter1..chapter4
-// for one visitor of each chapter on the monitor, and &text=normal|large|xlarge for the text size.
+// jumpscare|day|message|record|modal|settings|hostwait|storage|cloudchoice|nightbook|citation|jobend,
+// ?screen=chapter1..chapter4 for one visitor of each chapter on the monitor, and &text=normal|large|xlarge
+// for the text size.
 import { AudioManager } from '../../src/audio/AudioManager';
 import { sceneData } from '../../src/boot/scenes';
 import { createBrowserEngine } from '../../src/engine/BrowserEngine';
@@ -16,6 +17,9 @@ import upgradeTable from '../../assets/resources/data/day-upgrades.json';
 import { buildCloudChoiceBody, CLOUD_CHOICE_CLOUD, CLOUD_CHOICE_LOCAL, CLOUD_CHOICE_TITLE } from '../../src/day/cloudChoice';
 import { AD_WAIT_TEXT, STORAGE_FAILING_TEXT } from '../../src/campaign/GameManager';
 import { createCampaignState } from '../../src/campaign/CampaignState';
+import { compareRuleBooks } from '../../src/content/ruleBookChanges';
+import { buildComplaintModal } from '../../src/campaign/decisions';
+import { JOB_END_BUTTON, JOB_END_TITLE, buildJobEndBody } from '../../src/day/jobEnd';
 
 const container = document.getElementById('game')!;
 const { engine } = createBrowserEngine(container, { settings: { DEVELOPER_NAME: '夜灯工作室', DEVELOPER_CONTACT: 'night@example.com' } });
@@ -56,11 +60,23 @@ const start = {
   progressText: '当前没有续玩记录。\n开始新游戏后，会从第一份兼职第一夜重新上岗。\n规则手册和异常见闻会随着推进逐步补全。',
   continueEnabled: false, ruleArchiveBody: `第一份兼职《福安花苑夜班门卫》\n\n【第 1 夜】门岗守则\n一、凌晨后不要放行没有门禁卡的人。\n二、访客必须登记。\n\n====================\n\n${longBody}`,
 };
+// A rule archive as the game builds it late in the first job, cut into chapters and nights.
+const ruleArchive = [
+  `第一份兼职《福安花苑》\n\n${Array.from({ length: 14 }, (_, i) => `【第 ${i + 1} 夜】第${i + 1}夜值班守则\n1. 零点以后只认今晚的门卡，卡上的楼栋要和报的门牌对上。\n2. 快递和外卖送到门岗为止，凌晨一点以后一律不收。\n3. 有人催你先开门、回头再补登记的，拒绝。\n红字附注：1. 三点以后叫你全名的，不要回第二句。`).join('\n\n')}`,
+  '第二份兼职《晨光康复中心》\n\n【第 1 夜】第二份兼职 · 第一夜守则\n1. 零点以后，陪护只凭今晚的白名单放行。\n2. 探视到晚上九点结束。',
+].join('\n\n====================\n\n');
+const book = {
+  Night_Num: 4, Loop_Num: 1, Title: '第四夜值班守则',
+  Rules: ['零点以后只认今晚的门卡，卡上的楼栋要和报的门牌对上。', '快递和外卖送到门岗为止，凌晨两点以后一律不收。', '开门前先打内线给住户确认；住户说不认识的，拒绝。', '有人催你先开门、回头再补登记的，按警报。'],
+  RedRules: ['三点以后叫出你全名的，不要回第二句，直接按警报。'],
+  MarginNote: '别信耳熟的声音。',
+};
+const lastBook = { ...book, Night_Num: 3, Rules: ['零点以后只认今晚的门卡，卡上的楼栋要和报的门牌对上。', '快递和外卖送到门岗为止，凌晨一点以后一律不收。', '有人催你先开门、回头再补登记的，按警报。'], RedRules: [] };
 switch (screen) {
   case 'consent': void ui.showPrivacyConsentView(); break;
   case 'login': void ui.showLoginGateView({ primaryLabel: 'TapTap 登录' }); break;
   case 'start': void ui.showStartView(start); break;
-  case 'archive': void ui.showStartView(start); ui.startScreen!.openStartArchive('规则手册', start.ruleArchiveBody); break;
+  case 'archive': void ui.showStartView(start); ui.startScreen!.openStartArchive('规则手册', ruleArchive); ui.startScreen!.archiveIndex.selectTab(0); ui.startScreen!.archiveIndex.selectNight(9); break;
   case 'night':
   case 'lowsan':
   case 'clue':
@@ -140,6 +156,32 @@ switch (screen) {
     };
     const body = buildCloudChoiceBody(context, { continueSave: save(1, 1, 0, 9800, 1_766_640_000_000) }, { values: { continueSave: save(5, 2, 320, 6680, 1_766_630_000_000) }, syncedAt: 1_766_630_000_000 });
     void ui.showModal(CLOUD_CHOICE_TITLE, body, CLOUD_CHOICE_CLOUD, CLOUD_CHOICE_LOCAL);
+    break;
+  }
+  case 'nightbook':
+  case 'citation': {
+    const s = snap({ nightNum: 4, san: 100 });
+    ui.updateActionLabels(1);
+    ui.showNightView();
+    ui.refreshSnapshot(s);
+    void ui.presentVisitor({ ...visitor, Dialogue: '我是7栋502的，02:05 AM 刚下夜班。卡在这儿，你看，7栋的。', Clue_Text: '门卡读出来是5栋502，最后一次刷卡 01:40 AM。' }, s);
+    ui.setActionButtonsEnabled(true);
+    ui.setTeaButtonEnabled(false, true);
+    ui.setHintButtonState(false, true);
+    ui.setRuleBook(book, compareRuleBooks(lastBook, book));
+    if (screen === 'nightbook') void ui.showRuleBook();
+    else {
+      const penalty = { sanLoss: 12, payLoss: 108, deducted: 0, strikes: 1, falseAlert: false };
+      const state = Object.assign(createCampaignState(), { currentLoopNum: 1, complaintStrikeNight: 1, complaintStrikeTotal: 3 });
+      const modal = buildComplaintModal(state, '放行', penalty, ['守则第1条“零点以后只认今晚的门卡，卡上的楼栋要和报的门牌对上。”', '按这一条，应当拒绝。']);
+      void ui.showModal(modal.title, modal.body, modal.primary, modal.secondary, { noClose: true });
+    }
+    break;
+  }
+  case 'jobend': {
+    ui.showNightView();
+    const job = { loop: 1, chapterLabel: '第一份兼职', chapterName: '福安花苑', nights: 14, correct: 101, wrong: 7, wages: 3320, debtPaid: 2450, endingName: '记住门后', endingLine: '十四夜没有白熬。你记住了最难防的，是那些催你少记一笔、早开一次门的人。' };
+    void ui.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON);
     break;
   }
   case 'settings': void ui.showSettingsView({ musicEnabled: false, sfxEnabled: true, typewriterEnabled: true, textSize, textSpeed: 'normal', musicVolume: 60, ambienceVolume: 80, sfxVolume: 100, scareIntensity: 'gentle', motion: 'system' }, { hasSave: true, hasChapterCompletion: false, clearLabel: '清空续玩和通关记录' }); break;

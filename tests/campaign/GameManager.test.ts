@@ -183,7 +183,7 @@ describe('the start menu', () => {
     const h = createHarness({ store });
     h.ui.script('showStartView', 'settings');
     h.ui.script('showSettingsView', 'clearSave', 'clearSave', 'close');
-    h.ui.script('showModal', 'secondary', 'primary');
+    h.ui.script('showModal', 'primary', 'secondary');
     void h.boot();
     await h.settle();
     const labels = h.ui.calls.filter((c) => c.method === 'showSettingsView').map((c) => (c.args[1] as { clearLabel: string }).clearLabel);
@@ -244,7 +244,7 @@ test('after an error and cleared records, a new game starts from the first night
     return 'settings';
   }, 'newGame');
   h.ui.script('showSettingsView', 'clearSave', 'close');
-  h.ui.script('showModal', 'primary');
+  h.ui.script('showModal', 'secondary');
   h.gm.campaign.currentNightNum = 5;
   h.ui.actions.onDecision!(h.gm.campaign.visitors[0].Correct_Action);
   await h.settle();
@@ -256,6 +256,7 @@ describe('help and settings beside the night', () => {
   test('help waits for a running tea ad, and while it is open the night takes no answer or aid', async () => {
     const h = createHarness();
     await startNewGame(h);
+    h.gm.campaign.san = 50;
     const ad = new Deferred<RewardedAdResult>();
     h.ads.queue(ad);
     h.ui.actions.onTea!();

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { getCurrentVisitor, createCampaignState } from '../../src/campaign/CampaignState';
-import { buildComplaintModal, recordChapter4DecisionScore } from '../../src/campaign/decisions';
+import { buildComplaintModal, buildGateBlockModal, payLine, recordChapter4DecisionScore } from '../../src/campaign/decisions';
+import { describeBrokenRule } from '../../src/campaign/brokenRule';
+import type { DecidingRef } from '../../src/content/decidingRules';
 import { SAVE_KEY } from '../../src/day/saveKeys';
 import { DecisionAction } from '../../src/types/GameTypes';
 import type { VisitorEvent } from '../../src/types/ContentRecords';
@@ -191,12 +193,12 @@ test('chapter 4: base-0 pay, feedback-only banner, archive deviations, and a Pas
 });
 
 describe('complaint modal texts', () => {
-  const penalty = { sanLoss: 30, payLoss: 55, strikes: 1, falseAlert: false };
+  const penalty = { sanLoss: 30, payLoss: 55, deducted: 55, strikes: 1, falseAlert: false };
   test.each([
     [1, false, '业主投诉', '对方已经投诉到门岗。'],
     [2, false, '家属投诉', '对方已经投诉到夜班核验台。'],
     [2, true, '误触警报', '对方已经投诉到夜班核验台。'],
-    [3, true, '误报警报', '对方已经投诉到门岗。'],
+    [3, true, '误报警报', '对方已经把投诉打回了夜线中心。'],
     [4, false, '归档偏差', '第四份兼职里，错误不会再变成投诉电话。'],
     [4, true, '错误交接', '第四份兼职里，错误不会再变成投诉电话。'],
   ])('chapter %i, false alert %s: %s', (loop, falseAlert, title, line8) => {
@@ -208,6 +210,64 @@ describe('complaint modal texts', () => {
     expect(lines[7].startsWith(line8)).toBe(true);
     expect(lines[5]).toBe(loop === 4 ? '本夜偏差：2 | 累计偏差：7' : '本夜投诉：2 | 累计投诉：7');
     expect(modal.primary).toBe(loop === 4 ? '看广告撤回归档' : '看广告撤销投诉');
+  });
+});
+
+describe('what a wrong answer says it cost and broke', () => {
+  test.each([
+    [55, 55, '扣除工资：55'],
+    [55, 20, '扣除工资：20（今晚的工资只够扣这么多）'],
+    [108, 0, '扣除工资：0（今晚还没有工资可扣）'],
+  ])('a pay loss of %i with %i taken reads %s', (payLoss, deducted, line) => {
+    expect(payLine({ payLoss, deducted })).toBe(line);
+  });
+
+  test('the pay line of a real wrong answer is what left tonight\'s pay', async () => {
+    const h = await newNight();
+    await advanceTo(h, false);
+    h.gm.campaign.nightlyEarnings = 0;
+    await answer(h, wrongAnswerFor(current(h)));
+    expect(h.ui.modals.at(-1)!.body).toContain('扣除工资：0（今晚还没有工资可扣）');
+    expect(h.gm.campaign.nightlyEarnings).toBe(0);
+  });
+
+  test('a shipped record names its deciding rule by number and words; a generated one gets the general line', () => {
+    const book = { Night_Num: 1, Loop_Num: 3, Title: 't', Rules: ['甲', '来电先回拨。'], RedRules: ['三点后不受理。'], MarginNote: '别信熟声音' };
+    const refs: Record<string, DecidingRef> = { A: { section: 'rule', number: 2 }, B: { section: 'red', number: 1 }, C: { section: 'margin', number: 1 } };
+    const content = { getDecidingRule: (id: string) => refs[id] ?? null };
+    const cite = (id: string) => describeBrokenRule(content, book, makeVisitor({ Event_ID: id }), '回拨核验');
+    expect(cite('A')).toEqual(['守则第2条“来电先回拨。”', '按这一条，应当回拨核验。']);
+    expect(cite('B')[0]).toBe('守则红字第1条“三点后不受理。”');
+    expect(cite('C')[0]).toBe('守则页边批注“别信熟声音”');
+    expect(cite('GEN_1')).toEqual(['按今晚的守则，这一位应当回拨核验。', '再翻一遍守则档案，找出管着这种情况的那一条。']);
+    expect(describeBrokenRule(content, book, makeVisitor({ Event_ID: 'GEN_2', Loop_Num: 3 }), '回拨核验')[0]).toBe('按今晚的守则，这一通电话应当回拨核验。');
+    // A book without the entry (a night that got a generated book) falls back to the general line.
+    expect(describeBrokenRule(content, { ...book, Rules: ['甲'] }, makeVisitor({ Event_ID: 'A' }), '放行')[0]).toBe('按今晚的守则，这一位应当放行。');
+  });
+
+  test('the complaint, gate, scare and failure views all carry the broken rule', async () => {
+    const h = await newNight();
+    await advanceTo(h, false);
+    await answer(h, wrongAnswerFor(current(h)));
+    expect(h.ui.modals.at(-1)!.body.split('\n')[1]).toBe('按今晚的守则，这一位应当' + h.content.getActionLabel(h.gm.campaign.visitors[h.gm.campaign.currentVisitorIndex - 1].Correct_Action) + '。');
+    await advanceTo(h, true);
+    await answer(h, wrongAnswerFor(current(h)));
+    const scare = h.ui.calls.filter((c) => c.method === 'showJumpScare').pop()!;
+    expect(scare.args[1]).toContain('按今晚的守则');
+    expect(h.ui.modals.at(-1)!.body).toContain('按今晚的守则');
+  });
+
+  test.each([
+    [1, '铁门挡住了它', '加固铁门'],
+    [2, '隔门挡住了它', '隔门'],
+    [3, '线路断开了它', '切断开关'],
+    [4, '档案柜合上了', '档案柜门'],
+  ])('chapter %i: the gate block reads %s', (loop, title, object) => {
+    const modal = buildGateBlockModal(loop, 1, ['守则第1条“甲”']);
+    expect(modal.title).toBe(title);
+    expect(modal.body).toContain(object);
+    expect(modal.body.split('\n')[1]).toBe('守则第1条“甲”');
+    if (loop > 1) expect(modal.title + modal.body).not.toMatch(/铁门/);
   });
 });
 

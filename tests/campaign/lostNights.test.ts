@@ -99,7 +99,7 @@ describe('clearing the records mid-campaign', () => {
     await playNight(h, 5);
     const night5 = h.gm.campaign.visitors.map((v) => v.Event_ID);
     h.ui.script('showSettingsView', 'clearSave', 'close');
-    h.ui.script('showModal', 'primary');
+    h.ui.script('showModal', 'secondary');
     await h.gm.handleOpenSettings();
     await h.settle();
     expect([h.store.getItem(SAVE_KEY), h.store.getItem(CHECKPOINT_SAVE_KEY)]).toEqual([null, null]);

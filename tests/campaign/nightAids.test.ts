@@ -8,9 +8,11 @@ import type { RewardedAdResult } from '../../src/types/ServiceContracts';
 
 const current = (h: Harness) => getCurrentVisitor(h.gm.campaign)!;
 
+/** A night under way with sanity below full, so that a cup of tea would help. */
 async function newNight() {
   const h = createHarness();
   await startNewGame(h);
+  h.gm.campaign.san = 50;
   return h;
 }
 
@@ -22,11 +24,26 @@ describe('tea', () => {
     await h.settle();
     expect(h.gm.campaign).toMatchObject({ san: 100, teaCharges: 1 });
     expect(h.ui.teaEnabled).toBe(false);
-    expect(h.ui.banners).toContain('安神茶送达，理智恢复 25。');
+    // The banner says what the cup really gave: 10 up to the maximum, not 25.
+    expect(h.ui.banners).toContain('安神茶送达，理智恢复 10。');
     expect(JSON.parse(h.store.getItem(SAVE_KEY)!).teaCharges).toBe(1);
     h.ui.actions.onDecision!(current(h).Correct_Action);
     await h.settle();
-    expect(h.ui.teaEnabled).toBe(true);
+    // Full sanity: the button reads so and stays off.
+    expect([h.ui.teaEnabled, h.ui.teaFull]).toEqual([false, true]);
+    h.gm.campaign.san = 60;
+    h.ui.actions.onDecision!(current(h).Correct_Action);
+    await h.settle();
+    expect([h.ui.teaEnabled, h.ui.teaFull]).toEqual([true, false]);
+  });
+
+  test('at full sanity the cup is not spent and no ad is asked for', async () => {
+    const h = await newNight();
+    Object.assign(h.gm.campaign, { teaCharges: 1, san: h.gm.campaign.maxSan });
+    h.ui.actions.onTea!();
+    await h.settle();
+    expect(h.ads.requests).toEqual([]);
+    expect(h.gm.campaign.teaCharges).toBe(1);
   });
 
   test('is refused while the statement is still typing', async () => {

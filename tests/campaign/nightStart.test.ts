@@ -4,6 +4,9 @@ import { applyNightStartValues } from '../../src/campaign/nightStart';
 import { CHAPTER_NOTICES, buildNightStartBanner, buildNoticeBody, describeNextCheckpointHint, findDueChapterNotice } from '../../src/campaign/chapterNotices';
 import { CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/day/saveKeys';
 import { parseTimeLabelToMinutes } from '../../src/content/contentSignature';
+import type { RuleBookChanges } from '../../src/content/ruleBookChanges';
+import type { NightRuleBook } from '../../src/types/ContentRecords';
+import { makeRuleBook } from '../support/contentFixtures';
 import { createHarness, startNewGame, type Harness } from '../support/gameHarness';
 
 async function playNight(h: Harness, night: number, loop = 1) {
@@ -46,7 +49,35 @@ describe('a new game', () => {
     expect(red.title).toBe('夹在守则里的红字');
     expect(red.options?.markup).toBe(true);
     expect(red.body).toContain('<color=#e25b5b>');
-    expect(red.body).toContain('<color=#c44a4a>');
+    expect(red.body).toContain('<color=#a9a397>');
+  });
+});
+
+describe('tonight\'s rule book at the start', () => {
+  test('shows after a change with the changes marked, not when the book reads as before, and is remembered in the save', async () => {
+    const h = createHarness();
+    const books = new Map<number, NightRuleBook>([[3, { Night_Num: 3, Loop_Num: 1, Title: '第3夜守则', Rules: ['登记后放行。', '快递只收到凌晨一点。'] }]]);
+    h.content.getNightRules = (night, loop) => books.get(night) ?? makeRuleBook(loop, night);
+    await startNewGame(h);
+    // Night 1: nothing seen before, so the book is shown without marks, after the notices, before the visitor.
+    const order = h.ui.calls.map((c) => c.method).filter((m) => m === 'showRuleBook' || m === 'presentVisitor');
+    expect(order.slice(0, 2)).toEqual(['showRuleBook', 'presentVisitor']);
+    expect(h.ui.calls.find((c) => c.method === 'setRuleBook')!.args[1]).toBeNull();
+
+    const count = () => h.ui.count('showRuleBook');
+    await playNight(h, 2);
+    expect(count()).toBe(1);
+
+    await playNight(h, 3);
+    expect(count()).toBe(2);
+    const changes = h.ui.calls.filter((c) => c.method === 'setRuleBook').pop()!.args[1] as RuleBookChanges;
+    expect(Object.fromEntries(changes.marks)).toEqual({ 'rule:2': '新' });
+    expect(JSON.parse(h.store.getItem(SAVE_KEY)!).lastSeenRuleBook.Rules).toEqual(['登记后放行。', '快递只收到凌晨一点。']);
+
+    // Back to the plain book: that is a change too (the cutoff rule is gone).
+    await playNight(h, 4);
+    expect(count()).toBe(3);
+    expect((h.ui.calls.filter((c) => c.method === 'setRuleBook').pop()!.args[1] as RuleBookChanges).removed).toBe(1);
   });
 });
 
@@ -127,6 +158,11 @@ describe('night start values', () => {
   ])('banner for %j', (changes, banner) => {
     const state = Object.assign(createCampaignState(), { currentNightNum: 3 }, changes);
     expect(buildNightStartBanner(state, '第一份兼职')).toBe(banner);
+  });
+
+  test('tired without an errand, the banner does not claim one', () => {
+    const state = Object.assign(createCampaignState(), { currentNightNum: 3, san: 90 });
+    expect(buildNightStartBanner(state, '第一份兼职', false)).toBe('第一份兼职 · 第 3 夜开始。昨晚没能完全缓过来，精神明显更绷。');
   });
 });
 

@@ -76,7 +76,8 @@ describe('chapter 4 and the complaint modal', () => {
     [DecisionAction.Reject, 70],
     [DecisionAction.Alert, 108],
   ])('the complaint modal names the pay lost for a wrong %i in chapter 1: %i', (action, pay) => {
-    const state = createCampaignState();
+    // Tonight's pay covers the loss, so the line names all of it.
+    const state = Object.assign(createCampaignState(), { nightlyEarnings: 200 });
     const penalty = applyWrongResidentAnswer(state, action, makeVisitor({ Event_ID: 'L1_N1_V1', Penalty_Coin: 45, Is_Anomaly: false }));
     const lines = buildComplaintModal(state, '放行', penalty).body.split('\n');
     expect(lines[3]).toBe(`扣除工资：${pay}`);

@@ -7,6 +7,7 @@ import {
   getSelectionTargetCount,
   loadContentTables,
 } from '../../src/content/DataManager';
+import { DECIDING_RULE_PATHS } from '../../src/content/decidingRules';
 import { createFileResourceLoader } from '../../src/engine/FileResourceLoader';
 import { Node } from '../../src/engine/Node';
 import { failed, type ResourceLoader } from '../../src/engine/ResourceLoader';
@@ -63,6 +64,17 @@ function generated(loop: number, night: number, count: number): VisitorEvent[] {
 
 const ids = (events: VisitorEvent[]) => events.map((e) => e.Event_ID);
 
+describe('deciding rules', () => {
+  test('are found by the record id the catalogue uses, the legacy rows by their moved id', async () => {
+    const dataManager = await loadedDataManager();
+    expect(dataManager.getDecidingRule('N1_V1')).toEqual({ section: 'rule', number: 1 });
+    expect(dataManager.getDecidingRule('CH1_N8_L2_N1_V1')).toEqual({ section: 'red', number: 1 });
+    expect(dataManager.getDecidingRule('L2_N1_V1')).toBeNull();
+    expect(dataManager.getDecidingRule('CH4_N1_E1')).toEqual({ section: 'margin', number: 1 });
+    expect(dataManager.getDecidingRule('CH4_N1_E2')).toBeNull();
+  });
+});
+
 describe('loading', () => {
   test('loads every table once, however often it is asked', async () => {
     const loader = createFileResourceLoader(FIXTURE_RESOURCES_DIR);
@@ -76,7 +88,7 @@ describe('loading', () => {
     await dataManager.loadGameData();
 
     expect(dataManager.isLoaded).toBe(true);
-    expect(loadJson.mock.calls.map(([path]) => path)).toEqual([...CONTENT_TABLE_PATHS]);
+    expect(loadJson.mock.calls.map(([path]) => path).sort()).toEqual([...CONTENT_TABLE_PATHS, ...DECIDING_RULE_PATHS].sort());
   });
 
   test.each([
@@ -97,6 +109,41 @@ describe('loading', () => {
       'a table that is not JSON',
       (copy: FixtureCopy) => copy.edit('data/day-upgrades', () => '[{"Id": '),
       'data/day-upgrades:',
+    ],
+    [
+      'a deciding rule of the wrong form',
+      (copy: FixtureCopy) => copy.edit('deciding-rules/ch3', () => ({ CH3_E001: 'rule 3' })),
+      'deciding-rules/ch3: record CH3_E001: deciding rule "rule 3" must be "rule:N", "red:N" or "margin"',
+    ],
+    [
+      'a deciding rule past the end of its book',
+      (copy: FixtureCopy) => copy.edit('deciding-rules/ch2', () => ({ CH2_E001: 'rule:5' })),
+      'deciding-rules/ch2: record CH2_E001: deciding rule "rule:5" is not in the book of chapter 2 night 1',
+    ],
+    [
+      'a red rule on a night without red rules',
+      (copy: FixtureCopy) => copy.edit('deciding-rules/ch3', () => ({ CH3_E001: 'red:1' })),
+      'deciding-rules/ch3: record CH3_E001: deciding rule "red:1" is not in the book of chapter 3 night 1',
+    ],
+    [
+      'a margin note on a night without one',
+      (copy: FixtureCopy) => copy.edit('deciding-rules/ch3', () => ({ CH3_E002: 'margin' })),
+      'deciding-rules/ch3: record CH3_E002: deciding rule "margin" is not in the book',
+    ],
+    [
+      'a deciding rule for a record that does not exist',
+      (copy: FixtureCopy) => copy.edit('deciding-rules/ch4', () => ({ CH4_N9_E1: 'rule:1' })),
+      'deciding-rules/ch4: record CH4_N9_E1: no shipped record has this Event_ID',
+    ],
+    [
+      'a record given a deciding rule in two files',
+      (copy: FixtureCopy) => copy.edit('deciding-rules/ch4', () => ({ CH3_E001: 'rule:1' })),
+      'deciding-rules/ch4: record CH3_E001: deciding rule is given twice (also in deciding-rules/ch3)',
+    ],
+    [
+      'a missing deciding-rule file',
+      (copy: FixtureCopy) => copy.remove('deciding-rules/ch1-nights-08-14'),
+      '资源不存在: deciding-rules/ch1-nights-08-14',
     ],
   ])('%s fails the whole load with its message and stores nothing', async (_name, breakIt, message) => {
     const copy = brokenCopy();

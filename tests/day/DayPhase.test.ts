@@ -52,9 +52,15 @@ describe('day entry', () => {
   });
 
   test('the last night of a chapter shows the transition before a day of the finished chapter', async () => {
-    const f = createDayFixture({ currentNightNum: 14, nightlyEarnings: 500 });
+    const f = createDayFixture({ currentNightNum: 14, nightlyEarnings: 500, chapterCorrectJudgments: 90, chapterWrongJudgments: 4, chapterWagesEarned: 3000 });
     await f.day.enterDay();
-    const [modal] = f.ui.modals;
+    const [jobEnd, modal] = f.ui.modals;
+    // First the job's own end: nights, answers, money (tonight's wages and instalment included), its ending.
+    expect(jobEnd).toMatchObject({ title: '这份兼职做完了', primary: '收拾东西' });
+    const lines = jobEnd.body.split('\n');
+    expect(lines.slice(0, 5)).toEqual(['第一份兼职《福安花苑》，14 夜做满了。', '', '判对：90 | 判错：4', '这份兼职挣到的工资：3500', `这份兼职里还掉的债：${f.campaign.debtPaidToday}`]);
+    expect(lines[6]).toMatch(/^这一段的结局：/);
+    expect(f.campaign.finishedJobs).toEqual([expect.objectContaining({ loop: 1, nights: 14, correct: 90, wrong: 4, wages: 3500 })]);
     expect(modal).toMatchObject({ title: '第一份兼职阶段结束', primary: '整理白天记录' });
     expect(modal.body).toContain('下一阶段：第二份兼职《晨光康复中心》');
     expect(lastDay(f)[0]).toMatchObject({ loopNum: 1, completedNight: 14, isLoopTransition: true, nextLoopNum: 2, nextNightNum: 1 });
@@ -85,7 +91,9 @@ describe('day entry', () => {
     expect(f.restarts).toBe(1);
     const [record] = f.records;
     expect(record).toMatchObject({ chapterLabel: '第四份兼职', chapterName: '交接班', walletCoins: 220, debtRemaining: 0, totalDebtPaid: 9800, totalDeaths: 2, completedAt: 1_700_000_000_000 });
-    const [ending] = f.ui.modals;
+    const [jobEnd, ending] = f.ui.modals;
+    expect(jobEnd.title).toBe('这份兼职做完了');
+    expect(record.finishedJobs).toEqual([expect.objectContaining({ loop: 4, chapterName: '交接班', endingName: record.endingName })]);
     expect(ending.title).toBe(record.endingTitle);
     expect(ending.primary).toBe('回到首页');
     const lines = ending.body.split('\n');
@@ -101,6 +109,14 @@ describe('day entry', () => {
 });
 
 describe('subsidy', () => {
+  test('a night that paid nothing has nothing to double: no ad is asked for', async () => {
+    const f = await inDay({ nightlyEarnings: 0 });
+    expect(lastDay(f)[0].canClaimSubsidy).toBe(false);
+    await f.day.claimSubsidy();
+    expect(f.ads.requests).toEqual([]);
+    expect(f.campaign.subsidyClaimed).toBe(false);
+  });
+
   test('doubles the wages once; the extra money does not go to the debt', async () => {
     const f = await inDay({ nightlyEarnings: 200 });
     await f.day.claimSubsidy();
@@ -114,12 +130,6 @@ describe('subsidy', () => {
 
     await f.day.claimSubsidy();
     expect(f.ads.requests).toHaveLength(1);
-  });
-
-  test('a night that earned nothing still counts as claimed', async () => {
-    const f = await inDay({ nightlyEarnings: 0, walletCoins: 500 });
-    await f.day.claimSubsidy();
-    expect(f.campaign).toMatchObject({ walletCoins: 350, subsidyClaimed: true, subsidyClaimCount: 1 });
   });
 
   test('with the debt cleared it organises evidence instead', async () => {

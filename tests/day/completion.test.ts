@@ -74,14 +74,20 @@ describe('archive counts', () => {
 describe('archive texts', () => {
   test('the rule archive lists every reached night with a book, in chapter blocks', () => {
     expect(buildStartRuleArchive({ loopNum: 1, nightNum: 1 }, context)).toBe(
-      '第一份兼职《福安花苑》\n\n【第 1 夜】门岗守则\n凌晨一点后只认门卡。\n登记后放行。\n附注：不替人代签 / 不提前开门\n页边：别信耳熟的声音',
+      '第一份兼职《福安花苑》\n\n【第 1 夜】门岗守则\n1. 凌晨一点后只认门卡。\n2. 登记后放行。\n红字附注：1. 不替人代签 / 2. 不提前开门\n页边批注：别信耳熟的声音',
     );
     const text = buildStartRuleArchive({ loopNum: 2, nightNum: 1 }, context);
     expect(text.split(ARCHIVE_SEPARATOR)).toEqual([
       expect.stringContaining('【第 1 夜】门岗守则'),
-      '第二份兼职《晨光康复中心》\n\n【第 1 夜】病区守则\n核对床号。',
+      '第二份兼职《晨光康复中心》\n\n【第 1 夜】病区守则\n1. 核对床号。',
     ]);
-    expect(text).toContain('\n\n【第 2 夜】第二夜\n核对楼栋。\n附记：老刘补的');
+    expect(text).toContain('\n\n【第 2 夜】第二夜\n1. 核对楼栋。\n附记：老刘补的');
+  });
+
+  test('the settlement lists each job finished in the run, as it ended', () => {
+    const job = { loop: 1, chapterLabel: '第一份兼职', chapterName: '福安花苑', nights: 14, correct: 90, wrong: 3, wages: 3000, debtPaid: 2100, endingName: '记住门后', endingLine: '……' };
+    const sections = buildStartCollectionArchive({ loopNum: 2, nightNum: 3 }, null, [job]).split(ARCHIVE_SEPARATOR);
+    expect(sections[3]).toBe('【兼职结算】\n第一份兼职《福安花苑》：做满 14 夜，判对 90、判错 3，工资 3000，还债 2100。结局：记住门后');
   });
 
   test('without a single rule book the archive says so', () => {

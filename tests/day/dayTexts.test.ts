@@ -10,22 +10,46 @@ function dayState(overrides: Partial<CampaignState> = {}): CampaignState {
   return state;
 }
 
+/** The estate gate's people, places and objects, which later chapters must not name as their own. */
+const ESTATE_WORDS = /福安|门岗|住户|物业|小区|铁门|门卡|登记册|业主|疗养中心/;
+
 const hint = (state: CampaignState) => getDayActionHint(state, getNextProgression(state, 14));
 
 describe('flavour line', () => {
   test.each([
-    [2, 3, false, '疗养中心这边比上一份兼职更费神。'],
-    [2, 14, true, '最后几夜最累人的，不是熬夜'],
-    [3, 10, false, '进到中段以后，你开始怕回拨。'],
-    [3, 14, true, '最后几夜里，你越来越确定《宁和夜线中心》'],
+    [2, 1, false, '晨光康复中心这边比上一份兼职更费神。'],
+    [2, 3, false, '白天洗衣服的时候'],
+    [2, 13, false, '最后几夜最累人的，不是熬夜'],
+    [2, 14, true, '还剩最后一夜。'],
+    [3, 8, false, '进到中段以后，你开始怕回拨。'],
+    [3, 10, false, '白天你把工单一张张摊在桌上'],
+    [3, 13, false, '最后几夜里，你越来越确定《宁和夜线中心》'],
     [1, 14, true, '你把第一阶段的登记册合上时'],
     [4, 7, true, '夜里的秩序只是表面'],
-    [1, 9, false, '从这几夜开始，最让你不安的'],
+    [1, 8, false, '从这几夜开始，最让你不安的'],
+    [1, 9, false, '你把昨夜的登记翻了两遍'],
     [1, 10, false, '白天翻记录时，最烦人的'],
-    [4, 1, false, '下班后的时间很短'],
+    [4, 1, false, '白天回到住处，你才觉得这份差事最累的'],
     [1, 13, false, '最后几天里，你最怕的已经不是门外的人'],
   ])('chapter %i night %i (transition %s)', (loop, night, transition, start) => {
     expect(getDayFlavorText(loop, night, transition).startsWith(start)).toBe(true);
+  });
+
+  test('chapter 4\'s first day reads in its own words, not chapter 1\'s', () => {
+    for (const [message, record] of [[false, false], [true, false], [false, true], [true, true]]) {
+      for (const paid of [0, 150]) {
+        const opened = { dayMessageReviewed: message, dayRecordReviewed: record, debtDueToday: 150, debtPaidToday: paid };
+        expect(hint(dayState({ currentLoopNum: 4, currentNightNum: 1, ...opened }))).not.toBe(hint(dayState({ currentLoopNum: 1, currentNightNum: 1, ...opened })));
+      }
+    }
+    expect(getDayFlavorText(4, 1, false)).not.toBe(getDayFlavorText(1, 1, false));
+  });
+
+  test.each([1, 2, 3, 4])('no line comes back within chapter %i, and chapters 2 to 4 name nothing of the estate', (loop) => {
+    const nights = loop === 4 ? 6 : 14;
+    const lines = Array.from({ length: nights }, (_, i) => getDayFlavorText(loop, i + 1, i + 1 === 14));
+    expect(new Set(lines).size).toBe(lines.length);
+    if (loop > 1) expect(lines.filter((line) => ESTATE_WORDS.test(line))).toEqual([]);
   });
 });
 
@@ -50,7 +74,7 @@ describe('hint line', () => {
     [{ currentNightNum: 9 }, '值完这班后，你先回住处。从这一夜往后，最好把消息和记录都看一遍。现在不只是来访者在变，你自己的判断习惯也在被带偏。睡前再定一下今晚怎么熬。'],
     [{ currentLoopNum: 3, debtDueToday: 360, debtPaidToday: 0, dayRecordReviewed: true }, '记录已经翻过了，但今天还债还差 360。先看看手机里的新消息，很多关于夜线、回拨号和上一班的东西会先落在这里。'],
     [{ currentLoopNum: 2, currentNightNum: 14 }, '这一阶段刚结束，先回住处缓一缓。第二份兼职的白天信息和夜里记录最好都看一遍，不然很容易被人顺着你的习惯带偏。'],
-    [{ currentLoopNum: 2, currentNightNum: 13 }, '值完这班后，先回住处看看手机里的消息，再翻一遍昨夜记录。疗养中心后面最容易出事的，常常就是你差点顺手补上的那一栏。'],
+    [{ currentLoopNum: 2, currentNightNum: 13 }, '值完这班后，先回住处看看手机里的消息，再翻一遍昨夜记录。康复中心后面最容易出事的，常常就是你差点顺手补上的那一栏。'],
     // A cleared debt answers first in every chapter, and owes nothing whatever was due.
     [{ currentLoopNum: 3, debtRemaining: 0, debtDueToday: 300, debtPaidToday: 0, dayMessageReviewed: true, dayRecordReviewed: true }, '债已经清了，该处理的也处理过了。今晚可以少为钱跑一步，多留点精神。'],
     [{ currentNightNum: 14, debtRemaining: 0, dayMessageReviewed: true, dayRecordReviewed: true }, '债已经清了，该处理的也处理过了。收拾一下，看清下一份兼职到底想把你交到哪里。'],

@@ -56,9 +56,28 @@ describe('the save format', () => {
     expect(keys.slice(0, 4)).toEqual(['version', 'state', 'currentNightNum', 'currentLoopNum']);
     expect(keys.slice(25, 27)).toEqual(['hasShownOpening', 'hasShownDebtClearedNotice']);
     expect(keys.slice(27, 39)).toEqual([...CHAPTER_NOTICE_FLAGS]);
-    expect(keys.slice(39, 58)).toEqual([...CAMPAIGN_COUNTERS]);
-    expect(keys.slice(58)).toEqual(['currentVisitorIndex', 'currentTimeLabel', 'visitors', 'ruleBook', 'upgradeLevels', 'nightEventHistory', 'unlockedHintEventIds', 'nightLog']);
+    expect(keys.slice(39, 39 + CAMPAIGN_COUNTERS.length)).toEqual([...CAMPAIGN_COUNTERS]);
+    expect(keys.slice(39 + CAMPAIGN_COUNTERS.length)).toEqual(['currentVisitorIndex', 'currentTimeLabel', 'visitors', 'ruleBook', 'upgradeLevels', 'nightEventHistory', 'unlockedHintEventIds', 'nightLog']);
     expect(JSON.parse(text)).toMatchObject({ state: 'WaitingDecision', currentTimeLabel: state.visitors[1].Time_Label });
+  });
+
+  test('the optional fields (last book seen, remarks shown, finished jobs) come back; broken ones count as absent', () => {
+    const state = baseState();
+    state.lastSeenRuleBook = { Night_Num: 3, Loop_Num: 1, Title: '第三夜', Rules: ['甲'] };
+    state.shownDayExtras = new Map([['message:1:1', 4]]);
+    const job = { loop: 1, chapterLabel: '第一份兼职', chapterName: '福安花苑', nights: 14, correct: 90, wrong: 3, wages: 3000, debtPaid: 2000, endingName: '记住门后', endingLine: '……' };
+    state.finishedJobs = [job];
+    const payload = JSON.parse(serializeSavePayload(buildSavePayload(state, 'DayPhase')));
+    const restore = (save: Record<string, unknown>) => restoreCampaignFromSave(save as StoredSave, baseState(), { chapterLength: () => 14, keepDeaths: false })!.campaign;
+    const back = restore(payload);
+    expect(back.lastSeenRuleBook?.Rules).toEqual(['甲']);
+    expect([...back.shownDayExtras]).toEqual([['message:1:1', 4]]);
+    expect(back.finishedJobs).toEqual([job]);
+    const broken = restore({ ...payload, lastSeenRuleBook: { Title: 3 }, shownDayExtras: { 'x:y': 'z' }, finishedJobs: [{ loop: 'one' }] });
+    expect([broken.lastSeenRuleBook, broken.shownDayExtras.size, broken.finishedJobs]).toEqual([null, 0, []]);
+    // Older saves without them restore as before.
+    const old = restore({ ...payload, lastSeenRuleBook: undefined, shownDayExtras: undefined, finishedJobs: undefined });
+    expect([old.lastSeenRuleBook, old.shownDayExtras.size, old.finishedJobs]).toEqual([null, 0, []]);
   });
 
   test.each([
@@ -315,7 +334,7 @@ describe('the saves in play', () => {
     store.setItem(CHAPTER_COMPLETION_KEY, '{"version":1,"chapterLabel":"第四份兼职","chapterName":"交接班","endingName":"留档"}');
     const h = createHarness({ store });
     h.ui.script('showStartView', 'newGame', 'newGame');
-    h.ui.script('showModal', 'secondary', 'primary');
+    h.ui.script('showModal', 'primary', 'secondary');
     void h.boot();
     await h.settle();
     expect(h.ui.modalTitles().slice(0, 2)).toEqual(['开始新游戏', '开始新游戏']);

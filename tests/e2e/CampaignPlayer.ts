@@ -117,8 +117,15 @@ export class CampaignPlayer {
   async readArchive(button: 'StartRuleArchiveButton' | 'StartCollectionButton'): Promise<string> {
     if (!this.press(button, 'open archive')) return '';
     await this.t.scheduler.advance(TAP_PAUSE);
+    // The page opens on one chapter or section; the index's tabs reach the others.
     const body = this.scene.findRecursive('StartArchiveBody');
-    const text = body ? textOf(body) : '';
+    const pages = [body ? textOf(body) : ''];
+    for (let i = 1; i <= 4; i++) {
+      if (!this.visible(`ArchiveTab${i}`)) continue;
+      this.press(`ArchiveTab${i}`, 'archive tab');
+      pages.push(body ? textOf(body) : '');
+    }
+    const text = pages.join('\n');
     this.press('StartArchiveBackButton', 'leave archive');
     await this.t.scheduler.advance(TAP_PAUSE);
     return text;
@@ -298,9 +305,9 @@ export class CampaignPlayer {
       this.stats.failures++;
       this.stats.restarts++;
     }
-    if (secondary && /重开/.test(textOf(secondary))) {
+    if (primary && /先不重开/.test(primaryText)) {
       // Neither policy throws a campaign away on purpose.
-      return this.press('OverlaySecondaryButton', 'keep the campaign');
+      return this.press('OverlayPrimaryButton', 'keep the campaign');
     }
     if (this.options.policy === 'careless' && secondary && this.chance(0.35)) {
       if (title === '判断失误') this.note('no rewind');
@@ -348,6 +355,9 @@ export class CampaignPlayer {
     return true;
   }
 
+  /** The day screen's flavour line of each day ("{chapter}-{night}"), as first shown. */
+  readonly dayFlavour = new Map<string, string>();
+
   /** Each errand once a day, the upgrades the wallet allows, then sleep. */
   private onDay(): boolean {
     const c = this.gm.campaign;
@@ -356,6 +366,8 @@ export class CampaignPlayer {
       this.dayKey = key;
       this.dayDone = new Set();
       this.stats.nightsWon++;
+      const flavour = this.scene.findRecursive('FlavorLabel');
+      if (flavour?.activeInHierarchy && !this.dayFlavour.has(key)) this.dayFlavour.set(key, textOf(flavour));
     }
     const careless = this.options.policy === 'careless';
     const errands = ['MessageButton', 'RecordButton', 'SubsidyButton'];

@@ -115,6 +115,13 @@ describe('a whole campaign through the screens', () => {
     expect(player.ending!.debtRemaining + player.ending!.totalDebtPaid).toBe(9800);
     const ending = await expectEndingConsistent(player);
     expect(expectEverySaveRestores(player)).toBeGreaterThan(TOTAL_NIGHTS);
+    // Every day had its own flavour line: none came back within a chapter.
+    expect(player.dayFlavour.size).toBe(TOTAL_NIGHTS - 1);
+    for (let loop = 1; loop <= 4; loop++) {
+      const lines = [...player.dayFlavour].filter(([key]) => key.startsWith(`${loop}-`)).map(([, line]) => line);
+      expect(lines.length).toBeGreaterThan(0);
+      expect(new Set(lines).size).toBe(lines.length);
+    }
 
     // The app opened again on the same storage remembers the ending, and a new game starts at night 1.
     const again = new CampaignPlayer({ policy: 'perfect', store: new RecordingStore(new Map((player.store as RecordingStore).data)) });

@@ -1,5 +1,6 @@
 // A host that stays silent never holds the player: every wait shows on screen, after a few
 // seconds it can be stopped, a stopped ad counts as not watched, and its late answer is ignored.
+import { refreshTeaButton } from '../../src/campaign/nightAids';
 import { describe, expect, test } from 'vitest';
 import { AD_CANCELLED_ERROR, AD_WAIT_TEXT, HOST_WAIT_CANCEL_AFTER, LOGIN_WAIT_TEXT } from '../../src/campaign/GameManager';
 import { textOf } from '../../src/engine/HeadlessRenderer';
@@ -25,6 +26,11 @@ describe('a silent host', () => {
     const screen = aid === 'tea' ? 'night' : 'day';
     await player.playUntil((p) => p.screen() === screen && (screen === 'day' || p.gm.state === 'WaitingDecision'), 20_000);
     host.outcomes.ad = 'silence';
+    if (aid === 'tea') {
+      // A cup is offered only below full sanity.
+      player.gm.campaign.san = 50;
+      refreshTeaButton(player.gm);
+    }
     const before = { san: player.gm.campaign.san, tea: player.gm.campaign.teaCharges, wallet: player.gm.campaign.walletCoins, subsidy: player.gm.campaign.subsidyClaimed };
     player.scene.findRecursive(button)!.dispatchTouchEnd();
     await player.t.scheduler.advance(1);

@@ -36,7 +36,7 @@ test(
   'a kill at any modal of a whole careless campaign resumes with exactly what was earned and lost',
   async () => {
     const store = new RecordingStore();
-    const live = new CampaignPlayer({ policy: 'careless', seed: 21, gameSeed: 22, wrongShare: 0.2, typewriter: false, store });
+    const live = new CampaignPlayer({ policy: 'careless', seed: 23, gameSeed: 24, wrongShare: 0.2, typewriter: false, store });
     const checkedPerTitle = new Map<string, number>();
     const problems: string[] = [];
     let lastKey = '';

@@ -50,9 +50,24 @@ describe('night messages', () => {
     expect(getPhoneMessagePackage(input(2, 20)).title).toBe('明天定位');
   });
 
-  test('chapter 4 reads the chapter-1 messages', () => {
-    expect(getPhoneMessagePackage(input(4, 2))).toEqual(getPhoneMessagePackage(input(1, 2)));
-    expect(getPhoneMessagePackage(input(4, 2)).title).toBe('家里消息');
+  test('chapter 4 has its own messages, none of them chapter 1\'s', () => {
+    for (let night = 1; night <= 7; night++) {
+      expect(getPhoneMessagePackage(input(4, night)).body).not.toBe(getPhoneMessagePackage(input(1, night)).body);
+    }
+    expect(getPhoneMessagePackage(input(4, 1)).title).toBe('系统入口');
+  });
+
+  test('a habit remark shows on the first day it holds (and on that day again), not on the days after', () => {
+    const habit = { subsidyClaimCount: 3 };
+    const first = getPhoneMessagePackage(input(1, 4, habit));
+    expect(first.extraKeys).toEqual(['message:1:1']);
+    expect(first.body).toContain('看广告领补贴，已经成了习惯。');
+    const shown = new Map([['message:1:1', 4]]);
+    expect(getPhoneMessagePackage(input(1, 4, { ...habit, shownExtras: shown })).body).toBe(first.body);
+    const later = getPhoneMessagePackage(input(1, 5, { ...habit, shownExtras: shown }));
+    expect(later.body).not.toContain('看广告领补贴');
+    // Another chapter is another job: its own remark may show there once.
+    expect(getPhoneMessagePackage(input(4, 2, { ...habit, shownExtras: shown })).extraKeys).toEqual(['message:4:1']);
   });
 });
 

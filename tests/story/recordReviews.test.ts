@@ -36,9 +36,12 @@ describe('reviews by night', () => {
     expect(getRecordReviewPackage(input(3, 15)).title).toBe('最后复盘');
   });
 
-  test('chapter 4 after night 3 reads the chapter-1 night-3 review with chapter-1 extras', () => {
-    const busy = { extraErrandCount: 4, totalPassActions: 10, totalRejectActions: 6 };
-    expect(getRecordReviewPackage(input(4, 3, busy))).toEqual(getRecordReviewPackage(input(1, 3, busy)));
+  test('chapter 4 has its own reviews in its own verbs (保留, 划掉)', () => {
+    const busy = { extraErrandCount: 4, totalPassActions: 6, totalRejectActions: 10 };
+    const review = getRecordReviewPackage(input(4, 3, busy));
+    expect(review.body).not.toBe(getRecordReviewPackage(input(1, 3, busy)).body);
+    expect(review.body).toContain('“划掉”两个字落得太快了');
+    expect(review.body).not.toContain('拒绝');
     expect(extrasOf(input(4, 3, busy))).toHaveLength(2);
   });
 });

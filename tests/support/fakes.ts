@@ -30,6 +30,7 @@ import type {
   VisitorReaction,
 } from '../../src/types/UiContract';
 import type { Rgba } from '../../src/engine/Color';
+import type { RuleBookChanges } from '../../src/content/ruleBookChanges';
 import { FIXTURE_CHAPTERS, FIXTURE_CONFIG, FIXTURE_UPGRADES, makeRuleBook } from './contentFixtures';
 
 export interface Call {
@@ -55,7 +56,7 @@ export class Deferred<T> {
   });
 }
 
-const VIEW_METHODS = ['showModal', 'showJumpScare', 'showStartView', 'showPrivacyConsentView', 'showLoginGateView', 'showSettingsView', 'showHintOverlay', 'showNightLog'] as const;
+const VIEW_METHODS = ['showRuleBook', 'showModal', 'showJumpScare', 'showStartView', 'showPrivacyConsentView', 'showLoginGateView', 'showSettingsView', 'showHintOverlay', 'showNightLog'] as const;
 type ViewMethod = (typeof VIEW_METHODS)[number];
 
 export class ScriptedUi implements GameUi {
@@ -138,8 +139,11 @@ export class ScriptedUi implements GameUi {
   updateActionLabels(loopNum: number): void {
     this.record('updateActionLabels', [loopNum]);
   }
-  setRuleBook(book: NightRuleBook | null): void {
-    this.record('setRuleBook', [book]);
+  setRuleBook(book: NightRuleBook | null, changes?: RuleBookChanges | null): void {
+    this.record('setRuleBook', [book, changes ?? null]);
+  }
+  showRuleBook(): Promise<void> {
+    return this.view('showRuleBook', [], undefined as void);
   }
   refreshSnapshot(snapshot: NightSnapshot): void {
     this.record('refreshSnapshot', [snapshot]);
@@ -162,9 +166,11 @@ export class ScriptedUi implements GameUi {
     this.record('setActionButtonsEnabled', [enabled]);
     this.answerEnabled = enabled;
   }
-  setTeaButtonEnabled(enabled: boolean): void {
-    this.record('setTeaButtonEnabled', [enabled]);
+  teaFull = false;
+  setTeaButtonEnabled(enabled: boolean, sanityFull = false): void {
+    this.record('setTeaButtonEnabled', [enabled, sanityFull]);
     this.teaEnabled = enabled;
+    this.teaFull = sanityFull;
   }
   setHintButtonState(unlocked: boolean, enabled: boolean): void {
     this.record('setHintButtonState', [unlocked, enabled]);
@@ -177,8 +183,8 @@ export class ScriptedUi implements GameUi {
     this.record('showBanner', [text, color]);
     this.banners.push(text);
   }
-  showJumpScare(reviveAvailable: boolean): Promise<ModalResult> {
-    return this.view('showJumpScare', [reviveAvailable], 'secondary');
+  showJumpScare(reviveAvailable: boolean, brokenRule?: string): Promise<ModalResult> {
+    return this.view('showJumpScare', [reviveAvailable, brokenRule], 'secondary');
   }
   showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[]): void {
     this.record('showDayView', [summary, upgrades]);

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { richTextToPlain, parseRichText } from '../../src/engine/RichText';
-import { formatRuleBookBody, formatTimeLabel, metaLineColor, metaLineText, sanityColor } from '../../src/ui/nightText';
+import { compareRuleBooks, sameRuleText } from '../../src/content/ruleBookChanges';
+import { formatClockTimesInText, formatRuleBookBody, ruleBookIntroLine, formatTimeLabel, metaLineColor, metaLineText, sanityColor } from '../../src/ui/nightText';
 import { COLORS } from '../../src/ui/palette';
 import { snapshot } from './uiHarness';
 
@@ -51,13 +52,42 @@ describe('night texts', () => {
 
   test('a rule book with no red rules and blank notes shows the rules alone, with "<" literal', () => {
     const body = formatRuleBookBody({ Night_Num: 1, Loop_Num: 1, Title: 't', Rules: ['一、别开<门>', '二、登记'], RedRules: [], MarginNote: '   ' });
-    expect(richTextToPlain(body)).toBe('一、别开<门>\n二、登记');
+    expect(richTextToPlain(body)).toBe('1. 一、别开<门>\n2. 二、登记');
   });
 
   test('red rules are coloured and the notes follow under their headings', () => {
     const body = formatRuleBookBody({ Night_Num: 1, Loop_Num: 1, Title: 't', Rules: ['甲'], RedRules: ['不要回头'], MarginNote: ' 铅笔字 ', Annotation: '附言' });
-    expect(richTextToPlain(body)).toBe('甲\n\n【附注】\n不要回头\n\n【页边批注】\n铅笔字\n\n【附记】\n附言');
+    expect(richTextToPlain(body)).toBe('1. 甲\n\n【红字附注】\n1. 不要回头\n\n【页边批注】\n铅笔字\n\n【附记】\n附言');
     const red = parseRichText(body).find((e) => e.kind === 'text' && e.color);
     expect(red).toEqual({ kind: 'text', text: '不要回头', color: { r: 0xd8, g: 0x6a, b: 0x6a, a: 255 } });
+  });
+
+  test('new and changed entries carry their marks against the last book seen; what stayed has none', () => {
+    const before = { Night_Num: 1, Loop_Num: 1, Title: '一', Rules: ['快递到凌晨一点。', '登记后放行。', '不替人代签。'], MarginNote: '别信耳熟的声音' };
+    const after = { Night_Num: 2, Loop_Num: 1, Title: '二', Rules: ['快递到凌晨两点。', '登记后放行。', '不替人代签。', '先打内线确认。'], RedRules: ['三点后不要应第二声全名。'] };
+    const changes = compareRuleBooks(before, after);
+    expect(Object.fromEntries(changes.marks)).toEqual({ 'rule:1': '改', 'rule:4': '新', 'red:1': '新' });
+    expect(changes.removed).toBe(1);
+    expect(richTextToPlain(formatRuleBookBody(after, changes))).toBe(
+      '【改】1. 快递到凌晨两点。\n2. 登记后放行。\n3. 不替人代签。\n【新】4. 先打内线确认。\n\n【红字附注】\n【新】1. 三点后不要应第二声全名。',
+    );
+    expect(ruleBookIntroLine(changes)).toContain('上一本里有 1 条，今晚已经不在了。');
+    // A rule put in between is new, not a change of the rule that moved down.
+    const inserted = compareRuleBooks(after, { ...after, Rules: ['快递到凌晨两点。', '先看门卡。', '登记后放行。', '不替人代签。', '先打内线确认。'] });
+    expect(Object.fromEntries(inserted.marks)).toEqual({ 'rule:2': '新' });
+    expect(inserted.removed).toBe(0);
+    expect(sameRuleText(before, { ...before, Title: '第二夜' })).toBe(true);
+    expect(sameRuleText(before, after)).toBe(false);
+  });
+
+  test.each([
+    ['门卡刷在 02:05 AM，比登记早。', '门卡刷在 凌晨 2:05，比登记早。'],
+    ['12:40 AM 和 1:10 AM 各一次', '凌晨 0:40 和 凌晨 1:10 各一次'],
+    ['记成 11:30 PM。', '记成 晚上 11:30。'],
+    ['次日 05:00。没写上下午', '次日 05:00。没写上下午'],
+    ['0■:05 AM 看不清', '0■:05 AM 看不清'],
+    ['02:■5 AM', '凌晨 2:■5'],
+  ])('clock times inside a text read as the status bar does: %s', (text, shown) => {
+    expect(formatClockTimesInText(text)).toBe(shown);
   });
 });

@@ -7,11 +7,18 @@ import { buildUi } from './uiHarness';
 
 describe('widget factory', () => {
   test.each([
-    [rgba(107, 85, 39), rgba(48, 38, 17)],
-    [rgba(255, 255, 255, 120), rgba(114, 114, 114, 255)],
-    [rgba(1, 2, 3), rgba(0, 0, 1)],
+    [rgba(107, 85, 39), rgba(41, 39, 34)],
+    [rgba(255, 255, 255, 120), rgba(127, 127, 127, 255)],
+    [rgba(1, 2, 3), rgba(0, 1, 1)],
   ])('disabled fill of %j', (base, expected) => {
     expect(disabledFill(base)).toEqual(expected);
+  });
+
+  test('a disabled red button no longer reads as red: its channels lie close together and it is darker', () => {
+    const red = rgba(150, 52, 52);
+    const off = disabledFill(red);
+    expect(Math.max(off.r, off.g, off.b) - Math.min(off.r, off.g, off.b)).toBeLessThanOrEqual(12);
+    expect(off.r).toBeLessThan(60);
   });
 
   test('a disabled button ignores taps and sounds nothing; enabling restores its base colour exactly', () => {
@@ -22,7 +29,7 @@ describe('widget factory', () => {
     const factory = h.ui.factory!;
     const button = factory.createButton(parent, 'ProbeButton', '试', 120, 64, rgba(107, 85, 39), { x: 0, y: 0 }, () => taps++);
     factory.applyButtonState(button, false);
-    expect(button.graphics.fillColor).toEqual(rgba(48, 38, 17));
+    expect(button.graphics.fillColor).toEqual(rgba(41, 39, 34));
     expect(button.label.color).toEqual(rgba(140, 140, 140));
     expect(tap(h.scene, 'ProbeButton')).toBe(false);
     expect(button.node.dispatchTouchEnd()).toBe(false);

@@ -7,7 +7,7 @@ import type { NightScreen } from './NightScreen';
 
 export const JUMP_SCARE_WITH_REVIVE = {
   title: '判断失误',
-  body: '值班记录显示风险已经扩散。\n你还能看一次广告进行回溯。',
+  body: '值班记录显示风险已经扩散。\n口袋里那块旧怀表还能拨回一次：看一段广告，回到这一位进门之前重判。',
   primary: '看广告回溯重判',
   secondary: '结束本夜',
 } as const;
@@ -22,9 +22,11 @@ export const JUMP_SCARE_NO_REVIVE = {
 /** With scares off, a plain line on the banner takes the jolt's place. */
 export const PLAIN_SCARE_CUE = '判断失误：刚才那位不是人。';
 
-export function showJumpScare(ctx: UiContext, night: NightScreen | null, reviveAvailable: boolean): Promise<ModalResult> {
+/** `brokenRule` (lines) names the rule the answer broke; × is absent, so no answer is chosen for the player. */
+export function showJumpScare(ctx: UiContext, night: NightScreen | null, reviveAvailable: boolean, brokenRule = ''): Promise<ModalResult> {
   night?.jolt();
   if (ctx.view.scareIntensity === 'off') night?.showBanner(PLAIN_SCARE_CUE);
   const m = reviveAvailable ? JUMP_SCARE_WITH_REVIVE : JUMP_SCARE_NO_REVIVE;
-  return ctx.showModal(m.title, m.body, m.primary, m.secondary);
+  const body = brokenRule.trim() ? `${brokenRule.trim()}\n\n${m.body}` : m.body;
+  return ctx.showModal(m.title, body, m.primary, m.secondary, { noClose: true });
 }

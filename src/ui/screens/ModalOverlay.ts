@@ -18,6 +18,7 @@ interface ModalRequest {
   primaryLabel: string;
   secondaryLabel: string;
   markup: boolean;
+  noClose: boolean;
   resolve: (result: ModalResult) => void;
 }
 
@@ -36,6 +37,12 @@ export function resolveOverlayBackgroundKey(title: string, loopNum: number): str
   if (title.includes('值班失败') || title.includes('核验失败')) return getFailureBackgroundKey(loopNum);
   if (title.includes('兼职结局')) return getEndingBackgroundKey(loopNum);
   return null;
+}
+
+/** A visible body height that ends on a whole line: lines start 8 below the top, 4 to spare. */
+export function wholeLines(height: number, lineHeight: number): number {
+  if (lineHeight <= 0) return height;
+  return Math.min(height, 8 + Math.max(1, Math.floor((height - 12) / lineHeight)) * lineHeight + 4);
 }
 
 export class ModalOverlay {
@@ -109,6 +116,7 @@ export class ModalOverlay {
         primaryLabel: String(primaryLabel ?? ''),
         secondaryLabel: String(secondaryLabel ?? ''),
         markup: options.markup === true,
+        noClose: options.noClose === true,
         resolve,
       };
       if (this.current) this.queue.push(request);
@@ -117,6 +125,8 @@ export class ModalOverlay {
   }
 
   closeOverlay(result: ModalResult): void {
+    // Without a close control, "close" (from any key or gesture that stands for ×) closes nothing.
+    if (result === 'close' && this.current && !this.closeButton.node.active) return;
     this.ctx.audio()?.playPopupClose();
     this.mask.active = false;
     this.ctx.backgrounds.hideBackgroundSprite(this.backgroundSprite);
@@ -148,6 +158,8 @@ export class ModalOverlay {
 
     this.primaryButton.node.active = request.primaryLabel !== '';
     this.secondaryButton.node.active = request.secondaryLabel !== '';
+    // A modal must keep a way to answer: without buttons the close control stays.
+    this.closeButton.node.active = !(request.noClose && (request.primaryLabel !== '' || request.secondaryLabel !== ''));
     this.layoutButtons();
   }
 
@@ -170,7 +182,7 @@ export class ModalOverlay {
     const shown = request.primaryLabel !== '' || request.secondaryLabel !== '';
     const top = this.bodyTop;
     const bodyBottom = Math.max(this.bodyTop - this.overlayBodyScrollHeight, shown ? bottom + h + 10 : -Infinity);
-    const viewH = Math.round(top - bodyBottom);
+    const viewH = wholeLines(Math.round(top - bodyBottom), this.body.lineHeight);
     const parts = this.bodyScroll;
     if (parts.view.height !== viewH) {
       parts.node.setContentSize(parts.node.width, viewH);

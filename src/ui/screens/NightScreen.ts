@@ -11,8 +11,8 @@ import type { NightSnapshot } from '../../types/UiContract';
 import { ensureBackgroundSprite, getNightBackgroundKey } from '../backgrounds';
 import {
   actionLabelsFor,
-  clueClosingLine,
-  formatRuleBookBody,
+  clueOverlayBody,
+  formatClockTimesInText,
   getClueButtonSummary,
   LOW_SANITY_BANNER,
   metaLineColor,
@@ -28,12 +28,16 @@ import { COLORS } from '../palette';
 import { applySanityInterference, getSanityTier } from '../sanityText';
 import { clamp, createScrollView, markSemantics, sizeScrollContent, type ScrollParts, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
+import type { RuleBookChanges } from '../../content/ruleBookChanges';
+import { openRuleBook } from './RuleBookView';
 import { MonitorView } from './MonitorView';
 
 const n = Math.round;
 const HINT_UNLOCKED_LABEL = '查看老刘提示';
 const HINT_LOCKED_LABEL = '看广告问老刘';
-const AID_LABELS = ['守则档案', '老刘提示', HINT_UNLOCKED_LABEL, HINT_LOCKED_LABEL, '看广告喝茶'];
+const TEA_LABEL = '看广告喝茶';
+const TEA_FULL_LABEL = '理智已满';
+const AID_LABELS = ['守则档案', '老刘提示', HINT_UNLOCKED_LABEL, HINT_LOCKED_LABEL, TEA_LABEL, TEA_FULL_LABEL];
 /** Seconds per character for each text speed. */
 export const TYPE_DELAYS: Record<string, number> = { instant: 0, fast: 0.012, normal: 0.025, slow: 0.05 };
 
@@ -71,8 +75,9 @@ export function nightLayout(W: number, H: number, lines: NightLines = { status: 
   };
   const used = 2 * margin + h.header + h.monitor + h.dialogue + h.clue + h.aid + h.decision + h.meta + h.banner + 7 * gap;
   const extra = Math.max(0, l - used);
+  // What is left goes to the statement, which needs it most at the larger text sizes.
   h.monitor += n(0.42 * extra);
-  h.dialogue += n(0.2 * extra);
+  h.dialogue += n(0.46 * extra);
   h.clue += n(0.12 * extra);
   return { a, o, l, boardY: (10 - i) / 2, panelW: 0.93 * a, gap, margin, v, h, aidButton, decisionButton, clueButton };
 }
@@ -80,6 +85,8 @@ export function nightLayout(W: number, H: number, lines: NightLines = { status: 
 export class NightScreen {
   currentVisitor: VisitorEvent | null = null;
   currentRuleBook: NightRuleBook | null = null;
+  /** Tonight's 新 / 改 marks against the last book the player saw, or none. */
+  currentRuleChanges: RuleBookChanges | null = null;
   currentSan = 100;
   currentMaxSan = 100;
   typewriterRevision = 0;
@@ -207,7 +214,7 @@ export class NightScreen {
       factory.createButton(utilityTray, name, text, bw, L.aidButton, COLORS.buttonNeutral, { x, y: 0 }, run, { fontSize: aidFont });
     this.ruleButton = aid('RuleButton', '守则档案', -0.31 * a, () => this.openRuleOverlay());
     this.hintButton = aid('HintButton', '老刘提示', 0, () => ctx.fire((act) => act.onHint?.()));
-    this.teaButton = aid('TeaButton', '看广告喝茶', 0.31 * a, () => ctx.fire((act) => act.onTea?.()));
+    this.teaButton = aid('TeaButton', TEA_LABEL, 0.31 * a, () => ctx.fire((act) => act.onTea?.()));
 
     const decide = (name: string, text: string, fill: Rgba, x: number, action: DecisionAction) =>
       factory.createButton(actionTray, name, text, bw, L.decisionButton, fill, { x, y: 0 }, () => ctx.fire((act) => act.onDecision?.(action)), { fontSize: 24 });
@@ -215,6 +222,8 @@ export class NightScreen {
     this.passButton = decide('PassButton', labels.pass, COLORS.pass, -0.31 * a, DecisionAction.Pass);
     this.rejectButton = decide('RejectButton', labels.reject, COLORS.reject, 0, DecisionAction.Reject);
     this.alertButton = decide('AlertButton', labels.alert, COLORS.alert, 0.31 * a, DecisionAction.Alert);
+    // Live once the first night hands in its book.
+    ctx.factory.applyButtonState(this.ruleButton, false);
   }
 
   get sanityTier(): number {
@@ -258,8 +267,10 @@ export class NightScreen {
     if (tier >= 2) this.showBanner(LOW_SANITY_BANNER, COLORS.bannerLowSanity);
     else this.showBanner('', COLORS.bannerDefault);
     this.updateHeartbeat();
-    this.announcer.text = `来访陈述：${String(visitor.Dialogue ?? '')}`;
-    await this.playTypewriter(String(visitor.Dialogue ?? ''));
+    // Clock times read as the status bar shows them; the stored statement keeps its own form.
+    const statement = formatClockTimesInText(String(visitor.Dialogue ?? ''));
+    this.announcer.text = `来访陈述：${statement}`;
+    await this.playTypewriter(statement);
   }
 
   showBanner(text: string, color: Rgba = COLORS.bannerDefault): void {
@@ -348,15 +359,17 @@ export class NightScreen {
   }
 
   setActionButtonsEnabled(enabled: boolean): void {
-    for (const b of [this.passButton, this.rejectButton, this.alertButton, this.clueButton, this.ruleButton, this.hintButton]) this.ctx.factory.applyButtonState(b, enabled);
+    // The rule button is not among them: once a night has its book it stays one tap away (setRuleBook).
+    for (const b of [this.passButton, this.rejectButton, this.alertButton, this.clueButton, this.hintButton]) this.ctx.factory.applyButtonState(b, enabled);
   }
 
   setSideMenusEnabled(enabled: boolean): void {
     for (const b of [this.settingsButton, this.helpButton, this.logButton]) this.ctx.factory.applyButtonState(b, enabled);
   }
 
-  setTeaButtonEnabled(enabled: boolean): void {
-    this.ctx.factory.applyButtonState(this.teaButton, enabled);
+  setTeaButtonEnabled(enabled: boolean, sanityFull = false): void {
+    this.teaButton.label.text = sanityFull ? TEA_FULL_LABEL : TEA_LABEL;
+    this.ctx.factory.applyButtonState(this.teaButton, enabled && !sanityFull);
   }
 
   setHintButtonState(unlocked: boolean, enabled: boolean): void {
@@ -364,23 +377,24 @@ export class NightScreen {
     this.ctx.factory.applyButtonState(this.hintButton, enabled);
   }
 
+  /** Tonight's book and its marks; from here on the rule button is live all night. */
+  setRuleBook(book: NightRuleBook | null, changes: RuleBookChanges | null): void {
+    this.currentRuleBook = book;
+    this.currentRuleChanges = book ? changes : null;
+    this.ctx.factory.applyButtonState(this.ruleButton, true);
+  }
+
   openRuleOverlay(): void {
-    const book = this.currentRuleBook;
-    if (book) {
-      this.ctx.audio()?.playRuleOpen();
-      void this.ctx.showModal(String(book.Title ?? ''), formatRuleBookBody(book), '', undefined, { markup: true });
-      this.ctx.fire((act) => act.onTextSeen?.('rules', ''));
-    } else {
-      void this.ctx.showModal('守则缺失', '当前夜晚还没有配置守则数据。', '知道了');
-    }
+    openRuleBook(this.ctx, this.currentRuleBook, this.currentRuleChanges);
+    if (this.currentRuleBook) this.ctx.fire((act) => act.onTextSeen?.('rules', ''));
   }
 
   openClueOverlay(): void {
     const visitor = this.currentVisitor;
     if (!visitor) return;
     this.ctx.audio()?.playClueOpen();
-    const clue = applySanityInterference(String(visitor.Clue_Text ?? ''), 'clue', this.currentSan, this.currentMaxSan);
-    void this.ctx.showModal('补充记录', [clue, '', clueClosingLine(this.sanityTier)].join('\n'), '收起记录');
+    const clue = applySanityInterference(String(visitor.Clue_Text ?? ''), 'clue', this.currentSan, this.currentMaxSan, visitor.Loop_Num);
+    void this.ctx.showModal('补充记录', clueOverlayBody(String(visitor.Dialogue ?? ''), clue, this.sanityTier), '收起记录');
     this.ctx.fire((act) => act.onTextSeen?.('clue', clue));
   }
 
@@ -388,7 +402,7 @@ export class NightScreen {
     const visitor = this.currentVisitor;
     if (!visitor) return;
     this.ctx.audio()?.playHintOpen();
-    const hint = applySanityInterference(String(visitor.Tips_Text ?? ''), 'hint', this.currentSan, this.currentMaxSan);
+    const hint = formatClockTimesInText(applySanityInterference(String(visitor.Tips_Text ?? ''), 'hint', this.currentSan, this.currentMaxSan, visitor.Loop_Num));
     const shown = this.ctx.showModal('老刘提示', hint, '收到');
     this.ctx.fire((act) => act.onTextSeen?.('hint', hint));
     await shown;

@@ -127,7 +127,8 @@ export class SettingsOverlay {
     this.onChange = options.onChange ?? null;
     this.relabel();
     this.clearButton.label.text = options.clearLabel || DEFAULT_CLEAR_LABEL;
-    this.ctx.factory.applyButtonState(this.clearButton, true);
+    // With nothing to clear the button says so and looks, and is, disabled.
+    this.ctx.factory.applyButtonState(this.clearButton, options.hasSave || options.hasChapterCompletion);
     if (this.pending) return this.pending.promise;
     this.ctx.audio()?.playPopupOpen();
     this.mask.active = true;

@@ -1,5 +1,6 @@
 // The start menu under StartRoot: the hub with new game, continue, settings and the two
 // read-only archives, and the archive page that replaces the hub while open.
+import { ArchiveIndex } from './ArchiveIndex';
 import type { Node } from '../../engine/Node';
 import type { Label, RichTextBlock, Semantics, Sprite } from '../../engine/Widgets';
 import type { StartViewOptions, StartViewResult } from '../../types/UiContract';
@@ -52,6 +53,7 @@ export class StartScreen {
   readonly archiveHint: Label;
   readonly archiveScroll: ScrollParts;
   readonly archiveBody: RichTextBlock;
+  readonly archiveIndex: ArchiveIndex;
   private archives = {
     ruleTitle: START_FALLBACKS.ruleArchiveTitle as string,
     ruleBody: START_FALLBACKS.ruleArchiveBody as string,
@@ -114,8 +116,13 @@ export class StartScreen {
     this.archiveDialog = markSemantics(this.archive, 'dialog', '档案');
     this.archiveHint = factory.createLabel(this.archive, ARCHIVE_FIRST_HINT, 16, COLORS.textDim, { x: 0, y: top - 112 }, l - 48, 34, { name: 'StartArchiveHint', hAlign: 'center' });
     const scrollW = 0.88 * l;
-    const scrollH = 0.62 * h;
-    this.archiveScroll = createScrollView(this.archive, 'StartArchiveScrollView', scrollW, scrollH, -20);
+    // The index (chapter tabs, night buttons) sits under the hint; the text scrolls below it.
+    const indexTop = top - 112 - 17 - 10;
+    this.archiveIndex = new ArchiveIndex(ctx, this.archive, { width: scrollW, tabY: indexTop - 32 }, (text) => this.showArchiveText(text));
+    const scrollTop = indexTop - ArchiveIndex.HEIGHT - 12;
+    const scrollBottom = bottom + 20 + 64 + 12;
+    const scrollH = scrollTop - scrollBottom;
+    this.archiveScroll = createScrollView(this.archive, 'StartArchiveScrollView', scrollW, scrollH, (scrollTop + scrollBottom) / 2);
     this.archiveBody = factory.createRichText(this.archiveScroll.content, '', 19, COLORS.textBody, { x: 0, y: 0 }, scrollW - 44, 26, 'StartArchiveBody');
     this.archiveBody.setStyle({ fontFamily: 'serif' });
     factory.createButton(this.archive, 'StartArchiveBackButton', '返回', 0.3 * l, 64, COLORS.buttonNeutral, { x: 0, y: bottom + 20 + 32 }, () => this.closeStartArchive());
@@ -162,9 +169,16 @@ export class StartScreen {
     this.archiveDialog.label = title;
     this.archiveScroll.scroll.label = title;
     this.archiveHint.text = title.includes('规则') ? RULE_ARCHIVE_HINT : COLLECTION_ARCHIVE_HINT;
-    this.archiveBody.markup = prepareOverlayRichText(body);
-    const h = sizeScrollContent(this.archiveScroll, Math.max(archiveContentHeight(body), this.archiveBody.node.height + 24));
+    this.archiveIndex.load(body);
+    this.ctx.repaint();
+  }
+
+  /** The part of the archive the index chose, from the top. */
+  private showArchiveText(text: string): void {
+    this.archiveBody.markup = prepareOverlayRichText(text);
+    const h = sizeScrollContent(this.archiveScroll, Math.max(archiveContentHeight(text), this.archiveBody.node.height + 24));
     this.archiveBody.node.setPosition(0, h / 2 - 12 - this.archiveBody.node.height / 2);
+    this.archiveScroll.scroll.scrollToTop();
     this.ctx.engine.scheduler.scheduleOnce(() => this.archiveScroll.scroll.scrollToTop(), 0.01);
     this.ctx.repaint();
   }

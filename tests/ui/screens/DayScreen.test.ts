@@ -76,13 +76,14 @@ describe('day screen', () => {
   });
 
   test.each([
-    [false, true, '看广告领双倍补贴', true],
-    [false, false, '补贴已领取', false],
-    [true, true, '看广告整理证据', true],
-    [true, false, '证据已整理', false],
-  ])('debt cleared %s, subsidy claimable %s: %s', (cleared, can, label, enabled) => {
+    [false, true, true, '看广告领双倍补贴', true],
+    [false, false, true, '补贴已领取', false],
+    [false, false, false, '今晚没有工资可翻倍', false],
+    [true, true, false, '看广告整理证据', true],
+    [true, false, true, '证据已整理', false],
+  ])('debt cleared %s, subsidy claimable %s (claimed %s): %s', (cleared, can, claimed, label, enabled) => {
     const h = dayUi();
-    h.ui.showDayView(summary({ isDebtCleared: cleared, canClaimSubsidy: can }), []);
+    h.ui.showDayView(summary({ isDebtCleared: cleared, canClaimSubsidy: can, subsidyClaimed: claimed }), []);
     expect(textOf(h.day.subsidyButton.node)).toBe(label);
     expect(tap(h.scene, 'SubsidyButton')).toBe(enabled);
     expect(h.calls).toEqual(enabled ? ['subsidy'] : []);

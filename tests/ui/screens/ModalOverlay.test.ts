@@ -57,6 +57,23 @@ describe('modal overlay', () => {
     expect(h.ui.modal!.mask.active).toBe(false);
   });
 
+  test('a modal without a close control shows no ×, and a "close" from anywhere closes nothing; one without buttons keeps its ×', async () => {
+    const h = buildUi();
+    let answer: string | null = null;
+    void h.ui.showModal('判断失误', '正文', '看广告回溯重判', '结束本夜', { noClose: true }).then((r) => (answer = r));
+    expect(buttons(h)).toEqual(['primary', 'secondary']);
+    h.ui.modal!.closeOverlay('close');
+    await h.scheduler.advance(0.1);
+    expect([answer, h.ui.modal!.mask.active]).toEqual([null, true]);
+    tap(h.scene, 'OverlaySecondaryButton');
+    await h.scheduler.advance(0.1);
+    expect(answer).toBe('secondary');
+    const bare = h.ui.showModal('空', '正文', '', '', { noClose: true });
+    expect(buttons(h)).toEqual(['close']);
+    tap(h.scene, 'OverlayCloseButton');
+    expect(await bare).toBe('close');
+  });
+
   test('the mask blocks the screen below while a modal is open', () => {
     const h = buildUi();
     h.ui.showNightView();
@@ -99,12 +116,16 @@ describe('modal overlay', () => {
     const h = buildUi();
     const m = h.ui.modal!;
     void h.ui.showModal('短', '一行');
-    expect(m.bodyScroll.content.height).toBe(m.overlayBodyScrollHeight);
+    expect(m.bodyScroll.content.height).toBe(m.bodyScroll.view.height);
+    // The visible body shows whole lines only (line height 32 at this size), never a cut one.
+    expect((m.bodyScroll.view.height - 12) % 32).toBe(0);
+    expect(m.bodyScroll.view.height).toBeLessThanOrEqual(m.overlayBodyScrollHeight);
     tap(h.scene, 'OverlayCloseButton');
     const body = Array.from({ length: 40 }, (_, i) => `第${i}行，门外的人一直没有走。`).join('\n');
     void h.ui.showModal('长', body);
     const content = m.bodyScroll.content;
     expect(content.height).toBeGreaterThan(m.overlayBodyScrollHeight);
+    expect((m.bodyScroll.view.height - 12) % 29).toBe(0);
     // The whole body lies inside the content, its top 8 below the content's top.
     const top = m.body.node.y + m.body.node.height / 2;
     expect(content.height / 2 - top).toBe(8);

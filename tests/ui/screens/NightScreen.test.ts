@@ -1,3 +1,4 @@
+import { compareRuleBooks } from '../../../src/content/ruleBookChanges';
 import { describe, expect, test } from 'vitest';
 import { tap, textOf, visibleTexts } from '../../../src/engine/HeadlessRenderer';
 import { runningTween } from '../../../src/engine/Tween';
@@ -110,14 +111,14 @@ describe('night screen', () => {
 
   test('low sanity relabels the clue, sets the banner and blots the clue overlay', async () => {
     const h = nightUi();
-    await h.present(visitor({ Clue_Text: '一二三四五六七', Loop_Num: 4 }), snapshot({ san: 30 }));
+    await h.present(visitor({ Dialogue: '我 02:05 AM 到的。', Clue_Text: '一二三四五六七', Loop_Num: 4 }), snapshot({ san: 30 }));
     h.ui.setActionButtonsEnabled(true);
     expect(textOf(h.night.clueButton.node)).toBe('查看补充记录（细节易偏）');
     expect(h.night.bannerLabel.text).toBe('理智偏低，先稳一下再判断。');
     expect(h.night.headingLabel.text).toBe('复核记录');
     tap(h.scene, 'ClueButton');
     expect(h.cues).toContain('playClueOpen');
-    expect(h.ui.modal!.body.plainText).toBe('一二三■五六七\n\n你盯着记录看了几秒，字迹有些发飘。请尽量结合守则与陈述判断。');
+    expect(h.ui.modal!.body.plainText).toBe('【陈述】\n我 凌晨 2:05 到的。\n\n【补充记录】\n一二三■五六七\n\n你盯着记录看了几秒，字迹有些发飘。请尽量结合守则与陈述判断。');
   });
 
   test('the next visitor at ordinary sanity replaces a controller banner with an empty one in the default colour', async () => {
@@ -139,16 +140,37 @@ describe('night screen', () => {
     expect(visibleTexts(h.scene)).toContain('补充记录');
   });
 
-  test('the rule button opens the rule book with only the close button, or the missing-rules notice', () => {
+  test('the rule button opens the rule book with only the close button, or the missing-rules notice; it stays live all night', () => {
     const h = nightUi();
-    h.ui.setActionButtonsEnabled(true);
+    // A night without a book still hands in "none": the button then explains.
+    h.ui.setRuleBook(null);
+    h.ui.setActionButtonsEnabled(false);
     tap(h.scene, 'RuleButton');
     expect(textOf(h.ui.modal!.titleLabel.node)).toBe('守则缺失');
     tap(h.scene, 'OverlayPrimaryButton');
     h.ui.setRuleBook({ Night_Num: 1, Loop_Num: 1, Title: '门岗守则', Rules: ['一、<别>开门'] });
     tap(h.scene, 'RuleButton');
-    expect(h.ui.modal!.body.plainText).toBe('一、<别>开门');
+    expect(h.ui.modal!.body.plainText).toBe('1. 一、<别>开门');
     expect([h.ui.modal!.primaryButton.node.active, h.ui.modal!.closeButton.node.active]).toEqual([false, true]);
+  });
+
+  test('at a night start the book opens with what changed and one button; the rule button keeps the marks', async () => {
+    const h = nightUi();
+    const before = { Night_Num: 1, Loop_Num: 1, Title: '第一夜', Rules: ['快递到凌晨一点。', '登记后放行。'] };
+    const tonight = { Night_Num: 2, Loop_Num: 1, Title: '第二夜', Rules: ['快递到凌晨两点。', '登记后放行。', '先打内线确认。'] };
+    h.ui.setRuleBook(tonight, compareRuleBooks(before, tonight));
+    let closed = false;
+    const shown = h.ui.showRuleBook().then(() => (closed = true));
+    await h.scheduler.advance(0.1);
+    expect(textOf(h.ui.modal!.titleLabel.node)).toBe('第二夜');
+    expect(h.ui.modal!.body.plainText).toContain('【改】1. 快递到凌晨两点。\n2. 登记后放行。\n【新】3. 先打内线确认。');
+    expect(textOf(h.ui.modal!.primaryButton.label.node)).toBe('记住了，开始值班');
+    tap(h.scene, 'OverlayPrimaryButton');
+    await shown;
+    expect(closed).toBe(true);
+    h.ui.setActionButtonsEnabled(true);
+    tap(h.scene, 'RuleButton');
+    expect(h.ui.modal!.body.plainText).toBe('【改】1. 快递到凌晨两点。\n2. 登记后放行。\n【新】3. 先打内线确认。');
   });
 
   test('the hint overlay completes when it closes', async () => {
@@ -166,7 +188,7 @@ describe('night screen', () => {
   test.each([
     [true, ['看广告回溯重判', '结束本夜'], '判断失误'],
     [false, ['重新开局'], '本夜失守'],
-  ])('the jump scare with revive %s shows %j; "×" answers close', async (revive, labels, title) => {
+  ])('the jump scare with revive %s shows %j and no "×"', async (revive, labels, title) => {
     const h = nightUi();
     await h.present(visitor(), snapshot());
     expect(runningTween(h.night.monitorFrame)?.spec.repeat).toBe(true);
@@ -176,8 +198,9 @@ describe('night screen', () => {
     expect(modal.titleLabel.text).toBe(title);
     const shown = [modal.primaryButton, modal.secondaryButton].filter((b) => b.node.active).map((b) => b.label.text);
     expect(shown).toEqual(labels);
-    tap(h.scene, 'OverlayCloseButton');
-    expect(await answer).toBe('close');
+    expect(tap(h.scene, 'OverlayCloseButton')).toBe(false);
+    tap(h.scene, revive ? 'OverlaySecondaryButton' : 'OverlayPrimaryButton');
+    expect(await answer).toBe(revive ? 'secondary' : 'primary');
     // The pulse never comes back.
     await h.present(visitor(), snapshot());
     await h.scheduler.advance(1);
@@ -246,8 +269,8 @@ describe('comfort on the night screen', () => {
     h.app.emitKey('Escape');
     expect(await modal).toBe('close');
     // Where there is no ×, the press is taken (the back button quits nothing) and the modal stays.
-    h.ui.modal!.closeButton.node.active = false;
-    void h.ui.showModal('无路可退', '正文');
+    void h.ui.showModal('无路可退', '正文', '继续', '', { noClose: true });
+    expect(h.ui.modal!.closeButton.node.active).toBe(false);
     expect(h.ui.closeTopOverlay()).toBe(true);
     expect(h.ui.modal!.isOpen).toBe(true);
   });

@@ -28,6 +28,17 @@ describe('settings overlay', () => {
     expect(await answer).toBe(result);
   });
 
+  test('with nothing to clear the clear button is disabled and looks it; with a record it is live', async () => {
+    const h = buildUi();
+    const settings = { musicEnabled: true, sfxEnabled: true, typewriterEnabled: true };
+    void h.ui.showSettingsView(settings, { hasSave: false, hasChapterCompletion: false, clearLabel: '暂无可清空记录' });
+    const clear = h.ui.settingsOverlay!.clearButton;
+    expect(clear.node.disabled).toBe(true);
+    expect(tap(h.scene, 'SettingsClearSaveButton')).toBe(false);
+    void h.ui.showSettingsView(settings, { hasSave: false, hasChapterCompletion: true, clearLabel: '清空通关记录' });
+    expect(clear.node.disabled).toBe(false);
+  });
+
   test('the settings panel lies above an open modal', async () => {
     const h = buildUi();
     void h.ui.showModal('帮助', '正文');

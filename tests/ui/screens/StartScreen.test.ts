@@ -25,6 +25,27 @@ describe('start menu', () => {
     expect(await answer).toBe(result);
   });
 
+  test('the rule archive opens on the latest chapter with an index: a tab per chapter, a button per night', async () => {
+    const h = buildUi();
+    const sep = '\n\n====================\n\n';
+    const ch1 = '第一份兼职《福安花苑》\n\n【第 1 夜】一\n1. 甲\n\n【第 2 夜】二\n1. 乙\n\n【第 3 夜】三\n1. 丙';
+    const ch2 = '第二份兼职《晨光康复中心》\n\n【第 1 夜】病区\n1. 丁';
+    void h.ui.showStartView({ ruleArchiveBody: ch1 + sep + ch2 });
+    const s = h.ui.startScreen!;
+    tap(h.scene, 'StartRuleArchiveButton');
+    expect(s.archiveBody.plainText).toBe(ch2);
+    expect([textOf(s.archiveIndex.tabs[0].node), textOf(s.archiveIndex.tabs[1].node)]).toEqual(['第一份', '第二份']);
+    expect(s.archiveIndex.tabs[2].node.active).toBe(false);
+    expect(tap(h.scene, 'ArchiveTab1')).toBe(true);
+    expect(s.archiveBody.plainText).toBe(ch1);
+    // Three nights reached: three night buttons, the rest hidden.
+    expect(s.archiveIndex.nights.map((b) => b.node.active).filter(Boolean)).toHaveLength(3);
+    tap(h.scene, 'ArchiveNight2');
+    expect(s.archiveBody.plainText).toBe('第一份兼职《福安花苑》\n\n【第 2 夜】二\n1. 乙');
+    tap(h.scene, 'ArchiveNight2');
+    expect(s.archiveBody.plainText).toBe(ch1);
+  });
+
   test('the archive pages open with their hint lines, never answer, and close back to the hub', async () => {
     const h = buildUi();
     let answered = false;
