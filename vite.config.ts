@@ -1,10 +1,9 @@
 import { defineConfig } from 'vite';
 import { offlinePlugin } from './tools/vite-offline-plugin.ts';
-import { contentPreloadPlugin } from './tools/vite-preload-plugin.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [contentPreloadPlugin(), offlinePlugin()],
+  plugins: [offlinePlugin()],
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -7,6 +7,7 @@ export default defineConfig({
     testTimeout: 20_000,
     hookTimeout: 120_000,
     globalSetup: ['tests/browser/globalSetup.ts'],
+    setupFiles: ['tests/support/scriptChunks.ts'],
     pool: 'threads',
   },
 });

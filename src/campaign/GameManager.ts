@@ -19,8 +19,8 @@ import {
   type StoredSave,
 } from '../day/saves';
 import { removeChapterCompletion, writeChapterCompletion } from '../day/completion';
-import { DayPhase } from '../day/DayPhase';
-import { restoreCampaignFromSave } from '../day/saveRestore';
+import type { DayPhase } from '../day/DayPhase';
+import { dayPhaseChunk, saveRestoreChunk } from '../day/dayChunk';
 import type { CampaignConfig } from '../types/ContentRecords';
 import { DecisionAction, type NightFlowState } from '../types/GameTypes';
 import type { GameAds, GameAudio, GameLogin, GameUi, RewardedAdResult } from '../types/ServiceContracts';
@@ -30,24 +30,20 @@ import {
   NIGHT_FALSE_ALERT_DISMISS_THRESHOLD,
   TOTAL_COMPLAINT_DISMISS_THRESHOLD,
   getCompletedOverallNights,
+  getTargetVisitorCount,
+  isCheckpointNight,
 } from './balance';
 import type { CampaignContent } from './CampaignContent';
 import { INITIAL_DEBT, createCampaignState, resetCampaignState, type CampaignState } from './CampaignState';
 import { watchRewardedAd } from './adFailure';
-import { isCheckpointNight } from './chapterNotices';
-import { getTargetVisitorCount } from './visitorSelection';
-import { askCloudChoiceIfNeeded, askCloudChoiceSoon } from './cloudChoiceFlow';
 import { AD_CANCELLED_ERROR, AD_WAIT_TEXT, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT, waitOnHost } from './hostWait';
 
 export { AD_CANCELLED_ERROR, AD_WAIT_TEXT, HOST_WAIT_CANCEL_AFTER, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT } from './hostWait';
-import { handleDecision } from './decisions';
-import { handleHint, handleTea } from './nightAids';
-import { handleNightFailure } from './nightFailure';
-import { presentCurrentVisitor, startNight } from './nightStart';
+import { menuPlay, nightPlay } from './campaignChunks';
 import { handleBackButton, saveOnHide } from './phoneLifecycle';
+import { startLoadsBehindFirstScreen } from './startupLoads';
 import { handleOpenHelp, handleOpenNightLog, handleOpenSettings, sideMenusAllowed } from './sideMenus';
 import { appendNightLog, ruleBookPlainText, type NightLogKind } from './nightLog';
-import { enterCampaign, playOpeningStory } from './startMenu';
 
 const TAG = '[GameManager]';
 
@@ -171,7 +167,6 @@ export class GameManager extends Component {
     this.tapTapManager = record.tapTapManager;
     this.uiManager = record.uiManager;
     this.campaign = createCampaignState(Math.max(1, record.nightNum || 1), Math.max(1, record.loopNum || 1));
-    this.dayPhase = this.createDayPhase();
     this.listenToPhone();
     this.bootPromise = this.runStartupChain().catch((error) => this.recover('boot', error));
     return this.bootPromise;
@@ -188,37 +183,25 @@ export class GameManager extends Component {
     const content = this.dataManager;
     const ui = this.uiManager;
     if (!content || !ui) return;
-    try {
-      await content.loadGameData();
-    } catch (error) {
-      this.engine.logger.error(TAG, '游戏数据加载失败！', error);
-      const text = error instanceof Error ? error.message : String(error);
-      await ui.showModal('致命错误', `JSON数据文件丢失，请检查 resources/data 目录是否完整！\n${text}`, '知道了');
-      return;
-    }
-
     this.loadSettings();
-    if (this.audioManager) {
-      try {
-        await this.audioManager.initialize();
-      } catch (error) {
-        // A silent game is still a game.
-        this.engine.logger.warn(TAG, '音频初始化失败，继续无声运行。', error);
-      }
-      this.audioManager.applySettings(this.settings);
-      this.audioManager.enterStartScene();
-    }
     ui.applySettings(this.settings);
 
-    if (!(await this.ensurePrivacyConsent())) {
+    // The first screen goes up before anything is fetched: the consent view (or, once consent
+    // is given, the login gate or the start menu). The content, the story texts and the audio
+    // load behind it, and each is waited for where the chain first needs it.
+    const consent = this.ensurePrivacyConsent();
+    const loads = startLoadsBehindFirstScreen(this.engine.app.afterPaint(), content, this.audioManager, this.settings, this.engine.logger);
+    if (!(await consent)) {
       this.engine.logger.info(TAG, '玩家拒绝了隐私政策，游戏结束。');
       this.engine.app.endApp();
       return;
     }
     await this.enterLoginGateIfNeeded();
+    if (!(await loads.awaitAll(ui))) return;
+    this.dayPhase = this.createDayPhase();
     if (this.tapTapManager) {
       this.tapTapManager.markEntered?.();
-      this.tapTapManager.onCloudConflict = () => askCloudChoiceSoon(this);
+      this.tapTapManager.onCloudConflict = () => menuPlay.get().askCloudChoiceSoon(this);
     }
     this.chapterCompletion = loadChapterCompletion(this.saves);
 
@@ -248,7 +231,7 @@ export class GameManager extends Component {
 
   /** Asks which copy to keep when this phone and the cloud differ; see cloudChoiceFlow. */
   askCloudChoiceIfNeeded(): Promise<'cloud' | 'local' | null> {
-    return askCloudChoiceIfNeeded(this);
+    return menuPlay.get().askCloudChoiceIfNeeded(this);
   }
 
   /** The records this run holds in memory came from a copy that was just replaced. */
@@ -323,11 +306,11 @@ export class GameManager extends Component {
 
   /** The start menu loop; returns once a night has started or a save has been resumed. */
   enterCampaign(): Promise<void> {
-    return enterCampaign(this);
+    return menuPlay.get().enterCampaign(this);
   }
 
   playOpeningStory(): Promise<void> {
-    return playOpeningStory(this);
+    return menuPlay.get().playOpeningStory(this);
   }
 
   async restartCampaign(): Promise<void> {
@@ -342,27 +325,27 @@ export class GameManager extends Component {
   // ---- night ----
 
   startNight(): Promise<void> {
-    return startNight(this);
+    return nightPlay.get().startNight(this);
   }
 
   presentCurrentVisitor(): Promise<void> {
-    return presentCurrentVisitor(this);
+    return nightPlay.get().presentCurrentVisitor(this);
   }
 
   handleDecision(action: DecisionAction): Promise<void> {
-    return handleDecision(this, action);
+    return nightPlay.get().handleDecision(this, action);
   }
 
   handleTea(): Promise<void> {
-    return handleTea(this);
+    return nightPlay.get().handleTea(this);
   }
 
   handleHint(): Promise<void> {
-    return handleHint(this);
+    return nightPlay.get().handleHint(this);
   }
 
   handleNightFailure(): Promise<void> {
-    return handleNightFailure(this);
+    return nightPlay.get().handleNightFailure(this);
   }
 
   /** The day entry, run when the night's last visitor is done; the night's moment ends here. */
@@ -393,7 +376,7 @@ export class GameManager extends Component {
   }
 
   private createDayPhase(): DayPhase {
-    return new DayPhase({
+    return new (dayPhaseChunk.get().DayPhase)({
       campaign: () => this.campaign,
       getFlowState: () => this.state,
       setFlowState: (state) => {
@@ -566,7 +549,7 @@ export class GameManager extends Component {
   saveProgress(): void {
     if (!SAVING_STATES.has(this.state)) return;
     this.persistSaveToKey(SAVE_KEY, this.buildSavePayload());
-    askCloudChoiceSoon(this);
+    menuPlay.get().askCloudChoiceSoon(this);
   }
 
   /**
@@ -696,14 +679,14 @@ export class GameManager extends Component {
 
   /** A stored save read the way a resume reads it, for what the screens show of it; null when it would be refused. */
   readSaveForDisplay(save: StoredSave): CampaignState | null {
-    return restoreCampaignFromSave(save, this.campaign, this.restoreOptions(false))?.campaign ?? null;
+    return saveRestoreChunk.get().restoreCampaignFromSave(save, this.campaign, this.restoreOptions(false))?.campaign ?? null;
   }
 
   /** Resumes a save; false when it was rejected (and the continue save deleted). */
   async restoreContinueSave(save: StoredSave, options: RestoreSaveOptions = {}): Promise<boolean> {
     const ui = this.uiManager;
     if (!ui) return false;
-    const restored = restoreCampaignFromSave(save, this.campaign, this.restoreOptions(options.fromCheckpoint === true));
+    const restored = saveRestoreChunk.get().restoreCampaignFromSave(save, this.campaign, this.restoreOptions(options.fromCheckpoint === true));
     if (!restored) {
       this.clearContinueSave();
       return false;

@@ -1,7 +1,7 @@
 // Every number that decides how hard a night is: pure functions of the campaign state.
 // Factors are kept in hundredths so that half-up rounding is exact integer arithmetic.
 import { DecisionAction } from '../types/GameTypes';
-import type { DayUpgrade } from '../types/ContentRecords';
+import type { CampaignConfig, DayUpgrade } from '../types/ContentRecords';
 import type { UpgradeRuntimeState } from '../types/UiContract';
 import type { CampaignState } from './CampaignState';
 
@@ -118,6 +118,20 @@ export function getErrandReward(state: CampaignState): number {
 
 export function getUpgradeCost(upgrade: DayUpgrade, level: number): number {
   return upgrade.BaseCost + level * upgrade.CostStep;
+}
+
+/** How many visitors a night should have, from its chapter and overall number. */
+export function getTargetVisitorCount(loop: number, overallNight: number, config: CampaignConfig | null): number {
+  if (loop === 4) return 6;
+  if (overallNight <= 1) return config?.StarterNightSelection ?? 4;
+  if (overallNight <= 4) return config?.EarlyWeekSelection ?? 5;
+  if (overallNight <= 10) return config?.MidCampaignSelection ?? 6;
+  return config?.LateCampaignSelection ?? 7;
+}
+
+/** Nights 1, 4, 7, 10, 13 of every chapter. */
+export function isCheckpointNight(night: number): boolean {
+  return night >= 1 && (night - 1) % 3 === 0;
 }
 
 /** The overall number of the current night, counting it. */

@@ -1,5 +1,6 @@
 // The one-time notices before the first visitor of certain nights, and the checkpoint notice.
 // A notice with red lines is written as colour markup; the others stay plain text.
+import { isCheckpointNight } from './balance';
 import type { CampaignState, ChapterNoticeFlag } from './CampaignState';
 
 const RED = '#e25b5b';
@@ -207,10 +208,8 @@ export function findDueChapterNotice(state: CampaignState): ChapterNotice | null
   );
 }
 
-/** Nights 1, 4, 7, 10, 13 of every chapter. */
-export function isCheckpointNight(night: number): boolean {
-  return night >= 1 && (night - 1) % 3 === 0;
-}
+// The checkpoint rule lives with the balance rules: the save code needs it before any night.
+export { isCheckpointNight };
 
 export function describeNextCheckpointHint(night: number, maxConfiguredNight: number): string {
   for (let n = night + 1; n <= maxConfiguredNight; n++) {

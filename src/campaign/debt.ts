@@ -39,3 +39,9 @@ export function applyDailyDebtRepayment(state: CampaignState): void {
   state.totalDebtPaid += state.debtPaidToday;
   state.debtShortfallDays = hasDebt && state.debtPaidToday < state.debtDueToday ? state.debtShortfallDays + 1 : 0;
 }
+
+/** Today's unpaid part of the instalment; nothing is short once the debt is cleared. */
+export function getDebtShortfall(input: { debtRemaining: number; debtDueToday: number; debtPaidToday: number }): number {
+  if (input.debtRemaining <= 0) return 0;
+  return Math.max(0, input.debtDueToday - input.debtPaidToday);
+}

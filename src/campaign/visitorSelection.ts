@@ -2,8 +2,9 @@
 // the night history map, which the selection updates.
 import { createVisitorContentSignature, parseTimeLabelToMinutes } from '../content/contentSignature';
 import type { RandomSource } from '../engine/Random';
-import type { CampaignConfig, VisitorEvent } from '../types/ContentRecords';
+import type { VisitorEvent } from '../types/ContentRecords';
 import { DecisionAction } from '../types/GameTypes';
+import { getTargetVisitorCount } from './balance';
 
 export function getNightHistoryKey(loop: number, night: number): string {
   return `${loop}-${night}`;
@@ -37,14 +38,8 @@ export function sortVisitorsByTime(list: readonly VisitorEvent[]): VisitorEvent[
   );
 }
 
-/** How many visitors a night should have, from its chapter and overall number. */
-export function getTargetVisitorCount(loop: number, overallNight: number, config: CampaignConfig | null): number {
-  if (loop === 4) return 6;
-  if (overallNight <= 1) return config?.StarterNightSelection ?? 4;
-  if (overallNight <= 4) return config?.EarlyWeekSelection ?? 5;
-  if (overallNight <= 10) return config?.MidCampaignSelection ?? 6;
-  return config?.LateCampaignSelection ?? 7;
-}
+// The night's size is a balance rule; a restored save is held to it before any night runs.
+export { getTargetVisitorCount };
 
 export interface SelectionInput {
   history: Map<string, Set<string>>;

@@ -4,7 +4,7 @@
 // so a replayed night offers the same generated content.
 import { Component } from '../engine/Component';
 import type { ResourceLoader } from '../engine/ResourceLoader';
-import { ProceduralContentFactory } from '../story/ProceduralContentFactory';
+import { contentGenerators } from '../story/storyChunks';
 import type {
   CampaignConfig,
   ChapterDefinition,
@@ -310,10 +310,15 @@ export class DataManager extends Component implements GameContent {
   }
 
   private async loadAll(): Promise<void> {
+    // The generators' chunk comes with the tables. Without it a thin night keeps its shipped
+    // records (as after any generator fault), so its failure is logged, not fatal.
+    const generators = contentGenerators.load().catch((error: unknown) => {
+      this.engine.logger.error(TAG, '内容生成器加载失败:', error);
+    });
     // The side tables are fetched alongside the 22 tables; the tables' own failure is reported first.
     const deciding = loadDecidingTables(this.engine.loader);
     deciding.catch(() => undefined);
-    const tables = await loadContentTables(this.engine.loader);
+    const [tables] = await Promise.all([loadContentTables(this.engine.loader), generators]);
     const catalogue = buildCatalogue(tables);
     this.decidingRules = resolveCatalogueDecidingRules(await deciding, tables, catalogue);
     this.catalogue = catalogue;
@@ -333,7 +338,7 @@ export class DataManager extends Component implements GameContent {
     let generated = this.generatedVisitorCache.get(key);
     if (!generated) {
       try {
-        generated = ProceduralContentFactory.generateVisitors({
+        generated = contentGenerators.get().ProceduralContentFactory.generateVisitors({
           loopNum: loop,
           nightNum: night,
           existingEvents: [...shipped],
@@ -357,7 +362,7 @@ export class DataManager extends Component implements GameContent {
     let generated = this.generatedRuleCache.get(key);
     if (!generated) {
       try {
-        generated = ProceduralContentFactory.generateRules(loop, night);
+        generated = contentGenerators.get().ProceduralContentFactory.generateRules(loop, night);
       } catch (error) {
         this.engine.logger.error(TAG, `守则生成失败 ${key}:`, error);
         return null;

@@ -12,9 +12,8 @@ import { buildAdFailureBody, watchRewardedAd } from '../campaign/adFailure';
 import { createUpgradeRuntimeStates, getCompletedOverallNights, getUpgradeCost, getUpgradeLevel } from '../campaign/balance';
 import type { CampaignContent } from '../campaign/CampaignContent';
 import type { CampaignState } from '../campaign/CampaignState';
-import { describeCurrentChapterPerformance, getChapterEndingPackage, getLoopTransitionSummary } from '../story/endings';
-import { getPhoneMessagePackage } from '../story/phoneMessages';
-import { getRecordReviewPackage } from '../story/recordReviews';
+import { describeCurrentChapterPerformance } from '../story/chapterPerformance';
+import { storyTexts } from '../story/storyChunks';
 import type { NightFlowState } from '../types/GameTypes';
 import type { GameAds, GameAudio, GameUi, RewardedAdResult } from '../types/ServiceContracts';
 import { buildChapterCompletionRecord, type ChapterCompletionRecord } from './completion';
@@ -163,7 +162,7 @@ export class DayPhase {
       audio?.playChapterTransitionStinger(loop, false);
       await ui.showModal(
         `${this.options.chapterLabel(loop)}阶段结束`,
-        getLoopTransitionSummary({
+        storyTexts.get().getLoopTransitionSummary({
           currentLoopNum: loop,
           currentChapterLabel: this.options.chapterLabel(loop),
           walletCoins: state.walletCoins,
@@ -223,7 +222,7 @@ export class DayPhase {
     audio?.enterChapterRevealScene(loop);
     const chapterLabel = this.options.chapterLabel(loop);
     const chapterName = this.options.chapterName(loop);
-    const ending = getChapterEndingPackage({
+    const ending = storyTexts.get().getChapterEndingPackage({
       loopNum: loop,
       reviewedRecordCount: state.reviewedRecordCount,
       reviewedMessageCount: state.reviewedMessageCount,
@@ -323,7 +322,7 @@ export class DayPhase {
       state.dayMessageReviewed = true;
       // Counted before the package is chosen, so the package sees the new count.
       if (first) state.reviewedMessageCount += 1;
-      const pack = getPhoneMessagePackage({
+      const pack = storyTexts.get().getPhoneMessagePackage({
         loopNum: state.currentLoopNum,
         night: state.currentNightNum,
         debtRemaining: state.debtRemaining,
@@ -362,7 +361,7 @@ export class DayPhase {
         state.nextNightSanRelief = Math.max(state.nextNightSanRelief, 4);
       }
       this.options.audio?.playHintOpen();
-      const pack = getRecordReviewPackage({
+      const pack = storyTexts.get().getRecordReviewPackage({
         loopNum: state.currentLoopNum,
         night: state.currentNightNum,
         extraErrandCount: state.extraErrandCount,

@@ -4,7 +4,8 @@
 import { describeFinishedJobs, type FinishedJob } from './jobEnd';
 import type { CampaignState } from '../campaign/CampaignState';
 import type { NightRuleBook } from '../types/ContentRecords';
-import { describeChapterPerformance, type ChapterEndingPackage } from '../story/endings';
+import { describeChapterPerformance } from '../story/chapterPerformance';
+import type { ChapterEndingPackage } from '../story/endings';
 import { CHAPTER_COMPLETION_KEY } from './saveKeys';
 import { storedPosition, type ChapterCompletionRecord, type SaveStore, type StoredSave } from './saves';
 

@@ -7,7 +7,7 @@ import {
   getRestSanRecovery,
 } from '../campaign/balance';
 import type { CampaignState } from '../campaign/CampaignState';
-import { getDebtShortfall } from '../story/phoneMessages';
+import { getDebtShortfall } from '../campaign/debt';
 import type { Progression } from './dayEntry';
 
 // The effect line of an upgrade card lives with the balance rules that build the cards.

@@ -14,9 +14,9 @@ import {
 } from '../campaign/CampaignState';
 import { getDebtDueForLoopNight, getMinimumDebtRemainingForProgress } from '../campaign/debt';
 import type { NightRuleBook, VisitorEvent } from '../types/ContentRecords';
-import { NIGHT_START_TIME_LABEL, STORED_COUNTER_LIMIT, STORED_NUMBER_LIMIT, type StoredSave } from './saves';
+import { NIGHT_START_TIME_LABEL, STORED_COUNTER_LIMIT, STORED_NUMBER_LIMIT, readSavePosition, type StoredSave } from './saves';
 
-export { STORED_COUNTER_LIMIT, STORED_NUMBER_LIMIT } from './saves';
+export { STORED_COUNTER_LIMIT, STORED_NUMBER_LIMIT, readSavePosition } from './saves';
 const MAX_SAN_RELIEF = 8;
 /** The day gives at most 2 extra cups; the checkpoint boost one more. */
 const MAX_TEA_BONUS = 2;
@@ -55,14 +55,6 @@ function readTexts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 }
 
-/** The stored night and chapter, or null when either is missing or 0. */
-export function readSavePosition(save: StoredSave): { night: number; loop: number } | null {
-  const night = save.currentNightNum;
-  const loop = save.currentLoopNum;
-  if (typeof night !== 'number' || typeof loop !== 'number' || !Number.isFinite(night) || !Number.isFinite(loop)) return null;
-  if (night === 0 || loop === 0) return null;
-  return { night: Math.max(1, Math.floor(night)), loop: Math.max(1, Math.floor(loop)) };
-}
 
 function readVisitors(value: unknown): VisitorEvent[] | null {
   if (value === undefined) return [];

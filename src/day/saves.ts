@@ -422,6 +422,15 @@ function storedCount(save: StoredSave, key: string, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : fallback;
 }
 
+/** The stored night and chapter, or null when either is missing or 0. */
+export function readSavePosition(save: StoredSave): { night: number; loop: number } | null {
+  const night = save.currentNightNum;
+  const loop = save.currentLoopNum;
+  if (typeof night !== 'number' || typeof loop !== 'number' || !Number.isFinite(night) || !Number.isFinite(loop)) return null;
+  if (night === 0 || loop === 0) return null;
+  return { night: Math.max(1, Math.floor(night)), loop: Math.max(1, Math.floor(loop)) };
+}
+
 /** The stored night and chapter for display: at least 1 each, 1 when unreadable. */
 export function storedPosition(save: StoredSave): { night: number; loop: number } {
   return {

@@ -27,6 +27,8 @@ export interface AppEvents {
   readonly ended: boolean;
   /** Records a named moment (a performance mark in the browser). */
   mark(name: string): void;
+  /** Settles once the screen as it stands has been painted; at once where nothing paints. */
+  afterPaint(): Promise<void>;
   /** The device asks for reduced motion. */
   readonly systemReducedMotion: boolean;
   /** Calls `handler` whenever the device's reduced-motion setting changes. Returns a function that unsubscribes. */
@@ -37,6 +39,7 @@ export interface AppEvents {
 export interface AppPlatform {
   end?: () => void;
   mark?: (name: string) => void;
+  afterPaint?: () => Promise<void>;
   keepScreenOn?: (on: boolean) => void;
   applyUpdate?: () => void;
 }
@@ -145,5 +148,9 @@ export class BasicAppEvents implements AppEvents {
   mark(name: string): void {
     this.marks.push(name);
     this.platform.mark?.(name);
+  }
+
+  afterPaint(): Promise<void> {
+    return this.platform.afterPaint?.() ?? Promise.resolve();
   }
 }

@@ -50,6 +50,20 @@ export interface NativeShell {
   keepScreenOn(on: boolean): void;
 }
 
+/**
+ * After the next frame has been painted. A page in the background paints no frames, so a
+ * short timer stands in for the frame there.
+ */
+function afterPaint(view: Window): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    view.requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      setTimeout(resolve, 0);
+    });
+  });
+}
+
 export interface BrowserEngineOptions {
   host?: HostBridge;
   settings?: BuildSettings;
@@ -103,6 +117,7 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
       shell?.exitApp();
     },
     mark: (name) => globalThis.performance?.mark?.(name),
+    afterPaint: () => afterPaint(view),
     keepScreenOn: (on) => (shell ? shell.keepScreenOn(on) : wakeLock?.set(on)),
     applyUpdate: () => updates?.apply(),
   });

@@ -2,8 +2,7 @@
 // newest line of play on every phone. A download is checked whole before any part of it is
 // used; a copy that both sides changed, or that meets progress of unknown origin, is never
 // settled by a clock: the player chooses.
-import { parseChapterCompletion, parseStoredObject, parseStoredSave } from '../day/saves';
-import { readSavePosition } from '../day/saveRestore';
+import { parseChapterCompletion, parseStoredObject, parseStoredSave, readSavePosition } from '../day/saves';
 import { ENVELOPE_FIELDS, type DownloadedEnvelope, type EnvelopeField } from './cloudEnvelope';
 
 /** The fields that carry progress; settings and consent do not. */

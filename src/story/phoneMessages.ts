@@ -1,5 +1,6 @@
 // The day's phone message: one per night of the chapter, replaced by a debt message on a
 // short repayment day, with extra paragraphs when the player's habits call for a remark.
+import { getDebtShortfall } from '../campaign/debt';
 
 /** What the phone shows. The day-phase handler credits bonusCoins on the first reading of the day. */
 export interface PhoneMessagePackage {
@@ -284,11 +285,8 @@ const CHAPTER4: ChapterMessages = {
   ],
 };
 
-/** Today's unpaid part of the instalment; nothing is short once the debt is cleared. */
-export function getDebtShortfall(input: Pick<PhoneMessageInput, 'debtRemaining' | 'debtDueToday' | 'debtPaidToday'>): number {
-  if (input.debtRemaining <= 0) return 0;
-  return Math.max(0, input.debtDueToday - input.debtPaidToday);
-}
+// The shortfall rule is shared with the day screen's texts, which ship with the first screen.
+export { getDebtShortfall };
 
 function chooseMessage(chapter: ChapterMessages, input: PhoneMessageInput, loop: number): PhoneMessagePackage {
   const shortfall = getDebtShortfall(input);

@@ -24,6 +24,14 @@ describe.runIf(RUN_BROWSER_TESTS)('the built game in Chromium', () => {
     await expect(page.locator('[data-name="Button-001"]').first().evaluate((el) => el.tagName)).resolves.toBe('BUTTON');
     const firstText = await page.evaluate(() => performance.getEntriesByName('first-text').length);
     expect(firstText).toBe(1);
+    // Nothing but the page, its script and the login art is fetched before the first screen:
+    // the tables and the story's chunks come behind it.
+    const early = await page.evaluate(() => {
+      const mark = performance.getEntriesByName('first-text')[0].startTime;
+      return performance.getEntriesByType('resource').filter((e) => e.startTime <= mark).map((e) => new URL(e.name).pathname);
+    });
+    expect(early.filter((path) => path.endsWith('.json') || /\/(storyTexts|ProceduralContentFactory)-/.test(path))).toEqual([]);
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/storyTexts-')), null, { timeout: 10_000 });
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'login-scene-390x844.png') });
     expect(errors).toEqual([]);

@@ -1,5 +1,6 @@
 import type { SettingsViewOptions } from '../../src/types/UiContract';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { storyTexts } from '../../src/story/storyChunks';
 import { CHAPTER_COMPLETION_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/day/saveKeys';
 import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
 import type { ModalResult, StartViewOptions } from '../../src/types/UiContract';
@@ -38,6 +39,68 @@ describe('start-up', () => {
     ]);
     expect(h.ui.count('showStartView')).toBe(0);
     expect(h.t.logger.find('游戏数据加载失败！', 'error')).toHaveLength(1);
+  });
+
+  test('the consent view is up while the content still loads; a broken table is reported once it is needed', async () => {
+    const h = createHarness({ consented: false });
+    const tables = new Deferred<void>();
+    h.content.gate = tables.promise;
+    h.content.failWith = new Error('data/chapter1-events: record "CH1_N1_V1": field "Dialogue" is missing');
+    h.ui.script('showPrivacyConsentView', 'accept');
+    const booted = h.boot();
+    await h.settle();
+    expect(h.ui.calls.map((c) => c.method).slice(0, 2)).toEqual(['applySettings', 'showPrivacyConsentView']);
+    expect(h.content.loads).toBe(1);
+    expect(h.ui.modals).toEqual([]);
+    expect(h.ui.count('showStartView')).toBe(0);
+
+    tables.resolve();
+    await booted;
+    expect(h.ui.modals.map((m) => [m.title, m.body])).toEqual([
+      ['致命错误', 'JSON数据文件丢失，请检查 resources/data 目录是否完整！\ndata/chapter1-events: record "CH1_N1_V1": field "Dialogue" is missing'],
+    ]);
+    expect(h.store.getItem(PRIVACY_KEY)).toBe('accepted');
+    expect(h.ui.count('showStartView')).toBe(0);
+  });
+
+  test('nothing is fetched until the first screen has been painted', async () => {
+    const h = createHarness({ consented: false });
+    const painted = new Deferred<void>();
+    h.t.app.afterPaint = () => painted.promise;
+    h.ui.script('showPrivacyConsentView', 'accept');
+    void h.boot();
+    await h.settle();
+    expect(h.ui.count('showPrivacyConsentView')).toBe(1);
+    expect(h.content.loads).toBe(0);
+    expect(h.ui.count('showStartView')).toBe(0);
+    painted.resolve();
+    await h.settle();
+    expect(h.content.loads).toBe(1);
+    expect(h.ui.count('showStartView')).toBe(1);
+  });
+
+  test('a returning player gets the menu music at once and the start menu once the content is in', async () => {
+    const h = createHarness();
+    const tables = new Deferred<void>();
+    h.content.gate = tables.promise;
+    void h.boot();
+    await h.settle();
+    expect(h.audio.count('enterStartScene')).toBe(1);
+    expect(h.ui.count('showStartView')).toBe(0);
+    tables.resolve();
+    await h.settle();
+    expect(startViews(h)).toHaveLength(1);
+  });
+
+  test('a story chunk that fails to arrive stops at the fatal modal with its error', async () => {
+    const h = createHarness();
+    const load = vi.spyOn(storyTexts, 'load').mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module: ./assets/storyTexts.js'));
+    await h.boot();
+    load.mockRestore();
+    expect(h.ui.modals.map((m) => [m.title, m.body, m.primary])).toEqual([
+      ['致命错误', '游戏文件没有加载完整，请检查网络后重新打开游戏。\nFailed to fetch dynamically imported module: ./assets/storyTexts.js', '知道了'],
+    ]);
+    expect(h.ui.count('showStartView')).toBe(0);
   });
 
   test('stored consent skips the view and grants the ads', async () => {

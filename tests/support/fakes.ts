@@ -369,9 +369,12 @@ const ACTION_LABELS: Record<number, [string, string, string]> = {
 export class FakeContent implements CampaignContent {
   loads = 0;
   failWith: Error | null = null;
+  /** When set, the load finishes only once this settles (the tables still on the network). */
+  gate: Promise<void> | null = null;
   constructor(readonly pools: Map<string, VisitorEvent[]> = new Map()) {}
   async loadGameData(): Promise<void> {
     this.loads++;
+    if (this.gate) await this.gate;
     if (this.failWith) throw this.failWith;
   }
   getNightVisitors(night: number, loop: number): VisitorEvent[] {
