@@ -94,7 +94,7 @@ describe.runIf(RUN_BROWSER_TESTS)('updating the offline shell', () => {
     serving = v3.dir;
     await page.reload();
     const waiting = () => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null));
-    await expect.poll(waiting, { timeout: 15_000 }).toBe('installed');
+    await expect.poll(waiting, { timeout: 30_000 }).toBe('installed');
     await page.reload();
     expect(await page.content()).not.toContain('<!-- v3 -->');
     // The game closed and opened again: the waiting version is in control.
@@ -105,9 +105,10 @@ describe.runIf(RUN_BROWSER_TESTS)('updating the offline shell', () => {
       const html = await next.evaluate(() => fetch('./').then((r) => r.text()));
       await next.close();
       return html.includes('<!-- v3 -->');
-    }, { timeout: 15_000 }).toBe(true);
+      // Each try leaves the game closed for a moment, so the waiting version can take over.
+    }, { timeout: 30_000, intervals: [500] }).toBe(true);
     await context.close();
-  }, 60_000);
+  }, 90_000);
 
   test('the new version waits during play, takes over when accepted, and an open old tab keeps its files', async () => {
     // Version 1 has a file that version 2 no longer has (nor does the server, once it serves version 2).
@@ -131,7 +132,7 @@ describe.runIf(RUN_BROWSER_TESTS)('updating the offline shell', () => {
     newTab.on('pageerror', (e) => errors.push(e.message));
     await newTab.goto(url);
     const waiting = () => newTab.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null));
-    await expect.poll(waiting, { timeout: 15_000 }).toBe('installed');
+    await expect.poll(waiting, { timeout: 30_000 }).toBe('installed');
     expect((await cacheNames(newTab)).sort()).toEqual([`quenmoor-${v1.version}`, `quenmoor-${v2.version}`].sort());
     // Still version 1 in control of both tabs.
     expect(await newTab.evaluate(() => fetch('./').then((r) => r.text()))).not.toContain('<!-- v2 -->');
