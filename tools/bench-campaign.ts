@@ -215,12 +215,17 @@ async function traced(browser: Browser, page: Page, run: () => Promise<void>): P
   return longestTask(trace);
 }
 
+/** A statement without its clock times, which the screen shows in its own form ("凌晨 2:05"). */
+function withoutClockTimes(text: string): string {
+  return text.replace(/凌晨\s*\d{1,2}:\d{2}|\d{1,2}:\d{2}\s*(AM|am)?/g, '').trim();
+}
+
 function firstNightAnswers(): Map<string, number> {
   const dir = join(process.cwd(), 'assets/resources/data');
   const answers = new Map<string, number>();
   for (const file of readdirSync(dir).filter((f) => f.endsWith('events.json'))) {
     const records = JSON.parse(readFileSync(join(dir, file), 'utf8')) as { Loop_Num: number; Night_Num: number; Dialogue: string; Correct_Action: number }[];
-    for (const r of Array.isArray(records) ? records : []) if (r.Loop_Num === 1 && r.Night_Num === 1) answers.set(r.Dialogue.trim(), r.Correct_Action);
+    for (const r of Array.isArray(records) ? records : []) if (r.Loop_Num === 1 && r.Night_Num === 1) answers.set(withoutClockTimes(r.Dialogue), r.Correct_Action);
   }
   return answers;
 }
@@ -237,7 +242,7 @@ export async function benchLongestTasks(gameUrl: string, cpuSlowdown = 1, execut
     const page = await context.newPage();
     if (cpuSlowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const node = (name: string) => page.locator(`[data-name="${name}"]`).first();
-    const enabled = async (name: string) => (await node(name).isVisible()) && (await node(name).getAttribute('aria-disabled')) !== 'true';
+    const enabled = async (name: string) => (await node(name).isVisible()) && !(await node(name).isDisabled());
     const answers = firstNightAnswers();
     const buttons: Record<number, string> = { 1: 'PassButton', 2: 'RejectButton', 3: 'AlertButton' };
 
@@ -266,7 +271,7 @@ export async function benchLongestTasks(gameUrl: string, cpuSlowdown = 1, execut
       if (!typed && (await node('NightRoot').isVisible()) && !(await enabled('PassButton'))) {
         typed = true;
         typingLongestMs = await traced(browser, page, async () => {
-          await page.waitForFunction(() => document.querySelector('[data-name="PassButton"]')?.getAttribute('aria-disabled') === null, null, { timeout: 30_000 });
+          await page.waitForFunction(() => (document.querySelector('[data-name="PassButton"]') as HTMLButtonElement | null)?.disabled === false, null, { timeout: 30_000 });
         });
         // The visitor waits: the night should cost the main thread next to nothing.
         await browser.startTracing(page, { categories: ['toplevel'] });
@@ -275,7 +280,7 @@ export async function benchLongestTasks(gameUrl: string, cpuSlowdown = 1, execut
         continue;
       }
       if (await enabled('PassButton')) {
-        const action = answers.get(((await node('DialogueLabel').textContent()) ?? '').trim());
+        const action = answers.get(withoutClockTimes((await node('DialogueLabel').textContent()) ?? ''));
         if (action === undefined) throw new Error('a first-night statement that no table holds');
         const last = (await node('StatusMetaLabel').textContent())?.match(/(\d+)\/(\d+)/);
         if (last && last[1] === last[2]) {

@@ -106,7 +106,7 @@ describe.runIf(RUN_BROWSER_TESTS)('updating the offline shell', () => {
       await next.close();
       return html.includes('<!-- v3 -->');
       // Each try leaves the game closed for a moment, so the waiting version can take over.
-    }, { timeout: 30_000, intervals: [500] }).toBe(true);
+    }, { timeout: 30_000, interval: 500 }).toBe(true);
     await context.close();
   }, 90_000);
 
