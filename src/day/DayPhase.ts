@@ -7,7 +7,7 @@
 // twice, two free-upgrade ads must not lift a level twice, two sleep taps must not start two
 // nights. After every ad the action checks again that the same day is still running and that
 // its effect still applies before changing anything.
-import { JOB_END_BUTTON, JOB_END_TITLE, buildFinishedJob, buildJobEndBody, type FinishedJob } from './jobEnd';
+import { JOB_END_BUTTON, JOB_END_TITLE, buildFinishedJob, buildJobEndBody, endingInputOf, type FinishedJob } from './jobEnd';
 import { buildAdFailureBody, watchRewardedAd } from '../campaign/adFailure';
 import { createUpgradeRuntimeStates, getCompletedOverallNights, getUpgradeCost, getUpgradeLevel } from '../campaign/balance';
 import type { CampaignContent } from '../campaign/CampaignContent';
@@ -222,27 +222,9 @@ export class DayPhase {
     audio?.enterChapterRevealScene(loop);
     const chapterLabel = this.options.chapterLabel(loop);
     const chapterName = this.options.chapterName(loop);
-    const ending = storyTexts.get().getChapterEndingPackage({
-      loopNum: loop,
-      reviewedRecordCount: state.reviewedRecordCount,
-      reviewedMessageCount: state.reviewedMessageCount,
-      totalDeaths: state.totalDeaths,
-      subsidyClaimCount: state.subsidyClaimCount,
-      extraErrandCount: state.extraErrandCount,
-      totalPassActions: state.totalPassActions,
-      totalRejectActions: state.totalRejectActions,
-      totalAlertActions: state.totalAlertActions,
-      totalWrongResidentJudgments: state.totalWrongResidentJudgments,
-      totalWrongAnomalyJudgments: state.totalWrongAnomalyJudgments,
-      debtRemaining: state.debtRemaining,
-      totalDebtPaid: state.totalDebtPaid,
-      completedOverallNights: getCompletedOverallNights(state, (l) => this.chapterNights(state, l)),
-      chapter4KeepScore: state.chapter4KeepScore,
-      chapter4EraseScore: state.chapter4EraseScore,
-      chapter4HandoffScore: state.chapter4HandoffScore,
-      chapter4RiskScore: state.chapter4RiskScore,
-      chapter4SelfScore: state.chapter4SelfScore,
-    });
+    const ending = storyTexts.get().getChapterEndingPackage(
+      endingInputOf(state, getCompletedOverallNights(state, (l) => this.chapterNights(state, l))),
+    );
     this.options.saveChapterCompletion(
       buildChapterCompletionRecord({ state, ending, chapterLabel, chapterName, completedAt: this.options.now() }),
     );

@@ -1,7 +1,7 @@
 // The end of a job: a short page on what the player did there (nights, answers, money) and the
 // ending the job came to, shown before the next job's introduction, and kept in the collection.
 import type { CampaignState } from '../campaign/CampaignState';
-import { getChapterEndingPackage } from '../story/endings';
+import { getChapterEndingPackage, type ChapterEndingInput } from '../story/endings';
 import { isPlainObject } from '../content/validateContent';
 
 export const JOB_END_TITLE = '这份兼职做完了';
@@ -29,9 +29,9 @@ export interface JobEndContext {
   completedOverallNights: number;
 }
 
-/** The job just finished, with the ending its own selection gives for how it was played. */
-export function buildFinishedJob(state: CampaignState, context: JobEndContext): FinishedJob {
-  const ending = getChapterEndingPackage({
+/** What the chapter's ending is chosen from: the campaign's counters as they stand at its end. */
+export function endingInputOf(state: CampaignState, completedOverallNights: number): ChapterEndingInput {
+  return {
     loopNum: state.currentLoopNum,
     reviewedRecordCount: state.reviewedRecordCount,
     reviewedMessageCount: state.reviewedMessageCount,
@@ -45,13 +45,18 @@ export function buildFinishedJob(state: CampaignState, context: JobEndContext): 
     totalWrongAnomalyJudgments: state.totalWrongAnomalyJudgments,
     debtRemaining: state.debtRemaining,
     totalDebtPaid: state.totalDebtPaid,
-    completedOverallNights: context.completedOverallNights,
+    completedOverallNights,
     chapter4KeepScore: state.chapter4KeepScore,
     chapter4EraseScore: state.chapter4EraseScore,
     chapter4HandoffScore: state.chapter4HandoffScore,
     chapter4RiskScore: state.chapter4RiskScore,
     chapter4SelfScore: state.chapter4SelfScore,
-  });
+  };
+}
+
+/** The job just finished, with the ending its own selection gives for how it was played. */
+export function buildFinishedJob(state: CampaignState, context: JobEndContext): FinishedJob {
+  const ending = getChapterEndingPackage(endingInputOf(state, context.completedOverallNights));
   return {
     loop: state.currentLoopNum,
     chapterLabel: context.chapterLabel,
