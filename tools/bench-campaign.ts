@@ -247,6 +247,9 @@ export async function benchLongestTasks(gameUrl: string, cpuSlowdown = 1, execut
     const buttons: Record<number, string> = { 1: 'PassButton', 2: 'RejectButton', 3: 'AlertButton' };
 
     await page.goto(gameUrl);
+    // Playwright compiles its own page script on the first waitForFunction: done here, it
+    // stays out of the traced windows, which measure the game alone.
+    await page.waitForFunction(() => true);
     await node('Button').tap({ timeout: 15_000 });
     await node('StartNewGameButton').waitFor({ state: 'visible', timeout: 15_000 });
     const switches: { what: string; longestMs: number }[] = [];
