@@ -7,6 +7,7 @@ import { cssColor, type Rgba } from './Color';
 import type { Renderer } from './Engine';
 import type { Node, NodeChange } from './Node';
 import type { Scene } from './Scene';
+import { FontWarmup } from './FontWarmup';
 import { runningTween } from './Tween';
 import {
   BlockInput,
@@ -53,11 +54,18 @@ export class DomRenderer implements Renderer {
   private readonly lastFocus = new Map<HTMLElement, string>();
   private inerted = new Set<HTMLElement>();
   private modalityScheduled = false;
+  /** Scroll views to look at in the next frame, and whether each goes back to the top. */
+  private readonly scrollChecks = new Map<HTMLElement, boolean>();
+  private scrollCheckScheduled = false;
+  private readonly fonts: FontWarmup;
+  private readonly widgetQueue = new Set<Node>();
+  private widgetsScheduled = false;
 
   constructor(
     private readonly host: HTMLElement,
     private readonly doc: Document = host.ownerDocument,
   ) {
+    this.fonts = new FontWarmup(doc);
     this.doc.addEventListener('keydown', (event) => this.trapTab(event), { capture: true });
     this.doc.addEventListener('focusin', (event) => {
       const top = this.topDialog;
@@ -74,6 +82,7 @@ export class DomRenderer implements Renderer {
   present(scene: Scene): void {
     this.host.replaceChildren();
     this.parts.clear();
+    this.widgetQueue.clear();
     this.scene = scene;
     this.sceneEl = this.build(scene);
     this.sceneEl.classList.add('q-scene');
@@ -121,7 +130,7 @@ export class DomRenderer implements Renderer {
       case 'size':
         this.place(node, parts);
         this.placeChildren(node);
-        this.drawWidgets(node, parts);
+        this.queueWidgets(node);
         break;
       case 'active':
         parts.el.style.display = node.active ? '' : 'none';
@@ -135,11 +144,34 @@ export class DomRenderer implements Renderer {
         }
         break;
       case 'widget':
-        this.drawWidgets(node, parts);
+        this.queueWidgets(node);
         break;
       case 'touch':
         this.drawTouch(node, parts);
         break;
+    }
+  }
+
+  /**
+   * A node's widgets are drawn once for all the changes one turn of the game's code makes
+   * (a typed letter resizes its label, restyles it and moves it): at the end of the turn,
+   * before the browser lays anything out.
+   */
+  private queueWidgets(node: Node): void {
+    this.widgetQueue.add(node);
+    if (this.widgetsScheduled) return;
+    this.widgetsScheduled = true;
+    queueMicrotask(() => this.flushWidgets());
+  }
+
+  /** Draws every widget change still waiting; the document is current afterwards. */
+  flushWidgets(): void {
+    this.widgetsScheduled = false;
+    const nodes = [...this.widgetQueue];
+    this.widgetQueue.clear();
+    for (const node of nodes) {
+      const parts = this.parts.get(node);
+      if (parts) this.drawWidgets(node, parts);
     }
   }
 
@@ -300,6 +332,7 @@ export class DomRenderer implements Renderer {
     ts.textAlign = label.hAlign;
     ts.fontWeight = label.bold ? '700' : '400';
     ts.whiteSpace = label.wrap ? 'pre-wrap' : 'pre';
+    this.fonts.note({ family: ts.fontFamily, size: label.fontSize, bold: label.bold });
     if (text.textContent !== label.text) text.textContent = label.text;
     parts.fitPending = label.overflow === 'shrink';
     if (parts.fitPending) this.queueFit(node);
@@ -502,6 +535,7 @@ export class DomRenderer implements Renderer {
     s.lineHeight = `${rich.lineHeight}px`;
     s.color = cssColor(rich.color);
     s.textAlign = rich.hAlign;
+    this.fonts.note({ family: s.fontFamily, size: rich.fontSize, bold: false });
     const nodes: globalThis.Node[] = [];
     for (const element of rich.elements) {
       if (element.kind === 'break') {
@@ -534,7 +568,7 @@ export class DomRenderer implements Renderer {
         'scroll',
         () => {
           scroll.noteOffset(viewEl.scrollTop);
-          markMoreBelow(viewEl);
+          viewEl.classList.toggle('q-more', hasMoreBelow(viewEl));
         },
         { passive: true },
       );
@@ -543,13 +577,33 @@ export class DomRenderer implements Renderer {
     }
     // Only a new request scrolls back; reading scrollTop here would force a layout per change.
     const requests = String(scroll.topRequests);
-    if (viewEl.dataset.top !== requests) {
-      viewEl.dataset.top = requests;
-      viewEl.scrollTop = 0;
+    const toTop = viewEl.dataset.top !== requests;
+    viewEl.dataset.top = requests;
+    this.queueScrollCheck(viewEl, toTop);
+  }
+
+  /**
+   * Going back to the top and whether more lies below both need the new content laid out:
+   * both wait for the next frame, where the browser lays it out anyway, and however many
+   * changes came before, each view is looked at once (all scrolls first, then all reads).
+   */
+  private queueScrollCheck(viewEl: HTMLElement, toTop: boolean): void {
+    const view = this.doc.defaultView;
+    if (!view?.requestAnimationFrame) {
+      if (toTop) viewEl.scrollTop = 0;
+      return;
     }
-    // Whether more lies below is known once the new content is laid out.
-    const frame = this.doc.defaultView?.requestAnimationFrame;
-    if (frame) frame.call(this.doc.defaultView, () => markMoreBelow(viewEl));
+    this.scrollChecks.set(viewEl, (this.scrollChecks.get(viewEl) ?? false) || toTop);
+    if (this.scrollCheckScheduled) return;
+    this.scrollCheckScheduled = true;
+    view.requestAnimationFrame(() => {
+      this.scrollCheckScheduled = false;
+      const checks = [...this.scrollChecks];
+      this.scrollChecks.clear();
+      for (const [el, top] of checks) if (top) el.scrollTop = 0;
+      const below = checks.map(([el]) => el.isConnected && hasMoreBelow(el));
+      checks.forEach(([el], i) => el.classList.toggle('q-more', below[i]));
+    });
   }
 
   private drawTween(node: Node, parts: Parts): void {
@@ -619,21 +673,21 @@ export class DomRenderer implements Renderer {
   }
 }
 
-/** A scroll view with text below its edge fades out at the bottom, so the player sees it goes on. */
-function markMoreBelow(viewEl: HTMLElement): void {
+/**
+ * Whether text lies below a scroll view's edge; such a view fades out at the bottom, so the
+ * player sees it goes on. Reads layout only, writes nothing.
+ */
+function hasMoreBelow(viewEl: HTMLElement): boolean {
   // The words themselves, not the content box (which may be taller than what it holds): the
   // last text inside, which the content lays out lowest.
   const doc = viewEl.ownerDocument;
   const walker = doc.createTreeWalker(viewEl, 4 /* NodeFilter.SHOW_TEXT */);
   let last: globalThis.Node | null = null;
   for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent?.trim()) last = node;
-  if (!last) {
-    viewEl.classList.remove('q-more');
-    return;
-  }
+  if (!last) return false;
   const range = doc.createRange();
   range.selectNodeContents(last);
-  viewEl.classList.toggle('q-more', range.getBoundingClientRect().bottom > viewEl.getBoundingClientRect().bottom + 2);
+  return range.getBoundingClientRect().bottom > viewEl.getBoundingClientRect().bottom + 2;
 }
 
 /** The renderer's style sheet; installed once per document. */

@@ -117,8 +117,19 @@ class BufferCache {
     if (!isPatchUrl(clip.url)) return this.context.decodeAudioData(await response.arrayBuffer());
     const rendered = await this.renderer.render(JSON.parse(await response.text()) as unknown);
     const buffer = this.context.createBuffer(1, rendered.samples.length, rendered.rate);
-    buffer.getChannelData(0).set(rendered.samples);
+    await copyInSlices(rendered.samples, buffer.getChannelData(0));
     return buffer;
+  }
+}
+
+/** Samples copied per task: a music loop is megabytes, and one copy would hold the page up. */
+const COPY_SLICE = 1 << 16;
+
+/** Copies `from` into `to`, a slice per task; a short clip is copied at once. */
+async function copyInSlices(from: Float32Array, to: Float32Array): Promise<void> {
+  for (let at = 0; at < from.length; at += COPY_SLICE) {
+    if (at > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    to.set(from.subarray(at, at + COPY_SLICE), at);
   }
 }
 

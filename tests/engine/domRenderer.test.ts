@@ -5,7 +5,7 @@ import { DomRenderer } from '../../src/engine/DomRenderer';
 import { GameEngine } from '../../src/engine/GameEngine';
 import { Node } from '../../src/engine/Node';
 import { createTestEngine } from '../../src/engine/TestEngine';
-import { ButtonBehaviour, Graphics, Label } from '../../src/engine/Widgets';
+import { ButtonBehaviour, ClipMask, Graphics, Label, ScrollView } from '../../src/engine/Widgets';
 
 function setup() {
   const host = document.createElement('div');
@@ -63,6 +63,7 @@ describe('DOM renderer', () => {
     expect(names).toEqual(['B', 'A']);
     const label = b.addComponent(Label);
     label.text = '<b>不是标签</b>';
+    renderer.flushWidgets();
     expect(renderer.elementOf(b)!.querySelector('b')).toBeNull();
     expect(renderer.elementOf(b)!.textContent).toBe('<b>不是标签</b>');
   });
@@ -72,9 +73,59 @@ describe('DOM renderer', () => {
     const node = scene.addChild(new Node('P'));
     node.setContentSize(200, 80);
     node.addComponent(Graphics).roundRect({ x: -100, y: -40, w: 200, h: 80, radius: 16, fill: rgba(8, 12, 15), stroke: rgba(201, 162, 74), lineWidth: 2 });
+    renderer.flushWidgets();
     const shape = renderer.elementOf(node)!.querySelector('.q-shape') as HTMLElement;
     expect(shape.style.borderRadius).toBe('16px');
     expect(shape.style.background).toContain('rgba(8, 12, 15');
     expect(shape.style.border).toContain('2px solid');
+  });
+
+  test('the changes one turn makes to a widget are drawn at its end, with the values last given', async () => {
+    const { renderer, scene } = setup();
+    const node = scene.addChild(new Node('Typed'));
+    node.setContentSize(300, 40);
+    const label = node.addComponent(Label);
+    label.setStyle({ overflow: 'resize-height' });
+    const text = () => renderer.elementOf(node)!.querySelector('.q-text') as HTMLElement;
+    for (const shown of ['来', '来访', '来访者']) label.text = shown;
+    label.setStyle({ fontSize: 30, lineHeight: 40 });
+    await Promise.resolve();
+    expect([text().textContent, text().style.fontSize]).toEqual(['来访者', '30px']);
+    // A change after the drawing is drawn in its own turn; a node gone by then is no trouble.
+    label.text = '来访者说';
+    node.destroy();
+    await Promise.resolve();
+    expect(text().textContent).toBe('来访者说');
+  });
+
+  test('a scroll view goes back to the top in the next frame when asked, and only then', async () => {
+    const { renderer, scene } = setup();
+    const owner = scene.addChild(new Node('Scroll'));
+    owner.setContentSize(200, 100);
+    const scroll = owner.addComponent(ScrollView);
+    const view = owner.addChild(new Node('view'));
+    view.setContentSize(200, 100);
+    view.addComponent(ClipMask);
+    const content = view.addChild(new Node('content'));
+    content.setContentSize(200, 600);
+    scroll.view = view;
+    scroll.content = content;
+    const viewEl = renderer.elementOf(view)!;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await frame();
+    viewEl.scrollTop = 50;
+    // Asked, then drawn again without asking before the frame: the request still holds.
+    scroll.scrollToTop();
+    await Promise.resolve();
+    owner.setContentSize(200, 120);
+    await Promise.resolve();
+    expect(viewEl.scrollTop).toBe(50);
+    await frame();
+    expect(viewEl.scrollTop).toBe(0);
+    // A redraw with no new request leaves where the player scrolled to.
+    viewEl.scrollTop = 80;
+    owner.setContentSize(200, 100);
+    await frame();
+    expect(viewEl.scrollTop).toBe(80);
   });
 });

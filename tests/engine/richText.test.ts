@@ -44,6 +44,7 @@ describe('rich text in the DOM renderer', () => {
     const rich = node.addComponent(RichTextBlock);
     rich.setStyle({ maxWidth: 400, color: rgba(200, 200, 200) });
     rich.markup = markup;
+    renderer.flushWidgets();
     return renderer.elementOf(node)!.querySelector('.q-rich') as HTMLElement;
   }
 
