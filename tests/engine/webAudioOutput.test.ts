@@ -10,6 +10,7 @@ class FakeContext {
   currentTime = 0;
   readonly destination = {};
   readonly starts: Array<{ seconds: number; loop: boolean; state: string }> = [];
+  readonly started: Array<{ getChannelData(): Float32Array }> = [];
   constructor() {
     FakeContext.last = this;
   }
@@ -28,7 +29,10 @@ class FakeContext {
       connect() {},
       disconnect() {},
       stop() {},
-      start: () => this.starts.push({ seconds: node.buffer?.duration ?? 0, loop: node.loop, state: this.state }),
+      start: () => {
+        this.starts.push({ seconds: node.buffer?.duration ?? 0, loop: node.loop, state: this.state });
+        this.started.push(node.buffer as unknown as { getChannelData(): Float32Array });
+      },
     };
     return node;
   }
@@ -39,6 +43,7 @@ class FakeContext {
 
 const PATCHES: Record<string, unknown> = {
   'bed.json': { version: 1, rate: 8000, length: 2, loop: true, peak: 0.5, voices: [{ at: 0, dur: 1, wave: 'sine', freq: 100, gain: 1, bed: true }] },
+  'long.json': { version: 1, rate: 8000, length: 20, loop: true, peak: 0.5, voices: [{ at: 0, dur: 1, wave: 'sine', freq: 100, gain: 1, bed: true }] },
   'tick.json': { version: 1, rate: 8000, length: 0.05, loop: false, peak: 0.5, voices: [{ at: 0, dur: 0.02, wave: 'noise', gain: 1 }] },
   'broken.json': { version: 1, rate: 8000, length: 1, loop: false, peak: 0.5, voices: [{ at: 0, dur: 1, wave: 'kazoo', gain: 1 }] },
 };
@@ -85,6 +90,17 @@ describe('web audio output', () => {
     audio.playOneShot(tick, 0.24);
     audio.playOneShot(tick, 0.24);
     await vi.waitFor(() => expect(context().starts).toHaveLength(3));
+  });
+
+  test('a long loop, copied into its buffer a slice at a time, arrives whole', async () => {
+    const { audio, context } = output();
+    audio.resume();
+    audio.createSource('AudioBgm').play({ name: 'long', url: 'long.json' }, { loop: true, volume: 1 });
+    await vi.waitFor(() => expect(context()?.starts).toHaveLength(1), { timeout: 5000 });
+    const samples = context().started[0].getChannelData();
+    expect(samples.length).toBe(160_000);
+    // A sine bed sounds in every stretch of the clip: no slice is left silent.
+    for (let at = 0; at < samples.length; at += 8000) expect(Math.max(...samples.subarray(at, at + 8000).map(Math.abs))).toBeGreaterThan(0.1);
   });
 
   test('a broken patch is logged with its clip name and plays nothing', async () => {
