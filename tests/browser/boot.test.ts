@@ -36,6 +36,12 @@ describe.runIf(RUN_BROWSER_TESTS)('the built game in Chromium', () => {
     await page.locator('[data-name="PassButton"]').first().waitFor({ state: 'attached', timeout: 10_000 });
     await page.locator('[data-name="DayRoot"] [data-name="NextNightButton"]').first().waitFor({ state: 'attached', timeout: 10_000 });
     await expect(page.locator('[data-name="Button"]').first().isVisible()).resolves.toBe(true);
+    // The overlays built behind it lie above the screens in their fixed order.
+    const layers = await page.evaluate(() => {
+      const canvas = document.querySelector('[data-name="RuntimeRoot"]')!.parentElement!;
+      return [...canvas.children].map((el) => (el as HTMLElement).dataset.name).filter((name) => /Mask$|^StorageNotice$|^RuntimeRoot$/.test(name ?? ''));
+    });
+    expect(layers).toEqual(['RuntimeRoot', 'OverlayMask', 'SettingsMask', 'HostWaitMask', 'StorageNotice']);
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'login-scene-390x844.png') });
     expect(errors).toEqual([]);
