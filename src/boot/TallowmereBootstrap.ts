@@ -5,7 +5,8 @@
 import { AudioManager } from '../audio/AudioManager';
 import { CONTENT_FAILURE_TITLE, SCRIPT_FAILURE_TEXT } from '../campaign/startupLoads';
 import { PRIVACY_KEY } from '../day/saveKeys';
-import { loadSettings, SaveStore } from '../day/saves';
+import { SaveStore } from '../day/saveStore';
+import { loadSettings } from '../day/settingsRecord';
 import { Component, type ComponentType } from '../engine/Component';
 import { Node } from '../engine/Node';
 import { AlignWidget, Canvas, UITransform } from '../engine/Widgets';
