@@ -1,5 +1,7 @@
-// The component that owns every screen. It builds the whole interface once, in code, and
-// is the one call surface the campaign controller drives; each screen lives in its own file.
+// The component that owns every screen. It builds the interface once, in code, and is the one
+// call surface the campaign controller drives; each screen lives in its own file. What the
+// first screen needs is built at once; the screens of play come in their own script chunk and
+// are built behind the first screen, one at a time.
 import { AudioManager } from '../audio/AudioManager';
 import type { Rgba } from '../engine/Color';
 import { Component } from '../engine/Component';
@@ -26,25 +28,28 @@ import type {
 } from '../types/UiContract';
 import { BackgroundLibrary } from './backgrounds';
 import { COLORS } from './palette';
-import { DayScreen } from './screens/DayScreen';
+import type { DayScreen } from './screens/DayScreen';
 import { EntryScreens } from './screens/EntryScreens';
-import { showJumpScare } from './screens/JumpScare';
-import { showRuleBookAtNightStart } from './screens/RuleBookView';
 import type { RuleBookChanges } from '../content/ruleBookChanges';
 import { ModalOverlay } from './screens/ModalOverlay';
-import { NightScreen } from './screens/NightScreen';
-import { SettingsOverlay } from './screens/SettingsOverlay';
+import type { NightScreen } from './screens/NightScreen';
+import type { SettingsOverlay } from './screens/SettingsOverlay';
 import { HostWaitIndicator } from './screens/HostWaitIndicator';
 import { StorageNotice } from './screens/StorageNotice';
-import { StartScreen } from './screens/StartScreen';
+import type { StartScreen } from './screens/StartScreen';
 import { showUpdatePrompt } from './screens/UpdatePrompt';
 import { fireAndForget, markSemantics, type UiContext, type UiViewState } from './uiContext';
 import { TEXT_SCALES, WidgetFactory } from './widgetFactory';
 import type { NightLogEntry } from '../campaign/nightLog';
-import { formatNightLog, NIGHT_LOG_TITLE } from './nightLogText';
+import { gameScreens } from './gameScreensChunk';
 import { MIN_BODY_TEXT_PX, MIN_TEXT_PX } from '../engine/ViewSize';
 
 type ScreenName = 'start' | 'night' | 'day';
+
+/** The overlays built in this chunk, and the order of every overlay layer, bottom to top. */
+type OverlayLayer = 'modal' | 'hostWait' | 'storage';
+const OVERLAY_LAYERS: readonly OverlayLayer[] = ['modal', 'hostWait', 'storage'];
+const LAYER_ORDER: readonly (OverlayLayer | 'settings')[] = ['modal', 'settings', 'hostWait', 'storage'];
 
 const SHORTCUT_BUTTONS = new Map<string, 'passButton' | 'rejectButton' | 'alertButton'>([
   ['1', 'passButton'],
@@ -74,8 +79,12 @@ export class UIManager extends Component implements GameUi {
   hostWait: HostWaitIndicator | null = null;
   storageNotice: StorageNotice | null = null;
   private ctx: UiContext | null = null;
+  private screensBuilt: Promise<void> | null = null;
 
-  /** Builds every screen once; later calls do nothing. */
+  /**
+   * Builds the first screen's part of the interface once (and the screens of play with it
+   * when their chunk is already in); later calls do nothing.
+   */
   initialize(root: Node): void {
     if (this.root || !root) return;
     this.root = root;
@@ -166,7 +175,7 @@ export class UIManager extends Component implements GameUi {
   }
 
   async showRuleBook(): Promise<void> {
-    if (this.night && this.ctx) await showRuleBookAtNightStart(this.ctx, this.night.currentRuleBook, this.night.currentRuleChanges);
+    if (this.night && this.ctx) await gameScreens.get().showRuleBookAtNightStart(this.ctx, this.night.currentRuleBook, this.night.currentRuleChanges);
   }
 
   refreshSnapshot(snapshot: NightSnapshot): void {
@@ -208,7 +217,7 @@ export class UIManager extends Component implements GameUi {
 
   showJumpScare(reviveAvailable: boolean, brokenRule?: string): Promise<ModalResult> {
     if (!this.ctx) return Promise.resolve('primary');
-    return showJumpScare(this.ctx, this.night, reviveAvailable === true, brokenRule ?? '');
+    return gameScreens.get().showJumpScare(this.ctx, this.night, reviveAvailable === true, brokenRule ?? '');
   }
 
   /** Escape closes the top overlay; keys 1, 2 and 3 press the decisions, exactly as a tap would. Answers whether one ran. */
@@ -228,6 +237,7 @@ export class UIManager extends Component implements GameUi {
   }
 
   async showNightLog(log: readonly NightLogEntry[]): Promise<void> {
+    const { NIGHT_LOG_TITLE, formatNightLog } = gameScreens.get();
     await this.showModal(NIGHT_LOG_TITLE, formatNightLog(log ?? []), '合上记录');
   }
 
@@ -243,8 +253,9 @@ export class UIManager extends Component implements GameUi {
   // ---- overlays ----
 
   showModal(title: string, body: string, primaryLabel?: string, secondaryLabel?: string, options?: ModalOptions): Promise<ModalResult> {
-    if (!this.modal) return Promise.resolve('primary');
-    return this.modal.showModal(title, body, primaryLabel, secondaryLabel, options);
+    const modal = this.overlay('modal');
+    if (!modal) return Promise.resolve('primary');
+    return modal.showModal(title, body, primaryLabel, secondaryLabel, options);
   }
 
   showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult> {
@@ -253,13 +264,14 @@ export class UIManager extends Component implements GameUi {
   }
 
   showHostWait(text: string, cancelAfterSeconds: number): HostWaitHandle {
-    if (!this.hostWait) return { cancelled: new Promise<void>(() => {}), close: () => {} };
-    return this.hostWait.show(text, cancelAfterSeconds);
+    const hostWait = this.overlay('hostWait');
+    if (!hostWait) return { cancelled: new Promise<void>(() => {}), close: () => {} };
+    return hostWait.show(text, cancelAfterSeconds);
   }
 
   showStorageNotice(text: string | null, failing: boolean): void {
     if (text === null) this.storageNotice?.hide();
-    else this.storageNotice?.show(text, failing);
+    else this.overlay('storage')?.show(text, failing);
   }
 
   /**
@@ -335,23 +347,14 @@ export class UIManager extends Component implements GameUi {
     markSemantics(this.nightRoot, 'main', '夜班');
     markSemantics(this.dayRoot, 'main', '白天');
 
-    this.startScreen = new StartScreen(ctx, this.startRoot);
-    this.night = new NightScreen(ctx, this.nightRoot);
-    this.day = new DayScreen(ctx, this.dayRoot);
-    this.modal = new ModalOverlay(ctx, root);
-    this.settingsOverlay = new SettingsOverlay(ctx, root);
-    this.hostWait = new HostWaitIndicator(ctx, root);
-    this.storageNotice = new StorageNotice(ctx, root);
+    // With the screens' chunk already in, everything is built now, the overlays first.
+    const allNow = gameScreens.loaded;
+    if (allNow) for (const layer of OVERLAY_LAYERS) this.overlay(layer);
 
     this.entry = new EntryScreens(ctx);
-    showUpdatePrompt(ctx, this.startRoot);
     const canvas = root.parent;
     if (canvas) {
       root.setSiblingIndex(0);
-      this.modal.mask.setParent(canvas, 999);
-      this.settingsOverlay.mask.setParent(canvas, 999);
-      this.hostWait.mask.setParent(canvas, 1000);
-      this.storageNotice.node.setParent(canvas, 1001);
       this.entry.bindUserUI(canvas);
     } else {
       // No canvas: nothing of the login scene to take over, but the login gate still needs its button.
@@ -361,8 +364,79 @@ export class UIManager extends Component implements GameUi {
     this.startRoot.active = false;
     this.nightRoot.active = false;
     this.dayRoot.active = false;
-    this.night.setActionButtonsEnabled(false);
-    this.night.setTeaButtonEnabled(false);
+    if (allNow) for (const build of this.screenBuilders(gameScreens.get())) build();
+  }
+
+  private readonly overlayLayers = new Map<Node, number>();
+
+  /**
+   * The overlay of `layer`, built the first time it is asked for (the start-up builds them
+   * all behind the first screen); null before the interface is initialised.
+   */
+  private overlay(layer: 'modal'): ModalOverlay | null;
+  private overlay(layer: 'hostWait'): HostWaitIndicator | null;
+  private overlay(layer: 'storage'): StorageNotice | null;
+  private overlay(layer: OverlayLayer): ModalOverlay | HostWaitIndicator | StorageNotice | null;
+  private overlay(layer: OverlayLayer): ModalOverlay | HostWaitIndicator | StorageNotice | null {
+    const ctx = this.ctx;
+    const root = this.root;
+    if (!ctx || !root) return null;
+    if (layer === 'modal') return (this.modal ??= this.raise(new ModalOverlay(ctx, root), (m) => m.mask, layer));
+    if (layer === 'hostWait') return (this.hostWait ??= this.raise(new HostWaitIndicator(ctx, root), (w) => w.mask, layer));
+    return (this.storageNotice ??= this.raise(new StorageNotice(ctx, root), (n) => n.node, layer));
+  }
+
+  /** Lifts an overlay's node onto the canvas at its layer: above the screens and every lower layer. */
+  private raise<T>(overlay: T, nodeOf: (overlay: T) => Node, layer: OverlayLayer | 'settings'): T {
+    const canvas = this.root?.parent;
+    if (!canvas) return overlay;
+    const node = nodeOf(overlay);
+    const rank = LAYER_ORDER.indexOf(layer);
+    this.overlayLayers.set(node, rank);
+    const above = canvas.children.findIndex((child) => child !== node && (this.overlayLayers.get(child) ?? -1) > rank);
+    node.setParent(canvas, above < 0 ? undefined : above);
+    return overlay;
+  }
+
+  /**
+   * Fetches the screens of play and builds each in a task of its own, so that the first
+   * screen stays responsive; every caller shares the one build. Rejects when the chunk
+   * cannot be fetched (the next call tries again).
+   */
+  prepareGameScreens(): Promise<void> {
+    if (this.night || !this.ctx) return Promise.resolve();
+    if (!this.screensBuilt) {
+      this.screensBuilt = gameScreens.load().then(async (screens) => {
+        for (const build of this.screenBuilders(screens)) {
+          await this.engine.app.afterPaint();
+          if (this.root?.isValid) build();
+        }
+      });
+      this.screensBuilt.catch(() => (this.screensBuilt = null));
+    }
+    return this.screensBuilt;
+  }
+
+  private screenBuilders(screens: typeof import('./gameScreens')): (() => void)[] {
+    const ctx = this.ctx!;
+    return [
+      () => {
+        for (const layer of OVERLAY_LAYERS) this.overlay(layer);
+      },
+      () => {
+        this.startScreen = new screens.StartScreen(ctx, this.startRoot!);
+        showUpdatePrompt(ctx, this.startRoot!);
+      },
+      () => (this.settingsOverlay = this.raise(new screens.SettingsOverlay(ctx, this.root!), (o) => o.mask, 'settings')),
+      () => {
+        const night = new screens.NightScreen(ctx, this.nightRoot!);
+        night.setActionButtonsEnabled(false);
+        night.setTeaButtonEnabled(false);
+        this.night = night;
+        this.applyMotion();
+      },
+      () => (this.day = new screens.DayScreen(ctx, this.dayRoot!)),
+    ];
   }
 
   /** Shows one screen root (or none) and hides the login scene's nodes whenever a root shows. */
