@@ -274,7 +274,8 @@ export async function benchLongestTasks(gameUrl: string, cpuSlowdown = 1, execut
       if (!typed && (await node('NightRoot').isVisible()) && !(await enabled('PassButton'))) {
         typed = true;
         typingLongestMs = await traced(browser, page, async () => {
-          await page.waitForFunction(() => (document.querySelector('[data-name="PassButton"]') as HTMLButtonElement | null)?.disabled === false, null, { timeout: 30_000 });
+          // Polled on a timer of its own: polled every frame, the check would run inside the game's frames.
+          await page.waitForFunction(() => (document.querySelector('[data-name="PassButton"]') as HTMLButtonElement | null)?.disabled === false, null, { timeout: 30_000, polling: 50 });
         });
         // The visitor waits: the night should cost the main thread next to nothing.
         await browser.startTracing(page, { categories: ['toplevel'] });
