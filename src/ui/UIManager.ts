@@ -374,7 +374,10 @@ export class UIManager extends Component implements GameUi {
     this.startRoot.active = false;
     this.nightRoot.active = false;
     this.dayRoot.active = false;
-    if (allNow) for (const build of this.screenBuilders(gameScreens.get())) build();
+    if (allNow) {
+      for (const build of this.screenBuilders(gameScreens.get())) build();
+      this.screensBuilt = Promise.resolve();
+    }
   }
 
   private readonly overlayLayers = new Map<Node, number>();
@@ -414,7 +417,7 @@ export class UIManager extends Component implements GameUi {
    * cannot be fetched (the next call tries again).
    */
   prepareGameScreens(): Promise<void> {
-    if (this.night || !this.ctx) return Promise.resolve();
+    if (!this.ctx) return Promise.resolve();
     if (!this.screensBuilt) {
       this.screensBuilt = gameScreens.load().then(async (screens) => {
         for (const build of this.screenBuilders(screens)) {
@@ -427,6 +430,7 @@ export class UIManager extends Component implements GameUi {
     return this.screensBuilt;
   }
 
+  /** One builder a screen; each builds its screen only if it is not there yet. */
   private screenBuilders(screens: typeof import('./gameScreens')): (() => void)[] {
     const ctx = this.ctx!;
     return [
@@ -434,18 +438,20 @@ export class UIManager extends Component implements GameUi {
         for (const layer of OVERLAY_LAYERS) this.overlay(layer);
       },
       () => {
+        if (this.startScreen) return;
         this.startScreen = new screens.StartScreen(ctx, this.startRoot!);
         showUpdatePrompt(ctx, this.startRoot!);
       },
-      () => (this.settingsOverlay = this.raise(new screens.SettingsOverlay(ctx, this.root!), (o) => o.mask, 'settings')),
+      () => (this.settingsOverlay ??= this.raise(new screens.SettingsOverlay(ctx, this.root!), (o) => o.mask, 'settings')),
       () => {
+        if (this.night) return;
         const night = new screens.NightScreen(ctx, this.nightRoot!);
         night.setActionButtonsEnabled(false);
         night.setTeaButtonEnabled(false);
         this.night = night;
         this.applyMotion();
       },
-      () => (this.day = new screens.DayScreen(ctx, this.dayRoot!)),
+      () => (this.day ??= new screens.DayScreen(ctx, this.dayRoot!)),
     ];
   }
 
