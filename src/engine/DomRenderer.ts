@@ -124,8 +124,8 @@ export class DomRenderer implements Renderer {
     if (!parts) return;
     switch (change) {
       case 'transform':
+        // Children are placed from their parent's size alone: a move leaves them where they are.
         this.place(node, parts);
-        this.placeChildren(node);
         break;
       case 'size':
         this.place(node, parts);

@@ -26,6 +26,14 @@ describe('DOM renderer', () => {
     const el = renderer.elementOf(panel)!;
     expect(el.dataset.name).toBe('Panel');
     expect([el.style.left, el.style.top, el.style.width, el.style.height]).toEqual(['250px', '480px', '100px', '40px']);
+    // A child hangs from its parent's centre: a move of the parent keeps it, a new size re-places it.
+    const child = panel.addChild(new Node('Child'));
+    child.setContentSize(20, 10);
+    const childEl = renderer.elementOf(child)!;
+    panel.setPosition(0, 0);
+    expect([childEl.style.left, childEl.style.top]).toEqual(['40px', '15px']);
+    panel.setContentSize(200, 60);
+    expect([childEl.style.left, childEl.style.top]).toEqual(['90px', '25px']);
     panel.active = false;
     expect(el.style.display).toBe('none');
   });
