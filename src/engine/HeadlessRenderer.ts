@@ -11,8 +11,9 @@ export class HeadlessRenderer implements Renderer {
   readonly changes = new Map<Node, NodeChange[]>();
   /**
    * Counts the changes that alter what the queries below read from a tree (its nodes in draw
-   * order, and which of them carry a mask), so that it is read again only after one of them.
-   * Names, activity, touch handlers and the disabled mark are read live at each query.
+   * order, by name, and which of them carry a mask), so that it is read again only after one
+   * of them. A node's name is fixed; activity, touch handlers and the disabled mark are read
+   * live at each query.
    */
   private version = 0;
   private readonly views = new WeakMap<Node, TreeView>();
@@ -58,18 +59,24 @@ interface TreeView {
   version: number;
   nodes: Node[];
   indexOf: Map<Node, number>;
+  /** The nodes of each name, in draw order. */
+  byName: Map<string, Node[]>;
   masks: { node: Node; index: number }[];
 }
 
 function readTree(root: Node, version: number): TreeView {
   const nodes = root.walk();
   const indexOf = new Map<Node, number>();
+  const byName = new Map<string, Node[]>();
   const masks: { node: Node; index: number }[] = [];
   nodes.forEach((node, index) => {
     indexOf.set(node, index);
+    const named = byName.get(node.name);
+    if (named) named.push(node);
+    else byName.set(node.name, [node]);
     if (node.getComponent(BlockInput)) masks.push({ node, index });
   });
-  return { version, nodes, indexOf, masks };
+  return { version, nodes, indexOf, byName, masks };
 }
 
 /**
@@ -105,12 +112,12 @@ export function tappableNodes(root: Node): Node[] {
 
 /** The first node of that name in draw order, as `root.findRecursive(name)` finds it. */
 export function findNamed(root: Node, name: string): Node | null {
-  return viewOf(root).nodes.find((n) => n.name === name) ?? null;
+  return viewOf(root).byName.get(name)?.[0] ?? null;
 }
 
 /** The visible node of that name that takes touches, searching the whole tree. */
 export function findTappable(root: Node, name: string): Node | null {
-  return viewOf(root).nodes.find((n) => n.name === name && n.activeInHierarchy && n.takesTouch) ?? null;
+  return viewOf(root).byName.get(name)?.find((n) => n.activeInHierarchy && n.takesTouch) ?? null;
 }
 
 /**
