@@ -190,14 +190,14 @@ export class GameManager extends Component {
     // is given, the login gate or the start menu). The content, the story texts and the audio
     // load behind it, and each is waited for where the chain first needs it.
     const consent = this.ensurePrivacyConsent();
-    const loads = startLoadsBehindFirstScreen(this.engine.app.afterPaint(), content, this.audioManager, this.settings, this.engine.logger);
+    const loads = startLoadsBehindFirstScreen(this.engine.app.afterPaint(), ui, content, this.audioManager, this.settings, this.engine.logger);
     if (!(await consent)) {
       this.engine.logger.info(TAG, '玩家拒绝了隐私政策，游戏结束。');
       this.engine.app.endApp();
       return;
     }
     await this.enterLoginGateIfNeeded();
-    if (!(await loads.awaitAll(ui))) return;
+    if (!(await loads.awaitAll())) return;
     this.dayPhase = this.createDayPhase();
     if (this.tapTapManager) {
       this.tapTapManager.markEntered?.();

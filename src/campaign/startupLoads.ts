@@ -1,6 +1,6 @@
 // What the start-up chain fetches while the player reads the first screen: the audio, the
-// content tables (with their generators), and the script chunks of the menus, the night, the
-// day and the story texts. All start at once; the chain waits for them only when it needs
+// content tables (with their generators), the script chunks of the menus, the night, the day
+// and the story texts, and the screens of play (built one at a time). All start at once; the chain waits for them only when it needs
 // them, just before the start menu. A failed load is kept until then and reported in full.
 import { dayPhaseChunk, saveRestoreChunk } from '../day/dayChunk';
 import type { Logger } from '../engine/Logger';
@@ -21,7 +21,7 @@ export interface StartupLoads {
    * Waits for everything the game needs from here on. False after a failure: its fatal modal
    * has been shown and the game goes no further.
    */
-  awaitAll(ui: GameUi): Promise<boolean>;
+  awaitAll(): Promise<boolean>;
 }
 
 /** The error of a failed task, or null; never rejects. */
@@ -37,6 +37,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 /** Starts the loads once `painted` settles, so the first screen is painted before any answer is handled. */
 export function startLoadsBehindFirstScreen(
   painted: Promise<void>,
+  ui: GameUi,
   content: CampaignContent,
   audio: GameAudio | null,
   settings: GameSettings,
@@ -48,8 +49,10 @@ export function startLoadsBehindFirstScreen(
   const scriptLoad = painted.then(() =>
     outcome(Promise.all([menuPlay.load(), nightPlay.load(), dayPhaseChunk.load(), saveRestoreChunk.load(), storyTexts.load()])),
   );
+  // The screens of play are built one at a time while the player reads the first screen.
+  const screensBuilt = painted.then(() => outcome(Promise.resolve(ui.prepareGameScreens?.())));
   return {
-    async awaitAll(ui) {
+    async awaitAll() {
       await audioReady;
       const contentError = await contentLoad;
       if (contentError) {
@@ -57,7 +60,7 @@ export function startLoadsBehindFirstScreen(
         await ui.showModal(CONTENT_FAILURE_TITLE, `${CONTENT_FAILURE_TEXT}\n${messageOf(contentError)}`, '知道了');
         return false;
       }
-      const scriptError = await scriptLoad;
+      const scriptError = (await scriptLoad) ?? (await screensBuilt);
       if (scriptError) {
         logger.error(TAG, '游戏脚本加载失败！', scriptError);
         await ui.showModal(CONTENT_FAILURE_TITLE, `${SCRIPT_FAILURE_TEXT}\n${messageOf(scriptError)}`, '知道了');

@@ -205,12 +205,13 @@ export class DayPhase {
   /** The job just finished, kept in the run; its page shows before the next job's introduction (or the ending). */
   private recordJobEnd(state: CampaignState): FinishedJob {
     const loop = state.currentLoopNum;
-    const job = buildFinishedJob(state, {
-      chapterLabel: this.options.chapterLabel(loop),
-      chapterName: this.options.chapterName(loop),
-      nights: this.chapterNights(state, loop),
-      completedOverallNights: getCompletedOverallNights(state, (l) => this.chapterNights(state, l)),
-    });
+    const completedOverallNights = getCompletedOverallNights(state, (l) => this.chapterNights(state, l));
+    const ending = storyTexts.get().getChapterEndingPackage(endingInputOf(state, completedOverallNights));
+    const job = buildFinishedJob(
+      state,
+      { chapterLabel: this.options.chapterLabel(loop), chapterName: this.options.chapterName(loop), nights: this.chapterNights(state, loop) },
+      ending,
+    );
     state.finishedJobs = [...state.finishedJobs.filter((j) => j.loop !== loop), job].sort((a, b) => a.loop - b.loop);
     return job;
   }

@@ -1,7 +1,7 @@
 // The end of a job: a short page on what the player did there (nights, answers, money) and the
 // ending the job came to, shown before the next job's introduction, and kept in the collection.
 import type { CampaignState } from '../campaign/CampaignState';
-import { getChapterEndingPackage, type ChapterEndingInput } from '../story/endings';
+import type { ChapterEndingInput, ChapterEndingPackage } from '../story/endings';
 import { isPlainObject } from '../content/validateContent';
 
 export const JOB_END_TITLE = '这份兼职做完了';
@@ -26,7 +26,6 @@ export interface JobEndContext {
   chapterLabel: string;
   chapterName: string;
   nights: number;
-  completedOverallNights: number;
 }
 
 /** What the chapter's ending is chosen from: the campaign's counters as they stand at its end. */
@@ -54,9 +53,8 @@ export function endingInputOf(state: CampaignState, completedOverallNights: numb
   };
 }
 
-/** The job just finished, with the ending its own selection gives for how it was played. */
-export function buildFinishedJob(state: CampaignState, context: JobEndContext): FinishedJob {
-  const ending = getChapterEndingPackage(endingInputOf(state, context.completedOverallNights));
+/** The job just finished, with `ending`: what the endings give for `endingInputOf` the same state. */
+export function buildFinishedJob(state: CampaignState, context: JobEndContext, ending: ChapterEndingPackage): FinishedJob {
   return {
     loop: state.currentLoopNum,
     chapterLabel: context.chapterLabel,

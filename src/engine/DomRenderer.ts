@@ -317,33 +317,40 @@ export class DomRenderer implements Renderer {
       this.fitScheduled = false;
       const nodes = [...this.fitQueue];
       this.fitQueue.clear();
-      for (const n of nodes) this.shrinkToFit(n);
+      this.shrinkToFit(nodes);
     };
     const view = this.doc.defaultView;
     if (view?.requestAnimationFrame) view.requestAnimationFrame(run);
     else queueMicrotask(run);
   }
 
-  /** Shrinks a label's font until its text fits the box (only while it is visible). */
-  private shrinkToFit(node: Node): void {
-    const parts = this.parts.get(node);
-    const label = node.getComponent(Label);
-    // A label that stopped shrinking (it grows in height now) keeps its size.
-    if (!parts?.labelText || !label || label.overflow !== 'shrink' || !node.activeInHierarchy || !node.isValid) return;
-    const text = parts.labelText;
-    let size = label.fontSize;
-    let line = label.lineHeight;
-    text.style.fontSize = `${size}px`;
-    text.style.lineHeight = `${line}px`;
-    const maxH = node.height;
-    const maxW = node.width;
-    const floor = Math.min(label.fontSize, this.minFontSize);
-    for (let i = 0; i < 24 && size > floor && (text.scrollHeight > maxH + 1 || text.scrollWidth > maxW + 1); i++) {
-      const ratio = line / size;
-      size = Math.max(floor, Math.floor(size * 0.92));
-      line = Math.round(size * ratio);
-      text.style.fontSize = `${size}px`;
-      text.style.lineHeight = `${line}px`;
+  /**
+   * Shrinks each label's font until its text fits the box (only while it is visible). All the
+   * labels step together: every round writes their sizes and then reads their boxes, so the
+   * browser lays the page out once a round instead of once a label.
+   */
+  private shrinkToFit(nodes: readonly Node[]): void {
+    const fits: { node: Node; text: HTMLElement; size: number; line: number; floor: number }[] = [];
+    for (const node of nodes) {
+      const parts = this.parts.get(node);
+      const label = node.getComponent(Label);
+      // A label that stopped shrinking (it grows in height now) keeps its size.
+      if (!parts?.labelText || !label || label.overflow !== 'shrink' || !node.activeInHierarchy || !node.isValid) continue;
+      const fit = { node, text: parts.labelText, size: label.fontSize, line: label.lineHeight, floor: Math.min(label.fontSize, this.minFontSize) };
+      fit.text.style.fontSize = `${fit.size}px`;
+      fit.text.style.lineHeight = `${fit.line}px`;
+      fits.push(fit);
+    }
+    let pending = fits;
+    for (let round = 0; round < 24 && pending.length > 0; round++) {
+      pending = pending.filter((f) => f.size > f.floor && (f.text.scrollHeight > f.node.height + 1 || f.text.scrollWidth > f.node.width + 1));
+      for (const f of pending) {
+        const ratio = f.line / f.size;
+        f.size = Math.max(f.floor, Math.floor(f.size * 0.92));
+        f.line = Math.round(f.size * ratio);
+        f.text.style.fontSize = `${f.size}px`;
+        f.text.style.lineHeight = `${f.line}px`;
+      }
     }
   }
 

@@ -26,6 +26,11 @@ import type { RuleBookChanges } from '../content/ruleBookChanges';
 /** The whole call surface of the interface. */
 export interface GameUi {
   applySettings(settings: GameSettings): void;
+  /**
+   * Builds the screens of play behind the first screen (their script chunk included); the
+   * start-up chain waits for it before the start menu. Absent where everything is built at once.
+   */
+  prepareGameScreens?(): Promise<void>;
   bindGameplayActions(actions: GameplayActions): void;
   showPrivacyConsentView(): Promise<ConsentResult>;
   showLoginGateView(options: LoginGateOptions): Promise<'primary'>;

@@ -1,5 +1,7 @@
-// The component that owns every screen. It builds the whole interface once, in code, and
-// is the one call surface the campaign controller drives; each screen lives in its own file.
+// The component that owns every screen. It builds the interface once, in code, and is the one
+// call surface the campaign controller drives; each screen lives in its own file. What the
+// first screen needs is built at once; the screens of play come in their own script chunk and
+// are built behind the first screen, one at a time.
 import { AudioManager } from '../audio/AudioManager';
 import type { Rgba } from '../engine/Color';
 import { Component } from '../engine/Component';
@@ -26,22 +28,20 @@ import type {
 } from '../types/UiContract';
 import { BackgroundLibrary } from './backgrounds';
 import { COLORS } from './palette';
-import { DayScreen } from './screens/DayScreen';
+import type { DayScreen } from './screens/DayScreen';
 import { EntryScreens } from './screens/EntryScreens';
-import { showJumpScare } from './screens/JumpScare';
-import { showRuleBookAtNightStart } from './screens/RuleBookView';
 import type { RuleBookChanges } from '../content/ruleBookChanges';
 import { ModalOverlay } from './screens/ModalOverlay';
-import { NightScreen } from './screens/NightScreen';
-import { SettingsOverlay } from './screens/SettingsOverlay';
+import type { NightScreen } from './screens/NightScreen';
+import type { SettingsOverlay } from './screens/SettingsOverlay';
 import { HostWaitIndicator } from './screens/HostWaitIndicator';
 import { StorageNotice } from './screens/StorageNotice';
-import { StartScreen } from './screens/StartScreen';
+import type { StartScreen } from './screens/StartScreen';
 import { showUpdatePrompt } from './screens/UpdatePrompt';
 import { fireAndForget, markSemantics, type UiContext, type UiViewState } from './uiContext';
 import { TEXT_SCALES, WidgetFactory } from './widgetFactory';
 import type { NightLogEntry } from '../campaign/nightLog';
-import { formatNightLog, NIGHT_LOG_TITLE } from './nightLogText';
+import { gameScreens } from './gameScreensChunk';
 import { MIN_BODY_TEXT_PX, MIN_TEXT_PX } from '../engine/ViewSize';
 
 type ScreenName = 'start' | 'night' | 'day';
@@ -74,8 +74,12 @@ export class UIManager extends Component implements GameUi {
   hostWait: HostWaitIndicator | null = null;
   storageNotice: StorageNotice | null = null;
   private ctx: UiContext | null = null;
+  private screensBuilt: Promise<void> | null = null;
 
-  /** Builds every screen once; later calls do nothing. */
+  /**
+   * Builds the first screen's part of the interface once (and the screens of play with it
+   * when their chunk is already in); later calls do nothing.
+   */
   initialize(root: Node): void {
     if (this.root || !root) return;
     this.root = root;
@@ -166,7 +170,7 @@ export class UIManager extends Component implements GameUi {
   }
 
   async showRuleBook(): Promise<void> {
-    if (this.night && this.ctx) await showRuleBookAtNightStart(this.ctx, this.night.currentRuleBook, this.night.currentRuleChanges);
+    if (this.night && this.ctx) await gameScreens.get().showRuleBookAtNightStart(this.ctx, this.night.currentRuleBook, this.night.currentRuleChanges);
   }
 
   refreshSnapshot(snapshot: NightSnapshot): void {
@@ -208,7 +212,7 @@ export class UIManager extends Component implements GameUi {
 
   showJumpScare(reviveAvailable: boolean, brokenRule?: string): Promise<ModalResult> {
     if (!this.ctx) return Promise.resolve('primary');
-    return showJumpScare(this.ctx, this.night, reviveAvailable === true, brokenRule ?? '');
+    return gameScreens.get().showJumpScare(this.ctx, this.night, reviveAvailable === true, brokenRule ?? '');
   }
 
   /** Escape closes the top overlay; keys 1, 2 and 3 press the decisions, exactly as a tap would. Answers whether one ran. */
@@ -228,6 +232,7 @@ export class UIManager extends Component implements GameUi {
   }
 
   async showNightLog(log: readonly NightLogEntry[]): Promise<void> {
+    const { NIGHT_LOG_TITLE, formatNightLog } = gameScreens.get();
     await this.showModal(NIGHT_LOG_TITLE, formatNightLog(log ?? []), '合上记录');
   }
 
@@ -335,11 +340,7 @@ export class UIManager extends Component implements GameUi {
     markSemantics(this.nightRoot, 'main', '夜班');
     markSemantics(this.dayRoot, 'main', '白天');
 
-    this.startScreen = new StartScreen(ctx, this.startRoot);
-    this.night = new NightScreen(ctx, this.nightRoot);
-    this.day = new DayScreen(ctx, this.dayRoot);
     this.modal = new ModalOverlay(ctx, root);
-    this.settingsOverlay = new SettingsOverlay(ctx, root);
     this.hostWait = new HostWaitIndicator(ctx, root);
     this.storageNotice = new StorageNotice(ctx, root);
 
@@ -349,7 +350,6 @@ export class UIManager extends Component implements GameUi {
     if (canvas) {
       root.setSiblingIndex(0);
       this.modal.mask.setParent(canvas, 999);
-      this.settingsOverlay.mask.setParent(canvas, 999);
       this.hostWait.mask.setParent(canvas, 1000);
       this.storageNotice.node.setParent(canvas, 1001);
       this.entry.bindUserUI(canvas);
@@ -361,8 +361,47 @@ export class UIManager extends Component implements GameUi {
     this.startRoot.active = false;
     this.nightRoot.active = false;
     this.dayRoot.active = false;
-    this.night.setActionButtonsEnabled(false);
-    this.night.setTeaButtonEnabled(false);
+    if (gameScreens.loaded) for (const build of this.screenBuilders(gameScreens.get())) build();
+  }
+
+  /**
+   * Fetches the screens of play and builds each in a task of its own, so that the first
+   * screen stays responsive; every caller shares the one build. Rejects when the chunk
+   * cannot be fetched (the next call tries again).
+   */
+  prepareGameScreens(): Promise<void> {
+    if (this.night || !this.ctx) return Promise.resolve();
+    if (!this.screensBuilt) {
+      this.screensBuilt = gameScreens.load().then(async (screens) => {
+        for (const build of this.screenBuilders(screens)) {
+          await this.engine.app.afterPaint();
+          if (this.root?.isValid) build();
+        }
+      });
+      this.screensBuilt.catch(() => (this.screensBuilt = null));
+    }
+    return this.screensBuilt;
+  }
+
+  private screenBuilders(screens: typeof import('./gameScreens')): (() => void)[] {
+    const ctx = this.ctx!;
+    return [
+      () => (this.startScreen = new screens.StartScreen(ctx, this.startRoot!)),
+      () => {
+        this.settingsOverlay = new screens.SettingsOverlay(ctx, this.root!);
+        // The settings sit with the modal, under the host wait and the storage strip.
+        const canvas = this.root!.parent;
+        if (canvas && this.modal) this.settingsOverlay.mask.setParent(canvas, this.modal.mask.siblingIndex + 1);
+      },
+      () => {
+        const night = new screens.NightScreen(ctx, this.nightRoot!);
+        night.setActionButtonsEnabled(false);
+        night.setTeaButtonEnabled(false);
+        this.night = night;
+        this.applyMotion();
+      },
+      () => (this.day = new screens.DayScreen(ctx, this.dayRoot!)),
+    ];
   }
 
   /** Shows one screen root (or none) and hides the login scene's nodes whenever a root shows. */

@@ -30,8 +30,12 @@ describe.runIf(RUN_BROWSER_TESTS)('the built game in Chromium', () => {
       const mark = performance.getEntriesByName('first-text')[0].startTime;
       return performance.getEntriesByType('resource').filter((e) => e.startTime <= mark).map((e) => new URL(e.name).pathname);
     });
-    expect(early.filter((path) => path.endsWith('.json') || /\/(storyTexts|ProceduralContentFactory)-/.test(path))).toEqual([]);
+    expect(early.filter((path) => path.endsWith('.json') || /\/(storyTexts|ProceduralContentFactory|gameScreens)-/.test(path))).toEqual([]);
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/storyTexts-')), null, { timeout: 10_000 });
+    // The screens of play are built behind the consent panel, which stays as it was.
+    await page.locator('[data-name="PassButton"]').first().waitFor({ state: 'attached', timeout: 10_000 });
+    await page.locator('[data-name="DayRoot"] [data-name="NextNightButton"]').first().waitFor({ state: 'attached', timeout: 10_000 });
+    await expect(page.locator('[data-name="Button"]').first().isVisible()).resolves.toBe(true);
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'login-scene-390x844.png') });
     expect(errors).toEqual([]);

@@ -7,7 +7,8 @@ export default defineConfig({
   build: {
     outDir: 'test-results/gallery-dist',
     emptyOutDir: true,
-    target: 'es2020',
+    // The gallery waits for the screens' chunk at its top level.
+    target: 'es2022',
     assetsInlineLimit: 0,
     reportCompressedSize: false,
     rollupOptions: { input: 'tests/browser/screensGallery.html' },

@@ -11,6 +11,7 @@ import { launchScene } from '../../src/engine/SceneLoader';
 import { DecisionAction } from '../../src/types/GameTypes';
 import type { NightSnapshot } from '../../src/types/UiContract';
 import { UIManager } from '../../src/ui/UIManager';
+import { gameScreens } from '../../src/ui/gameScreensChunk';
 import { describeUpgradeEffect } from '../../src/campaign/balance';
 import type { DayUpgrade } from '../../src/types/ContentRecords';
 import upgradeTable from '../../assets/resources/data/day-upgrades.json';
@@ -31,6 +32,8 @@ const size = engine.visibleSize();
 root.setContentSize(size.width, size.height);
 root.addComponent(AudioManager);
 const ui = root.addComponent(UIManager);
+// The screens of play come in their own chunk; with it in, the interface builds them at once.
+await gameScreens.load();
 ui.initialize(root);
 const params = new URLSearchParams(location.search);
 const textSize = (params.get('text') ?? 'normal') as 'normal' | 'large' | 'xlarge';

@@ -103,6 +103,22 @@ describe('start-up', () => {
     expect(h.ui.count('showStartView')).toBe(0);
   });
 
+  test('screens of play that cannot be built stop at the fatal modal, and the start menu waits for them', async () => {
+    const h = createHarness();
+    let fail!: (error: Error) => void;
+    const screens = new Promise<void>((_, reject) => (fail = reject));
+    (h.ui as { prepareGameScreens?: () => Promise<void> }).prepareGameScreens = () => screens;
+    const booted = h.boot();
+    await h.settle();
+    expect(h.ui.count('showStartView')).toBe(0);
+    fail(new Error('Failed to fetch dynamically imported module: ./assets/gameScreens.js'));
+    await booted;
+    expect(h.ui.modals.map((m) => [m.title, m.body])).toEqual([
+      ['致命错误', '游戏文件没有加载完整，请检查网络后重新打开游戏。\nFailed to fetch dynamically imported module: ./assets/gameScreens.js'],
+    ]);
+    expect(h.ui.count('showStartView')).toBe(0);
+  });
+
   test('stored consent skips the view and grants the ads', async () => {
     const h = createHarness();
     void h.boot();

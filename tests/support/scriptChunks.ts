@@ -1,8 +1,10 @@
 // Loaded before every test file. In the browser the start-up chain fetches the game's script
 // chunks behind the first screen and waits for them before the start menu; tests drive the
-// game on the manual clock, so the chunks are brought in once here, before any clock starts.
+// game on the manual clock, so the chunks are brought in once here, before any clock starts
+// (and the interface builds its screens of play at once).
 import { menuPlay, nightPlay } from '../../src/campaign/campaignChunks';
 import { dayPhaseChunk, saveRestoreChunk } from '../../src/day/dayChunk';
 import { contentGenerators, storyTexts } from '../../src/story/storyChunks';
+import { gameScreens } from '../../src/ui/gameScreensChunk';
 
-await Promise.all([menuPlay.load(), nightPlay.load(), dayPhaseChunk.load(), saveRestoreChunk.load(), storyTexts.load(), contentGenerators.load()]);
+await Promise.all([menuPlay.load(), nightPlay.load(), dayPhaseChunk.load(), saveRestoreChunk.load(), storyTexts.load(), contentGenerators.load(), gameScreens.load()]);
