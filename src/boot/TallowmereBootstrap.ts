@@ -1,19 +1,21 @@
 // The scene's only entry point: makes sure a canvas exists, builds RuntimeRoot with the six
 // service components, lets the interface build itself, and hands over to GameManager.
+// In the browser the services and GameManager come in a chunk of their own: the interface
+// puts the consent panel up first and the chunk is fetched behind it.
 import { AudioManager } from '../audio/AudioManager';
-import { GameManager } from '../campaign/GameManager';
-import { DataManager } from '../content/DataManager';
+import { CONTENT_FAILURE_TITLE, SCRIPT_FAILURE_TEXT } from '../campaign/startupLoads';
+import { PRIVACY_KEY } from '../day/saveKeys';
+import { loadSettings, SaveStore } from '../day/saves';
 import { Component, type ComponentType } from '../engine/Component';
 import { Node } from '../engine/Node';
 import { AlignWidget, Canvas, UITransform } from '../engine/Widgets';
-import { AdManager } from '../services/AdManager';
-import { TapTapManager } from '../services/TapTapManager';
+import type { ConsentResult } from '../types/UiContract';
 import { UIManager } from '../ui/UIManager';
+import { gameCore } from './gameCoreChunk';
 
 export const RUNTIME_ROOT_NAME = 'RuntimeRoot';
 
-/** The six components on RuntimeRoot, in the order they are added. */
-export const RUNTIME_COMPONENTS = [DataManager, AdManager, AudioManager, TapTapManager, UIManager, GameManager] as const;
+const RETRY_LABEL = '重新加载';
 
 function reuseOrAdd<T extends Component>(node: Node, type: ComponentType<T>): T {
   return node.getComponent(type) ?? node.addComponent(type);
@@ -45,6 +47,9 @@ export class TallowmereBootstrap extends Component {
     reuseOrAdd(root, UITransform).setContentSize(size.width, size.height);
     this.runtimeRoot = root;
 
+    // (The answer is held in an object: awaiting the fetch must not wait for the player.)
+    const { consent } = gameCore.loaded ? { consent: null } : await this.firstScreenWhileFetching(root);
+    const { DataManager, AdManager, TapTapManager, GameManager } = gameCore.get();
     const dataManager = reuseOrAdd(root, DataManager);
     const adManager = reuseOrAdd(root, AdManager);
     const audioManager = reuseOrAdd(root, AudioManager);
@@ -61,6 +66,33 @@ export class TallowmereBootstrap extends Component {
       uiManager,
       nightNum: this.nightNum,
       loopNum: this.loopNum,
+      consent,
     });
+  }
+
+  /**
+   * Builds the interface and puts the consent panel up (where consent is still to be given),
+   * then fetches the rest of the game; the start-up chain takes the panel's answer over.
+   * A fetch that fails is offered again until it succeeds.
+   */
+  private async firstScreenWhileFetching(root: Node): Promise<{ consent: Promise<ConsentResult> | null }> {
+    const engine = this.engine;
+    const ui = reuseOrAdd(root, UIManager);
+    reuseOrAdd(root, AudioManager);
+    ui.initialize(root);
+    const saves = new SaveStore(engine.store, engine.logger, () => {});
+    ui.applySettings(loadSettings(saves));
+    const consent = saves.read(PRIVACY_KEY) === 'accepted' ? null : ui.showPrivacyConsentView();
+    await engine.app.afterPaint();
+    for (;;) {
+      try {
+        await gameCore.load();
+        return { consent };
+      } catch (error) {
+        engine.logger.error('[Boot]', '游戏脚本加载失败！', error);
+        const message = error instanceof Error ? error.message : String(error);
+        await ui.showModal(CONTENT_FAILURE_TITLE, `${SCRIPT_FAILURE_TEXT}\n${message}`, RETRY_LABEL);
+      }
+    }
   }
 }

@@ -24,7 +24,7 @@ import { dayPhaseChunk, saveRestoreChunk } from '../day/dayChunk';
 import type { CampaignConfig } from '../types/ContentRecords';
 import { DecisionAction, type NightFlowState } from '../types/GameTypes';
 import type { GameAds, GameAudio, GameLogin, GameUi, RewardedAdResult } from '../types/ServiceContracts';
-import type { GameSettings, NightSnapshot } from '../types/UiContract';
+import type { ConsentResult, GameSettings, NightSnapshot } from '../types/UiContract';
 import {
   NIGHT_COMPLAINT_DISMISS_THRESHOLD,
   NIGHT_FALSE_ALERT_DISMISS_THRESHOLD,
@@ -58,6 +58,8 @@ export interface CampaignBootRecord {
   uiManager: GameUi | null;
   nightNum: number;
   loopNum: number;
+  /** The consent panel's answer, where the bootstrap already put the panel up. */
+  consent?: Promise<ConsentResult> | null;
 }
 
 export interface RestoreSaveOptions {
@@ -86,6 +88,7 @@ export class GameManager extends Component {
   audioManager: GameAudio | null = null;
   tapTapManager: GameLogin | null = null;
   uiManager: GameUi | null = null;
+  private pendingConsent: Promise<ConsentResult> | null = null;
 
   bootPromise: Promise<void> | null = null;
   private _state: NightFlowState = 'Idle';
@@ -166,6 +169,7 @@ export class GameManager extends Component {
     this.audioManager = record.audioManager;
     this.tapTapManager = record.tapTapManager;
     this.uiManager = record.uiManager;
+    this.pendingConsent = record.consent ?? null;
     this.campaign = createCampaignState(Math.max(1, record.nightNum || 1), Math.max(1, record.loopNum || 1));
     this.listenToPhone();
     this.bootPromise = this.runStartupChain().catch((error) => this.recover('boot', error));
@@ -222,7 +226,9 @@ export class GameManager extends Component {
       return true;
     }
     if (!this.uiManager) return false;
-    const result = await this.uiManager.showPrivacyConsentView();
+    const shown = this.pendingConsent;
+    this.pendingConsent = null;
+    const result = await (shown ?? this.uiManager.showPrivacyConsentView());
     if (result !== 'accept') return false;
     this.saves.write(PRIVACY_KEY, 'accepted');
     this.adManager?.setPrivacyConsent(true);

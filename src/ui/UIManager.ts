@@ -46,6 +46,11 @@ import { MIN_BODY_TEXT_PX, MIN_TEXT_PX } from '../engine/ViewSize';
 
 type ScreenName = 'start' | 'night' | 'day';
 
+/** The overlays built in this chunk, and the order of every overlay layer, bottom to top. */
+type OverlayLayer = 'modal' | 'hostWait' | 'storage';
+const OVERLAY_LAYERS: readonly OverlayLayer[] = ['modal', 'hostWait', 'storage'];
+const LAYER_ORDER: readonly (OverlayLayer | 'settings')[] = ['modal', 'settings', 'hostWait', 'storage'];
+
 const SHORTCUT_BUTTONS = new Map<string, 'passButton' | 'rejectButton' | 'alertButton'>([
   ['1', 'passButton'],
   ['2', 'rejectButton'],
@@ -248,8 +253,9 @@ export class UIManager extends Component implements GameUi {
   // ---- overlays ----
 
   showModal(title: string, body: string, primaryLabel?: string, secondaryLabel?: string, options?: ModalOptions): Promise<ModalResult> {
-    if (!this.modal) return Promise.resolve('primary');
-    return this.modal.showModal(title, body, primaryLabel, secondaryLabel, options);
+    const modal = this.overlay('modal');
+    if (!modal) return Promise.resolve('primary');
+    return modal.showModal(title, body, primaryLabel, secondaryLabel, options);
   }
 
   showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult> {
@@ -258,13 +264,14 @@ export class UIManager extends Component implements GameUi {
   }
 
   showHostWait(text: string, cancelAfterSeconds: number): HostWaitHandle {
-    if (!this.hostWait) return { cancelled: new Promise<void>(() => {}), close: () => {} };
-    return this.hostWait.show(text, cancelAfterSeconds);
+    const hostWait = this.overlay('hostWait');
+    if (!hostWait) return { cancelled: new Promise<void>(() => {}), close: () => {} };
+    return hostWait.show(text, cancelAfterSeconds);
   }
 
   showStorageNotice(text: string | null, failing: boolean): void {
     if (text === null) this.storageNotice?.hide();
-    else this.storageNotice?.show(text, failing);
+    else this.overlay('storage')?.show(text, failing);
   }
 
   /**
@@ -340,18 +347,14 @@ export class UIManager extends Component implements GameUi {
     markSemantics(this.nightRoot, 'main', '夜班');
     markSemantics(this.dayRoot, 'main', '白天');
 
-    this.modal = new ModalOverlay(ctx, root);
-    this.hostWait = new HostWaitIndicator(ctx, root);
-    this.storageNotice = new StorageNotice(ctx, root);
+    // With the screens' chunk already in, everything is built now, the overlays first.
+    const allNow = gameScreens.loaded;
+    if (allNow) for (const layer of OVERLAY_LAYERS) this.overlay(layer);
 
     this.entry = new EntryScreens(ctx);
-    showUpdatePrompt(ctx, this.startRoot);
     const canvas = root.parent;
     if (canvas) {
       root.setSiblingIndex(0);
-      this.modal.mask.setParent(canvas, 999);
-      this.hostWait.mask.setParent(canvas, 1000);
-      this.storageNotice.node.setParent(canvas, 1001);
       this.entry.bindUserUI(canvas);
     } else {
       // No canvas: nothing of the login scene to take over, but the login gate still needs its button.
@@ -361,7 +364,38 @@ export class UIManager extends Component implements GameUi {
     this.startRoot.active = false;
     this.nightRoot.active = false;
     this.dayRoot.active = false;
-    if (gameScreens.loaded) for (const build of this.screenBuilders(gameScreens.get())) build();
+    if (allNow) for (const build of this.screenBuilders(gameScreens.get())) build();
+  }
+
+  private readonly overlayLayers = new Map<Node, number>();
+
+  /**
+   * The overlay of `layer`, built the first time it is asked for (the start-up builds them
+   * all behind the first screen); null before the interface is initialised.
+   */
+  private overlay(layer: 'modal'): ModalOverlay | null;
+  private overlay(layer: 'hostWait'): HostWaitIndicator | null;
+  private overlay(layer: 'storage'): StorageNotice | null;
+  private overlay(layer: OverlayLayer): ModalOverlay | HostWaitIndicator | StorageNotice | null;
+  private overlay(layer: OverlayLayer): ModalOverlay | HostWaitIndicator | StorageNotice | null {
+    const ctx = this.ctx;
+    const root = this.root;
+    if (!ctx || !root) return null;
+    if (layer === 'modal') return (this.modal ??= this.raise(new ModalOverlay(ctx, root), (m) => m.mask, layer));
+    if (layer === 'hostWait') return (this.hostWait ??= this.raise(new HostWaitIndicator(ctx, root), (w) => w.mask, layer));
+    return (this.storageNotice ??= this.raise(new StorageNotice(ctx, root), (n) => n.node, layer));
+  }
+
+  /** Lifts an overlay's node onto the canvas at its layer: above the screens and every lower layer. */
+  private raise<T>(overlay: T, nodeOf: (overlay: T) => Node, layer: OverlayLayer | 'settings'): T {
+    const canvas = this.root?.parent;
+    if (!canvas) return overlay;
+    const node = nodeOf(overlay);
+    const rank = LAYER_ORDER.indexOf(layer);
+    this.overlayLayers.set(node, rank);
+    const above = canvas.children.findIndex((child) => child !== node && (this.overlayLayers.get(child) ?? -1) > rank);
+    node.setParent(canvas, above < 0 ? undefined : above);
+    return overlay;
   }
 
   /**
@@ -386,13 +420,14 @@ export class UIManager extends Component implements GameUi {
   private screenBuilders(screens: typeof import('./gameScreens')): (() => void)[] {
     const ctx = this.ctx!;
     return [
-      () => (this.startScreen = new screens.StartScreen(ctx, this.startRoot!)),
       () => {
-        this.settingsOverlay = new screens.SettingsOverlay(ctx, this.root!);
-        // The settings sit with the modal, under the host wait and the storage strip.
-        const canvas = this.root!.parent;
-        if (canvas && this.modal) this.settingsOverlay.mask.setParent(canvas, this.modal.mask.siblingIndex + 1);
+        for (const layer of OVERLAY_LAYERS) this.overlay(layer);
       },
+      () => {
+        this.startScreen = new screens.StartScreen(ctx, this.startRoot!);
+        showUpdatePrompt(ctx, this.startRoot!);
+      },
+      () => (this.settingsOverlay = this.raise(new screens.SettingsOverlay(ctx, this.root!), (o) => o.mask, 'settings')),
       () => {
         const night = new screens.NightScreen(ctx, this.nightRoot!);
         night.setActionButtonsEnabled(false);

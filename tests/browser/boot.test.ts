@@ -36,8 +36,45 @@ describe.runIf(RUN_BROWSER_TESTS)('the built game in Chromium', () => {
     await page.locator('[data-name="PassButton"]').first().waitFor({ state: 'attached', timeout: 10_000 });
     await page.locator('[data-name="DayRoot"] [data-name="NextNightButton"]').first().waitFor({ state: 'attached', timeout: 10_000 });
     await expect(page.locator('[data-name="Button"]').first().isVisible()).resolves.toBe(true);
+    // The overlays built behind it lie above the screens in their fixed order.
+    const layers = await page.evaluate(() => {
+      const canvas = document.querySelector('[data-name="RuntimeRoot"]')!.parentElement!;
+      return [...canvas.children].map((el) => (el as HTMLElement).dataset.name).filter((name) => /Mask$|^StorageNotice$|^RuntimeRoot$/.test(name ?? ''));
+    });
+    expect(layers).toEqual(['RuntimeRoot', 'OverlayMask', 'SettingsMask', 'HostWaitMask', 'StorageNotice']);
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'login-scene-390x844.png') });
     expect(errors).toEqual([]);
+  });
+
+  test('the consent panel answers before the rest of the game has arrived, and a failed fetch is offered again', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // The first fetch of the game's core fails; the second is held until the player has answered.
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    let fetches = 0;
+    await page.route(/\/gameCore-[^/]+\.js$/, async (route) => {
+      fetches += 1;
+      if (fetches === 1) return route.abort();
+      await answered;
+      return route.continue();
+    });
+    await page.goto(inject('gameUrl'));
+    const node = (name: string) => page.locator(`[data-name="${name}"]`).first();
+    await node('OverlayPrimaryButton').waitFor({ state: 'visible', timeout: 10_000 });
+    await expect(node('OverlayTitle').textContent()).resolves.toBe('致命错误');
+    await expect(node('OverlayPrimaryButton').textContent()).resolves.toBe('重新加载');
+    await node('OverlayPrimaryButton').tap();
+    await node('Button').tap();
+    release();
+    await node('StartNewGameButton').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(fetches).toBe(2);
+    await expect(node('Button').isVisible()).resolves.toBe(false);
+    await expect(page.evaluate(() => localStorage.getItem('tallowmere.privacy.v1'))).resolves.toBe('accepted');
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

@@ -6,5 +6,6 @@ import { menuPlay, nightPlay } from '../../src/campaign/campaignChunks';
 import { dayPhaseChunk, saveRestoreChunk } from '../../src/day/dayChunk';
 import { contentGenerators, storyTexts } from '../../src/story/storyChunks';
 import { gameScreens } from '../../src/ui/gameScreensChunk';
+import { gameCore } from '../../src/boot/gameCoreChunk';
 
-await Promise.all([menuPlay.load(), nightPlay.load(), dayPhaseChunk.load(), saveRestoreChunk.load(), storyTexts.load(), contentGenerators.load(), gameScreens.load()]);
+await Promise.all([menuPlay.load(), nightPlay.load(), dayPhaseChunk.load(), saveRestoreChunk.load(), storyTexts.load(), contentGenerators.load(), gameScreens.load(), gameCore.load()]);
