@@ -112,11 +112,13 @@ export class ManualScheduler implements Scheduler, WallClock {
     return new Promise((resolve) => this.scheduleOnce(resolve, delaySeconds));
   }
 
-  /** Lets every pending promise continuation run, and any I/O that has already finished. */
+  /**
+   * Lets every pending promise continuation run, and any I/O that has already finished. The
+   * event loop takes its next turn only once no continuation is left, however long the chain,
+   * so waiting for that turn does both.
+   */
   async flush(): Promise<void> {
-    await this.flushMicrotasks();
     await new Promise<void>((resolve) => setImmediate(resolve));
-    await this.flushMicrotasks();
   }
 
   /** Lets chains of promise continuations run; cheaper than a full flush. */
