@@ -45,6 +45,10 @@ describe('manual scheduler', () => {
     void chain(300, () => s.scheduleOnce(() => seen.push('timer'), 0.1));
     await s.advance(0.2);
     expect(seen).toEqual(['deep', 'timer']);
+    // What a timer starts finishes at the timer's time, as in a browser, however deep the chain.
+    s.scheduleOnce(() => void chain(300, () => s.scheduleOnce(() => seen.push(`follow-up at ${s.now()}`), 0.1)), 0.1);
+    await s.advance(0.5);
+    expect(seen).toEqual(['deep', 'timer', 'follow-up at 400']);
   });
 
   test('an error in a callback is kept, not thrown, and later timers still fire', async () => {
