@@ -2,10 +2,10 @@
 // service components, lets the interface build itself, and hands over to GameManager.
 // In the browser the services and GameManager come in a chunk of their own: the interface
 // puts the consent panel up first and the chunk is fetched behind it.
-import { AudioManager } from '../audio/AudioManager';
 import { CONTENT_FAILURE_TITLE, SCRIPT_FAILURE_TEXT } from '../campaign/startupLoads';
 import { PRIVACY_KEY } from '../day/saveKeys';
-import { loadSettings, SaveStore } from '../day/saves';
+import { SaveStore } from '../day/saveStore';
+import { loadSettings } from '../day/settingsRecord';
 import { Component, type ComponentType } from '../engine/Component';
 import { Node } from '../engine/Node';
 import { AlignWidget, Canvas, UITransform } from '../engine/Widgets';
@@ -49,7 +49,7 @@ export class TallowmereBootstrap extends Component {
 
     // (The answer is held in an object: awaiting the fetch must not wait for the player.)
     const { consent } = gameCore.loaded ? { consent: null } : await this.firstScreenWhileFetching(root);
-    const { DataManager, AdManager, TapTapManager, GameManager } = gameCore.get();
+    const { DataManager, AdManager, AudioManager, TapTapManager, GameManager } = gameCore.get();
     const dataManager = reuseOrAdd(root, DataManager);
     const adManager = reuseOrAdd(root, AdManager);
     const audioManager = reuseOrAdd(root, AudioManager);
@@ -78,7 +78,6 @@ export class TallowmereBootstrap extends Component {
   private async firstScreenWhileFetching(root: Node): Promise<{ consent: Promise<ConsentResult> | null }> {
     const engine = this.engine;
     const ui = reuseOrAdd(root, UIManager);
-    reuseOrAdd(root, AudioManager);
     ui.initialize(root);
     const saves = new SaveStore(engine.store, engine.logger, () => {});
     ui.applySettings(loadSettings(saves));

@@ -109,9 +109,9 @@ const CHAPTER_DEFINITION_RULES: FieldRule[] = [
 ];
 
 /** A JSON object: not null, not an array. */
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isPlainObject } from './plainObject';
+
+export { isPlainObject };
 
 function prefix(where: string, label: string | null): string {
   return label === null ? `${where}: ` : `${where}: record ${label}: `;

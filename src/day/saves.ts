@@ -1,13 +1,10 @@
-// The continue save and the death checkpoint (one format), the settings record and the
-// completion record as stored texts. Building and reading are pure; the writes go through a
-// small store wrapper that never throws and asks for a cloud upload after every change.
+// The continue save and the death checkpoint (one format) and the completion record as
+// stored texts. Building and reading are pure; the writes go through a small store wrapper
+// that never throws and asks for a cloud upload after every change (saveStore.ts). The
+// settings record (settingsRecord.ts) and the wrapper are exported from here as well.
 import { readFinishedJobs, type FinishedJob } from './jobEnd';
-import { isPlainObject } from '../content/validateContent';
-import type { KeyValueStore } from '../engine/KeyValueStore';
-import type { Logger } from '../engine/Logger';
 import type { NightRuleBook, VisitorEvent } from '../types/ContentRecords';
 import type { NightFlowState } from '../types/GameTypes';
-import type { GameSettings, MotionPreference, ScareIntensity, TextSize, TextSpeed } from '../types/UiContract';
 import {
   CAMPAIGN_COUNTERS,
   CHAPTER_NOTICE_FLAGS,
@@ -16,10 +13,13 @@ import {
   type CampaignState,
   type ChapterNoticeFlag,
 } from '../campaign/CampaignState';
-import { CHAPTER_COMPLETION_KEY, SETTINGS_KEY } from './saveKeys';
+import { CHAPTER_COMPLETION_KEY } from './saveKeys';
+import { parseStoredSave, type SaveStore, type StoredSave } from './saveStore';
+
+export { parseStoredObject, parseStoredSave, SaveStore, type StoredSave } from './saveStore';
+export * from './settingsRecord';
 import type { NightLogEntry } from '../campaign/nightLog';
 
-const TAG = '[GameManager]';
 export const NIGHT_START_TIME_LABEL = '12:00 AM';
 /** Ceiling for the wallet: well above what a whole campaign can earn, far below unsafe integers. */
 export const STORED_NUMBER_LIMIT = 1_000_000;
@@ -78,7 +78,6 @@ export type SavePayload = {
   };
 
 /** A stored save as read back: version 1, every other field still untrusted. */
-export type StoredSave = Record<string, unknown> & { version: 1 };
 
 export type SaveOverrides = Partial<
   Omit<SavePayload, 'version' | 'currentNightNum' | 'currentLoopNum' | 'ruleBook' | 'lastSeenRuleBook' | 'shownDayExtras' | 'finishedJobs' | 'upgradeLevels' | 'nightEventHistory' | 'savedAt'>
@@ -147,201 +146,9 @@ export function serializeSavePayload(payload: SavePayload | StoredSave): string 
   return JSON.stringify(payload);
 }
 
-/** A stored text as a JSON object, or null when it is empty, not JSON or not an object. */
-export function parseStoredObject(text: string | null): Record<string, unknown> | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isPlainObject(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
 
-/** A stored text as a save, or null when it is empty, not JSON, not an object or of another version. */
-export function parseStoredSave(text: string | null): StoredSave | null {
-  const record = parseStoredObject(text);
-  return record?.version === 1 ? (record as StoredSave) : null;
-}
 
-/**
- * The store as the saves use it: failures are logged, never thrown; every change asks for an
- * upload. A write or deletion the store refused is kept and tried again with the next one
- * that goes through, so a checkpoint or a record written while the phone was full is not lost.
- */
-export class SaveStore {
-  /** Key to the text (or null: a deletion) the store has not taken yet, oldest first. */
-  private readonly unsaved = new Map<string, string | null>();
-  private retrying = false;
 
-  constructor(
-    private readonly store: KeyValueStore,
-    private readonly logger: Logger,
-    private readonly requestCloudSync: () => void,
-    /** Told after every write or deletion whether the store took it. */
-    private readonly onResult: (stored: boolean) => void = () => {},
-  ) {}
-
-  read(key: string): string | null {
-    try {
-      return this.store.getItem(key);
-    } catch (error) {
-      this.logger.warn(TAG, `读取 ${key} 失败`, error);
-      return null;
-    }
-  }
-
-  /** Reading never deletes, whatever the text holds. */
-  readSave(key: string): StoredSave | null {
-    return parseStoredSave(this.read(key));
-  }
-
-  write(key: string, text: string): boolean {
-    let stored = false;
-    try {
-      stored = this.store.setItem(key, text);
-    } catch (error) {
-      this.logger.warn(TAG, `写入 ${key} 失败`, error);
-    }
-    if (!stored) this.logger.warn(TAG, `存档没有写入（${key}），游戏继续。`);
-    this.settle(key, stored, text);
-    this.report(stored);
-    this.syncLater();
-    return stored;
-  }
-
-  remove(key: string): boolean {
-    let removed = false;
-    try {
-      removed = this.store.removeItem(key);
-    } catch (error) {
-      this.logger.warn(TAG, `删除 ${key} 失败`, error);
-    }
-    this.settle(key, removed, null);
-    this.report(removed);
-    this.syncLater();
-    return removed;
-  }
-
-  /** Drops what waits to be written again: the records were replaced from elsewhere. */
-  forgetUnsaved(): void {
-    this.unsaved.clear();
-  }
-
-  private settle(key: string, done: boolean, value: string | null): void {
-    this.unsaved.delete(key);
-    if (!done) {
-      this.unsaved.set(key, value);
-      return;
-    }
-    if (this.retrying || this.unsaved.size === 0) return;
-    this.retrying = true;
-    try {
-      for (const [pendingKey, pending] of [...this.unsaved]) {
-        let ok = false;
-        try {
-          ok = pending === null ? this.store.removeItem(pendingKey) : this.store.setItem(pendingKey, pending);
-        } catch {
-          ok = false;
-        }
-        if (!ok) break;
-        this.unsaved.delete(pendingKey);
-      }
-    } finally {
-      this.retrying = false;
-    }
-  }
-
-  private report(ok: boolean): void {
-    try {
-      this.onResult(ok);
-    } catch (error) {
-      this.logger.warn(TAG, '存档状态提示失败', error);
-    }
-  }
-
-  private syncLater(): void {
-    try {
-      this.requestCloudSync();
-    } catch (error) {
-      this.logger.warn(TAG, '云存档同步请求失败', error);
-    }
-  }
-}
-
-export const TEXT_SIZES: readonly TextSize[] = ['normal', 'large', 'xlarge'];
-export const TEXT_SPEEDS: readonly TextSpeed[] = ['instant', 'fast', 'normal', 'slow'];
-export const SCARE_INTENSITIES: readonly ScareIntensity[] = ['full', 'gentle', 'off'];
-export const MOTION_PREFERENCES: readonly MotionPreference[] = ['system', 'reduced', 'full'];
-
-export function defaultSettings(): GameSettings {
-  return {
-    musicEnabled: true,
-    sfxEnabled: true,
-    typewriterEnabled: true,
-    textSize: 'normal',
-    textSpeed: 'normal',
-    musicVolume: 100,
-    ambienceVolume: 100,
-    sfxVolume: 100,
-    scareIntensity: 'full',
-    motion: 'system',
-  };
-}
-
-function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T | undefined {
-  return typeof value === 'string' && (allowed as readonly string[]).includes(value) ? (value as T) : undefined;
-}
-
-function volume(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.min(100, Math.max(0, Math.round(value))) : undefined;
-}
-
-/**
- * Missing or unreadable settings mean the defaults; a missing or unreadable field takes its
- * default. A record from before the text speeds reads its typewriter switch: off is "instant".
- */
-export function parseSettings(text: string | null): GameSettings {
-  const settings = defaultSettings();
-  const record = parseStoredObject(text);
-  if (!record) return settings;
-  for (const key of ['musicEnabled', 'sfxEnabled', 'typewriterEnabled'] as const) {
-    if (typeof record[key] === 'boolean') settings[key] = record[key] as boolean;
-  }
-  settings.textSize = oneOf(record.textSize, TEXT_SIZES) ?? settings.textSize;
-  settings.textSpeed = oneOf(record.textSpeed, TEXT_SPEEDS) ?? (settings.typewriterEnabled ? 'normal' : 'instant');
-  settings.typewriterEnabled = settings.textSpeed !== 'instant';
-  settings.musicVolume = volume(record.musicVolume) ?? settings.musicVolume;
-  settings.ambienceVolume = volume(record.ambienceVolume) ?? settings.ambienceVolume;
-  settings.sfxVolume = volume(record.sfxVolume) ?? settings.sfxVolume;
-  settings.scareIntensity = oneOf(record.scareIntensity, SCARE_INTENSITIES) ?? settings.scareIntensity;
-  settings.motion = oneOf(record.motion, MOTION_PREFERENCES) ?? settings.motion;
-  return settings;
-}
-
-export function serializeSettings(settings: GameSettings): string {
-  const s = parseSettings(JSON.stringify(settings));
-  return JSON.stringify({
-    musicEnabled: s.musicEnabled,
-    sfxEnabled: s.sfxEnabled,
-    typewriterEnabled: s.typewriterEnabled,
-    textSize: s.textSize,
-    textSpeed: s.textSpeed,
-    musicVolume: s.musicVolume,
-    ambienceVolume: s.ambienceVolume,
-    sfxVolume: s.sfxVolume,
-    scareIntensity: s.scareIntensity,
-    motion: s.motion,
-  });
-}
-
-export function loadSettings(saves: SaveStore): GameSettings {
-  return parseSettings(saves.read(SETTINGS_KEY));
-}
-
-export function saveSettings(saves: SaveStore, settings: GameSettings): void {
-  saves.write(SETTINGS_KEY, serializeSettings(settings));
-}
 
 /** What the start menu needs of a finished campaign's record. */
 export interface ChapterCompletionRecord {

@@ -8,24 +8,16 @@ import { WebKeyValueStore } from './KeyValueStore';
 import { consoleLogger } from './Logger';
 import { SystemRandom } from './Random';
 import { ManifestResourceLoader } from './ResourceLoader';
+import { resourceMap } from './resourceMap';
 import { RealScheduler } from './Scheduler';
 import { ScreenWakeLock } from './ScreenWakeLock';
 import { watchServiceWorker, type ServiceWorkerUpdates } from './ServiceWorkerUpdates';
 import { fitVisibleSize, MIN_TEXT_PX, pixelsPerUnit } from './ViewSize';
 import { WebAudioOutput } from './WebAudioOutput';
 
-// Every shipped resource, as URLs the build fingerprints. Only the files a screen asks
-// for are fetched.
-const RESOURCE_URLS = import.meta.glob('/assets/resources/**/*', { query: '?url', import: 'default', eager: true }) as Record<
-  string,
-  string
->;
-
-function resourceFiles(): Map<string, string> {
-  const files = new Map<string, string>();
-  for (const [path, url] of Object.entries(RESOURCE_URLS)) files.set(path.replace(/^\/assets\/resources\//, ''), url);
-  return files;
-}
+// The pictures, as URLs the build fingerprints; only the files a screen asks for are
+// fetched. The list of the sounds and tables comes in a chunk of its own.
+const PICTURE_URLS = import.meta.glob('/assets/resources/image/**/*', { query: '?url', import: 'default', eager: true }) as Record<string, string>;
 
 function safeLocalStorage(): Storage | null {
   try {
@@ -172,11 +164,15 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
     clock: scheduler,
     random: new SystemRandom(),
     store: new WebKeyValueStore(safeLocalStorage(), logger),
-    loader: new ManifestResourceLoader(resourceFiles(), async (url) => {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return response.text();
-    }),
+    loader: new ManifestResourceLoader(
+      resourceMap(PICTURE_URLS),
+      async (url) => {
+        const response = await fetch(url);
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        return response.text();
+      },
+      async () => (await import('./lateResourceFiles')).LATE_RESOURCE_FILES,
+    ),
     audio,
     host: options.host ?? new WebHostBridge(view as unknown as Record<string, unknown>),
     app,

@@ -60,15 +60,41 @@ export function isAudioFile(file: string): boolean {
  * The browser build gets that list from Vite's build-time manifest; tests read the folder.
  */
 export class ManifestResourceLoader implements ResourceLoader {
+  private allFiles: Promise<ReadonlyMap<string, string>> | null = null;
+
+  /**
+   * `files` maps a resource's path to its URL. `moreFiles`, where given, is fetched the first
+   * time a path is asked for that `files` does not hold (the sounds and tables, which the
+   * first screen does not need); a failed fetch is tried again at the next ask.
+   */
   constructor(
     private readonly files: ReadonlyMap<string, string>,
     private readonly readText: (url: string) => Promise<string>,
+    private readonly moreFiles?: () => Promise<ReadonlyMap<string, string>>,
   ) {}
 
+  /** Every file: `files` with the late ones once they are in. */
+  private async everyFile(): Promise<ReadonlyMap<string, string>> {
+    const more = this.moreFiles;
+    if (!more) return this.files;
+    this.allFiles ??= more().then(
+      (late) => new Map([...this.files, ...late]),
+      (error: unknown) => {
+        this.allFiles = null;
+        throw error;
+      },
+    );
+    return this.allFiles;
+  }
+
+  private async urlOf(file: string): Promise<string | undefined> {
+    return this.files.get(file) ?? (this.moreFiles ? (await this.everyFile()).get(file) : undefined);
+  }
+
   async loadJson(path: string): Promise<LoadResult<unknown>> {
-    const url = this.files.get(`${path}.json`);
-    if (!url) return failed(`资源不存在: ${path}`);
     try {
+      const url = await this.urlOf(`${path}.json`);
+      if (!url) return failed(`资源不存在: ${path}`);
       return loaded(JSON.parse(await this.readText(url)) as unknown);
     } catch (error) {
       return failed(`${path}: ${error instanceof Error ? error.message : String(error)}`);
@@ -78,7 +104,7 @@ export class ManifestResourceLoader implements ResourceLoader {
   async loadPicture(path: string): Promise<LoadResult<Picture>> {
     const key = pictureKeyOf(path);
     for (const ext of ['.svg', '.webp', '.png', '.jpg']) {
-      const url = this.files.get(`image/${key}${ext}`);
+      const url = await this.urlOf(`image/${key}${ext}`).catch(() => undefined);
       if (url) return loaded({ key, url });
     }
     return failed(`资源不存在: ${path}`);
@@ -87,7 +113,13 @@ export class ManifestResourceLoader implements ResourceLoader {
   async loadAudioFolder(path: string): Promise<LoadResult<AudioClip[]>> {
     const prefix = `${path.replace(/\/$/, '')}/`;
     const clips: AudioClip[] = [];
-    for (const [file, url] of this.files) {
+    let files: ReadonlyMap<string, string>;
+    try {
+      files = await this.everyFile();
+    } catch (error) {
+      return failed(`${path}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    for (const [file, url] of files) {
       if (!file.startsWith(prefix)) continue;
       const rest = file.slice(prefix.length);
       if (rest.includes('/') || !isAudioFile(rest)) continue;

@@ -2,7 +2,6 @@
 // call surface the campaign controller drives; each screen lives in its own file. What the
 // first screen needs is built at once; the screens of play come in their own script chunk and
 // are built behind the first screen, one at a time.
-import { AudioManager } from '../audio/AudioManager';
 import type { Rgba } from '../engine/Color';
 import { Component } from '../engine/Component';
 import { Node } from '../engine/Node';
@@ -88,11 +87,22 @@ export class UIManager extends Component implements GameUi {
   initialize(root: Node): void {
     if (this.root || !root) return;
     this.root = root;
-    this.audioManager = root.getComponent(AudioManager);
     this.buildRuntimeUI(root);
     this.stopKeys = this.engine.app.onKey((key) => this.handleShortcutKey(key));
     this.stopMotion = this.engine.app.onReducedMotionChange(() => this.applyMotion());
     this.applyMotion();
+  }
+
+  /**
+   * The component on the root that plays the game's sounds. In the browser it arrives with
+   * the game's core, after the first screen; until then the interface is silent.
+   */
+  private audio(): GameAudio | null {
+    if (!this.audioManager && this.root) {
+      const found = this.root.allComponents.find((c) => typeof (c as Partial<GameAudio>).playUiClick === 'function');
+      this.audioManager = (found as GameAudio | undefined) ?? null;
+    }
+    return this.audioManager;
   }
 
   override onDestroy(): void {
@@ -309,7 +319,7 @@ export class UIManager extends Component implements GameUi {
       width,
       height,
       view: this.view,
-      audio: () => this.audioManager,
+      audio: () => this.audio(),
       overlayOpen: () => this.modal?.isOpen === true || this.settingsOverlay?.isOpen === true,
       fire: (run) => fireAndForget(engine, () => run(this.actions)),
       showModal: (title, body, primary, secondary, options) => this.showModal(title, body, primary, secondary, options),
@@ -323,7 +333,7 @@ export class UIManager extends Component implements GameUi {
 
   private buildRuntimeUI(root: Node): void {
     const engine = this.engine;
-    const factory = new WidgetFactory(engine, () => this.audioManager);
+    const factory = new WidgetFactory(engine, () => this.audio());
     this.factory = factory;
     this.backgrounds = new BackgroundLibrary(engine);
     const size = engine.visibleSize();
@@ -364,7 +374,10 @@ export class UIManager extends Component implements GameUi {
     this.startRoot.active = false;
     this.nightRoot.active = false;
     this.dayRoot.active = false;
-    if (allNow) for (const build of this.screenBuilders(gameScreens.get())) build();
+    if (allNow) {
+      for (const build of this.screenBuilders(gameScreens.get())) build();
+      this.screensBuilt = Promise.resolve();
+    }
   }
 
   private readonly overlayLayers = new Map<Node, number>();
@@ -404,7 +417,7 @@ export class UIManager extends Component implements GameUi {
    * cannot be fetched (the next call tries again).
    */
   prepareGameScreens(): Promise<void> {
-    if (this.night || !this.ctx) return Promise.resolve();
+    if (!this.ctx) return Promise.resolve();
     if (!this.screensBuilt) {
       this.screensBuilt = gameScreens.load().then(async (screens) => {
         for (const build of this.screenBuilders(screens)) {
@@ -417,6 +430,7 @@ export class UIManager extends Component implements GameUi {
     return this.screensBuilt;
   }
 
+  /** One builder a screen; each builds its screen only if it is not there yet. */
   private screenBuilders(screens: typeof import('./gameScreens')): (() => void)[] {
     const ctx = this.ctx!;
     return [
@@ -424,18 +438,20 @@ export class UIManager extends Component implements GameUi {
         for (const layer of OVERLAY_LAYERS) this.overlay(layer);
       },
       () => {
+        if (this.startScreen) return;
         this.startScreen = new screens.StartScreen(ctx, this.startRoot!);
         showUpdatePrompt(ctx, this.startRoot!);
       },
-      () => (this.settingsOverlay = this.raise(new screens.SettingsOverlay(ctx, this.root!), (o) => o.mask, 'settings')),
+      () => (this.settingsOverlay ??= this.raise(new screens.SettingsOverlay(ctx, this.root!), (o) => o.mask, 'settings')),
       () => {
+        if (this.night) return;
         const night = new screens.NightScreen(ctx, this.nightRoot!);
         night.setActionButtonsEnabled(false);
         night.setTeaButtonEnabled(false);
         this.night = night;
         this.applyMotion();
       },
-      () => (this.day = new screens.DayScreen(ctx, this.dayRoot!)),
+      () => (this.day ??= new screens.DayScreen(ctx, this.dayRoot!)),
     ];
   }
 

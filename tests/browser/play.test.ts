@@ -44,7 +44,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
-/** Records every AudioContext the page makes, so the test can see whether audio runs. */
+/**
+ * Records every AudioContext the page makes, so the test can see whether audio runs, and holds
+ * each new one suspended as a phone does until a touch (headless Chromium would let it run).
+ */
 async function watchAudio(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __audioContexts: AudioContext[]; AudioContext: typeof AudioContext };
@@ -54,6 +57,7 @@ async function watchAudio(page: Page): Promise<void> {
     w.AudioContext = class extends Original {
       constructor(options?: AudioContextOptions) {
         super(options);
+        void this.suspend();
         w.__audioContexts.push(this);
       }
     };
@@ -127,7 +131,7 @@ describe.runIf(RUN_BROWSER_TESTS)('playing the built game in Chromium', () => {
     await node(page, 'Button').waitFor({ state: 'visible', timeout: 15_000 });
     await shot(page, 'play-consent-390x844');
     // Audio waits for a touch, and the first touch unlocks it.
-    expect(await audioStates(page)).not.toContain('running');
+    await expect.poll(() => audioStates(page), { timeout: 5_000 }).not.toContain('running');
     await node(page, 'Button').tap();
     await expect.poll(() => audioStates(page), { timeout: 5_000 }).toContain('running');
 
