@@ -16,7 +16,8 @@ export interface TreeObserver {
 }
 
 export class Node {
-  name: string;
+  /** Fixed at creation: renderers and tests find nodes by it. */
+  readonly name: string;
   parent: Node | null = null;
   readonly children: Node[] = [];
   private _active = true;

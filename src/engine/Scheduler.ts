@@ -112,11 +112,13 @@ export class ManualScheduler implements Scheduler, WallClock {
     return new Promise((resolve) => this.scheduleOnce(resolve, delaySeconds));
   }
 
-  /** Lets every pending promise continuation run, and any I/O that has already finished. */
+  /**
+   * Lets every pending promise continuation run, and any I/O that has already finished. The
+   * event loop takes its next turn only once no continuation is left, however long the chain,
+   * so waiting for that turn does both.
+   */
   async flush(): Promise<void> {
-    await this.flushMicrotasks();
     await new Promise<void>((resolve) => setImmediate(resolve));
-    await this.flushMicrotasks();
   }
 
   /** Lets chains of promise continuations run; cheaper than a full flush. */
@@ -129,7 +131,7 @@ export class ManualScheduler implements Scheduler, WallClock {
     const end = this.current + toMs(seconds);
     await this.flush();
     let fired = 0;
-    while (this.timers.length > 0 && this.timers[0].at <= end) {
+    while (this.dueBy(end)) {
       const timer = this.timers.shift()!;
       this.current = Math.max(this.current, timer.at);
       timer.handle.pending = false;
@@ -139,13 +141,18 @@ export class ManualScheduler implements Scheduler, WallClock {
         this.errors.push(error);
         this.report?.(error);
       }
-      // Continuations run after every timer; finished I/O is let in every so often, since
-      // a turn of the event loop costs far more than a typed letter.
-      if (++fired % 64 === 0) await this.flush();
-      else await this.flushMicrotasks();
+      // Continuations run after every timer, at its time. While another timer is due they get
+      // rounds of their own; a turn of the event loop, which lets them all finish and lets
+      // finished I/O in, is taken every so often and once no timer is due.
+      if (++fired % 64 !== 0 && this.dueBy(end)) await this.flushMicrotasks();
+      else await this.flush();
     }
     this.current = end;
     await this.flush();
+  }
+
+  private dueBy(end: number): boolean {
+    return this.timers.length > 0 && this.timers[0].at <= end;
   }
 
   /** Fires timers until none is left or `maxSeconds` of virtual time have passed. */

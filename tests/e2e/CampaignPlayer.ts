@@ -6,7 +6,7 @@ import { runScene } from '../../src/boot/scenes';
 import { GameManager } from '../../src/campaign/GameManager';
 import { CAMPAIGN_COUNTERS, INITIAL_DEBT, getCurrentVisitor } from '../../src/campaign/CampaignState';
 import { CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/day/saveKeys';
-import { findTappable, isBlockedByMask, tap, textOf } from '../../src/engine/HeadlessRenderer';
+import { findNamed, findTappable, isBlockedByMask, tap, textOf } from '../../src/engine/HeadlessRenderer';
 import type { BuildSettings } from '../../src/engine/Engine';
 import type { HostBridge } from '../../src/engine/HostBridge';
 import { MemoryKeyValueStore, type KeyValueStore } from '../../src/engine/KeyValueStore';
@@ -118,7 +118,7 @@ export class CampaignPlayer {
     if (!this.press(button, 'open archive')) return '';
     await this.t.scheduler.advance(TAP_PAUSE);
     // The page opens on one chapter or section; the index's tabs reach the others.
-    const body = this.scene.findRecursive('StartArchiveBody');
+    const body = findNamed(this.scene, 'StartArchiveBody');
     const pages = [body ? textOf(body) : ''];
     for (let i = 1; i <= 4; i++) {
       if (!this.visible(`ArchiveTab${i}`)) continue;
@@ -151,7 +151,7 @@ export class CampaignPlayer {
   }
 
   private shown(name: string): boolean {
-    return this.scene.findRecursive(name)?.activeInHierarchy === true;
+    return findNamed(this.scene, name)?.activeInHierarchy === true;
   }
 
   screen(): Screen {
@@ -167,17 +167,17 @@ export class CampaignPlayer {
   }
 
   modalTitle(): string {
-    return this.scene.findRecursive('OverlayTitle')?.getComponent(Label)?.text ?? '';
+    return findNamed(this.scene, 'OverlayTitle')?.getComponent(Label)?.text ?? '';
   }
 
   modalBody(): string {
-    const body = this.scene.findRecursive('OverlayBody');
+    const body = findNamed(this.scene, 'OverlayBody');
     return body ? textOf(body) : '';
   }
 
   /** The start menu's texts, top to bottom. */
   startMenuText(): string {
-    const hub = this.scene.findRecursive('StartHubPanel');
+    const hub = findNamed(this.scene, 'StartHubPanel');
     return hub ? textOf(hub) : '';
   }
 
@@ -202,7 +202,7 @@ export class CampaignPlayer {
   }
 
   gmOrNull(): GameManager | null {
-    return this.scene.findRecursive('RuntimeRoot')?.getComponent(GameManager) ?? null;
+    return findNamed(this.scene, 'RuntimeRoot')?.getComponent(GameManager) ?? null;
   }
 
   private chance(p: number): boolean {
@@ -366,7 +366,7 @@ export class CampaignPlayer {
       this.dayKey = key;
       this.dayDone = new Set();
       this.stats.nightsWon++;
-      const flavour = this.scene.findRecursive('FlavorLabel');
+      const flavour = findNamed(this.scene, 'FlavorLabel');
       if (flavour?.activeInHierarchy && !this.dayFlavour.has(key)) this.dayFlavour.set(key, textOf(flavour));
     }
     const careless = this.options.policy === 'careless';

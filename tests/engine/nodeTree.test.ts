@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createTestEngine } from '../../src/engine/TestEngine';
 import { Node } from '../../src/engine/Node';
-import { tap, tappableNodes } from '../../src/engine/HeadlessRenderer';
+import { findNamed, findTappable, isBlockedByMask, tap, tappableNodes } from '../../src/engine/HeadlessRenderer';
 import { BlockInput, Label } from '../../src/engine/Widgets';
 import { tweenScale } from '../../src/engine/Tween';
 
@@ -54,6 +54,46 @@ describe('node tree', () => {
     button.active = false;
     expect(tap(scene, 'button')).toBe(false);
     expect(taps).toBe(1);
+  });
+
+  test('finding and tapping follow every change of the tree after it was read', () => {
+    const { scene, nodes } = sceneWith('panel', 'button');
+    const [panel, button] = nodes;
+    button.onTouchEnd(() => {});
+    const tappable = () => findTappable(scene, 'button') !== null && !isBlockedByMask(button);
+    expect(tappable()).toBe(true);
+
+    // The first of a name in draw order, as the tree's own search finds it.
+    const earlier = panel.addChild(new Node('button'));
+    expect(findNamed(scene, 'button')).toBe(earlier);
+    expect(findNamed(scene, 'button')).toBe(scene.findRecursive('button'));
+    earlier.destroy();
+    expect(findNamed(scene, 'button')).toBe(button);
+
+    // A mask drawn above: added as a node, then moved below, then given to a node already there.
+    const mask = scene.addChild(new Node('mask'));
+    mask.addComponent(BlockInput);
+    expect(tappable()).toBe(false);
+    mask.setSiblingIndex(0);
+    expect(tappable()).toBe(true);
+    const cover = scene.addChild(new Node('cover'));
+    expect(tappable()).toBe(true);
+    cover.addComponent(BlockInput);
+    expect(tappable()).toBe(false);
+    cover.active = false;
+    expect(tappable()).toBe(true);
+
+    // A subtree built away from the scene, then attached; a node taken out.
+    const dialog = new Node('dialog');
+    dialog.addComponent(BlockInput);
+    const ok = dialog.addChild(new Node('ok'));
+    ok.onTouchEnd(() => {});
+    scene.addChild(dialog);
+    expect(tappable()).toBe(false);
+    expect(tap(scene, 'ok')).toBe(true);
+    dialog.removeFromParent();
+    expect(findNamed(scene, 'ok')).toBeNull();
+    expect(tappable()).toBe(true);
   });
 
   test('a handler that throws is logged, not thrown to the tapper', () => {

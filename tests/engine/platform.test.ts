@@ -31,6 +31,26 @@ describe('manual scheduler', () => {
     expect(cancelled.pending).toBe(false);
   });
 
+  test('a flush lets a chain of continuations of any depth finish, and so does the start of an advance', async () => {
+    const s = new ManualScheduler(0);
+    const seen: string[] = [];
+    const chain = async (depth: number, then: () => void) => {
+      for (let i = 0; i < depth; i++) await Promise.resolve();
+      then();
+    };
+    void chain(500, () => seen.push('deep'));
+    await s.flush();
+    expect(seen).toEqual(['deep']);
+    // A timer scheduled at the end of a long chain still falls inside the advance that follows it.
+    void chain(300, () => s.scheduleOnce(() => seen.push('timer'), 0.1));
+    await s.advance(0.2);
+    expect(seen).toEqual(['deep', 'timer']);
+    // What a timer starts finishes at the timer's time, as in a browser, however deep the chain.
+    s.scheduleOnce(() => void chain(300, () => s.scheduleOnce(() => seen.push(`follow-up at ${s.now()}`), 0.1)), 0.1);
+    await s.advance(0.5);
+    expect(seen).toEqual(['deep', 'timer', 'follow-up at 400']);
+  });
+
   test('an error in a callback is kept, not thrown, and later timers still fire', async () => {
     const s = new ManualScheduler(0);
     let later = false;
