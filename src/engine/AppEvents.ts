@@ -59,6 +59,7 @@ export class BasicAppEvents implements AppEvents {
   private readonly backHandlers: Handlers<() => void> = new Set();
   private readonly updateHandlers: Handlers<() => void> = new Set();
   private readonly motionHandlers: Handlers<(reduced: boolean) => void> = new Set();
+  private backWaiting = false;
   ended = false;
   updateReady = false;
   screenKeptOn = false;
@@ -83,8 +84,15 @@ export class BasicAppEvents implements AppEvents {
   }
 
   onBack(handler: () => void): () => void {
-    return subscribe(this.backHandlers, handler);
+    const unsubscribe = subscribe(this.backHandlers, handler);
+    if (this.backWaiting) {
+      // A press made before anyone listened (while the game was still arriving) is its.
+      this.backWaiting = false;
+      void Promise.resolve().then(handler);
+    }
+    return unsubscribe;
   }
+
 
   onUpdateReady(handler: () => void): () => void {
     if (this.updateReady) handler();
@@ -117,8 +125,9 @@ export class BasicAppEvents implements AppEvents {
     for (const handler of [...this.motionHandlers]) handler(reduced);
   }
 
-  /** Delivers a press of the back button. */
+  /** Delivers a press of the back button; one made while nobody listens waits for the first listener. */
   emitBack(): void {
+    if (this.backHandlers.size === 0) this.backWaiting = true;
     for (const handler of [...this.backHandlers]) handler();
   }
 

@@ -120,9 +120,10 @@ describe.runIf(RUN_BROWSER_TESTS)('the built game on a phone', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await node(page, 'Button').waitFor({ state: 'visible', timeout: 15_000 });
 
-    // On the consent panel: a question, which a second back dismisses.
+    // On the consent panel: a question, which a second back dismisses. (A press made while the
+    // rest of the game is still arriving is answered once it is in.)
     await pressBack(page);
-    expect(await overlayTitle(page)).toBe('退出游戏');
+    await expect.poll(() => overlayTitle(page), { timeout: 10_000 }).toBe('退出游戏');
     await pressBack(page);
     expect(await overlayTitle(page)).toBeNull();
     expect(await visible(page, 'Button')).toBe(true);

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { BasicAppEvents } from '../../src/engine/AppEvents';
 import { MemoryKeyValueStore, WebKeyValueStore } from '../../src/engine/KeyValueStore';
 import { RecordingLogger } from '../../src/engine/Logger';
 import { ManualScheduler } from '../../src/engine/Scheduler';
@@ -140,5 +141,21 @@ describe('file resource loader', () => {
   test('an audio folder lists only its own clips', async () => {
     expect((await loader.loadAudioFolder('audio')).asset?.map((c) => c.name)).toEqual(['bgm_a']);
     expect((await loader.loadAudioFolder('audio/sfx')).asset?.map((c) => c.name)).toEqual(['click']);
+  });
+});
+
+describe('app events', () => {
+  test('a back press made before anyone listens goes to the first listener, once', async () => {
+    const app = new BasicAppEvents();
+    app.emitBack();
+    app.emitBack();
+    const first: number[] = [];
+    const second: number[] = [];
+    app.onBack(() => first.push(1));
+    app.onBack(() => second.push(1));
+    await Promise.resolve();
+    expect([first.length, second.length]).toEqual([1, 0]);
+    app.emitBack();
+    expect([first.length, second.length]).toEqual([2, 1]);
   });
 });
