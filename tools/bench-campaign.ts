@@ -105,7 +105,7 @@ export interface HeapFigures {
   atStartMenu: number;
   afterOneNight: number;
   afterChapter: number;
-  /** Bytes the heap grows per night between the first night and the end of the chapter. */
+  /** Bytes the heap grows per night: the slope through one reading after each night of the first chapter. */
   growthPerNight: number;
 }
 
@@ -122,6 +122,17 @@ function collector(): (() => void) | null {
   }
 }
 
+/** The least-squares slope of y over x. */
+function slope(points: readonly [number, number][]): number {
+  const n = points.length;
+  if (n < 2) return 0;
+  const mx = points.reduce((sum, [x]) => sum + x, 0) / n;
+  const my = points.reduce((sum, [, y]) => sum + y, 0) / n;
+  const sxy = points.reduce((sum, [x, y]) => sum + (x - mx) * (y - my), 0);
+  const sxx = points.reduce((sum, [x]) => sum + (x - mx) ** 2, 0);
+  return sxx > 0 ? sxy / sxx : 0;
+}
+
 function heapUsed(gc: () => void): number {
   gc();
   gc();
@@ -136,19 +147,32 @@ export async function benchHeap(): Promise<HeapFigures | null> {
   const beforeBoot = heapUsed(gc);
   const player = new CampaignPlayer({ policy: 'perfect', seed: 1, gameSeed: 21, store: new MemoryKeyValueStore(), typewriter: false });
   const dayAfter = (night: number) => (p: CampaignPlayer) => p.screen() === 'day' && p.gm.campaign.currentLoopNum === 1 && p.gm.campaign.currentNightNum === night;
+  // The test engine's audio output keeps a log of every call for the tests to read; that log
+  // is the tool's, not the game's, so it is emptied before each reading.
+  const audioLog = (player.t.audio as { events?: unknown[] }).events;
+  const gameHeap = () => {
+    if (audioLog) audioLog.length = 0;
+    return heapUsed(gc);
+  };
   await player.playUntil((p) => p.screen() === 'start');
-  const atStartMenu = heapUsed(gc);
+  const atStartMenu = gameHeap();
   await player.playUntil(dayAfter(1));
-  const afterOneNight = heapUsed(gc);
+  const afterOneNight = gameHeap();
   const nights = player.gm.chapterLength(1);
-  await player.playUntil(dayAfter(nights));
-  const afterChapter = heapUsed(gc);
+  // One reading a night: a single reading swings by hundreds of KiB with the collector and
+  // the compiler's own work, so the growth is the slope through all of them.
+  const readings: [number, number][] = [[1, afterOneNight]];
+  for (let night = 2; night <= nights; night++) {
+    await player.playUntil(dayAfter(night));
+    readings.push([night, gameHeap()]);
+  }
+  const afterChapter = readings[readings.length - 1][1];
   return {
     beforeBoot,
     atStartMenu,
     afterOneNight,
     afterChapter,
-    growthPerNight: (afterChapter - afterOneNight) / Math.max(1, nights - 1),
+    growthPerNight: slope(readings),
   };
 }
 

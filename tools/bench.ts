@@ -65,7 +65,7 @@ async function benchCampaign(): Promise<void> {
     // The Node process holds the tools too: the game's heap is what it adds after booting.
     const game = (bytes: number) => mib(bytes - heap.beforeBoot);
     rows.push({ group: 'memory', what: 'JS heap the game holds after GC (headless): one night / a chapter', value: `${game(heap.afterOneNight)} / ${game(heap.afterChapter)}`, budget: '≤ 8 MiB', missed: heap.afterChapter - heap.beforeBoot > 8 * 1024 * 1024 });
-    rows.push({ group: 'memory', what: 'heap growth per night played', value: `${(heap.growthPerNight / 1024).toFixed(1)} KiB`, budget: '< 64 KiB', missed: heap.growthPerNight >= 64 * 1024 });
+    rows.push({ group: 'memory', what: 'heap growth per night played (slope over the first chapter)', value: `${(heap.growthPerNight / 1024).toFixed(1)} KiB`, budget: '< 64 KiB', missed: heap.growthPerNight >= 64 * 1024 });
   } else {
     rows.push({ group: 'memory', what: 'JS heap', value: 'no garbage collector reachable', missed: true });
   }
