@@ -38,6 +38,8 @@ interface Parts {
   rich?: HTMLElement;
   animation?: Animation;
   fitPending?: boolean;
+  /** The size a shrinking label was last fitted to, and for what (text, box and font). */
+  fit?: { key: string; size: number; line: number };
 }
 
 export class DomRenderer implements Renderer {
@@ -326,8 +328,10 @@ export class DomRenderer implements Renderer {
     bs.overflow = label.overflow === 'none' || label.overflow === 'resize-height' ? 'visible' : 'hidden';
     const ts = text.style;
     ts.fontFamily = FONT_STACKS[label.fontFamily];
-    ts.fontSize = `${label.fontSize}px`;
-    ts.lineHeight = `${label.lineHeight}px`;
+    // A label redrawn with the text, box and font it was fitted for keeps its fitted size.
+    const fitted = label.overflow === 'shrink' && parts.fit?.key === this.fitKey(node, label) ? parts.fit : null;
+    ts.fontSize = `${fitted ? fitted.size : label.fontSize}px`;
+    ts.lineHeight = `${fitted ? fitted.line : label.lineHeight}px`;
     ts.color = cssColor(label.color);
     ts.textAlign = label.hAlign;
     ts.fontWeight = label.bold ? '700' : '400';
@@ -335,7 +339,11 @@ export class DomRenderer implements Renderer {
     this.fonts.note({ family: ts.fontFamily, size: label.fontSize, bold: label.bold });
     if (text.textContent !== label.text) text.textContent = label.text;
     parts.fitPending = label.overflow === 'shrink';
-    if (parts.fitPending) this.queueFit(node);
+    if (parts.fitPending && !fitted) this.queueFit(node);
+  }
+
+  private fitKey(node: Node, label: Label): string {
+    return `${node.width}x${node.height}|${label.fontSize}/${label.lineHeight}|${label.fontFamily}|${label.bold}|${label.wrap}|${this.minFontSize}|${label.text}`;
   }
 
   private queueFitsBelow(node: Node): void {
@@ -363,13 +371,16 @@ export class DomRenderer implements Renderer {
    * browser lays the page out once a round instead of once a label.
    */
   private shrinkToFit(nodes: readonly Node[]): void {
-    const fits: { node: Node; text: HTMLElement; size: number; line: number; floor: number }[] = [];
+    const fits: { node: Node; parts: Parts; key: string; text: HTMLElement; size: number; line: number; floor: number }[] = [];
     for (const node of nodes) {
       const parts = this.parts.get(node);
       const label = node.getComponent(Label);
       // A label that stopped shrinking (it grows in height now) keeps its size.
       if (!parts?.labelText || !label || label.overflow !== 'shrink' || !node.activeInHierarchy || !node.isValid) continue;
-      const fit = { node, text: parts.labelText, size: label.fontSize, line: label.lineHeight, floor: Math.min(label.fontSize, this.minFontSize) };
+      const key = this.fitKey(node, label);
+      // Fitted already for this very text, box and font: nothing to write or read.
+      if (parts.fit?.key === key) continue;
+      const fit = { node, parts, key, text: parts.labelText, size: label.fontSize, line: label.lineHeight, floor: Math.min(label.fontSize, this.minFontSize) };
       fit.text.style.fontSize = `${fit.size}px`;
       fit.text.style.lineHeight = `${fit.line}px`;
       fits.push(fit);
@@ -385,6 +396,7 @@ export class DomRenderer implements Renderer {
         f.text.style.lineHeight = `${f.line}px`;
       }
     }
+    for (const f of fits) f.parts.fit = { key: f.key, size: f.size, line: f.line };
   }
 
   private drawSemantics(node: Node, semantics: Semantics, el: HTMLElement): void {

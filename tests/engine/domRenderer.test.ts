@@ -136,4 +136,46 @@ describe('DOM renderer', () => {
     await frame();
     expect(viewEl.scrollTop).toBe(80);
   });
+
+  test('a shrinking label is fitted once for its text and box: a redraw with the same ones reads no layout', async () => {
+    // happy-dom lays nothing out: a text's height here is three lines of its font size.
+    let reads = 0;
+    const proto = HTMLElement.prototype as unknown as { scrollHeight: number };
+    const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollHeight') ?? Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight');
+    Object.defineProperty(proto, 'scrollHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        reads += 1;
+        return this.classList.contains('q-text') ? parseFloat(this.style.fontSize) * 3 : 0;
+      },
+    });
+    try {
+      const { renderer, scene } = setup();
+      renderer.minFontSize = 8;
+      const node = scene.addChild(new Node('Fits'));
+      node.setContentSize(300, 50);
+      const label = node.addComponent(Label);
+      label.setStyle({ fontSize: 30, lineHeight: 40 });
+      label.text = '一段放不下的字';
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const size = () => (renderer.elementOf(node)!.querySelector('.q-text') as HTMLElement).style.fontSize;
+      await frame();
+      expect(parseFloat(size())).toBeLessThanOrEqual(17);
+      const fitted = size();
+      // A new colour redraws the label: it keeps its size, and nothing is measured again.
+      reads = 0;
+      label.setStyle({ color: rgba(200, 0, 0) });
+      renderer.flushWidgets();
+      await frame();
+      expect([size(), reads]).toEqual([fitted, 0]);
+      // A new text is fitted afresh, from the label's own size.
+      label.text = '短';
+      renderer.flushWidgets();
+      await frame();
+      expect(reads).toBeGreaterThan(0);
+    } finally {
+      if (original) Object.defineProperty(HTMLElement.prototype, 'scrollHeight', original);
+      else delete (proto as { scrollHeight?: number }).scrollHeight;
+    }
+  });
 });
