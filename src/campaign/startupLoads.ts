@@ -1,7 +1,8 @@
 // What the start-up chain fetches while the player reads the first screen: the audio, the
 // content tables (with their generators), the script chunks of the menus, the night, the day
-// and the story texts, and the screens of play (built one at a time). All start at once; the chain waits for them only when it needs
-// them, just before the start menu. A failed load is kept until then and reported in full.
+// and the story texts, and the screens of play (built one at a time). All start at once; the
+// chain waits for them only when it needs them, just before the start menu. A failed load is
+// kept until then and reported in full.
 import { dayPhaseChunk, saveRestoreChunk } from '../day/dayChunk';
 import type { Logger } from '../engine/Logger';
 import { storyTexts } from '../story/storyChunks';

@@ -93,7 +93,6 @@ export class BasicAppEvents implements AppEvents {
     return unsubscribe;
   }
 
-
   onUpdateReady(handler: () => void): () => void {
     if (this.updateReady) handler();
     return subscribe(this.updateHandlers, handler);

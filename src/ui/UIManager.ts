@@ -45,7 +45,7 @@ import { MIN_BODY_TEXT_PX, MIN_TEXT_PX } from '../engine/ViewSize';
 
 type ScreenName = 'start' | 'night' | 'day';
 
-/** The overlays built in this chunk, and the order of every overlay layer, bottom to top. */
+/** The overlays this file builds itself (settings come with the screens' chunk), and the order of every overlay layer, bottom to top. */
 type OverlayLayer = 'modal' | 'hostWait' | 'storage';
 const OVERLAY_LAYERS: readonly OverlayLayer[] = ['modal', 'hostWait', 'storage'];
 const LAYER_ORDER: readonly (OverlayLayer | 'settings')[] = ['modal', 'settings', 'hostWait', 'storage'];
