@@ -317,7 +317,10 @@ export async function benchLongestTasks(gameUrl: string, cpuSlowdown = 1, execut
             what: 'night to day',
             longestMs: await traced(browser, page, async () => {
               await node(buttons[action]).tap();
+              // The day screen comes up over a few frames: the window ends after its last card.
               await node('NextNightButton').waitFor({ state: 'visible', timeout: 15_000 });
+              await node('UpgradeCard3').waitFor({ state: 'visible', timeout: 15_000 });
+              await page.waitForTimeout(100);
             }),
           });
           break;

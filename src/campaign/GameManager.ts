@@ -403,6 +403,7 @@ export class GameManager extends Component {
       restartCampaign: () => this.restartCampaign(),
       saveChapterCompletion: (record) => this.saveChapterCompletion(record),
       showRewardedAd: (placement, extraData) => this.showRewardedAd(placement, extraData),
+      afterPaint: () => this.engine.app.afterPaint(),
       now: () => this.engine.clock.now(),
       logger: this.engine.logger,
     });

@@ -116,6 +116,8 @@ export async function enterCampaign(gm: GameManager): Promise<void> {
 export async function playOpeningStory(gm: GameManager): Promise<void> {
   const ui = gm.uiManager;
   if (!ui) return;
+  // The tap on the menu is answered in its frame; the story's first page opens in the next.
+  await gm.engine.app.afterPaint();
   for (const page of OPENING_STORY) await ui.showModal(page.title, page.body, '继续');
   gm.campaign.hasShownOpening = true;
 }

@@ -49,6 +49,8 @@ export interface DayPhaseOptions {
   saveChapterCompletion: (record: ChapterCompletionRecord) => void;
   /** Shows a rewarded ad with its wait on screen; the plain ad service is used without it. */
   showRewardedAd?: (placement: string, extraData: string) => Promise<RewardedAdResult>;
+  /** Resolves once the screen as it stands has been painted (at once where nothing paints). */
+  afterPaint?: () => Promise<void>;
   /** Wall-clock milliseconds, for the completion record. */
   now: () => number;
   logger?: { warn(...parts: unknown[]): void };
@@ -181,6 +183,9 @@ export class DayPhase {
       await ui.showModal('债务结清', DEBT_CLEARED_BODY, '继续整理');
       if (!this.isDay(state, day)) return false;
     }
+    // The settling and its save take one frame, the day screen the next: not both in one.
+    await this.options.afterPaint?.();
+    if (!this.isDay(state, day)) return false;
     this.refresh(state);
     return false;
   }

@@ -138,6 +138,7 @@ export class DomRenderer implements Renderer {
         parts.el.style.display = node.active ? '' : 'none';
         if (node.active) this.queueFitsBelow(node);
         if (this.dialogs.size > 0) this.queueModality();
+        this.queueScrollCheckAround(node);
         break;
       case 'order':
         for (const child of node.children) {
@@ -599,6 +600,18 @@ export class DomRenderer implements Renderer {
     const toTop = viewEl.dataset.top !== requests;
     viewEl.dataset.top = requests;
     this.queueScrollCheck(viewEl, toTop);
+  }
+
+  /** Text shown or hidden inside a scroll view changes whether more lies below its edge. */
+  private queueScrollCheckAround(node: Node): void {
+    for (let up = node.parent; up; up = up.parent) {
+      const scroll = up.getComponent(ScrollView);
+      if (!scroll) continue;
+      const view = scroll.view ?? up.getChildByName('view');
+      const viewEl = view && this.parts.get(view)?.el;
+      if (viewEl?.classList.contains('q-scroll')) this.queueScrollCheck(viewEl, false);
+      return;
+    }
   }
 
   /**

@@ -255,8 +255,9 @@ export class UIManager extends Component implements GameUi {
 
   showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[]): void {
     if (!this.day || !summary) return;
+    const entering = this.dayRoot?.active !== true;
     this.showRoot('day');
-    this.day.showDayView(summary, upgrades);
+    this.day.showDayView(summary, upgrades, entering);
     this.repaint();
   }
 

@@ -248,6 +248,26 @@ test('an exception inside a step is logged and the start menu comes back', async
   expect(h.audio.count('playDecisionAction')).toBe(1);
 });
 
+test('the opening story opens in the frame after the tap on the menu', async () => {
+  const h = createHarness();
+  const frames: Deferred<void>[] = [];
+  // From the menu's answer on, each frame is held until the test paints it.
+  h.ui.script('showStartView', () => {
+    h.t.app.afterPaint = () => {
+      const frame = new Deferred<void>();
+      frames.push(frame);
+      return frame.promise;
+    };
+    return 'newGame';
+  });
+  void h.boot();
+  await h.settle();
+  expect([frames.length, h.ui.modals.length]).toEqual([1, 0]);
+  frames[0].resolve();
+  await h.settle();
+  expect(h.ui.modals.length).toBeGreaterThan(0);
+});
+
 test('after an error and cleared records, a new game starts from the first night, not from where the error left it', async () => {
   const h = createHarness();
   await startNewGame(h);

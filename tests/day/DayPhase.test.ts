@@ -35,6 +35,21 @@ describe('day entry', () => {
     ]);
   });
 
+  test('the day screen waits for the frame after the settled save; a restart in that frame keeps it away', async () => {
+    for (const restarted of [false, true]) {
+      const f = createDayFixture({ nightlyEarnings: 300 });
+      const painted = new Deferred<void>();
+      f.afterPaint = () => painted.promise;
+      const entry = f.day.enterDay();
+      await flush();
+      expect([f.saves.length, f.ui.calls.filter((c) => c.method === 'showDayView').length]).toEqual([1, 0]);
+      if (restarted) f.flow = 'Failed';
+      painted.resolve();
+      await entry;
+      expect([f.saves.length, f.ui.calls.filter((c) => c.method === 'showDayView').length]).toEqual(restarted ? [1, 0] : [2, 1]);
+    }
+  });
+
   test('clearing the debt shows its notice once, saved before the notice', async () => {
     const f = createDayFixture({ currentLoopNum: 3, walletCoins: 3000, nightlyEarnings: 400, debtRemaining: 3270 });
     f.ui.script('showModal', () => {

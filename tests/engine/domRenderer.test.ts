@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { rgba } from '../../src/engine/Color';
 import { DomRenderer } from '../../src/engine/DomRenderer';
 import { GameEngine } from '../../src/engine/GameEngine';
@@ -135,6 +135,48 @@ describe('DOM renderer', () => {
     owner.setContentSize(200, 100);
     await frame();
     expect(viewEl.scrollTop).toBe(80);
+  });
+
+  test('text shown or hidden inside a scroll view updates whether more lies below', async () => {
+    // happy-dom lays nothing out: a shown text ends 300 px down, a hidden one has no box; the view ends at 100.
+    const shownBottom = (node: globalThis.Node | null) => {
+      for (let e = node?.parentElement ?? null; e; e = e.parentElement) if (e.style.display === 'none') return 0;
+      return 300;
+    };
+    const rangeRect = vi.spyOn(Range.prototype, 'getBoundingClientRect').mockImplementation(function (this: Range) {
+      return { bottom: shownBottom(this.startContainer) } as DOMRect;
+    });
+    const elementRect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ bottom: 100 }) as DOMRect);
+    try {
+      const { renderer, scene } = setup();
+      const owner = scene.addChild(new Node('Scroll'));
+      owner.setContentSize(200, 100);
+      const scroll = owner.addComponent(ScrollView);
+      const view = owner.addChild(new Node('view'));
+      view.setContentSize(200, 100);
+      view.addComponent(ClipMask);
+      const content = view.addChild(new Node('content'));
+      content.setContentSize(200, 100);
+      scroll.view = view;
+      scroll.content = content;
+      owner.setContentSize(200, 100);
+      const late = content.addChild(new Node('Late'));
+      late.active = false;
+      late.addComponent(Label).text = '下面还有';
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const more = () => renderer.elementOf(view)!.classList.contains('q-more');
+      await frame();
+      expect(more()).toBe(false);
+      late.active = true;
+      await frame();
+      expect(more()).toBe(true);
+      late.active = false;
+      await frame();
+      expect(more()).toBe(false);
+    } finally {
+      rangeRect.mockRestore();
+      elementRect.mockRestore();
+    }
   });
 
   test('a shrinking label is fitted once for its text and box: a redraw with the same ones reads no layout', async () => {

@@ -36,6 +36,8 @@ export function createDayFixture(overrides: Partial<CampaignState> = {}) {
     cleared: 0,
     records: [] as ChapterCompletionRecord[],
     day: null as unknown as DayPhase,
+    /** The frame the day entry waits for before the day screen; painted at once unless a test holds it. */
+    afterPaint: () => Promise.resolve(),
   };
   fixture.day = new DayPhase({
     campaign: () => fixture.campaign,
@@ -63,6 +65,7 @@ export function createDayFixture(overrides: Partial<CampaignState> = {}) {
       fixture.restarts++;
     },
     saveChapterCompletion: (record) => fixture.records.push(record),
+    afterPaint: () => fixture.afterPaint(),
     now: () => 1_700_000_000_000,
   });
   return fixture;

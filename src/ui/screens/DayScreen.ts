@@ -18,6 +18,8 @@ import { createScrollView, markSemantics, sizeScrollContent, type ScrollParts, t
 import type { ButtonRef } from '../widgetFactory';
 
 export const UPGRADE_CARD_COUNT = 4;
+/** Upgrade cards shown per frame as the day screen comes up. */
+const CARDS_PER_FRAME = 2;
 
 export interface DayCardRef {
   node: Node;
@@ -48,6 +50,8 @@ export class DayScreen {
   private readonly header: Node;
   private readonly wallet: Node;
   private readonly row: Node;
+  /** Counts the day screen's showings; a late reveal of the cards checks it is still its own. */
+  private showing = 0;
 
   constructor(
     private readonly ctx: UiContext,
@@ -194,7 +198,12 @@ export class DayScreen {
     this.ctx.factory.applyButtonState(this.helpButton, enabled);
   }
 
-  showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[]): void {
+  /**
+   * Fills the day screen. Coming onto the screen (`entering`), the upgrade cards show a frame
+   * after the rest, so that no single frame lays out the whole screen; a refresh of the screen
+   * on show leaves them in place.
+   */
+  showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[], entering = false): void {
     this.ctx.view.activeLoopNum = Math.max(1, Math.floor(summary.loopNum) || 1);
     void this.ctx.backgrounds.applyBackgroundSprite(this.backgroundSprite, DAY_BACKGROUND_KEY);
     this.headerLabel.text = dayHeaderText(summary);
@@ -213,6 +222,19 @@ export class DayScreen {
     this.ctx.factory.applyButtonState(this.nextNightButton, summary.canStartNextNight === true);
     this.renderDayUpgrades(upgrades);
     this.layout();
+    const showing = ++this.showing;
+    const cards = [...this.dayCardRefs.values()];
+    for (const card of cards) card.node.active = !entering;
+    if (entering) void this.revealCards(cards, showing);
+  }
+
+  /** Two cards a frame: each frame lays out the text of two cards, not of the whole screen. */
+  private async revealCards(cards: readonly DayCardRef[], showing: number): Promise<void> {
+    for (let k = 0; k < cards.length; k += CARDS_PER_FRAME) {
+      await this.ctx.engine.app.afterPaint();
+      if (this.showing !== showing) return;
+      for (const card of cards.slice(k, k + CARDS_PER_FRAME)) card.node.active = true;
+    }
   }
 
   renderDayUpgrades(upgrades: UpgradeRuntimeState[]): void {

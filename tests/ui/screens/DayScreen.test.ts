@@ -52,15 +52,19 @@ function dayUi() {
   return { ...h, calls, day: h.ui.day! };
 }
 
+/** Lets every pending continuation run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const cardTexts = (h: ReturnType<typeof dayUi>, k: number) => {
   const card = h.day.dayCardRefs.get(`slot-${k}`)!;
   return [card.title.text, card.level.text, card.description.text, card.effect.text, card.button.label.text, !card.button.node.disabled];
 };
 
 describe('day screen', () => {
-  test('shows the header, summary, wallet and errands, and fires them', () => {
+  test('shows the header, summary, wallet and errands, and fires them', async () => {
     const h = dayUi();
     h.ui.showDayView(summary(), [upgrade('a')]);
+    await settle();
     expect(h.day.headerLabel.text).toBe('第一份兼职 · 第 3 夜结束');
     expect(h.day.summaryLabel.text).toBe('今晚工资：120 | 钱包余额：560 | 进度：3/49 夜 | 死亡：1');
     expect(h.day.walletLabel.text).toBe('今日还债：200/300 | 剩余债务：9000');
@@ -101,6 +105,42 @@ describe('day screen', () => {
     h.ui.showDayView(summary(), ['a', 'b', 'c', 'd', 'e'].map((id) => upgrade(id)));
     expect([0, 1, 2, 3].map((k) => cardTexts(h, k)[0])).toEqual(['名a', '名b', '名c', '名d']);
     expect(h.scene.findRecursive('UpgradeCard4')).toBeNull();
+  });
+
+  test('coming onto the day, the cards show two a frame after the rest; a refresh on screen keeps them; a stale reveal does nothing', async () => {
+    const h = dayUi();
+    const frames: (() => void)[] = [];
+    h.app.afterPaint = () => new Promise<void>((resolve) => frames.push(resolve));
+    const shown = () => [0, 1, 2, 3].map((k) => h.day.dayCardRefs.get(`slot-${k}`)!.node.activeInHierarchy);
+    const paint = async () => {
+      frames.shift()?.();
+      await settle();
+    };
+
+    h.ui.showDayView(summary(), [upgrade('a')]);
+    expect([h.ui.dayRoot!.active, h.day.nextNightButton.node.activeInHierarchy]).toEqual([true, true]);
+    expect(shown()).toEqual([false, false, false, false]);
+    expect(tap(h.scene, 'UpgradeAction0')).toBe(false);
+    await paint();
+    expect(shown()).toEqual([true, true, false, false]);
+    await paint();
+    expect(shown()).toEqual([true, true, true, true]);
+    expect(tap(h.scene, 'UpgradeAction0')).toBe(true);
+    expect(h.calls).toEqual(['buy:a']);
+
+    // Already on screen (after a purchase, say): nothing hides.
+    h.ui.showDayView(summary(), [upgrade('a')]);
+    expect(shown()).toEqual([true, true, true, true]);
+
+    // Left and entered again before the first reveal's frames: only the newest reveal shows cards.
+    void h.ui.showStartView({});
+    h.ui.showDayView(summary(), []);
+    void h.ui.showStartView({});
+    h.ui.showDayView(summary(), []);
+    await paint();
+    expect(shown()).toEqual([false, false, false, false]);
+    await paint();
+    expect(shown()).toEqual([true, true, false, false]);
   });
 
   test('the next-night button follows canStartNextNight', () => {
