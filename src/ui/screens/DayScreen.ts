@@ -18,8 +18,6 @@ import { createScrollView, markSemantics, sizeScrollContent, type ScrollParts, t
 import type { ButtonRef } from '../widgetFactory';
 
 export const UPGRADE_CARD_COUNT = 4;
-/** Upgrade cards shown per frame as the day screen comes up. */
-const CARDS_PER_FRAME = 2;
 
 export interface DayCardRef {
   node: Node;
@@ -50,7 +48,7 @@ export class DayScreen {
   private readonly header: Node;
   private readonly wallet: Node;
   private readonly row: Node;
-  /** Counts the day screen's showings; a late reveal of the cards checks it is still its own. */
+  /** Counts the day screen's showings; a late reveal checks it is still its own. */
   private showing = 0;
 
   constructor(
@@ -199,9 +197,9 @@ export class DayScreen {
   }
 
   /**
-   * Fills the day screen. Coming onto the screen (`entering`), the upgrade cards show a frame
-   * after the rest, so that no single frame lays out the whole screen; a refresh of the screen
-   * on show leaves them in place.
+   * Fills the day screen. Coming onto the screen (`entering`), its panels show a group a frame
+   * (the header with the wallet, the errands, two cards, two cards), so that no single frame
+   * lays out the whole screen; a refresh of the screen on show leaves them in place.
    */
   showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[], entering = false): void {
     this.ctx.view.activeLoopNum = Math.max(1, Math.floor(summary.loopNum) || 1);
@@ -223,17 +221,21 @@ export class DayScreen {
     this.renderDayUpgrades(upgrades);
     this.layout();
     const showing = ++this.showing;
-    const cards = [...this.dayCardRefs.values()];
-    for (const card of cards) card.node.active = !entering;
-    if (entering) void this.revealCards(cards, showing);
+    const groups = this.revealGroups();
+    groups.forEach((group, k) => group.forEach((panel) => (panel.active = !entering || k === 0)));
+    if (entering) void this.reveal(groups.slice(1), showing);
   }
 
-  /** Two cards a frame: each frame lays out the text of two cards, not of the whole screen. */
-  private async revealCards(cards: readonly DayCardRef[], showing: number): Promise<void> {
-    for (let k = 0; k < cards.length; k += CARDS_PER_FRAME) {
+  private revealGroups(): Node[][] {
+    const cards = [...this.dayCardRefs.values()].map((card) => card.node);
+    return [[this.header, this.wallet], [this.row], cards.slice(0, 2), cards.slice(2)];
+  }
+
+  private async reveal(groups: readonly Node[][], showing: number): Promise<void> {
+    for (const group of groups) {
       await this.ctx.engine.app.afterPaint();
       if (this.showing !== showing) return;
-      for (const card of cards.slice(k, k + CARDS_PER_FRAME)) card.node.active = true;
+      for (const panel of group) panel.active = true;
     }
   }
 

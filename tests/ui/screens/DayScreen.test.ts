@@ -85,17 +85,19 @@ describe('day screen', () => {
     [false, false, false, '今晚没有工资可翻倍', false],
     [true, true, false, '看广告整理证据', true],
     [true, false, true, '证据已整理', false],
-  ])('debt cleared %s, subsidy claimable %s (claimed %s): %s', (cleared, can, claimed, label, enabled) => {
+  ])('debt cleared %s, subsidy claimable %s (claimed %s): %s', async (cleared, can, claimed, label, enabled) => {
     const h = dayUi();
     h.ui.showDayView(summary({ isDebtCleared: cleared, canClaimSubsidy: can, subsidyClaimed: claimed }), []);
+    await settle();
     expect(textOf(h.day.subsidyButton.node)).toBe(label);
     expect(tap(h.scene, 'SubsidyButton')).toBe(enabled);
     expect(h.calls).toEqual(enabled ? ['subsidy'] : []);
   });
 
-  test('upgrade cards: top level, a price of 0, no price, an unconfigured card, and a fifth that is not shown', () => {
+  test('upgrade cards: top level, a price of 0, no price, an unconfigured card, and a fifth that is not shown', async () => {
     const h = dayUi();
     h.ui.showDayView(summary(), [upgrade('a', { isMaxLevel: true, level: 3, nextCost: 999 }), upgrade('b', { nextCost: 0 }), upgrade('c', { nextCost: null })]);
+    await settle();
     expect(cardTexts(h, 0)).toEqual(['名a', 'Lv.3/3', '说明a', '效果a', '已满级', false]);
     expect(cardTexts(h, 1)).toEqual(['名b', 'Lv.1/3', '说明b', '效果b', '升级 0', true]);
     expect(cardTexts(h, 2)[4]).toBe('不可升级');
@@ -107,45 +109,48 @@ describe('day screen', () => {
     expect(h.scene.findRecursive('UpgradeCard4')).toBeNull();
   });
 
-  test('coming onto the day, the cards show two a frame after the rest; a refresh on screen keeps them; a stale reveal does nothing', async () => {
+  test('coming onto the day, the panels show a group a frame; a refresh on screen keeps them; a stale reveal does nothing', async () => {
     const h = dayUi();
     const frames: (() => void)[] = [];
     h.app.afterPaint = () => new Promise<void>((resolve) => frames.push(resolve));
-    const shown = () => [0, 1, 2, 3].map((k) => h.day.dayCardRefs.get(`slot-${k}`)!.node.activeInHierarchy);
+    const panels = ['DayHeaderPanel', 'WalletPanel', 'DayActionRow', 'UpgradeCard0', 'UpgradeCard1', 'UpgradeCard2', 'UpgradeCard3'];
+    const shown = () => panels.filter((name) => h.scene.findRecursive(name)!.activeInHierarchy);
     const paint = async () => {
       frames.shift()?.();
       await settle();
     };
 
     h.ui.showDayView(summary(), [upgrade('a')]);
-    expect([h.ui.dayRoot!.active, h.day.nextNightButton.node.activeInHierarchy]).toEqual([true, true]);
-    expect(shown()).toEqual([false, false, false, false]);
-    expect(tap(h.scene, 'UpgradeAction0')).toBe(false);
+    expect(shown()).toEqual(panels.slice(0, 2));
+    expect(tap(h.scene, 'NextNightButton')).toBe(false);
     await paint();
-    expect(shown()).toEqual([true, true, false, false]);
+    expect(shown()).toEqual(panels.slice(0, 3));
     await paint();
-    expect(shown()).toEqual([true, true, true, true]);
-    expect(tap(h.scene, 'UpgradeAction0')).toBe(true);
-    expect(h.calls).toEqual(['buy:a']);
+    expect(shown()).toEqual(panels.slice(0, 5));
+    await paint();
+    expect(shown()).toEqual(panels);
+    expect([tap(h.scene, 'NextNightButton'), tap(h.scene, 'UpgradeAction0')]).toEqual([true, true]);
+    expect(h.calls).toEqual(['sleep', 'buy:a']);
 
     // Already on screen (after a purchase, say): nothing hides.
     h.ui.showDayView(summary(), [upgrade('a')]);
-    expect(shown()).toEqual([true, true, true, true]);
+    expect(shown()).toEqual(panels);
 
-    // Left and entered again before the first reveal's frames: only the newest reveal shows cards.
+    // Left and entered again before the first reveal's frames: only the newest reveal shows panels.
     void h.ui.showStartView({});
     h.ui.showDayView(summary(), []);
     void h.ui.showStartView({});
     h.ui.showDayView(summary(), []);
     await paint();
-    expect(shown()).toEqual([false, false, false, false]);
+    expect(shown()).toEqual(panels.slice(0, 2));
     await paint();
-    expect(shown()).toEqual([true, true, false, false]);
+    expect(shown()).toEqual(panels.slice(0, 3));
   });
 
-  test('the next-night button follows canStartNextNight', () => {
+  test('the next-night button follows canStartNextNight', async () => {
     const h = dayUi();
     h.ui.showDayView(summary({ canStartNextNight: false, sleepButtonLabel: '先处理完今天的事' }), []);
+    await settle();
     expect(textOf(h.day.nextNightButton.node)).toBe('先处理完今天的事');
     expect(tap(h.scene, 'NextNightButton')).toBe(false);
   });
