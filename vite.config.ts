@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
+import { compileHintsPlugin } from './tools/vite-compile-hints-plugin.ts';
 import { offlinePlugin } from './tools/vite-offline-plugin.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [offlinePlugin()],
+  plugins: [compileHintsPlugin(), offlinePlugin()],
   build: {
     outDir: 'dist',
     target: 'es2020',
