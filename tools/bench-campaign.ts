@@ -277,11 +277,32 @@ export async function benchLongestTasks(gameUrl: string, cpuSlowdown = 1, execut
     await node('Button').tap({ timeout: 15_000 });
     await node('StartNewGameButton').waitFor({ state: 'visible', timeout: 15_000 });
     const switches: { what: string; longestMs: number }[] = [];
+    // In the traced switches a finger taps where the button is and the end is polled on a timer
+    // from the document alone: Playwright's own tap checks and visibility polls run in the page's
+    // frames and force its style and layout early, and would be counted as the game's tasks.
+    const fingerOn = async (name: string) => {
+      const box = await node(name).boundingBox();
+      if (!box) throw new Error(`${name} is not on screen`);
+      return () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    const shown = (name: string) =>
+      page.waitForFunction(
+        (n) => {
+          let el = document.querySelector(`[data-name="${n}"]`) as HTMLElement | null;
+          if (!el) return false;
+          for (; el; el = el.parentElement) if (el.style.display === 'none') return false;
+          return true;
+        },
+        name,
+        { timeout: 15_000, polling: 50 },
+      );
+    const tapStart = await fingerOn('StartNewGameButton');
     switches.push({
       what: 'start menu to the opening story',
       longestMs: await traced(browser, page, async () => {
-        await node('StartNewGameButton').tap();
-        await node('OverlayMask').waitFor({ state: 'visible', timeout: 10_000 });
+        await tapStart();
+        await shown('OverlayMask');
+        await page.waitForTimeout(100);
       }),
     });
 
@@ -313,13 +334,14 @@ export async function benchLongestTasks(gameUrl: string, cpuSlowdown = 1, execut
         const last = (await node('StatusMetaLabel').textContent())?.match(/(\d+)\/(\d+)/);
         if (last && last[1] === last[2]) {
           // The night's last answer: the switch to the day screen is traced.
+          const tapAnswer = await fingerOn(buttons[action]);
           switches.push({
             what: 'night to day',
             longestMs: await traced(browser, page, async () => {
-              await node(buttons[action]).tap();
+              await tapAnswer();
               // The day screen comes up over a few frames: the window ends after its last card.
-              await node('NextNightButton').waitFor({ state: 'visible', timeout: 15_000 });
-              await node('UpgradeCard3').waitFor({ state: 'visible', timeout: 15_000 });
+              await shown('NextNightButton');
+              await shown('UpgradeCard3');
               await page.waitForTimeout(100);
             }),
           });
