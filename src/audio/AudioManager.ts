@@ -19,6 +19,7 @@ import {
   DAY_AMBIENCE,
   DAY_AMBIENCE_VOLUME,
   decisionCue,
+  earlyCueKeys,
   MUSIC,
   MUSIC_VOLUME,
   NIGHT_AMBIENCE_VOLUME,
@@ -86,6 +87,7 @@ export class AudioManager extends Component implements GameAudio {
           engine.logger.error(TAG, '音频资源加载失败', error);
         }
       }
+      engine.audio.prepare(earlyCueKeys(this.currentLoopNum).flatMap((key) => this.clipMap.get(key) ?? []));
     }
     // Without its clips the game runs silent; the start-up chain goes on either way.
     this.initialized = true;

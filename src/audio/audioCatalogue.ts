@@ -135,6 +135,20 @@ export function stingerKey(loopNum: number, final: boolean): string | null {
   return null;
 }
 
+/**
+ * The one-shots of a chapter's first minutes, made ready before they are first played: the
+ * menus, the typing, a night's answers and aids, and the day's wages, instalment and sleep.
+ */
+export function earlyCueKeys(loopNum: number): string[] {
+  const { uiClick, popupOpen, popupClose, typewriter, ruleOpen, clueOpen, hintOpen, correct, wrong, salary, debt, sleep } = CUES;
+  const cues: Cue[] = [uiClick, popupOpen, popupClose, typewriter, ruleOpen, clueOpen, hintOpen, correct, wrong, salary, debt, sleep];
+  for (const action of [DecisionAction.Pass, DecisionAction.Reject, DecisionAction.Alert]) {
+    const cue = decisionCue(action, loopNum);
+    if (cue) cues.push(cue);
+  }
+  return [...new Set(cues.flatMap((cue) => cue.keys))];
+}
+
 /** Every key the director can ask for, for checking the shipped clips. */
 export function allAudioKeys(): { music: string[]; sfx: string[] } {
   const sfx = new Set<string>([DAY_AMBIENCE]);

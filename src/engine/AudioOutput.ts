@@ -19,6 +19,8 @@ export interface AudioOutput {
   createSource(name: string): AudioSource;
   /** Plays a clip once at a volume; one-shots overlap each other. */
   playOneShot(clip: AudioClip, volume: number): void;
+  /** Gets clips ready while the page is idle, so that their first play waits for nothing. */
+  prepare(clips: readonly AudioClip[]): void;
   /** Called on the first touch: lets a suspended output start. */
   resume(): void;
   /** The app went to the background: everything pauses where it is. */
@@ -66,6 +68,8 @@ export class RecordingAudioOutput implements AudioOutput {
   readonly events: AudioEvent[] = [];
   readonly sources = new Map<string, AudioSource>();
   resumed = false;
+  /** Names of the clips asked to be made ready, in order. */
+  readonly prepared: string[] = [];
 
   createSource(name: string): AudioSource {
     const source = new RecordingSource(name, this.events);
@@ -74,6 +78,9 @@ export class RecordingAudioOutput implements AudioOutput {
   }
   playOneShot(clip: AudioClip, volume: number): void {
     this.events.push({ kind: 'oneShot', source: 'oneShot', clip: clip.name, volume });
+  }
+  prepare(clips: readonly AudioClip[]): void {
+    for (const clip of clips) this.prepared.push(clip.name);
   }
   resume(): void {
     this.resumed = true;

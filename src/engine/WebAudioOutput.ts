@@ -203,6 +203,13 @@ class WebAudioSource implements AudioSource {
   }
 }
 
+/** Runs `task` when the page has nothing else to do (or after a while at the latest). */
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(task, { timeout: 2000 });
+  else setTimeout(task, 50);
+}
+
 /** Runs `task` once the page has had a chance to paint. */
 function afterFirstFrame(task: () => void): void {
   const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => void }).requestAnimationFrame;
@@ -217,6 +224,8 @@ export class WebAudioOutput implements AudioOutput {
   private creationQueued = false;
   private readonly waiting: ContextUser[] = [];
   private readonly asks = new Map<string, number>();
+  /** Clips still to be made ready before they are first played. */
+  private readonly preparing: AudioClip[] = [];
   /** The app is in the background. */
   private hidden = false;
   /** The context was running when the app went to the background. */
@@ -261,6 +270,27 @@ export class WebAudioOutput implements AudioOutput {
 
   createSource(): AudioSource {
     return new WebAudioSource(this.withContext);
+  }
+
+  /**
+   * A clip's first play fetches and renders it, and sounds late: the clips the first minutes
+   * use are fetched and rendered beforehand, one per idle moment of the page.
+   */
+  prepare(clips: readonly AudioClip[]): void {
+    const queued = this.preparing.length > 0;
+    this.preparing.push(...clips);
+    if (!queued) this.withContext((_context, cache) => this.prepareNext(cache));
+  }
+
+  private prepareNext(cache: BufferCache): void {
+    whenIdle(() => {
+      const clip = this.preparing.shift();
+      if (!clip) return;
+      // One attempt, as a first play makes: the cache logs a failure and keeps the clip silent.
+      void cache.get(clip).then(() => {
+        if (this.preparing.length > 0) this.prepareNext(cache);
+      });
+    });
   }
 
   playOneShot(clip: AudioClip, volume: number): void {

@@ -55,6 +55,10 @@ describe('loading', () => {
     expect(root.children[0]).toBe(existing);
     expect(t.audio.clipMap.size).toBe(DESIGN_MUSIC.length + DESIGN_SFX.length);
     expect(t.output.events).toEqual([]);
+    // The first minutes' one-shots are made ready; no music loop is.
+    expect(t.output.prepared).toEqual(expect.arrayContaining(['ui_button_click', 'ui_typewriter', 'approve_pass_1', 'deny_reject_2', 'alarm_3', 'correct_judgment_1', 'salary_received_2', 'debt_deduction_1']));
+    expect(t.output.prepared.filter((name) => DESIGN_MUSIC.includes(name))).toEqual([]);
+    expect(new Set(t.output.prepared).size).toBe(t.output.prepared.length);
   });
 
   test('a failed load is logged, completes, and leaves every cue silent with its missing key logged each time', async () => {
@@ -67,6 +71,7 @@ describe('loading', () => {
     expect(t.logger.find('[AudioManager] 未找到音频资源: ui_button_click')).toHaveLength(2);
     expect(t.logger.find('[AudioManager] 未找到音频资源: bgm_main_menu')).toHaveLength(1);
     expect(t.output.events.filter((e) => e.kind === 'play' || e.kind === 'oneShot')).toEqual([]);
+    expect(t.output.prepared).toEqual([]);
   });
 
   test('outside a running scene it completes initialize and every call returns quietly', async () => {

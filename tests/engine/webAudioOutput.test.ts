@@ -75,6 +75,23 @@ describe('web audio output', () => {
     await vi.waitFor(() => expect(context().state).toBe('running'));
   });
 
+  test('prepared clips are fetched while idle, in order; a failed one does not stop the next, and a prepared clip sounds without a fetch', async () => {
+    const { audio, context, logger } = output();
+    const fetched: string[] = [];
+    const served = fetch;
+    vi.stubGlobal('fetch', (url: string) => (fetched.push(url), served(url)));
+    audio.prepare([{ name: 'broken', url: 'broken.json' }, { name: 'tick', url: 'tick.json' }]);
+    await vi.waitFor(() => expect(fetched).toEqual(['broken.json', 'tick.json']), { timeout: 2000 });
+    expect(logger.find('[Audio] 无法解码音频 broken:', 'warn')).toHaveLength(1);
+    audio.resume();
+    await vi.waitFor(() => expect(context().state).toBe('running'));
+    await settle();
+    audio.playOneShot({ name: 'tick', url: 'tick.json' }, 1);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([context().starts.length, fetched.length]).toEqual([1, 2]);
+  });
+
   test('a burst of cues while the clip is first prepared sounds once; once ready, cues overlap', async () => {
     const { audio, context } = output();
     audio.resume();
