@@ -17,6 +17,24 @@ function setup() {
   return { host, renderer, scene };
 }
 
+/** The next frame, and the task after it. */
+const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** A scroll view 200 × 100 holding content `contentHeight` tall. */
+function scrollView(scene: Node, contentHeight: number) {
+  const owner = scene.addChild(new Node('Scroll'));
+  owner.setContentSize(200, 100);
+  const scroll = owner.addComponent(ScrollView);
+  const view = owner.addChild(new Node('view'));
+  view.setContentSize(200, 100);
+  view.addComponent(ClipMask);
+  const content = view.addChild(new Node('content'));
+  content.setContentSize(200, contentHeight);
+  scroll.view = view;
+  scroll.content = content;
+  return { owner, scroll, view, content };
+}
+
 describe('DOM renderer', () => {
   test('nodes are placed from their parent centre with y up and carry their names', () => {
     const { renderer, scene } = setup();
@@ -108,18 +126,8 @@ describe('DOM renderer', () => {
 
   test('a scroll view goes back to the top in the next frame when asked, and only then', async () => {
     const { renderer, scene } = setup();
-    const owner = scene.addChild(new Node('Scroll'));
-    owner.setContentSize(200, 100);
-    const scroll = owner.addComponent(ScrollView);
-    const view = owner.addChild(new Node('view'));
-    view.setContentSize(200, 100);
-    view.addComponent(ClipMask);
-    const content = view.addChild(new Node('content'));
-    content.setContentSize(200, 600);
-    scroll.view = view;
-    scroll.content = content;
+    const { owner, scroll, view } = scrollView(scene, 600);
     const viewEl = renderer.elementOf(view)!;
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     await frame();
     viewEl.scrollTop = 50;
     // Asked, then drawn again without asking before the frame: the request still holds.
@@ -149,21 +157,11 @@ describe('DOM renderer', () => {
     const elementRect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ bottom: 100 }) as DOMRect);
     try {
       const { renderer, scene } = setup();
-      const owner = scene.addChild(new Node('Scroll'));
-      owner.setContentSize(200, 100);
-      const scroll = owner.addComponent(ScrollView);
-      const view = owner.addChild(new Node('view'));
-      view.setContentSize(200, 100);
-      view.addComponent(ClipMask);
-      const content = view.addChild(new Node('content'));
-      content.setContentSize(200, 100);
-      scroll.view = view;
-      scroll.content = content;
+      const { owner, view, content } = scrollView(scene, 100);
       owner.setContentSize(200, 100);
       const late = content.addChild(new Node('Late'));
       late.active = false;
       late.addComponent(Label).text = '下面还有';
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       const more = () => renderer.elementOf(view)!.classList.contains('q-more');
       await frame();
       expect(more()).toBe(false);
@@ -199,7 +197,6 @@ describe('DOM renderer', () => {
       const label = node.addComponent(Label);
       label.setStyle({ fontSize: 30, lineHeight: 40 });
       label.text = '一段放不下的字';
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       const size = () => (renderer.elementOf(node)!.querySelector('.q-text') as HTMLElement).style.fontSize;
       await frame();
       expect(parseFloat(size())).toBeLessThanOrEqual(17);
