@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { EAGER_COMPILE_HINT } from '../../tools/vite-compile-hints-plugin';
 import { launchBrowser, openPhonePage, RUN_BROWSER_TESTS, SCREENSHOT_DIR } from './chromium';
 
 describe.runIf(RUN_BROWSER_TESTS)('the built game in Chromium', () => {
@@ -42,7 +43,7 @@ describe.runIf(RUN_BROWSER_TESTS)('the built game in Chromium', () => {
       const scripts = [...new Set([...document.scripts].map((s) => s.src).concat(performance.getEntriesByType('resource').map((e) => e.name)))].filter((url) => url.endsWith('.js'));
       const first = await Promise.all(scripts.map(async (url) => ((await (await fetch(url)).text()).startsWith(mark) ? 'eager' : 'lazy') + ' ' + new URL(url).pathname.split('/').pop()!.replace(/-[\w-]+\.js$/, '')));
       return first.sort();
-    }, '//# allFunctionsCalledOnLoad\n');
+    }, EAGER_COMPILE_HINT);
     // (The worker is listed only once a sound has started rendering.)
     expect(hinted.filter((h) => h.startsWith('lazy') && !h.endsWith('Worker'))).toEqual(['lazy index']);
     expect(hinted).toEqual(expect.arrayContaining(['eager gameCore', 'eager gameScreens', 'eager storyTexts']));
