@@ -143,6 +143,9 @@ switch (screen) {
         messageActionDone: false, recordActionDone: true, sleepButtonLabel: '回去睡觉，准备第 13 夜', canStartNextNight: true },
       upgrades,
     );
+    // The day comes up over a few frames; the sweep looks at it whole.
+    const lastCard = ui.day!.dayCardRefs.get('slot-3')!.node;
+    while (!lastCard.activeInHierarchy) await new Promise((resolve) => requestAnimationFrame(resolve));
     break;
   }
   case 'message': ui.showNightView(); void ui.showModal('手机消息', ['【房东】这个月的房租别再拖了，月底之前给我个准话。', '', '【中介小周】福安花苑那边说你干得还行，别太较真，夜班的规矩就是规矩。', '', '【未知号码】你昨晚放进去的那个人，没有从七号楼出来。', '', '【银行】您本期应还 300 元，请按时还款，逾期将产生罚息。'].join('\n'), '放下手机'); break;
