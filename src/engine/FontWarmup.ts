@@ -2,6 +2,7 @@
 // millisecond or more (several on a slow phone), and a new screen uses a handful of them at
 // once. Every face and size a drawn widget asks for is laid out once, out of sight, while
 // the page is idle, so the screen that first shows it finds the font ready.
+import { idleCallbackOf, type IdleCallback } from './idleCallback';
 
 /** A face and size as the renderer draws them. */
 export interface FontUse {
@@ -15,7 +16,6 @@ const SAMPLE = '夜班守则来访陈述第一份兼职，。？！：“”…0
 /** Time one idle turn may spend before it gives the page back, in milliseconds. */
 const TURN_MS = 3;
 
-type IdleCallback = (run: () => void) => void;
 
 export class FontWarmup {
   private readonly seen = new Set<string>();
@@ -25,7 +25,7 @@ export class FontWarmup {
 
   constructor(
     private readonly doc: Document,
-    private readonly whenIdle: IdleCallback | null = idleCallbackOf(doc),
+    private readonly whenIdle: IdleCallback | null = idleCallbackOf(doc.defaultView),
   ) {}
 
   /** A face and size a widget is drawn in; new ones are warmed at the next idle time. */
@@ -84,12 +84,4 @@ export class FontWarmup {
     this.probe = probe;
     return probe;
   }
-}
-
-/** The page's idle callback, or a late timer where the browser has none. */
-function idleCallbackOf(doc: Document): IdleCallback | null {
-  const view = doc.defaultView as (Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }) | null;
-  if (!view) return null;
-  if (typeof view.requestIdleCallback === 'function') return (run) => view.requestIdleCallback!(run, { timeout: 2000 });
-  return (run) => view.setTimeout(run, 50);
 }

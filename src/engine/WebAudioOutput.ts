@@ -5,6 +5,7 @@
 // Clips are either encoded audio (decoded by the browser) or patch files (.json) that
 // describe a synthesised sound; patches are rendered on first use, in a worker.
 import type { AudioOutput, AudioSource } from './AudioOutput';
+import { idleCallbackOf } from './idleCallback';
 import type { Logger } from './Logger';
 import type { AudioClip } from './ResourceLoader';
 
@@ -203,13 +204,6 @@ class WebAudioSource implements AudioSource {
   }
 }
 
-/** Runs `task` when the page has nothing else to do (or after a while at the latest). */
-function whenIdle(task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle(task, { timeout: 2000 });
-  else setTimeout(task, 50);
-}
-
 /** Runs `task` once the page has had a chance to paint. */
 function afterFirstFrame(task: () => void): void {
   const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => void }).requestAnimationFrame;
@@ -226,6 +220,7 @@ export class WebAudioOutput implements AudioOutput {
   private readonly asks = new Map<string, number>();
   /** Clips still to be made ready before they are first played. */
   private readonly preparing: AudioClip[] = [];
+  private readonly whenIdle = idleCallbackOf(globalThis);
   /** The app is in the background. */
   private hidden = false;
   /** The context was running when the app went to the background. */
@@ -283,7 +278,7 @@ export class WebAudioOutput implements AudioOutput {
   }
 
   private prepareNext(cache: BufferCache): void {
-    whenIdle(() => {
+    this.whenIdle?.(() => {
       const clip = this.preparing.shift();
       if (!clip) return;
       // One attempt, as a first play makes: the cache logs a failure and keeps the clip silent.
