@@ -8,6 +8,8 @@ import type { Renderer } from './Engine';
 import type { Node, NodeChange } from './Node';
 import type { Scene } from './Scene';
 import { FontWarmup } from './FontWarmup';
+import { PictureWarmup } from './PictureWarmup';
+import type { Picture } from './ResourceLoader';
 import { runningTween } from './Tween';
 import {
   BlockInput,
@@ -60,6 +62,7 @@ export class DomRenderer implements Renderer {
   private readonly scrollChecks = new Map<HTMLElement, boolean>();
   private scrollCheckScheduled = false;
   private readonly fonts: FontWarmup;
+  private readonly pictures: PictureWarmup;
   private readonly widgetQueue = new Set<Node>();
   private widgetsScheduled = false;
 
@@ -68,6 +71,7 @@ export class DomRenderer implements Renderer {
     private readonly doc: Document = host.ownerDocument,
   ) {
     this.fonts = new FontWarmup(doc);
+    this.pictures = new PictureWarmup(doc);
     this.doc.addEventListener('keydown', (event) => this.trapTab(event), { capture: true });
     this.doc.addEventListener('focusin', (event) => {
       const top = this.topDialog;
@@ -79,6 +83,10 @@ export class DomRenderer implements Renderer {
   /** The element drawn for a node, once it is in the scene. */
   elementOf(node: Node): HTMLElement | null {
     return this.parts.get(node)?.el ?? null;
+  }
+
+  preparePicture(picture: Picture): void {
+    this.pictures.prepare(picture.url);
   }
 
   present(scene: Scene): void {

@@ -7,7 +7,7 @@ import type { KeyValueStore } from './KeyValueStore';
 import type { Logger } from './Logger';
 import type { TreeObserver } from './Node';
 import type { RandomSource } from './Random';
-import type { ResourceLoader } from './ResourceLoader';
+import type { Picture, ResourceLoader } from './ResourceLoader';
 import type { Scheduler, WallClock } from './Scheduler';
 import type { Scene } from './Scene';
 import type { Size } from './ViewSize';
@@ -16,6 +16,8 @@ import type { Size } from './ViewSize';
 export interface Renderer extends TreeObserver {
   /** Shows `scene` (replacing any earlier one). */
   present(scene: Scene): void;
+  /** Gets a picture ready while the page is idle, so the frame that first shows it decodes nothing. */
+  preparePicture?(picture: Picture): void;
 }
 
 /** Build settings that the game reads (ad ids, developer contact); all texts, empty by default. */

@@ -76,6 +76,12 @@ export class BackgroundLibrary {
     return load;
   }
 
+  /** Loads the picture `key` and has the renderer ready it, for a screen that is still to come. */
+  async prepareBackground(key: string): Promise<void> {
+    const picture = await this.loadBackgroundFrame(key);
+    if (picture) this.engine.renderer?.preparePicture?.(picture);
+  }
+
   /** Hides the sprite and drops any load still on its way to it. */
   hideBackgroundSprite(sprite: Sprite | null): void {
     if (!sprite) return;

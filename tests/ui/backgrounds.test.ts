@@ -64,6 +64,19 @@ describe('background pictures', () => {
     expect(sprite.node.active).toBe(true);
   });
 
+  test('a picture readied ahead reaches the renderer once loaded; a missing one does not', async () => {
+    const t = setup(['bg_day_room']);
+    const readied: string[] = [];
+    t.engine.renderer!.preparePicture = (picture) => readied.push(picture.url);
+    await t.library.prepareBackground('bg_day_room');
+    await t.library.prepareBackground('bg_nothing');
+    expect(readied).toEqual(['/bg_day_room.svg']);
+    // The loaded picture is kept: showing it later loads nothing more.
+    const sprite = ensureBackgroundSprite(t.parent, 'Bg', 10, 10, 255)!;
+    await t.library.applyBackgroundSprite(sprite, 'bg_day_room');
+    expect(t.counter.n).toBe(2);
+  });
+
   test('a slow earlier picture does not replace the one asked for last', async () => {
     const t = setup(['bg_a', 'bg_b']);
     const sprite = ensureBackgroundSprite(t.parent, 'Bg', 10, 10, 255)!;

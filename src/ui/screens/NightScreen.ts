@@ -8,7 +8,7 @@ import { ButtonBehaviour, type Label, type Sprite } from '../../engine/Widgets';
 import type { NightRuleBook, VisitorEvent } from '../../types/ContentRecords';
 import { DecisionAction } from '../../types/GameTypes';
 import type { NightSnapshot } from '../../types/UiContract';
-import { ensureBackgroundSprite, getNightBackgroundKey } from '../backgrounds';
+import { DAY_BACKGROUND_KEY, ensureBackgroundSprite, getNightBackgroundKey } from '../backgrounds';
 import {
   actionLabelsFor,
   clueOverlayBody,
@@ -233,6 +233,8 @@ export class NightScreen {
 
   applyBackground(): void {
     void this.ctx.backgrounds.applyBackgroundSprite(this.backgroundSprite, getNightBackgroundKey(this.ctx.view.activeLoopNum));
+    // The day comes after the night: its picture is readied while the night is played.
+    void this.ctx.backgrounds.prepareBackground(DAY_BACKGROUND_KEY);
   }
 
   updateActionLabels(loopNum: number): void {

@@ -1,5 +1,5 @@
 import { compareRuleBooks } from '../../../src/content/ruleBookChanges';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { tap, textOf, visibleTexts } from '../../../src/engine/HeadlessRenderer';
 import { runningTween } from '../../../src/engine/Tween';
 import { DecisionAction } from '../../../src/types/GameTypes';
@@ -30,6 +30,14 @@ function nightUi() {
 }
 
 describe('night screen', () => {
+  test('the day picture is readied while the night is played', async () => {
+    const h = buildUi();
+    const readied: string[] = [];
+    h.engine.renderer!.preparePicture = (picture) => readied.push(picture.key);
+    h.ui.showNightView();
+    await vi.waitFor(() => expect(readied).toEqual(['bg_day_room']));
+  });
+
   test('after building, the decisions, clue, rule, hint and tea are disabled; settings and help work', () => {
     const h = nightUi();
     for (const name of ['PassButton', 'RejectButton', 'AlertButton', 'ClueButton', 'RuleButton', 'HintButton', 'TeaButton']) expect(tap(h.scene, name), name).toBe(false);
