@@ -1,7 +1,8 @@
 // The benchmark's campaign figures, as functions that return numbers: a headless perfect
 // campaign on the manual clock, the continue save's build, write and restore, the JS heap
 // over a night and a chapter, and the longest main-thread task in Chromium while a statement
-// types out and while the screen switches. tools/bench.ts prints them.
+// types out and while the screen switches, beside the same figures for a plain page (what
+// this machine's Chromium takes for the least a page can do). tools/bench.ts prints them.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -354,6 +355,73 @@ export async function benchLongestTasks(gameUrl: string, cpuSlowdown = 1, execut
     }
     await context.close();
     return { typingLongestMs, switchLongestMs: Math.max(...switches.map((s) => s.longestMs)), switches, idleBusyShare };
+  } finally {
+    await browser.close();
+  }
+}
+
+// ---- the same on a plain page ----
+
+export interface PlainPageFloor {
+  /** Longest task while a plain page types a statement, one character every 25 ms. */
+  typingMs: number;
+  /** Longest task of a tap on a plain page that disables its ten buttons. */
+  tapMs: number;
+}
+
+const PLAIN_FONT = "font:18px 'Noto Sans CJK SC','Noto Sans SC',sans-serif";
+const PLAIN_TYPING_PAGE = `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0;background:#111;color:#ddd;${PLAIN_FONT}">
+<p style="position:absolute;left:12px;top:40px;margin:0">来访陈述：凌晨两点</p>
+<div id="t" style="position:absolute;left:12px;top:100px;width:360px"></div><script>
+const s = '凌晨两点，我在门口站了很久。保安先生，请让我进去，我住在七号楼，钥匙丢了。';
+let i = 0;
+function step() { document.getElementById('t').textContent = s.slice(0, ++i); if (i < s.length) setTimeout(step, 25); else document.title = 'done'; }
+setTimeout(step, 300);
+</script>`;
+const PLAIN_TAP_PAGE = `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0;background:#111;color:#ddd;${PLAIN_FONT}">
+${Array.from({ length: 10 }, (_, k) => `<button id="b${k}" style="position:absolute;left:${20 + (k % 2) * 180}px;top:${100 + Math.floor(k / 2) * 70}px;width:160px;height:56px">按钮 ${k + 1}</button>`).join('')}
+<script>
+document.getElementById('b0').addEventListener('click', () => { for (const b of document.querySelectorAll('button')) b.disabled = true; document.title = 'done'; });
+</script>`;
+
+/**
+ * The least any page can cost on this machine, traced as the game is: the longest task of a
+ * plain page typing a statement (its font already drawn, as the game's is), and of a tap on a
+ * plain page that disables its buttons (as the game's answer does). Medians of three runs.
+ */
+export async function benchPlainPageFloor(cpuSlowdown = 1, executablePath = findChromium()): Promise<PlainPageFloor> {
+  if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const done = async (page: Page) => {
+    await page.waitForFunction(() => document.title === 'done', null, { polling: 50, timeout: 30_000 });
+  };
+  try {
+    const once = async (html: string, run: (page: Page) => Promise<void>): Promise<number> => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+      try {
+        const page = await context.newPage();
+        if (cpuSlowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+        await page.setContent(html);
+        await page.waitForFunction(() => true);
+        return await traced(browser, page, () => run(page));
+      } finally {
+        await context.close();
+      }
+    };
+    const typing: number[] = [];
+    const tap: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      typing.push(await once(PLAIN_TYPING_PAGE, done));
+      tap.push(
+        await once(PLAIN_TAP_PAGE, async (page) => {
+          // The middle of the first button, from the page's own layout: no query runs in the traced frames.
+          await page.touchscreen.tap(100, 128);
+          await done(page);
+          await page.waitForTimeout(100);
+        }),
+      );
+    }
+    return { typingMs: median(typing), tapMs: median(tap) };
   } finally {
     await browser.close();
   }
