@@ -22,7 +22,7 @@ export class PictureWarmup {
       image.decoding = 'async';
       // The address as the renderer writes it into a style, so both reach the same cached image.
       image.src = encodeURI(url);
-      // A picture that fails here fails again where it is shown, which reports it.
+      // A picture that fails here is shown (or not) exactly as it would be without the warm-up.
       image.decode?.().catch(() => undefined);
     });
   }
