@@ -17,6 +17,11 @@ import { MemoryKeyValueStore } from '../src/engine/KeyValueStore';
 import { CampaignPlayer } from '../tests/e2e/CampaignPlayer';
 import { findChromium } from '../tests/browser/chromium';
 
+/** How the benchmark starts Chromium: no GPU, and nothing of the browser's own running beside the page. */
+export const BENCH_BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+/** A portrait phone the long-task figures are taken on. */
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true } as const;
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
@@ -261,9 +266,9 @@ function firstNightAnswers(): Map<string, number> {
  */
 export async function benchLongestTasks(gameUrl: string, cpuSlowdown = 1, executablePath = findChromium()): Promise<LongTaskFigures> {
   if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await chromium.launch({ executablePath, args: BENCH_BROWSER_ARGS });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     const page = await context.newPage();
     if (cpuSlowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const node = (name: string) => page.locator(`[data-name="${name}"]`).first();
@@ -391,13 +396,13 @@ document.getElementById('b0').addEventListener('click', () => { for (const b of 
  */
 export async function benchPlainPageFloor(cpuSlowdown = 1, executablePath = findChromium()): Promise<PlainPageFloor> {
   if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await chromium.launch({ executablePath, args: BENCH_BROWSER_ARGS });
   const done = async (page: Page) => {
     await page.waitForFunction(() => document.title === 'done', null, { polling: 50, timeout: 30_000 });
   };
   try {
     const once = async (html: string, run: (page: Page) => Promise<void>): Promise<number> => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+      const context = await browser.newContext(PHONE);
       try {
         const page = await context.newPage();
         if (cpuSlowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });

@@ -11,7 +11,7 @@ import { buildCatalogue, CONTENT_TABLE_PATHS, DataManager, loadContentTables } f
 import { ManifestResourceLoader } from '../src/engine/ResourceLoader';
 import { createTestEngine } from '../src/engine/TestEngine';
 import { Node } from '../src/engine/Node';
-import { benchHeadlessCampaign, benchHeap, benchLongestTasks, benchPlainPageFloor, benchSaves } from './bench-campaign';
+import { BENCH_BROWSER_ARGS, benchHeadlessCampaign, benchHeap, benchLongestTasks, benchPlainPageFloor, benchSaves } from './bench-campaign';
 
 interface Row {
   group: string;
@@ -188,7 +188,7 @@ function serveDist(): Promise<{ server: Server; url: string }> {
 async function benchStartup(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   const { server, url } = await serveDist();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await chromium.launch({ executablePath, args: BENCH_BROWSER_ARGS });
   const measure = async (path: string, slowdown: number, withoutAudio = false): Promise<number | null> => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     // Without Web Audio the game runs silent: the difference is what audio costs the first screen.
