@@ -11,6 +11,7 @@ import { buildCatalogue, CONTENT_TABLE_PATHS, DataManager, loadContentTables } f
 import { ManifestResourceLoader } from '../src/engine/ResourceLoader';
 import { createTestEngine } from '../src/engine/TestEngine';
 import { Node } from '../src/engine/Node';
+import { respondBudgets } from './bench-budgets';
 import { BENCH_BROWSER_ARGS, benchHeadlessCampaign, benchHeap, benchLongestTasks, benchPlainPageFloor, benchSaves } from './bench-campaign';
 
 interface Row {
@@ -72,14 +73,13 @@ async function benchCampaign(): Promise<void> {
   const { server, url } = await serveDist();
   try {
     for (const slowdown of CPU_SETTINGS) {
+      // What the least a page can do costs here, measured in the same run, for the throttled budgets.
+      const floor = await benchPlainPageFloor(slowdown);
       const tasks = await benchLongestTasks(`${url}/`, slowdown);
       const cpu = cpuName(slowdown);
-      rows.push({ group: 'respond', what: `longest main-thread task while a statement types out (${cpu})`, value: `${tasks.typingLongestMs.toFixed(1)} ms`, budget: '≤ 8 ms', missed: tasks.typingLongestMs > 8 });
-      rows.push({ group: 'respond', what: `longest main-thread task while a screen switches (${cpu})`, value: `${tasks.switchLongestMs.toFixed(1)} ms`, budget: '≤ 16 ms (one frame)', missed: tasks.switchLongestMs > 16 });
-      rows.push({ group: 'respond', what: `main thread busy while a visitor waits (${cpu}, 3 s)`, value: `${(100 * tasks.idleBusyShare).toFixed(1)} %`, budget: '≤ 2 %', missed: tasks.idleBusyShare > 0.02 });
-      // What the least a page can do costs here, for reading the two figures above.
-      const floor = await benchPlainPageFloor(slowdown);
       rows.push({ group: 'respond', what: `plain page, same run: longest task typing a statement / a tap that disables ten buttons (${cpu}, median of 3)`, value: `${floor.typingMs.toFixed(1)} / ${floor.tapMs.toFixed(1)} ms` });
+      for (const row of respondBudgets(slowdown, tasks, floor)) rows.push({ group: 'respond', ...row, what: `${row.what} (${cpu})` });
+      rows.push({ group: 'respond', what: `main thread busy while a visitor waits (${cpu}, 3 s)`, value: `${(100 * tasks.idleBusyShare).toFixed(1)} %`, budget: '≤ 2 %', missed: tasks.idleBusyShare > 0.02 });
     }
   } finally {
     server.close();

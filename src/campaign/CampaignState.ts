@@ -1,7 +1,7 @@
 // The campaign as one plain record. GameManager owns it; the rules read and change it; the
 // saves copy it. The flow state lives with GameManager, not here.
 import type { FinishedJob } from '../day/jobEnd';
-import type { NightLogEntry } from './nightLog';
+import type { NightLogEntry } from '../types/UiContract';
 import type { DayUpgrade, NightRuleBook, VisitorEvent } from '../types/ContentRecords';
 
 export const INITIAL_DEBT = 9800;

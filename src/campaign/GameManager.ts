@@ -24,7 +24,7 @@ import { dayPhaseChunk, saveRestoreChunk } from '../day/dayChunk';
 import type { CampaignConfig } from '../types/ContentRecords';
 import { DecisionAction, type NightFlowState } from '../types/GameTypes';
 import type { GameAds, GameAudio, GameLogin, GameUi, RewardedAdResult } from '../types/ServiceContracts';
-import type { ConsentResult, GameSettings, NightSnapshot } from '../types/UiContract';
+import type { ConsentResult, GameSettings, NightLogKind, NightSnapshot } from '../types/UiContract';
 import {
   NIGHT_COMPLAINT_DISMISS_THRESHOLD,
   NIGHT_FALSE_ALERT_DISMISS_THRESHOLD,
@@ -43,7 +43,7 @@ import { menuPlay, nightPlay } from './campaignChunks';
 import { handleBackButton, saveOnHide } from './phoneLifecycle';
 import { startLoadsBehindFirstScreen } from './startupLoads';
 import { handleOpenHelp, handleOpenNightLog, handleOpenSettings, sideMenusAllowed } from './sideMenus';
-import { appendNightLog, ruleBookPlainText, type NightLogKind } from './nightLog';
+import { appendNightLog, ruleBookPlainText } from './nightLog';
 
 const TAG = '[GameManager]';
 

@@ -4,16 +4,16 @@
 import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../day/saveKeys';
 import { CLOUD_CHOICE_CLOUD, CLOUD_CHOICE_LOCAL, CLOUD_CHOICE_TITLE, buildCloudChoiceBody } from '../day/cloudChoice';
 import type { StoredSave } from '../day/saves';
-import type { GameManager } from './GameManager';
+import type { CloudChoiceContext } from './flowContext';
 
 /** A choice on screen now (one at a time, per controller). */
-const open = new WeakSet<GameManager>();
+const open = new WeakSet<object>();
 
 /**
  * Shows both copies and applies the player's choice; closing the question leaves both as
  * they are (and uploads held) until it is asked again.
  */
-export async function askCloudChoiceIfNeeded(gm: GameManager): Promise<'cloud' | 'local' | null> {
+export async function askCloudChoiceIfNeeded(gm: CloudChoiceContext): Promise<'cloud' | 'local' | null> {
   const login = gm.tapTapManager;
   const ui = gm.uiManager;
   const conflict = login?.getCloudConflict?.();
@@ -43,7 +43,7 @@ export async function askCloudChoiceIfNeeded(gm: GameManager): Promise<'cloud' |
 }
 
 /** A copy found while the game runs is asked about once the current step has finished. */
-export function askCloudChoiceSoon(gm: GameManager): void {
+export function askCloudChoiceSoon(gm: CloudChoiceContext): void {
   if (!gm.tapTapManager?.getCloudConflict?.() || open.has(gm)) return;
   gm.engine.scheduler.scheduleOnce(() => {
     void askAtQuietMoment(gm).catch((error) => gm.engine.logger.error('[GameManager]', '云存档选择出错。', error));
@@ -51,7 +51,7 @@ export function askCloudChoiceSoon(gm: GameManager): void {
 }
 
 /** Only with a visitor waiting and nothing else open, or the day screen at rest; else at a later save. */
-async function askAtQuietMoment(gm: GameManager): Promise<void> {
+async function askAtQuietMoment(gm: CloudChoiceContext): Promise<void> {
   const quiet =
     !gm.menuActive &&
     !gm.sideMenuOpen &&

@@ -1,7 +1,6 @@
 // The resolution of an answer: pay for a right one; sanity, pay and complaints for a wrong
 // one on a human visitor; sanity and possibly the night for a wrong one on an anomaly.
 import { appendNightLog } from './nightLog';
-import { rgba } from '../engine/Color';
 import type { VisitorEvent } from '../types/ContentRecords';
 import { DecisionAction, isDecisionAction } from '../types/GameTypes';
 import { buildAdFailureBody } from './adFailure';
@@ -16,12 +15,10 @@ import {
   shouldDismissForDiscipline,
 } from './balance';
 import { getCurrentVisitor, type CampaignState } from './CampaignState';
-import type { GameManager } from './GameManager';
+import type { DecisionContext } from './flowContext';
 import { handleUndoComplaintAd } from './nightAids';
 import { describeBrokenRule } from './brokenRule';
 
-const RIGHT_BANNER_COLOR = rgba(158, 228, 171);
-const REWIND_BANNER_COLOR = rgba(182, 203, 255);
 const RIGHT_ANSWER_PAUSE = 0.8;
 const REWIND_PAUSE = 0.5;
 
@@ -181,7 +178,7 @@ export function answerLogText(actionLabel: string, right: boolean, anomaly: bool
   return anomaly ? `${actionLabel}：判断失误，来者不是人` : `${actionLabel}：判断失误`;
 }
 
-export async function handleDecision(gm: GameManager, action: DecisionAction): Promise<void> {
+export async function handleDecision(gm: DecisionContext, action: DecisionAction): Promise<void> {
   const { dataManager: content, uiManager: ui } = gm;
   if (!content || !ui || gm.state !== 'WaitingDecision' || gm.aidPending || !isDecisionAction(action)) return;
   const state = gm.campaign;
@@ -206,7 +203,7 @@ export async function handleDecision(gm: GameManager, action: DecisionAction): P
   else await resolveWrongAnomaly(gm, visitor, moment);
 }
 
-async function resolveRightAnswer(gm: GameManager, action: DecisionAction, visitor: VisitorEvent, moment: number): Promise<void> {
+async function resolveRightAnswer(gm: DecisionContext, action: DecisionAction, visitor: VisitorEvent, moment: number): Promise<void> {
   const state = gm.campaign;
   const ui = gm.uiManager!;
   state.totalCorrectJudgments++;
@@ -218,18 +215,18 @@ async function resolveRightAnswer(gm: GameManager, action: DecisionAction, visit
   gm.audioManager?.playCorrectJudgment();
   const text =
     state.currentLoopNum === 4 ? getChapter4CorrectFeedback(action) : `${gm.getActionLabel(action)}正确，夜薪 +${pay}。`;
-  ui.showBanner(text, RIGHT_BANNER_COLOR);
+  ui.showBanner(text, 'right');
   await gm.delay(RIGHT_ANSWER_PAUSE);
   if (!gm.isMoment(moment)) return;
   state.currentVisitorIndex++;
   await gm.presentCurrentVisitor();
 }
 
-function brokenRuleLines(gm: GameManager, visitor: VisitorEvent): string[] {
+function brokenRuleLines(gm: DecisionContext, visitor: VisitorEvent): string[] {
   return describeBrokenRule(gm.dataManager, gm.campaign.ruleBook, visitor, gm.getActionLabel(visitor.Correct_Action));
 }
 
-function reportSanityDrop(gm: GameManager, timeLabel: string): void {
+function reportSanityDrop(gm: DecisionContext, timeLabel: string): void {
   const state = gm.campaign;
   gm.uiManager?.refreshSnapshot(gm.createSnapshot(timeLabel));
   gm.audioManager?.playWrongJudgment();
@@ -237,7 +234,7 @@ function reportSanityDrop(gm: GameManager, timeLabel: string): void {
   gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
 }
 
-async function resolveWrongResident(gm: GameManager, action: DecisionAction, visitor: VisitorEvent, moment: number): Promise<void> {
+async function resolveWrongResident(gm: DecisionContext, action: DecisionAction, visitor: VisitorEvent, moment: number): Promise<void> {
   const state = gm.campaign;
   const ui = gm.uiManager!;
   const penalty = applyWrongResidentAnswer(state, action, visitor);
@@ -272,7 +269,7 @@ async function resolveWrongResident(gm: GameManager, action: DecisionAction, vis
   await gm.presentCurrentVisitor();
 }
 
-async function resolveWrongAnomaly(gm: GameManager, visitor: VisitorEvent, moment: number): Promise<void> {
+async function resolveWrongAnomaly(gm: DecisionContext, visitor: VisitorEvent, moment: number): Promise<void> {
   const state = gm.campaign;
   const ui = gm.uiManager!;
   state.totalWrongAnomalyJudgments++;
@@ -316,7 +313,7 @@ async function resolveWrongAnomaly(gm: GameManager, visitor: VisitorEvent, momen
       ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
       gm.audioManager?.playAdReward();
       gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
-      ui.showBanner('怀表启动，记录回到这一位访客。', REWIND_BANNER_COLOR);
+      ui.showBanner('怀表启动，记录回到这一位访客。', 'rewind');
       await gm.delay(REWIND_PAUSE);
       if (!gm.isMoment(moment)) return;
       await gm.presentCurrentVisitor();

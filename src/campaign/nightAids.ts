@@ -1,15 +1,12 @@
 // The paid help of a night: calming tea, Lao Liu's hint, and the removal of complaints.
 // While a tea or hint ad (or its modal, or the hint page) is open, answers are held back so
 // that only one view waits at a time; an effect whose moment has passed is dropped.
-import { rgba } from '../engine/Color';
 import { NIGHT_START_TIME_LABEL } from '../day/saves';
 import type { VisitorEvent } from '../types/ContentRecords';
 import { buildAdFailureBody } from './adFailure';
 import { getCurrentVisitor, type CampaignState } from './CampaignState';
-import type { GameManager } from './GameManager';
+import type { AidContext } from './flowContext';
 
-const PENDING_COLOR = rgba(200, 200, 200);
-const REWARD_COLOR = rgba(174, 220, 241);
 export const TEA_SAN_RESTORE = 25;
 
 export function isVisitorHintUnlocked(state: CampaignState, visitor: VisitorEvent | null): boolean {
@@ -30,7 +27,7 @@ export function applyTea(state: CampaignState): number {
 }
 
 /** The tea button as the state allows it: usable below full sanity, shown as full at full sanity. */
-export function refreshTeaButton(gm: GameManager): void {
+export function refreshTeaButton(gm: AidContext): void {
   const state = gm.campaign;
   gm.uiManager?.setTeaButtonEnabled(canDrinkTea(state), state.teaCharges > 0 && state.san >= state.maxSan);
 }
@@ -42,7 +39,7 @@ export function applyComplaintRemoval(state: CampaignState): void {
 }
 
 /** Gives the answer buttons back after an aid, if the same visitor still waits. */
-function releaseAnswers(gm: GameManager, moment: number): void {
+function releaseAnswers(gm: AidContext, moment: number): void {
   gm.aidPending = false;
   const ui = gm.uiManager;
   if (!ui || !gm.isMoment(moment) || gm.state !== 'WaitingDecision') return;
@@ -50,7 +47,7 @@ function releaseAnswers(gm: GameManager, moment: number): void {
   ui.setHintButtonState(isVisitorHintUnlocked(gm.campaign, getCurrentVisitor(gm.campaign)), true);
 }
 
-export async function handleTea(gm: GameManager): Promise<void> {
+export async function handleTea(gm: AidContext): Promise<void> {
   const ui = gm.uiManager;
   const state = gm.campaign;
   if (!ui || !canDrinkTea(state) || gm.state !== 'WaitingDecision' || gm.aidPending) return;
@@ -59,7 +56,7 @@ export async function handleTea(gm: GameManager): Promise<void> {
   try {
     ui.setTeaButtonEnabled(false);
     ui.setActionButtonsEnabled(false);
-    ui.showBanner('正在领取安神茶，请稍候...', PENDING_COLOR);
+    ui.showBanner('正在领取安神茶，请稍候...', 'pending');
     const ad = await gm.showRewardedAd('sanTea', `night=${state.currentNightNum};san=${state.san}`);
     if (!gm.isMoment(moment) || gm.state !== 'WaitingDecision') return;
     if (!ad.rewarded) {
@@ -78,14 +75,14 @@ export async function handleTea(gm: GameManager): Promise<void> {
     gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
     // One cup per visitor: the next presentation gives the button back.
     ui.setTeaButtonEnabled(false);
-    ui.showBanner(`安神茶送达，理智恢复 ${restored}。`, REWARD_COLOR);
+    ui.showBanner(`安神茶送达，理智恢复 ${restored}。`, 'reward');
     gm.saveProgress();
   } finally {
     releaseAnswers(gm, moment);
   }
 }
 
-export async function handleHint(gm: GameManager): Promise<void> {
+export async function handleHint(gm: AidContext): Promise<void> {
   const ui = gm.uiManager;
   const state = gm.campaign;
   const visitor = getCurrentVisitor(state);
@@ -96,7 +93,7 @@ export async function handleHint(gm: GameManager): Promise<void> {
     ui.setActionButtonsEnabled(false);
     if (!isVisitorHintUnlocked(state, visitor)) {
       ui.setHintButtonState(false, false);
-      ui.showBanner('正在联系老刘，请稍候...', PENDING_COLOR);
+      ui.showBanner('正在联系老刘，请稍候...', 'pending');
       const ad = await gm.showRewardedAd('liuHint', `night=${state.currentNightNum};visitor=${visitor.Event_ID}`);
       // The hint belongs to this visitor only; a late reward for an earlier one is dropped.
       if (!gm.isMoment(moment) || gm.state !== 'WaitingDecision' || getCurrentVisitor(state) !== visitor) return;
@@ -110,7 +107,7 @@ export async function handleHint(gm: GameManager): Promise<void> {
       }
       state.unlockedHintEventIds.add(visitor.Event_ID);
       gm.audioManager?.playAdReward();
-      ui.showBanner('老刘压低声音，又补了一句。', REWARD_COLOR);
+      ui.showBanner('老刘压低声音，又补了一句。', 'reward');
       gm.saveProgress();
     }
     await ui.showHintOverlay();
@@ -120,7 +117,7 @@ export async function handleHint(gm: GameManager): Promise<void> {
 }
 
 /** Offered by the complaint modal; runs inside the resolution of the answer. */
-export async function handleUndoComplaintAd(gm: GameManager, timeLabel: string): Promise<void> {
+export async function handleUndoComplaintAd(gm: AidContext, timeLabel: string): Promise<void> {
   const ui = gm.uiManager;
   if (!ui) return;
   const state = gm.campaign;
@@ -136,7 +133,7 @@ export async function handleUndoComplaintAd(gm: GameManager, timeLabel: string):
       chapter4
         ? `归档偏差已撤回：本夜偏差 ${state.complaintStrikeNight}，累计偏差 ${state.complaintStrikeTotal}。`
         : `老刘替你压下了投诉：本夜投诉 ${state.complaintStrikeNight}，累计投诉 ${state.complaintStrikeTotal}。`,
-      REWARD_COLOR,
+      'reward',
     );
     // The visitor that caused the complaint is done: the save stands at the next one.
     gm.saveProgressPastVisitor();

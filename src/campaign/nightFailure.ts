@@ -1,12 +1,10 @@
 // A lost night: why, what it cost, and the way back to the latest checkpoint or the start.
-import { rgba } from '../engine/Color';
 import { NIGHT_START_TIME_LABEL, type StoredSave } from '../day/saves';
 import { buildAdFailureBody } from './adFailure';
 import { refreshTeaButton } from './nightAids';
 import { getCurrentVisitor, type CampaignState, type FailureReason } from './CampaignState';
-import type { GameManager } from './GameManager';
+import type { FailureContext } from './flowContext';
 
-const BOOST_BANNER_COLOR = rgba(182, 203, 255);
 
 /** The shared audio contract leaves out the game-over scene's chapter; the director takes it. */
 
@@ -100,7 +98,7 @@ export function buildFailureModal(state: CampaignState, input: FailureModalInput
     : { title, body, primary: '重新开局' };
 }
 
-export async function handleNightFailure(gm: GameManager): Promise<void> {
+export async function handleNightFailure(gm: FailureContext): Promise<void> {
   const ui = gm.uiManager;
   if (!ui) return;
   const state = gm.campaign;
@@ -161,7 +159,7 @@ export async function handleNightFailure(gm: GameManager): Promise<void> {
   await gm.restartCampaign();
 }
 
-export function applyCheckpointReviveBoost(gm: GameManager): void {
+export function applyCheckpointReviveBoost(gm: FailureContext): void {
   const state = gm.campaign;
   state.san = state.maxSan;
   state.reviveAvailable = true;
@@ -170,6 +168,6 @@ export function applyCheckpointReviveBoost(gm: GameManager): void {
   const ui = gm.uiManager;
   ui?.refreshSnapshot(gm.createSnapshot(getCurrentVisitor(state)?.Time_Label ?? NIGHT_START_TIME_LABEL));
   if (gm.state === 'WaitingDecision') refreshTeaButton(gm);
-  ui?.showBanner('怀表替你把状态补满，从安全点重新开始。', BOOST_BANNER_COLOR);
+  ui?.showBanner('怀表替你把状态补满，从安全点重新开始。', 'rewind');
   gm.saveProgress();
 }

@@ -2,17 +2,7 @@
 // seen tonight, with each answer and its result, in the order they came. It is read from
 // the night screen at any time and kept in the continue save, so a resume keeps it.
 import type { NightRuleBook } from '../types/ContentRecords';
-
-export type NightLogKind = 'statement' | 'clue' | 'hint' | 'rules' | 'answer';
-
-export interface NightLogEntry {
-  kind: NightLogKind;
-  /** The visitor's place in tonight's queue, from 0; -1 for the rule book. */
-  visitor: number;
-  /** The visitor's time label, or the rule book's title. */
-  label: string;
-  text: string;
-}
+import type { NightLogEntry, NightLogKind } from '../types/UiContract';
 
 /** A stored log longer than this is cut from the front; a text longer than this is cut short. */
 const MAX_ENTRIES = 200;

@@ -1,7 +1,6 @@
 // The start of a night (who comes, with how much sanity and help, what the player is told
 // first) and the presentation of each visitor in turn.
 import { appendNightLog } from './nightLog';
-import { rgba } from '../engine/Color';
 import {
   computeNightMaxSan,
   getDebtPressureMaxSanPenalty,
@@ -17,13 +16,12 @@ import {
   findDueChapterNotice,
   isCheckpointNight,
 } from './chapterNotices';
-import type { GameManager } from './GameManager';
+import type { NightStartContext } from './flowContext';
 import { getNightHistoryKey, getTargetVisitorCount, selectNightVisitors } from './visitorSelection';
 import { NIGHT_START_TIME_LABEL } from '../day/saves';
 import { refreshTeaButton } from './nightAids';
 import { compareRuleBooks, sameRuleText } from '../content/ruleBookChanges';
 
-const NIGHT_BANNER_COLOR = rgba(182, 203, 220);
 
 /** The night's own values: counters, sanity, aids, and the day's carry-over moved in. */
 export function applyNightStartValues(state: CampaignState): void {
@@ -62,7 +60,7 @@ export function shouldShowCheckpointNotice(state: CampaignState): boolean {
   );
 }
 
-export async function startNight(gm: GameManager): Promise<void> {
+export async function startNight(gm: NightStartContext): Promise<void> {
   const { dataManager: content, uiManager: ui } = gm;
   if (!content || !ui) return;
   const state = gm.campaign;
@@ -99,7 +97,7 @@ export async function startNight(gm: GameManager): Promise<void> {
   ui.setTeaButtonEnabled(false);
 
   const label = gm.getChapterLabel();
-  ui.showBanner(buildNightStartBanner(state, label, afterErrand), NIGHT_BANNER_COLOR);
+  ui.showBanner(buildNightStartBanner(state, label, afterErrand), 'nightStart');
 
   const notice = findDueChapterNotice(state);
   if (notice) {
@@ -134,7 +132,7 @@ export async function startNight(gm: GameManager): Promise<void> {
   await presentCurrentVisitor(gm);
 }
 
-export async function presentCurrentVisitor(gm: GameManager): Promise<void> {
+export async function presentCurrentVisitor(gm: NightStartContext): Promise<void> {
   const ui = gm.uiManager;
   if (!ui) return;
   const state = gm.campaign;

@@ -3,7 +3,7 @@
 // The back button closes the overlay on top when there is one; in a night or a
 // day it opens the settings panel (the game's pause), where the flow allows a panel; on the
 // start menu and the entry screens it asks before leaving. It never ends a night by itself.
-import type { GameManager } from './GameManager';
+import type { LifecycleContext } from './flowContext';
 
 export const LEAVE_GAME = {
   title: '退出游戏',
@@ -12,7 +12,7 @@ export const LEAVE_GAME = {
   secondary: '再待一会',
 } as const;
 
-export async function handleBackButton(gm: GameManager): Promise<void> {
+export async function handleBackButton(gm: LifecycleContext): Promise<void> {
   const ui = gm.uiManager;
   if (!ui || gm.engine.app.ended) return;
   // A second press while the question is open closes it, as on any Android dialog.
@@ -32,7 +32,7 @@ export async function handleBackButton(gm: GameManager): Promise<void> {
  * loses nothing. Mid-answer, mid-aid or mid-ad nothing is written: those steps save
  * themselves once they are done.
  */
-export function saveOnHide(gm: GameManager): void {
+export function saveOnHide(gm: LifecycleContext): void {
   const resting = (gm.state === 'WaitingDecision' && !gm.aidPending) || (gm.state === 'DayPhase' && !gm.dayPhase?.isBusy);
   if (resting && !gm.menuActive) gm.saveProgress();
 }

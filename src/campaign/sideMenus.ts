@@ -3,7 +3,7 @@ import { buildHelpPage } from '../day/helpPages';
 import { CLEAR_RECORDS_BACK, CLEAR_RECORDS_CONFIRM, CLEAR_RECORDS_TITLE, getClearRecordsConfirmBody, getSettingsClearLabel } from '../day/settingsTexts';
 import type { GameUi } from '../types/ServiceContracts';
 import type { SettingsChange, TextSpeed } from '../types/UiContract';
-import type { GameManager } from './GameManager';
+import type { SideMenuContext } from './flowContext';
 
 /**
  * Help and settings open over the night or day screens only while nothing else may open a
@@ -11,7 +11,7 @@ import type { GameManager } from './GameManager';
  * running (its ad and its modals come first). In the night they
  * hold answers and aids back until they close, so two views never wait at once.
  */
-export function sideMenusAllowed(gm: GameManager): boolean {
+export function sideMenusAllowed(gm: SideMenuContext): boolean {
   if (gm.sideMenuOpen) return false;
   if (gm.menuActive) return true;
   const inNight = gm.state === 'WaitingDecision' || gm.state === 'PresentingVisitor';
@@ -23,7 +23,7 @@ export function sideMenusAllowed(gm: GameManager): boolean {
  * While a statement types out, the typing waits under the overlay; answers wait until it
  * closes. At every other moment the buttons are shown disabled (see syncSideMenus).
  */
-async function besideTheFlow(gm: GameManager, task: (ui: GameUi) => Promise<void>): Promise<void> {
+async function besideTheFlow(gm: SideMenuContext, task: (ui: GameUi) => Promise<void>): Promise<void> {
   const ui = gm.uiManager;
   if (!ui || !sideMenusAllowed(gm)) return;
   const inNight = gm.state === 'WaitingDecision' || gm.state === 'PresentingVisitor';
@@ -38,11 +38,11 @@ async function besideTheFlow(gm: GameManager, task: (ui: GameUi) => Promise<void
 }
 
 /** Tonight's log, read beside the flow like help. */
-export function handleOpenNightLog(gm: GameManager): Promise<void> {
+export function handleOpenNightLog(gm: SideMenuContext): Promise<void> {
   return besideTheFlow(gm, (ui) => ui.showNightLog(gm.campaign.nightLog));
 }
 
-export function handleOpenHelp(gm: GameManager): Promise<void> {
+export function handleOpenHelp(gm: SideMenuContext): Promise<void> {
   return besideTheFlow(gm, async (ui) => {
     const page = buildHelpPage(gm.campaign.currentLoopNum);
     await ui.showModal(page.title, page.body, page.button, undefined, { markup: true });
@@ -56,11 +56,11 @@ export function nextTextSpeed(speed: TextSpeed): TextSpeed {
 }
 
 /** The settings loop: the switches and clearing the records answer; choices and sliders apply at once. Ends on "close". */
-export function handleOpenSettings(gm: GameManager): Promise<void> {
+export function handleOpenSettings(gm: SideMenuContext): Promise<void> {
   return besideTheFlow(gm, (ui) => runSettings(gm, ui));
 }
 
-async function runSettings(gm: GameManager, ui: GameUi): Promise<void> {
+async function runSettings(gm: SideMenuContext, ui: GameUi): Promise<void> {
   for (;;) {
     const hasSave = gm.loadContinueSave() !== null;
     const hasRecord = gm.chapterCompletion !== null;
@@ -87,7 +87,7 @@ async function runSettings(gm: GameManager, ui: GameUi): Promise<void> {
   }
 }
 
-async function confirmClearRecords(gm: GameManager, ui: GameUi, hasSave: boolean, hasRecord: boolean): Promise<void> {
+async function confirmClearRecords(gm: SideMenuContext, ui: GameUi, hasSave: boolean, hasRecord: boolean): Promise<void> {
   const body = getClearRecordsConfirmBody(hasSave, hasRecord);
   if (body === null) return;
   // The safe choice is the primary button; only the secondary one clears.

@@ -12,7 +12,7 @@ import {
   type ArchiveContext,
 } from '../day/completion';
 import { describeHomeProgress, storedPosition } from '../day/saves';
-import type { GameManager } from './GameManager';
+import type { StartMenuContext } from './flowContext';
 import {
   NEW_GAME_CONFIRM_BACK,
   NEW_GAME_CONFIRM_GO,
@@ -24,7 +24,7 @@ import {
 } from './startMenuTexts';
 
 /** The start menu loop; returns once a night has started or a save has been resumed. */
-export async function enterCampaign(gm: GameManager): Promise<void> {
+export async function enterCampaign(gm: StartMenuContext): Promise<void> {
   const ui = gm.uiManager;
   if (!ui || gm.menuActive) return;
   gm.menuActive = true;
@@ -113,7 +113,7 @@ export async function enterCampaign(gm: GameManager): Promise<void> {
   }
 }
 
-export async function playOpeningStory(gm: GameManager): Promise<void> {
+export async function playOpeningStory(gm: StartMenuContext): Promise<void> {
   const ui = gm.uiManager;
   if (!ui) return;
   // The tap on the menu is answered in its frame; the story's first page opens in the next.
@@ -122,7 +122,7 @@ export async function playOpeningStory(gm: GameManager): Promise<void> {
   gm.campaign.hasShownOpening = true;
 }
 
-function archiveContext(gm: GameManager): ArchiveContext {
+function archiveContext(gm: StartMenuContext): ArchiveContext {
   return {
     maxLoop: gm.campaign.maxCampaignLoop,
     chapterLength: (loop) => gm.chapterLength(loop),
@@ -133,7 +133,7 @@ function archiveContext(gm: GameManager): ArchiveContext {
 }
 
 /** Where a new game of this app begins (the boot record's chapter and night). */
-function startPlace(gm: GameManager): StartPlaceTexts {
+function startPlace(gm: StartMenuContext): StartPlaceTexts {
   const loop = gm.campaign.startingLoopNum;
   return {
     chapterLabel: gm.getChapterLabelByLoop(loop),

@@ -1,16 +1,8 @@
 // What changed between the last rule book the player saw and tonight's: each entry of
 // tonight's book is new (新), changed (改) or as before; entries that are gone are counted.
 import type { NightRuleBook } from '../types/ContentRecords';
+import type { RuleBookChanges, RuleMark } from '../types/UiContract';
 import { ruleBookEntries, type RuleEntry } from './ruleBookEntries';
-
-export type RuleMark = '新' | '改';
-
-export interface RuleBookChanges {
-  /** By entry key ("rule:2", "red:1", "margin:1"); entries as before are absent. */
-  marks: ReadonlyMap<string, RuleMark>;
-  /** Entries of the earlier book that tonight's no longer has. */
-  removed: number;
-}
 
 export function ruleEntryKey(entry: Pick<RuleEntry, 'section' | 'number'>): string {
   return `${entry.section}:${entry.number}`;

@@ -18,7 +18,7 @@ import { parseStoredSave, type SaveStore, type StoredSave } from './saveStore';
 
 export { parseStoredObject, parseStoredSave, SaveStore, type StoredSave } from './saveStore';
 export * from './settingsRecord';
-import type { NightLogEntry } from '../campaign/nightLog';
+import type { NightLogEntry } from '../types/UiContract';
 
 export const NIGHT_START_TIME_LABEL = '12:00 AM';
 /** Ceiling for the wallet: well above what a whole campaign can earn, far below unsafe integers. */

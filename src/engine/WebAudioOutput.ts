@@ -27,7 +27,7 @@ class RenderLane {
   private broken = false;
 
   constructor() {
-    this.worker = new Worker(new URL('../audio/synth/renderWorker.ts', import.meta.url), { type: 'module' });
+    this.worker = new Worker(new URL('./synth/renderWorker.ts', import.meta.url), { type: 'module' });
     this.worker.onmessage = (event: MessageEvent<{ id: number; rate?: number; samples?: Float32Array; error?: string }>) => {
       const { id, rate, samples, error } = event.data;
       const waiting = this.pending.get(id);
@@ -72,7 +72,7 @@ class PatchRenderer {
         this.lanes.set(name, null);
       }
     }
-    const { renderPatchFile } = await import('../audio/synth/renderPatch');
+    const { renderPatchFile } = await import('./synth/renderPatch');
     return renderPatchFile(patch);
   }
 

@@ -1,9 +1,11 @@
 // What the campaign controller may ask of the other components. The real components
 // implement these; tests hand GameManager honest fakes of the same shape.
-import type { NightLogEntry } from '../campaign/nightLog';
 import type { NightRuleBook, VisitorEvent } from './ContentRecords';
 import type { DecisionAction } from './GameTypes';
 import type {
+  BannerTone,
+  NightLogEntry,
+  RuleBookChanges,
   ConsentResult,
   DaySummary,
   GameplayActions,
@@ -20,8 +22,6 @@ import type {
   UpgradeRuntimeState,
   VisitorReaction,
 } from './UiContract';
-import type { Rgba } from '../engine/Color';
-import type { RuleBookChanges } from '../content/ruleBookChanges';
 
 /** The whole call surface of the interface. */
 export interface GameUi {
@@ -50,7 +50,8 @@ export interface GameUi {
   setTeaButtonEnabled(enabled: boolean, sanityFull?: boolean): void;
   setHintButtonState(unlocked: boolean, enabled: boolean): void;
   showHintOverlay(): Promise<void>;
-  showBanner(text: string, color?: Rgba): void;
+  /** `tone`: what the banner tells (a right answer, a reward, a wait...); the screens pick its colour. */
+  showBanner(text: string, tone?: BannerTone): void;
   /** `brokenRule`: the lines naming the rule the answer broke. */
   showJumpScare(reviveAvailable: boolean, brokenRule?: string): Promise<ModalResult>;
   showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[]): void;

@@ -2,6 +2,9 @@
 import type { DayUpgrade } from './ContentRecords';
 import type { DecisionAction } from './GameTypes';
 
+/** What a banner on the night screen tells; the screens choose its colour. Without one, the plain banner colour. */
+export type BannerTone = 'right' | 'rewind' | 'pending' | 'reward' | 'nightStart';
+
 /** The night screen's status record, built fresh from the campaign state each time. */
 export interface NightSnapshot {
   nightNum: number;
@@ -163,4 +166,26 @@ export interface GameplayActions {
   onOpenNightLog?: () => void;
   /** The night screen showed a clue, a hint or the rule book, with the text as shown. */
   onTextSeen?: (kind: 'clue' | 'hint' | 'rules', text: string) => void;
+}
+
+/** The night's re-read log: what the player saw, in order (see the night log rules). */
+export type NightLogKind = 'statement' | 'clue' | 'hint' | 'rules' | 'answer';
+
+export interface NightLogEntry {
+  kind: NightLogKind;
+  /** The visitor's place in tonight's queue, from 0; -1 for the rule book. */
+  visitor: number;
+  /** The visitor's time label, or the rule book's title. */
+  label: string;
+  text: string;
+}
+
+/** What changed in tonight's rule book against the last one read. */
+export type RuleMark = '新' | '改';
+
+export interface RuleBookChanges {
+  /** By entry key ("rule:2", "red:1", "margin:1"); entries as before are absent. */
+  marks: ReadonlyMap<string, RuleMark>;
+  /** Entries of the earlier book that tonight's no longer has. */
+  removed: number;
 }

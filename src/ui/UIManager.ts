@@ -2,12 +2,14 @@
 // call surface the campaign controller drives; each screen lives in its own file. What the
 // first screen needs is built at once; the screens of play come in their own script chunk and
 // are built behind the first screen, one at a time.
-import type { Rgba } from '../engine/Color';
 import { Component } from '../engine/Component';
 import { Node } from '../engine/Node';
 import type { NightRuleBook, VisitorEvent } from '../types/ContentRecords';
 import type { GameAudio, GameUi } from '../types/ServiceContracts';
 import type {
+  BannerTone,
+  NightLogEntry,
+  RuleBookChanges,
   ConsentResult,
   DaySummary,
   GameplayActions,
@@ -26,10 +28,9 @@ import type {
   VisitorReaction,
 } from '../types/UiContract';
 import { BackgroundLibrary } from './backgrounds';
-import { COLORS } from './palette';
+import { BANNER_TONES, COLORS } from './palette';
 import type { DayScreen } from './screens/DayScreen';
 import { EntryScreens } from './screens/EntryScreens';
-import type { RuleBookChanges } from '../content/ruleBookChanges';
 import { ModalOverlay } from './screens/ModalOverlay';
 import type { NightScreen } from './screens/NightScreen';
 import type { SettingsOverlay } from './screens/SettingsOverlay';
@@ -39,7 +40,6 @@ import type { StartScreen } from './screens/StartScreen';
 import { showUpdatePrompt } from './screens/UpdatePrompt';
 import { fireAndForget, markSemantics, type UiContext, type UiViewState } from './uiContext';
 import { TEXT_SCALES, WidgetFactory } from './widgetFactory';
-import type { NightLogEntry } from '../campaign/nightLog';
 import { gameScreens } from './gameScreensChunk';
 import { MIN_BODY_TEXT_PX, MIN_TEXT_PX } from '../engine/ViewSize';
 
@@ -221,8 +221,8 @@ export class UIManager extends Component implements GameUi {
     await this.night?.showHintOverlay();
   }
 
-  showBanner(text: string, color?: Rgba): void {
-    this.night?.showBanner(text, color);
+  showBanner(text: string, tone?: BannerTone): void {
+    this.night?.showBanner(text, tone ? BANNER_TONES[tone] : undefined);
   }
 
   showJumpScare(reviveAvailable: boolean, brokenRule?: string): Promise<ModalResult> {

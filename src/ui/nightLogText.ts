@@ -1,6 +1,6 @@
 // How the re-read log of the night reads in its dialog: the rule book pages and, visitor by
 // visitor, what was said, what was looked up, and what the player answered.
-import type { NightLogEntry, NightLogKind } from '../campaign/nightLog';
+import type { NightLogEntry, NightLogKind } from '../types/UiContract';
 import { formatTimeLabel } from './nightText';
 
 export const NIGHT_LOG_TITLE = '夜班记录';

@@ -7,7 +7,8 @@ import type { NightSnapshot } from '../types/UiContract';
 import { COLORS, RED_RULE_HEX } from './palette';
 import { colorSpan, escapeRichText } from './richTextPrep';
 import { ANNOTATION_HEADING, MARGIN_NOTE_HEADING, RED_RULES_HEADING, ruleBookEntries, type RuleEntry } from '../content/ruleBookEntries';
-import { ruleEntryKey, type RuleBookChanges, type RuleMark } from '../content/ruleBookChanges';
+import { ruleEntryKey } from '../content/ruleBookChanges';
+import type { RuleBookChanges, RuleMark } from '../types/UiContract';
 
 export const DEFAULT_CHAPTER_LABEL = '第一份兼职';
 

@@ -1,6 +1,7 @@
 // The interface's colours. Those named for a meaning (decisions, sanity, warnings, banner)
 // are fixed by the game; the rest set the mood: near-black blue-green, sodium amber.
-import { rgba } from '../engine/Color';
+import { rgba, type Rgba } from '../engine/Color';
+import type { BannerTone } from '../types/UiContract';
 
 export const COLORS = {
   background: rgba(8, 12, 15, 255),
@@ -44,6 +45,15 @@ export const COLORS = {
   startVeil: rgba(8, 11, 15, 118),
   dayVeil: rgba(28, 24, 18, 108),
 } as const;
+
+/** The banner's colour for each thing a banner can tell. */
+export const BANNER_TONES: Readonly<Record<BannerTone, Rgba>> = {
+  right: rgba(158, 228, 171),
+  rewind: rgba(182, 203, 255),
+  pending: rgba(200, 200, 200),
+  reward: rgba(174, 220, 241),
+  nightStart: rgba(182, 203, 220),
+};
 
 /** Red rules in a rule book. */
 export const RED_RULE_HEX = '#d86a6a';

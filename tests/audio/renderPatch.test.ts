@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { Patch } from '../../src/audio/synth/patch';
-import { renderPatch, renderPatchFile } from '../../src/audio/synth/renderPatch';
+import type { Patch } from '../../src/engine/synth/patch';
+import { renderPatch, renderPatchFile } from '../../src/engine/synth/renderPatch';
 
 const patch = (over: Partial<Patch>): Patch => ({ version: 1, rate: 8000, length: 1, loop: false, peak: 0.5, voices: [], ...over });
 

@@ -3,8 +3,8 @@
 // nothing clips).
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import type { Patch } from '../../src/audio/synth/patch';
-import { renderPatchFile } from '../../src/audio/synth/renderPatch';
+import type { Patch } from '../../src/engine/synth/patch';
+import { renderPatchFile } from '../../src/engine/synth/renderPatch';
 import { createFileResourceLoader } from '../../src/engine/FileResourceLoader';
 import type { AudioClip } from '../../src/engine/ResourceLoader';
 import { SHIPPED_RESOURCES_DIR } from '../../src/engine/TestEngine';

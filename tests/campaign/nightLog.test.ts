@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { appendNightLog, readNightLog, type NightLogEntry } from '../../src/campaign/nightLog';
+import { appendNightLog, readNightLog } from '../../src/campaign/nightLog';
+import type { NightLogEntry } from '../../src/types/UiContract';
 import { SAVE_KEY } from '../../src/day/saveKeys';
 import { formatNightLog, NIGHT_LOG_EMPTY } from '../../src/ui/nightLogText';
 import { createHarness, startNewGame } from '../support/gameHarness';

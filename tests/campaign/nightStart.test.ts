@@ -4,7 +4,7 @@ import { applyNightStartValues } from '../../src/campaign/nightStart';
 import { CHAPTER_NOTICES, buildNightStartBanner, buildNoticeBody, describeNextCheckpointHint, findDueChapterNotice } from '../../src/campaign/chapterNotices';
 import { CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/day/saveKeys';
 import { parseTimeLabelToMinutes } from '../../src/content/contentSignature';
-import type { RuleBookChanges } from '../../src/content/ruleBookChanges';
+import type { RuleBookChanges } from '../../src/types/UiContract';
 import type { NightRuleBook } from '../../src/types/ContentRecords';
 import { makeRuleBook } from '../support/contentFixtures';
 import { createHarness, startNewGame, type Harness } from '../support/gameHarness';

@@ -1,7 +1,6 @@
 // Honest fakes of the services GameManager talks to. Each records what it was asked; the
 // awaited views answer from a script the test writes, and a view without a scripted answer
 // stays open (as it would with a player who does nothing).
-import type { NightLogEntry } from '../../src/campaign/nightLog';
 import type { NightRuleBook, VisitorEvent } from '../../src/types/ContentRecords';
 import type { DecisionAction } from '../../src/types/GameTypes';
 import type { CampaignContent } from '../../src/campaign/CampaignContent';
@@ -14,6 +13,9 @@ import type {
   RewardedAdResult,
 } from '../../src/types/ServiceContracts';
 import type {
+  BannerTone,
+  NightLogEntry,
+  RuleBookChanges,
   ConsentResult,
   DaySummary,
   GameplayActions,
@@ -29,8 +31,6 @@ import type {
   UpgradeRuntimeState,
   VisitorReaction,
 } from '../../src/types/UiContract';
-import type { Rgba } from '../../src/engine/Color';
-import type { RuleBookChanges } from '../../src/content/ruleBookChanges';
 import { FIXTURE_CHAPTERS, FIXTURE_CONFIG, FIXTURE_UPGRADES, makeRuleBook } from './contentFixtures';
 
 export interface Call {
@@ -179,8 +179,8 @@ export class ScriptedUi implements GameUi {
   showHintOverlay(): Promise<void> {
     return this.view('showHintOverlay', [], undefined as void);
   }
-  showBanner(text: string, color?: Rgba): void {
-    this.record('showBanner', [text, color]);
+  showBanner(text: string, tone?: BannerTone): void {
+    this.record('showBanner', [text, tone]);
     this.banners.push(text);
   }
   showJumpScare(reviveAvailable: boolean, brokenRule?: string): Promise<ModalResult> {

@@ -1,7 +1,7 @@
 // Recipes of the ambience loops: a bed for each chapter's night post and for the day room.
 // Beds are whole-loop voices (cross-faded onto themselves); events sit inside the loop and
 // their tails fold across the loop point.
-import type { Patch, Voice } from '../../src/audio/synth/patch';
+import type { Patch, Voice } from '../../src/engine/synth/patch';
 import { bed, bell, burst, click, fit, loop, Rng, room, thump, v } from './dsl';
 
 function crickets(seed: number, L: number, pitch: number, gain: number): Voice[] {

@@ -1,6 +1,6 @@
 // Building blocks for the clip recipes: each returns patch voices. Everything is seeded, so
 // running the generator again writes the same files.
-import type { Patch, Reverb, Voice } from '../../src/audio/synth/patch';
+import type { Patch, Reverb, Voice } from '../../src/engine/synth/patch';
 import { SeededRandom } from '../../src/engine/Random';
 
 export const SFX_RATE = 32000;

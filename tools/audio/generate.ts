@@ -7,9 +7,9 @@
 import { mkdirSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { allAudioKeys } from '../../src/audio/audioCatalogue';
-import type { Patch } from '../../src/audio/synth/patch';
-import { patchProblem } from '../../src/audio/synth/patch';
-import { renderPatch } from '../../src/audio/synth/renderPatch';
+import type { Patch } from '../../src/engine/synth/patch';
+import { patchProblem } from '../../src/engine/synth/patch';
+import { renderPatch } from '../../src/engine/synth/renderPatch';
 import { AMBIENCE } from './ambience';
 import { MUSIC_TRACKS } from './music';
 import { SFX } from './sfx';

@@ -1,7 +1,7 @@
 // Recipes of the eight music loops. Slow, low and muted: the night's music is a bed under
 // the reading, never a tune that asks for attention. Each loop length is whole bars, and
 // every long voice is folded across the loop point by the renderer.
-import type { Patch, Voice } from '../../src/audio/synth/patch';
+import type { Patch, Voice } from '../../src/engine/synth/patch';
 import { bed, bell, burst, fit, heartbeat, hz, loop, pad, pluck, Rng, room, thump, v } from './dsl';
 
 function chords(progression: string[][], barSeconds: number, gain: number, lowpass: number, extra: Partial<Voice> = {}): Voice[] {

@@ -1,6 +1,6 @@
 // Recipes of the one-shot sounds: night noises, interface and game cues, stingers.
 // Levels: peaks near 0.85 to 0.9; the director sets the playing volume per cue.
-import type { Patch, Voice } from '../../src/audio/synth/patch';
+import type { Patch, Voice } from '../../src/engine/synth/patch';
 import { bell, burst, click, heartbeat, hz, metal, oneShot, pad, pluck, Rng, room, thump, v } from './dsl';
 
 // ---- night noises, chapter 1 ----

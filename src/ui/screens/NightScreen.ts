@@ -28,7 +28,7 @@ import { COLORS } from '../palette';
 import { applySanityInterference, getSanityTier } from '../sanityText';
 import { clamp, createScrollView, markSemantics, sizeScrollContent, type ScrollParts, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
-import type { RuleBookChanges } from '../../content/ruleBookChanges';
+import type { RuleBookChanges } from '../../types/UiContract';
 import { openRuleBook } from './RuleBookView';
 import { MonitorView } from './MonitorView';
 import { itemKeyFor } from '../visitorPictures';

@@ -1,6 +1,6 @@
 // Tonight's rule book in the modal: from the rule button all night, and once at a night's
 // start when it reads differently from the last book the player saw, with 新 / 改 marks.
-import type { RuleBookChanges } from '../../content/ruleBookChanges';
+import type { RuleBookChanges } from '../../types/UiContract';
 import type { NightRuleBook } from '../../types/ContentRecords';
 import { formatRuleBookBody, ruleBookIntroLine } from '../nightText';
 import { escapeRichText } from '../richTextPrep';

@@ -129,12 +129,13 @@ describe('night screen', () => {
     expect(h.ui.modal!.body.plainText).toBe('【陈述】\n我 凌晨 2:05 到的。\n\n【补充记录】\n一二三■五六七\n\n你盯着记录看了几秒，字迹有些发飘。请尽量结合守则与陈述判断。');
   });
 
-  test('the next visitor at ordinary sanity replaces a controller banner with an empty one in the default colour', async () => {
+  test('a banner takes the colour of its tone, and the next visitor at ordinary sanity replaces it with an empty one in the default colour', async () => {
     const h = nightUi();
     const defaultColor = { r: 233, g: 222, b: 170, a: 255 };
     h.ui.showBanner('放行成功');
     expect(h.night.bannerLabel.color).toEqual(defaultColor);
-    h.ui.showBanner('投诉 +1', { r: 255, g: 90, b: 90, a: 255 });
+    h.ui.showBanner('放行正确，夜薪 +10。', 'right');
+    expect(h.night.bannerLabel.color).toEqual({ r: 158, g: 228, b: 171, a: 255 });
     await h.present(visitor(), snapshot({ san: 60 }));
     expect([h.night.bannerLabel.text, h.night.bannerLabel.color]).toEqual(['', defaultColor]);
   });
