@@ -42,10 +42,15 @@ export function handleOpenNightLog(gm: GameManager): Promise<void> {
   return besideTheFlow(gm, (ui) => ui.showNightLog(gm.campaign.nightLog));
 }
 
+/** The help page's second button: the privacy policy, after which the help page comes back. */
+export const HELP_PRIVACY_LABEL = '隐私政策';
+
 export function handleOpenHelp(gm: GameManager): Promise<void> {
   return besideTheFlow(gm, async (ui) => {
     const page = buildHelpPage(gm.campaign.currentLoopNum);
-    await ui.showModal(page.title, page.body, page.button, undefined, { markup: true });
+    while ((await ui.showModal(page.title, page.body, page.button, HELP_PRIVACY_LABEL, { markup: true })) === 'secondary') {
+      await ui.showPrivacyPolicy();
+    }
   });
 }
 
@@ -79,6 +84,9 @@ async function runSettings(gm: GameManager, ui: GameUi): Promise<void> {
       gm.settings.textSpeed = speed;
       gm.settings.typewriterEnabled = speed !== 'instant';
       ui.applySettings(gm.settings);
+    } else if (result === 'privacyPolicy') {
+      await ui.showPrivacyPolicy();
+      continue;
     } else if (result === 'clearSave') {
       await confirmClearRecords(gm, ui, hasSave, hasRecord);
       continue;

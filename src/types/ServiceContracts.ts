@@ -56,6 +56,8 @@ export interface GameUi {
   showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[]): void;
   showModal(title: string, body: string, primaryLabel?: string, secondaryLabel?: string, options?: ModalOptions): Promise<ModalResult>;
   showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult>;
+  /** The privacy policy as the consent screen shows it, to read again; completes when it closes. */
+  showPrivacyPolicy(): Promise<void>;
   /** Help, settings and the night's log: enabled exactly while they would open. */
   setSideMenusEnabled(enabled: boolean): void;
   /** Tonight's log, read-only; completes when it closes. */

@@ -129,7 +129,14 @@ export interface SettingsViewOptions {
 export type ModalResult = 'primary' | 'secondary' | 'close';
 export type StartViewResult = 'newGame' | 'continue' | 'settings';
 export type ConsentResult = 'accept' | 'reject';
-export type SettingsViewResult = 'toggleMusic' | 'toggleSfx' | 'toggleTypewriter' | 'clearSave' | 'close';
+export type SettingsViewResult =
+  | 'toggleMusic'
+  | 'toggleSfx'
+  | 'toggleTypewriter'
+  | 'clearSave'
+  /** The privacy policy, to read again. */
+  | 'privacyPolicy'
+  | 'close';
 
 /** A wait on the host being shown: `cancelled` resolves when the player stops waiting. */
 export interface HostWaitHandle {

@@ -29,6 +29,7 @@ import { BackgroundLibrary } from './backgrounds';
 import { COLORS } from './palette';
 import type { DayScreen } from './screens/DayScreen';
 import { EntryScreens } from './screens/EntryScreens';
+import { privacyPolicyBlocks } from './PrivacyPolicyContent';
 import type { RuleBookChanges } from '../content/ruleBookChanges';
 import { ModalOverlay } from './screens/ModalOverlay';
 import type { NightScreen } from './screens/NightScreen';
@@ -44,6 +45,8 @@ import { gameScreens } from './gameScreensChunk';
 import { MIN_BODY_TEXT_PX, MIN_TEXT_PX } from '../engine/ViewSize';
 
 type ScreenName = 'start' | 'night' | 'day';
+
+export const PRIVACY_POLICY_TITLE = '隐私政策';
 
 /** The overlays this file builds itself (settings come with the screens' chunk), and the order of every overlay layer, bottom to top. */
 type OverlayLayer = 'modal' | 'hostWait' | 'storage';
@@ -272,6 +275,11 @@ export class UIManager extends Component implements GameUi {
   showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult> {
     if (!this.settingsOverlay) return Promise.resolve('close');
     return this.settingsOverlay.showSettingsView(settings, options ?? { hasSave: false, hasChapterCompletion: false, clearLabel: '' });
+  }
+
+  /** The policy the consent screen showed, the same text, in the modal: it can be read again at any time. */
+  async showPrivacyPolicy(): Promise<void> {
+    await this.showModal(PRIVACY_POLICY_TITLE, privacyPolicyBlocks(this.engine.settings).join('\n\n'), '知道了');
   }
 
   showHostWait(text: string, cancelAfterSeconds: number): HostWaitHandle {

@@ -330,3 +330,23 @@ describe('help and settings beside the night', () => {
     expect(h.ui.modals[h.ui.modals.length - 1].title).toBe('交接说明');
   });
 });
+
+describe('the privacy policy from the menus', () => {
+  test('settings and help both open the policy; each comes back after it closes', async () => {
+    const h = createHarness();
+    await startNewGame(h);
+    h.ui.script('showSettingsView', 'privacyPolicy', 'close');
+    await h.gm.handleOpenSettings();
+    expect(h.ui.calls.map((c) => c.method).filter((m) => m === 'showSettingsView' || m === 'showPrivacyPolicy')).toEqual(['showSettingsView', 'showPrivacyPolicy', 'showSettingsView']);
+
+    h.ui.script('showModal', 'secondary', 'primary');
+    await h.gm.handleOpenHelp();
+    const help = h.ui.modals.slice(-2);
+    expect(help.map((m) => [m.title, m.secondary])).toEqual([
+      ['值班说明', '隐私政策'],
+      ['值班说明', '隐私政策'],
+    ]);
+    expect(h.ui.count('showPrivacyPolicy')).toBe(2);
+    expect(h.ui.overlaps).toEqual([]);
+  });
+});

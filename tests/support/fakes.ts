@@ -56,7 +56,7 @@ export class Deferred<T> {
   });
 }
 
-const VIEW_METHODS = ['showRuleBook', 'showModal', 'showJumpScare', 'showStartView', 'showPrivacyConsentView', 'showLoginGateView', 'showSettingsView', 'showHintOverlay', 'showNightLog'] as const;
+const VIEW_METHODS = ['showRuleBook', 'showModal', 'showPrivacyPolicy', 'showJumpScare', 'showStartView', 'showPrivacyConsentView', 'showLoginGateView', 'showSettingsView', 'showHintOverlay', 'showNightLog'] as const;
 type ViewMethod = (typeof VIEW_METHODS)[number];
 
 export class ScriptedUi implements GameUi {
@@ -195,6 +195,9 @@ export class ScriptedUi implements GameUi {
   }
   showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult> {
     return this.view('showSettingsView', [{ ...settings }, options], 'close');
+  }
+  showPrivacyPolicy(): Promise<void> {
+    return this.view('showPrivacyPolicy', [], undefined as void);
   }
   sideMenusEnabled: boolean | null = null;
   setSideMenusEnabled(enabled: boolean): void {

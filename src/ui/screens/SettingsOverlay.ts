@@ -47,8 +47,10 @@ export class SettingsOverlay {
   readonly sfxButton: ButtonRef;
   readonly scareButton: ButtonRef;
   readonly motionButton: ButtonRef;
+  readonly privacyButton: ButtonRef;
   readonly clearButton: ButtonRef;
   readonly closeButton: ButtonRef;
+  private readonly buttons: ButtonRef[] = [];
   readonly sliders: SliderRow[] = [];
   private readonly rows: ScrollParts;
   private readonly order: Node[] = [];
@@ -80,6 +82,7 @@ export class SettingsOverlay {
     const button = (name: string, run: () => void, fill = COLORS.buttonNeutral) => {
       const b = factory.createButton(content, name, '', bw, 64, fill, { x: 0, y: 0 }, run, { fontSize: 22 });
       this.order.push(b.node);
+      this.buttons.push(b);
       return b;
     };
     const slider = (key: VolumeKey, name: string) => {
@@ -110,6 +113,8 @@ export class SettingsOverlay {
     slider('sfxVolume', '音效音量');
     this.scareButton = button('SettingsScareButton', () => this.cycle('scareIntensity'));
     this.motionButton = button('SettingsMotionButton', () => this.cycle('motion'));
+    this.privacyButton = button('SettingsPrivacyButton', () => this.closeSettingsView('privacyPolicy'));
+    this.privacyButton.label.text = '隐私政策';
     // Room between the settings and the button that deletes.
     this.clearButton = button('SettingsClearSaveButton', () => this.closeSettingsView('clearSave'), COLORS.reject);
     this.layoutRows();
@@ -208,7 +213,7 @@ export class SettingsOverlay {
   }
 
   private resizeButton(node: Node, height: number): void {
-    const ref = [this.textSizeButton, this.typewriterButton, this.musicButton, this.sfxButton, this.scareButton, this.motionButton, this.clearButton].find((b) => b.node === node);
+    const ref = this.buttons.find((b) => b.node === node);
     if (!ref || ref.height === height) return;
     this.ctx.factory.resizeButton(ref, ref.width, height);
   }
