@@ -235,6 +235,40 @@ export class GameManager extends Component {
     return true;
   }
 
+  /**
+   * The player withdrew consent in the settings: the ads and the cloud stop at once and the
+   * stored consent goes. Progress stays: the continue save is current at every moment the
+   * settings can open, and nothing else is deleted.
+   */
+  withdrawPrivacyConsent(): void {
+    this.adManager?.setPrivacyConsent(false);
+    this.tapTapManager?.stopCloud?.();
+    this.saves.remove(PRIVACY_KEY);
+    this.engine.logger.info(TAG, '玩家撤回了隐私同意。');
+  }
+
+  /**
+   * After a withdrawal the consent screen comes back; declining ends the app as at start-up,
+   * accepting resumes the services and leads to the start menu (a night or day in play is
+   * left there: its continue save holds it).
+   */
+  async returnToConsent(): Promise<void> {
+    const inMenu = this.menuActive;
+    if (!inMenu) {
+      // As after an error: the night's or day's pending steps lapse, and nothing more is saved from them.
+      this.state = 'Failed';
+      this.aidPending = false;
+      this.beginMoment();
+    }
+    if (!(await this.ensurePrivacyConsent())) {
+      this.engine.logger.info(TAG, '玩家拒绝了隐私政策，游戏结束。');
+      this.engine.app.endApp();
+      return;
+    }
+    this.tapTapManager?.resumeCloud?.();
+    if (!inMenu) await this.enterCampaign();
+  }
+
   /** Asks which copy to keep when this phone and the cloud differ; see cloudChoiceFlow. */
   askCloudChoiceIfNeeded(): Promise<'cloud' | 'local' | null> {
     return menuPlay.get().askCloudChoiceIfNeeded(this);

@@ -1,6 +1,16 @@
 // Help and settings, which open beside the flow of decisions.
 import { buildHelpPage } from '../day/helpPages';
-import { CLEAR_RECORDS_BACK, CLEAR_RECORDS_CONFIRM, CLEAR_RECORDS_TITLE, getClearRecordsConfirmBody, getSettingsClearLabel } from '../day/settingsTexts';
+import {
+  CLEAR_RECORDS_BACK,
+  CLEAR_RECORDS_CONFIRM,
+  CLEAR_RECORDS_TITLE,
+  WITHDRAW_CONSENT_BACK,
+  WITHDRAW_CONSENT_BODY,
+  WITHDRAW_CONSENT_CONFIRM,
+  WITHDRAW_CONSENT_TITLE,
+  getClearRecordsConfirmBody,
+  getSettingsClearLabel,
+} from '../day/settingsTexts';
 import type { GameUi } from '../types/ServiceContracts';
 import type { SettingsChange, TextSpeed } from '../types/UiContract';
 import type { GameManager } from './GameManager';
@@ -60,12 +70,20 @@ export function nextTextSpeed(speed: TextSpeed): TextSpeed {
   return order[(order.indexOf(speed) + 1) % order.length];
 }
 
-/** The settings loop: the switches and clearing the records answer; choices and sliders apply at once. Ends on "close". */
-export function handleOpenSettings(gm: GameManager): Promise<void> {
-  return besideTheFlow(gm, (ui) => runSettings(gm, ui));
+/**
+ * The settings loop: the switches and clearing the records answer; choices and sliders apply
+ * at once. Ends on "close", or once consent has been withdrawn, when the consent screen comes next.
+ */
+export async function handleOpenSettings(gm: GameManager): Promise<void> {
+  let withdrawn = false;
+  await besideTheFlow(gm, async (ui) => {
+    withdrawn = await runSettings(gm, ui);
+  });
+  if (withdrawn) await gm.returnToConsent();
 }
 
-async function runSettings(gm: GameManager, ui: GameUi): Promise<void> {
+/** Answers whether the player withdrew consent. */
+async function runSettings(gm: GameManager, ui: GameUi): Promise<boolean> {
   for (;;) {
     const hasSave = gm.loadContinueSave() !== null;
     const hasRecord = gm.chapterCompletion !== null;
@@ -76,7 +94,7 @@ async function runSettings(gm: GameManager, ui: GameUi): Promise<void> {
       gm.saveSettings();
     };
     const result = await ui.showSettingsView({ ...gm.settings }, { hasSave, hasChapterCompletion: hasRecord, clearLabel, onChange });
-    if (result === 'close') return;
+    if (result === 'close') return false;
     if (result === 'toggleMusic') gm.settings.musicEnabled = !gm.settings.musicEnabled;
     else if (result === 'toggleSfx') gm.settings.sfxEnabled = !gm.settings.sfxEnabled;
     else if (result === 'toggleTypewriter') {
@@ -84,6 +102,12 @@ async function runSettings(gm: GameManager, ui: GameUi): Promise<void> {
       gm.settings.textSpeed = speed;
       gm.settings.typewriterEnabled = speed !== 'instant';
       ui.applySettings(gm.settings);
+    } else if (result === 'withdrawConsent') {
+      // The safe choice is the primary button; only the secondary one withdraws.
+      const answer = await ui.showModal(WITHDRAW_CONSENT_TITLE, WITHDRAW_CONSENT_BODY, WITHDRAW_CONSENT_BACK, WITHDRAW_CONSENT_CONFIRM);
+      if (answer !== 'secondary') continue;
+      gm.withdrawPrivacyConsent();
+      return true;
     } else if (result === 'privacyPolicy') {
       await ui.showPrivacyPolicy();
       continue;

@@ -7,6 +7,12 @@ export function getSettingsClearLabel(hasSave: boolean, hasRecord: boolean): str
   return '暂无可清空记录';
 }
 
+export const WITHDRAW_CONSENT_TITLE = '撤回同意';
+export const WITHDRAW_CONSENT_BODY =
+  '撤回后，广告服务和 TapTap 云存档会立即停止，本机保存的同意记录会被删除。\n\n你的游戏进度和设置仍保留在本机。游戏会回到隐私政策页面：重新同意后才能继续游玩，不同意则退出游戏。';
+export const WITHDRAW_CONSENT_CONFIRM = '确认撤回';
+export const WITHDRAW_CONSENT_BACK = '返回设置';
+
 export const CLEAR_RECORDS_TITLE = '清空记录';
 export const CLEAR_RECORDS_CONFIRM = '确认清空';
 export const CLEAR_RECORDS_BACK = '返回设置';

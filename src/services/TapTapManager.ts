@@ -115,6 +115,8 @@ export class TapTapManager extends Component implements GameLogin {
   private entered = false;
   /** Told when a cloud copy waits for the player's choice. */
   onCloudConflict: (() => void) | null = null;
+  /** Consent was withdrawn in this run: no host call until it is given again. */
+  private stopped = false;
 
   /** Starts an upload; one fixed callback so that a scheduled upload can be cancelled. */
   readonly flushQueuedUpload = (): void => {
@@ -167,6 +169,7 @@ export class TapTapManager extends Component implements GameLogin {
 
   /** A static method of the TapTap bridge class; false when the call could not be made. */
   private callHost(method: string, ...args: string[]): boolean {
+    if (this.stopped) return false;
     try {
       return this.engine.host.callStaticMethod(TAPTAP_BRIDGE_CLASS, method, textArgsSignature(args.length), ...args);
     } catch (error) {
@@ -317,7 +320,24 @@ export class TapTapManager extends Component implements GameLogin {
   // ---- cloud save ----
 
   private canSync(): boolean {
-    return this.isAndroid() && this.canEnterGame();
+    return !this.stopped && this.isAndroid() && this.canEnterGame();
+  }
+
+  /** Consent was withdrawn: the scheduled upload, the retry and the operation in flight stop, and nothing new starts. */
+  stopCloud(): void {
+    this.stopped = true;
+    this.cancelScheduledUpload();
+    this.retryTimer?.cancel();
+    this.retryTimer = null;
+    this.pendingCloudResolver?.settle('cancelled');
+  }
+
+  /** Consent was given again: what waited to go up goes up, or the cloud is read again. */
+  resumeCloud(): void {
+    if (!this.stopped) return;
+    this.stopped = false;
+    if (this.cloudKnown) this.cloudStateKnown();
+    else this.afterDownload('timeout');
   }
 
   /** Whether uploads may run in this session (the cloud's state is known). */

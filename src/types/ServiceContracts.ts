@@ -144,6 +144,10 @@ export interface GameLogin {
   /** A cloud copy of other progress, waiting for the player's choice. */
   getCloudConflict?(): { envelope: CloudCopy } | null;
   resolveCloudConflict?(choice: 'cloud' | 'local'): void;
+  /** Consent was withdrawn: nothing reaches the host from here on (uploads, downloads, retries). */
+  stopCloud?(): void;
+  /** Consent was given again in the same run: the cloud picks up where it stopped. */
+  resumeCloud?(): void;
   /** Told when a cloud copy starts waiting for the player's choice. */
   onCloudConflict?: (() => void) | null;
 }

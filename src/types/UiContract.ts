@@ -136,6 +136,8 @@ export type SettingsViewResult =
   | 'clearSave'
   /** The privacy policy, to read again. */
   | 'privacyPolicy'
+  /** The player asks to withdraw consent (the caller confirms first). */
+  | 'withdrawConsent'
   | 'close';
 
 /** A wait on the host being shown: `cancelled` resolves when the player stops waiting. */

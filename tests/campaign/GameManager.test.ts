@@ -350,3 +350,68 @@ describe('the privacy policy from the menus', () => {
     expect(h.ui.overlaps).toEqual([]);
   });
 });
+
+describe('withdrawing consent', () => {
+  test('after the confirmation the ads and the cloud stop, the consent goes, and the consent screen is next; declining ends the app', async () => {
+    const h = createHarness();
+    await startNewGame(h);
+    h.ui.actions.onDecision!(h.gm.campaign.visitors[0].Correct_Action);
+    await h.settle();
+    const save = h.store.getItem(SAVE_KEY);
+    expect(save).not.toBeNull();
+    const stopped = vi.fn();
+    h.login.stopCloud = stopped;
+
+    // "返回设置" withdraws nothing.
+    h.ui.script('showSettingsView', 'withdrawConsent', 'close');
+    h.ui.script('showModal', 'primary');
+    await h.gm.handleOpenSettings();
+    expect(h.store.getItem(PRIVACY_KEY)).toBe('accepted');
+    expect(h.ui.count('showPrivacyConsentView')).toBe(0);
+
+    h.ui.script('showSettingsView', 'withdrawConsent');
+    h.ui.script('showModal', 'secondary');
+    h.ui.script('showPrivacyConsentView', 'reject');
+    await h.gm.handleOpenSettings();
+    expect(h.ui.modals[h.ui.modals.length - 1]).toMatchObject({ title: '撤回同意', primary: '返回设置', secondary: '确认撤回' });
+    expect(h.ads.consent).toBe(false);
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(h.store.getItem(PRIVACY_KEY)).toBeNull();
+    expect(h.ui.count('showPrivacyConsentView')).toBe(1);
+    expect(h.t.app.ended).toBe(true);
+    expect(h.store.getItem(SAVE_KEY)).toBe(save);
+
+    // The next start asks again, and the progress is there to continue.
+    const next = createHarness({ store: h.store, consented: false });
+    next.ui.script('showPrivacyConsentView', 'accept');
+    void next.boot();
+    await next.settle();
+    expect(next.ui.calls.map((c) => c.method).filter((m) => m.startsWith('show'))[0]).toBe('showPrivacyConsentView');
+    expect(startViews(next)[0]).toMatchObject({ continueEnabled: true });
+    expect(next.store.getItem(PRIVACY_KEY)).toBe('accepted');
+    expect(next.ads.consent).toBe(true);
+  });
+
+  test('accepting again at once resumes the cloud and leads to the start menu, the night left in its save', async () => {
+    const h = createHarness();
+    await startNewGame(h);
+    const resumed = vi.fn();
+    h.login.resumeCloud = resumed;
+    h.ui.script('showSettingsView', 'withdrawConsent');
+    h.ui.script('showModal', 'secondary');
+    h.ui.script('showPrivacyConsentView', 'accept');
+    h.ui.actions.onOpenSettings!();
+    await h.settle();
+    expect(resumed).toHaveBeenCalledTimes(1);
+    expect(h.t.app.ended).toBe(false);
+    expect(h.ads.consent).toBe(true);
+    expect(h.store.getItem(PRIVACY_KEY)).toBe('accepted');
+    expect(startViews(h).slice(-1)[0]).toMatchObject({ continueEnabled: true });
+    // The left night takes no answer.
+    const index = h.gm.campaign.currentVisitorIndex;
+    h.ui.actions.onDecision!(h.gm.campaign.visitors[index].Correct_Action);
+    await h.settle();
+    expect(h.gm.campaign.currentVisitorIndex).toBe(index);
+    expect(h.ui.overlaps).toEqual([]);
+  });
+});

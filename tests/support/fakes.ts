@@ -358,6 +358,8 @@ export class OpenLogin implements GameLogin {
   async handleStartAction(): Promise<string> {
     return '';
   }
+  stopCloud?: () => void;
+  resumeCloud?: () => void;
   requestCloudSync(): void {
     this.syncRequests++;
   }

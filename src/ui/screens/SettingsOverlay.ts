@@ -48,6 +48,7 @@ export class SettingsOverlay {
   readonly scareButton: ButtonRef;
   readonly motionButton: ButtonRef;
   readonly privacyButton: ButtonRef;
+  readonly withdrawButton: ButtonRef;
   readonly clearButton: ButtonRef;
   readonly closeButton: ButtonRef;
   private readonly buttons: ButtonRef[] = [];
@@ -115,6 +116,8 @@ export class SettingsOverlay {
     this.motionButton = button('SettingsMotionButton', () => this.cycle('motion'));
     this.privacyButton = button('SettingsPrivacyButton', () => this.closeSettingsView('privacyPolicy'));
     this.privacyButton.label.text = '隐私政策';
+    this.withdrawButton = button('SettingsWithdrawButton', () => this.closeSettingsView('withdrawConsent'));
+    this.withdrawButton.label.text = '撤回同意';
     // Room between the settings and the button that deletes.
     this.clearButton = button('SettingsClearSaveButton', () => this.closeSettingsView('clearSave'), COLORS.reject);
     this.layoutRows();
