@@ -2,6 +2,7 @@
 // chain once, and drives the game as a chain of awaited views; the rules live in the modules
 // beside it and the saves in src/day/.
 import { Component } from '../engine/Component';
+import type { HapticKind } from '../engine/Haptics';
 import { CHECKPOINT_SAVE_KEY, CHAPTER_COMPLETION_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../day/saveKeys';
 import {
   NIGHT_START_TIME_LABEL,
@@ -524,6 +525,12 @@ export class GameManager extends Component {
 
   getCompletedOverallNights(): number {
     return getCompletedOverallNights(this.campaign, (loop) => this.chapterLength(loop));
+  }
+
+  /** A pulse of the phone for a moment of the night, while the player keeps 震动 on. */
+  buzz(kind: HapticKind): void {
+    if (this.settings.hapticsEnabled === false) return;
+    this.engine.haptics.pulse(kind);
   }
 
   delay(seconds: number): Promise<void> {

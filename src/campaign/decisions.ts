@@ -233,6 +233,7 @@ function reportSanityDrop(gm: GameManager, timeLabel: string): void {
   const state = gm.campaign;
   gm.uiManager?.refreshSnapshot(gm.createSnapshot(timeLabel));
   gm.audioManager?.playWrongJudgment();
+  gm.buzz('wrong');
   gm.audioManager?.playSanityDrop(isSanityLow(state));
   gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
 }
@@ -305,6 +306,8 @@ async function resolveWrongAnomaly(gm: GameManager, visitor: VisitorEvent, momen
   // during its ad) resumes where a lost night resumes, with the death counted.
   gm.replaceContinueSaveWithCheckpoint(state.totalDeaths + 1);
   const offered = state.reviveAvailable;
+  // A scare the player switched off is not felt either.
+  if (gm.settings.scareIntensity !== 'off') gm.buzz('scare');
   const result = await ui.showJumpScare(offered, brokenRuleLines(gm, visitor).join('\n'));
   if (!gm.isMoment(moment)) return;
   if (result === 'primary' && offered && state.reviveAvailable) {

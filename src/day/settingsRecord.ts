@@ -21,6 +21,7 @@ export function defaultSettings(): GameSettings {
     sfxVolume: 100,
     scareIntensity: 'full',
     motion: 'system',
+    hapticsEnabled: true,
   };
 }
 
@@ -51,6 +52,7 @@ export function parseSettings(text: string | null): GameSettings {
   settings.sfxVolume = volume(record.sfxVolume) ?? settings.sfxVolume;
   settings.scareIntensity = oneOf(record.scareIntensity, SCARE_INTENSITIES) ?? settings.scareIntensity;
   settings.motion = oneOf(record.motion, MOTION_PREFERENCES) ?? settings.motion;
+  if (typeof record.hapticsEnabled === 'boolean') settings.hapticsEnabled = record.hapticsEnabled;
   return settings;
 }
 
@@ -67,6 +69,7 @@ export function serializeSettings(settings: GameSettings): string {
     sfxVolume: s.sfxVolume,
     scareIntensity: s.scareIntensity,
     motion: s.motion,
+    hapticsEnabled: s.hapticsEnabled,
   });
 }
 

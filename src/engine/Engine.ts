@@ -2,6 +2,7 @@
 // the browser and honest fakes in tests.
 import type { AppEvents } from './AppEvents';
 import type { AudioOutput } from './AudioOutput';
+import type { Haptics } from './Haptics';
 import type { HostBridge } from './HostBridge';
 import type { KeyValueStore } from './KeyValueStore';
 import type { Logger } from './Logger';
@@ -31,6 +32,8 @@ export interface Engine {
   readonly loader: ResourceLoader;
   readonly audio: AudioOutput;
   readonly host: HostBridge;
+  /** The phone's vibration (nothing where it has none). */
+  readonly haptics: Haptics;
   readonly app: AppEvents;
   readonly logger: Logger;
   readonly renderer: Renderer | null;

@@ -2,6 +2,7 @@
 import type { AppEvents } from './AppEvents';
 import type { AudioOutput } from './AudioOutput';
 import type { BuildSettings, Engine, Renderer } from './Engine';
+import { NO_HAPTICS, type Haptics } from './Haptics';
 import type { HostBridge } from './HostBridge';
 import type { KeyValueStore } from './KeyValueStore';
 import type { Logger } from './Logger';
@@ -12,8 +13,10 @@ import { Scene } from './Scene';
 import type { Size } from './ViewSize';
 
 /** What an engine is made of: its services, the build settings and how to read the visible size. */
-export type EngineServices = Omit<Engine, 'scene' | 'settings' | 'visibleSize' | 'reportError'> & {
+export type EngineServices = Omit<Engine, 'scene' | 'settings' | 'visibleSize' | 'reportError' | 'haptics'> & {
   settings?: BuildSettings;
+  /** None by default. */
+  haptics?: Haptics;
   visibleSize: () => Size;
 };
 
@@ -25,6 +28,7 @@ export class GameEngine implements Engine {
   readonly loader: ResourceLoader;
   readonly audio: AudioOutput;
   readonly host: HostBridge;
+  readonly haptics: Haptics;
   readonly app: AppEvents;
   readonly logger: Logger;
   readonly renderer: Renderer | null;
@@ -40,6 +44,7 @@ export class GameEngine implements Engine {
     this.loader = services.loader;
     this.audio = services.audio;
     this.host = services.host;
+    this.haptics = services.haptics ?? NO_HAPTICS;
     this.app = services.app;
     this.logger = services.logger;
     this.renderer = services.renderer;

@@ -94,6 +94,8 @@ export interface GameSettings {
   sfxVolume?: number;
   scareIntensity?: ScareIntensity;
   motion?: MotionPreference;
+  /** 震动: the phone pulses at the scare, a wrong answer and a penalty; on by default. */
+  hapticsEnabled?: boolean;
 }
 
 /** A change the settings panel makes at once, without closing. */

@@ -47,6 +47,7 @@ export class SettingsOverlay {
   readonly sfxButton: ButtonRef;
   readonly scareButton: ButtonRef;
   readonly motionButton: ButtonRef;
+  readonly hapticsButton: ButtonRef;
   readonly privacyButton: ButtonRef;
   readonly withdrawButton: ButtonRef;
   readonly clearButton: ButtonRef;
@@ -114,6 +115,7 @@ export class SettingsOverlay {
     slider('sfxVolume', '音效音量');
     this.scareButton = button('SettingsScareButton', () => this.cycle('scareIntensity'));
     this.motionButton = button('SettingsMotionButton', () => this.cycle('motion'));
+    this.hapticsButton = button('SettingsHapticsButton', () => this.change({ hapticsEnabled: this.settings?.hapticsEnabled === false }));
     this.privacyButton = button('SettingsPrivacyButton', () => this.closeSettingsView('privacyPolicy'));
     this.privacyButton.label.text = '隐私政策';
     this.withdrawButton = button('SettingsWithdrawButton', () => this.closeSettingsView('withdrawConsent'));
@@ -163,6 +165,10 @@ export class SettingsOverlay {
     this.sfxButton.label.text = switchLabel('音效：', s.sfxEnabled);
     this.scareButton.label.text = `惊吓强度：${SCARE_NAMES[s.scareIntensity ?? 'full']}`;
     this.motionButton.label.text = `动态效果：${MOTION_NAMES[s.motion ?? 'system']}`;
+    // A phone that cannot vibrate shows the switch as unavailable.
+    const vibrates = this.ctx.engine.haptics.supported;
+    this.hapticsButton.label.text = vibrates ? switchLabel('震动：', s.hapticsEnabled !== false) : '震动：此设备不支持';
+    this.ctx.factory.applyButtonState(this.hapticsButton, vibrates);
     for (const row of this.sliders) {
       const v = s[row.key] ?? 100;
       row.slider.value = v;

@@ -48,3 +48,27 @@ describe('settings overlay', () => {
     expect(await answer).toBe('close');
   });
 });
+
+describe('the 震动 switch', () => {
+  const settings = { musicEnabled: true, sfxEnabled: true, typewriterEnabled: true };
+  test('flips at once through the change handler, the panel staying open', () => {
+    const h = buildUi();
+    const changes: unknown[] = [];
+    void h.ui.showSettingsView(settings, { ...options, onChange: (c) => changes.push(c) });
+    const button = h.scene.findRecursive('SettingsHapticsButton')!;
+    expect(textOf(button)).toBe('震动：开');
+    tap(h.scene, 'SettingsHapticsButton');
+    expect(textOf(button)).toBe('震动：关');
+    tap(h.scene, 'SettingsHapticsButton');
+    expect(changes).toEqual([{ hapticsEnabled: false }, { hapticsEnabled: true }]);
+    expect(h.ui.settingsOverlay!.isOpen).toBe(true);
+  });
+
+  test('a phone that cannot vibrate shows it unavailable', () => {
+    const h = buildUi('login', { vibrates: false });
+    void h.ui.showSettingsView(settings, options);
+    const button = h.scene.findRecursive('SettingsHapticsButton')!;
+    expect(textOf(button)).toBe('震动：此设备不支持');
+    expect(button.disabled).toBe(true);
+  });
+});
