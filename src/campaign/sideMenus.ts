@@ -1,4 +1,5 @@
 // Help and settings, which open beside the flow of decisions.
+import { ABOUT_BUTTON, ABOUT_TITLE, buildAboutBody } from '../day/aboutPage';
 import { buildHelpPage } from '../day/helpPages';
 import {
   CLEAR_RECORDS_BACK,
@@ -108,6 +109,10 @@ async function runSettings(gm: GameManager, ui: GameUi): Promise<boolean> {
       if (answer !== 'secondary') continue;
       gm.withdrawPrivacyConsent();
       return true;
+    } else if (result === 'about') {
+      const build = gm.engine.settings;
+      await ui.showModal(ABOUT_TITLE, buildAboutBody({ version: build.APP_VERSION ?? '', buildDate: build.BUILD_DATE ?? '', developerName: build.DEVELOPER_NAME ?? '' }), ABOUT_BUTTON);
+      continue;
     } else if (result === 'privacyPolicy') {
       await ui.showPrivacyPolicy();
       continue;

@@ -138,6 +138,8 @@ export type SettingsViewResult =
   | 'clearSave'
   /** The privacy policy, to read again. */
   | 'privacyPolicy'
+  /** The about page: version, build, credits, licences. */
+  | 'about'
   /** The player asks to withdraw consent (the caller confirms first). */
   | 'withdrawConsent'
   | 'close';

@@ -415,3 +415,18 @@ describe('withdrawing consent', () => {
     expect(h.ui.overlaps).toEqual([]);
   });
 });
+
+describe('the about page from the settings', () => {
+  test('shows the build\'s version and date, then the settings again', async () => {
+    const h = createHarness();
+    await startNewGame(h);
+    (h.gm.engine as { settings: Record<string, string> }).settings = { APP_VERSION: '1.2.3', BUILD_DATE: '2027-01-04' };
+    h.ui.script('showSettingsView', 'about', 'close');
+    await h.gm.handleOpenSettings();
+    const about = h.ui.modals[h.ui.modals.length - 1];
+    expect(about.title).toBe('关于');
+    expect(about.body).toContain('版本：1.2.3');
+    expect(about.body).toContain('构建日期：2027-01-04');
+    expect(h.ui.count('showSettingsView')).toBe(2);
+  });
+});

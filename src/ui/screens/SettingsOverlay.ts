@@ -50,6 +50,7 @@ export class SettingsOverlay {
   readonly hapticsButton: ButtonRef;
   readonly privacyButton: ButtonRef;
   readonly withdrawButton: ButtonRef;
+  readonly aboutButton: ButtonRef;
   readonly clearButton: ButtonRef;
   readonly closeButton: ButtonRef;
   private readonly buttons: ButtonRef[] = [];
@@ -118,6 +119,8 @@ export class SettingsOverlay {
     this.hapticsButton = button('SettingsHapticsButton', () => this.change({ hapticsEnabled: this.settings?.hapticsEnabled === false }));
     this.privacyButton = button('SettingsPrivacyButton', () => this.closeSettingsView('privacyPolicy'));
     this.privacyButton.label.text = '隐私政策';
+    this.aboutButton = button('SettingsAboutButton', () => this.closeSettingsView('about'));
+    this.aboutButton.label.text = '关于';
     this.withdrawButton = button('SettingsWithdrawButton', () => this.closeSettingsView('withdrawConsent'));
     this.withdrawButton.label.text = '撤回同意';
     // Room between the settings and the button that deletes.

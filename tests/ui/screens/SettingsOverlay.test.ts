@@ -19,6 +19,8 @@ describe('settings overlay', () => {
     ['SettingsSfxButton', 'toggleSfx'],
     ['SettingsTypewriterButton', 'toggleTypewriter'],
     ['SettingsClearSaveButton', 'clearSave'],
+    ['SettingsAboutButton', 'about'],
+    ['SettingsWithdrawButton', 'withdrawConsent'],
     ['SettingsCloseButton', 'close'],
   ])('%s answers %s', async (name, result) => {
     const h = buildUi();
