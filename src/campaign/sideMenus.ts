@@ -9,6 +9,7 @@ import {
   WITHDRAW_CONSENT_BODY,
   WITHDRAW_CONSENT_CONFIRM,
   WITHDRAW_CONSENT_TITLE,
+  describeCloudStatus,
   getClearRecordsConfirmBody,
   getSettingsClearLabel,
 } from '../day/settingsTexts';
@@ -94,7 +95,9 @@ async function runSettings(gm: GameManager, ui: GameUi): Promise<boolean> {
       ui.applySettings(gm.settings);
       gm.saveSettings();
     };
-    const result = await ui.showSettingsView({ ...gm.settings }, { hasSave, hasChapterCompletion: hasRecord, clearLabel, onChange });
+    const cloud = gm.tapTapManager?.getCloudStatus?.() ?? null;
+    const cloudStatus = cloud ? describeCloudStatus(cloud) : null;
+    const result = await ui.showSettingsView({ ...gm.settings }, { hasSave, hasChapterCompletion: hasRecord, clearLabel, cloudStatus, onChange });
     if (result === 'close') return false;
     if (result === 'toggleMusic') gm.settings.musicEnabled = !gm.settings.musicEnabled;
     else if (result === 'toggleSfx') gm.settings.sfxEnabled = !gm.settings.sfxEnabled;

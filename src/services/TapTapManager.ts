@@ -15,7 +15,7 @@ import {
   SAVE_KEY,
   SETTINGS_KEY,
 } from '../day/saveKeys';
-import type { GameLogin } from '../types/ServiceContracts';
+import type { CloudFailure, CloudStatus, GameLogin } from '../types/ServiceContracts';
 import { buildCloudEnvelope, parseDownloadedEnvelope, type DownloadedEnvelope } from './cloudEnvelope';
 import { applyCloudTexts, decideDownload } from './cloudMerge';
 import { awaitFirstAnswer } from './firstAnswer';
@@ -117,6 +117,8 @@ export class TapTapManager extends Component implements GameLogin {
   onCloudConflict: (() => void) | null = null;
   /** Consent was withdrawn in this run: no host call until it is given again. */
   private stopped = false;
+  /** The last cloud operation that failed, until one succeeds. */
+  private lastFailure: CloudFailure | null = null;
 
   /** Starts an upload; one fixed callback so that a scheduled upload can be cancelled. */
   readonly flushQueuedUpload = (): void => {
@@ -406,6 +408,7 @@ export class TapTapManager extends Component implements GameLogin {
     const sent = { syncedAt: envelope.syncedAt, writes: this.writes };
     const result = await this.cloudRequest('upload', TAPTAP_TIMES.upload, 'upload_error', 'uploadCloudSave', [JSON.stringify(envelope)], { sent });
     if (result !== 'uploaded') this.engine.logger.warn(TAG, `云存档上传未完成：${result}`);
+    this.noteCloudResult(result);
     return result;
   }
 
@@ -413,6 +416,7 @@ export class TapTapManager extends Component implements GameLogin {
     if (!this.canSync()) return Promise.resolve('skipped');
     const background = this.entered;
     const request = this.cloudRequest('download', seconds, 'load_error', 'downloadCloudSave', [], { background }).then((result) => {
+      this.noteCloudResult(result);
       this.afterDownload(result);
       return result;
     });
@@ -555,6 +559,23 @@ export class TapTapManager extends Component implements GameLogin {
     store.setItem(CLOUD_SYNC_KEY, String(envelope.syncedAt ?? clock.now()));
     store.removeItem(CLOUD_PENDING_KEY);
     this.cloudStateKnown();
+  }
+
+  /** Keeps what the settings show: a failure until the next success. */
+  private noteCloudResult(result: CloudResult): void {
+    if (result === 'upload_error' || result === 'load_error' || result === 'parse_error' || result === 'timeout') this.lastFailure = result;
+    else if (result === 'uploaded' || result === 'downloaded' || result === 'empty') this.lastFailure = null;
+  }
+
+  /** Read only: the login, the last sync and the last failure, for the settings; null off Android. */
+  getCloudStatus(): CloudStatus | null {
+    if (!this.node?.engine || !this.isAndroid()) return null;
+    return {
+      loggedIn: this.canEnterGame(),
+      lastSyncedAt: storedSyncTime(this.engine.store.getItem(CLOUD_SYNC_KEY)),
+      lastFailure: this.lastFailure,
+      waitingForChoice: this.conflict !== null,
+    };
   }
 
   /** The cloud copy that waits for the player's choice, if any. */

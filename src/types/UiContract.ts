@@ -124,6 +124,8 @@ export interface SettingsViewOptions {
   hasSave: boolean;
   hasChapterCompletion: boolean;
   clearLabel: string;
+  /** The cloud's status lines (Android only); absent or null: no cloud section. */
+  cloudStatus?: readonly string[] | null;
   /** Applies a slider or choice at once; the panel stays open. */
   onChange?: (change: SettingsChange) => void;
 }

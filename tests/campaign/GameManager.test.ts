@@ -430,3 +430,15 @@ describe('the about page from the settings', () => {
     expect(h.ui.count('showSettingsView')).toBe(2);
   });
 });
+
+test('the settings carry the cloud status in words where the login service reports one', async () => {
+  const h = createHarness();
+  await startNewGame(h);
+  h.ui.script('showSettingsView', 'close', 'close');
+  await h.gm.handleOpenSettings();
+  h.login.getCloudStatus = () => ({ loggedIn: true, lastSyncedAt: null, lastFailure: 'load_error', waitingForChoice: false });
+  await h.gm.handleOpenSettings();
+  const shown = h.ui.calls.filter((c) => c.method === 'showSettingsView').map((c) => (c.args[1] as SettingsViewOptions).cloudStatus);
+  expect(shown[0]).toBeNull();
+  expect(shown[1]).toEqual(['TapTap 登录：已登录', '上次同步：还没有同步过', '上次没能读取云端存档，稍后会自动再试。本机存档不受影响。']);
+});

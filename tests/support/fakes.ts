@@ -12,6 +12,7 @@ import type {
   GameUi,
   RewardedAdOptions,
   RewardedAdResult,
+  CloudStatus,
 } from '../../src/types/ServiceContracts';
 import type {
   ConsentResult,
@@ -360,6 +361,7 @@ export class OpenLogin implements GameLogin {
   }
   stopCloud?: () => void;
   resumeCloud?: () => void;
+  getCloudStatus?: () => CloudStatus | null;
   requestCloudSync(): void {
     this.syncRequests++;
   }

@@ -7,7 +7,7 @@ import { Node } from '../../engine/Node';
 import { BlockInput, Slider, type Label } from '../../engine/Widgets';
 import type { GameSettings, MotionPreference, ScareIntensity, SettingsChange, SettingsViewOptions, SettingsViewResult, TextSize, TextSpeed } from '../../types/UiContract';
 import { COLORS } from '../palette';
-import { createScrollView, markSemantics, pending, sizeScrollContent, type Pending, type ScrollParts, type UiContext } from '../uiContext';
+import { charCount, createScrollView, markSemantics, pending, sizeScrollContent, type Pending, type ScrollParts, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
 
 export const DEFAULT_CLEAR_LABEL = '清空续玩存档';
@@ -55,6 +55,8 @@ export class SettingsOverlay {
   readonly closeButton: ButtonRef;
   private readonly buttons: ButtonRef[] = [];
   readonly sliders: SliderRow[] = [];
+  /** The cloud's status, shown on Android only. */
+  readonly cloudStatus: Label;
   private readonly rows: ScrollParts;
   private readonly order: Node[] = [];
   private pending: Pending<SettingsViewResult> | null = null;
@@ -117,6 +119,9 @@ export class SettingsOverlay {
     this.scareButton = button('SettingsScareButton', () => this.cycle('scareIntensity'));
     this.motionButton = button('SettingsMotionButton', () => this.cycle('motion'));
     this.hapticsButton = button('SettingsHapticsButton', () => this.change({ hapticsEnabled: this.settings?.hapticsEnabled === false }));
+    this.cloudStatus = factory.createLabel(content, '', 18, COLORS.textSoft, { x: 0, y: 0 }, bw, 40, { name: 'SettingsCloudStatus', vAlign: 'top' });
+    this.order.push(this.cloudStatus.node);
+    this.cloudStatus.node.active = false;
     this.privacyButton = button('SettingsPrivacyButton', () => this.closeSettingsView('privacyPolicy'));
     this.privacyButton.label.text = '隐私政策';
     this.aboutButton = button('SettingsAboutButton', () => this.closeSettingsView('about'));
@@ -142,6 +147,10 @@ export class SettingsOverlay {
     this.clearButton.label.text = options.clearLabel || DEFAULT_CLEAR_LABEL;
     // With nothing to clear the button says so and looks, and is, disabled.
     this.ctx.factory.applyButtonState(this.clearButton, options.hasSave || options.hasChapterCompletion);
+    const cloud = options.cloudStatus ?? null;
+    this.cloudStatus.text = cloud ? ['云存档', ...cloud].join('\n') : '';
+    this.cloudStatus.node.active = cloud !== null;
+    this.layoutRows();
     if (this.pending) return this.pending.promise;
     this.ctx.audio()?.playPopupOpen();
     this.mask.active = true;
@@ -206,8 +215,9 @@ export class SettingsOverlay {
     const titleH = Math.round(factory.fontFor(20) * 1.3) + 8;
     const gap = 14;
     let total = 12;
-    const heights = this.order.map((node) => {
-      const h = node.getComponent(Slider) ? 72 : node.name.endsWith('Title') ? titleH : buttonH;
+    const rows = this.order.filter((node) => node.active);
+    const heights = rows.map((node) => {
+      const h = node.getComponent(Slider) ? 72 : node.name.endsWith('Title') ? titleH : node === this.cloudStatus.node ? this.cloudStatusHeight() : buttonH;
       // The button that deletes sits a row apart from the rest.
       const extra = node.name === 'SettingsClearSaveButton' ? buttonH / 2 : 0;
       total += h + gap + extra;
@@ -217,11 +227,19 @@ export class SettingsOverlay {
     let cursor = h / 2 - 12;
     for (const { node, h: rowH, extra } of heights) {
       cursor -= extra;
-      if (node.getComponent(Slider) || node.name.endsWith('Title')) node.setContentSize(node.width, rowH);
+      if (node.getComponent(Slider) || node.name.endsWith('Title') || node === this.cloudStatus.node) node.setContentSize(node.width, rowH);
       else this.resizeButton(node, rowH);
       node.setPosition(0, cursor - rowH / 2);
       cursor -= rowH + gap;
     }
+  }
+
+  /** As tall as the status's lines need, each wrapped at the row's width. */
+  private cloudStatusHeight(): number {
+    const label = this.cloudStatus;
+    const perLine = Math.max(4, Math.floor(label.node.width / label.fontSize));
+    const lines = label.text.split('\n').reduce((n, line) => n + Math.max(1, Math.ceil(charCount(line) / perLine)), 0);
+    return lines * label.lineHeight + 12;
   }
 
   private resizeButton(node: Node, height: number): void {

@@ -74,3 +74,16 @@ describe('the 震动 switch', () => {
     expect(button.disabled).toBe(true);
   });
 });
+
+test('the cloud section shows only where the caller gives its lines, above the rows after it', () => {
+  const h = buildUi();
+  const settings = { musicEnabled: true, sfxEnabled: true, typewriterEnabled: true };
+  void h.ui.showSettingsView(settings, options);
+  const status = h.scene.findRecursive('SettingsCloudStatus')!;
+  expect(status.activeInHierarchy).toBe(false);
+  void h.ui.showSettingsView(settings, { ...options, cloudStatus: ['TapTap 登录：已登录', '上次同步：2027-01-04 09:05', '上次上传没有成功，云端没有收下这份存档。下次存档时会再试。'] });
+  expect(status.activeInHierarchy).toBe(true);
+  expect(textOf(status)).toContain('上次同步：2027-01-04 09:05');
+  const next = h.scene.findRecursive('SettingsPrivacyButton')!;
+  expect(status.y - status.height / 2).toBeGreaterThanOrEqual(next.y + next.height / 2);
+});
