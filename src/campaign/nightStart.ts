@@ -22,6 +22,7 @@ import { getNightHistoryKey, getTargetVisitorCount, selectNightVisitors } from '
 import { NIGHT_START_TIME_LABEL } from '../day/saves';
 import { refreshTeaButton } from './nightAids';
 import { compareRuleBooks, sameRuleText } from '../content/ruleBookChanges';
+import { STORY_PAGE } from './storyPage';
 
 const NIGHT_BANNER_COLOR = rgba(182, 203, 220);
 
@@ -104,7 +105,7 @@ export async function startNight(gm: GameManager): Promise<void> {
   const notice = findDueChapterNotice(state);
   if (notice) {
     const { body, markup } = buildNoticeBody(notice);
-    await ui.showModal(notice.title, body, notice.button, undefined, markup ? { markup: true } : undefined);
+    await ui.showModal(notice.title, body, notice.button, undefined, markup ? { ...STORY_PAGE, markup: true } : STORY_PAGE);
     state[notice.flag] = true;
     if (!gm.isMoment(moment)) return;
   }

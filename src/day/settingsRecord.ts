@@ -22,6 +22,7 @@ export function defaultSettings(): GameSettings {
     scareIntensity: 'full',
     motion: 'system',
     hapticsEnabled: true,
+    autoAdvance: false,
   };
 }
 
@@ -53,6 +54,7 @@ export function parseSettings(text: string | null): GameSettings {
   settings.scareIntensity = oneOf(record.scareIntensity, SCARE_INTENSITIES) ?? settings.scareIntensity;
   settings.motion = oneOf(record.motion, MOTION_PREFERENCES) ?? settings.motion;
   if (typeof record.hapticsEnabled === 'boolean') settings.hapticsEnabled = record.hapticsEnabled;
+  if (typeof record.autoAdvance === 'boolean') settings.autoAdvance = record.autoAdvance;
   return settings;
 }
 
@@ -70,6 +72,7 @@ export function serializeSettings(settings: GameSettings): string {
     scareIntensity: s.scareIntensity,
     motion: s.motion,
     hapticsEnabled: s.hapticsEnabled,
+    autoAdvance: s.autoAdvance,
   });
 }
 

@@ -96,6 +96,8 @@ export interface GameSettings {
   motion?: MotionPreference;
   /** 震动: the phone pulses at the scare, a wrong answer and a penalty; on by default. */
   hapticsEnabled?: boolean;
+  /** 自动翻页: story and message pages turn by themselves at the text speed's pace; off by default. */
+  autoAdvance?: boolean;
 }
 
 /** A change the settings panel makes at once, without closing. */
@@ -160,6 +162,8 @@ export interface ModalOptions {
   noClose?: boolean;
   /** A drawing shown above the body (the clue's item), by picture key. */
   picture?: string;
+  /** A story or message page: with 自动翻页 on it answers its first button (or closes) once it has had time to be read. */
+  autoAdvance?: boolean;
 }
 
 /** The ten callbacks the night and day screens fire; an unbound one is skipped. */

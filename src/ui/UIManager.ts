@@ -64,7 +64,7 @@ export class UIManager extends Component implements GameUi {
   private audioManager: GameAudio | null = null;
   private actions: GameplayActions = {};
   private stopKeys: (() => void) | null = null;
-  readonly view: UiViewState = { activeLoopNum: 1, typewriterEnabled: true, textSpeed: 'normal', reducedMotion: false, scareIntensity: 'full' };
+  readonly view: UiViewState = { activeLoopNum: 1, typewriterEnabled: true, textSpeed: 'normal', reducedMotion: false, scareIntensity: 'full', autoAdvance: false };
   private motion: MotionPreference = 'system';
   private stopMotion: (() => void) | null = null;
   factory: WidgetFactory | null = null;
@@ -121,6 +121,7 @@ export class UIManager extends Component implements GameUi {
     this.view.textSpeed = speed;
     this.view.typewriterEnabled = speed !== 'instant';
     this.view.scareIntensity = settings.scareIntensity ?? 'full';
+    this.view.autoAdvance = settings.autoAdvance === true;
     this.motion = settings.motion ?? 'system';
     this.applyMotion();
     this.factory?.setTextScale(TEXT_SCALES[settings.textSize ?? 'normal'] ?? 1);

@@ -442,3 +442,15 @@ test('the settings carry the cloud status in words where the login service repor
   expect(shown[0]).toBeNull();
   expect(shown[1]).toEqual(['TapTap 登录：已登录', '上次同步：还没有同步过', '上次没能读取云端存档，稍后会自动再试。本机存档不受影响。']);
 });
+
+test('the opening story and the chapter notice are pages that may turn by themselves; confirmations are not', async () => {
+  const h = createHarness();
+  await startNewGame(h);
+  const opening = h.ui.modals.filter((m) => m.primary === '继续');
+  expect(opening.length).toBeGreaterThanOrEqual(3);
+  for (const page of opening) expect(page.options).toMatchObject({ autoAdvance: true });
+  h.ui.script('showSettingsView', 'withdrawConsent', 'close');
+  h.ui.script('showModal', 'primary');
+  await h.gm.handleOpenSettings();
+  expect(h.ui.modals[h.ui.modals.length - 1].options?.autoAdvance).toBeUndefined();
+});

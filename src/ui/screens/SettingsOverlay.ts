@@ -48,6 +48,7 @@ export class SettingsOverlay {
   readonly scareButton: ButtonRef;
   readonly motionButton: ButtonRef;
   readonly hapticsButton: ButtonRef;
+  readonly autoAdvanceButton: ButtonRef;
   readonly privacyButton: ButtonRef;
   readonly withdrawButton: ButtonRef;
   readonly aboutButton: ButtonRef;
@@ -111,6 +112,7 @@ export class SettingsOverlay {
 
     this.textSizeButton = button('SettingsTextSizeButton', () => this.cycle('textSize'));
     this.typewriterButton = button('SettingsTypewriterButton', () => this.closeSettingsView('toggleTypewriter'));
+    this.autoAdvanceButton = button('SettingsAutoAdvanceButton', () => this.change({ autoAdvance: this.settings?.autoAdvance !== true }));
     this.musicButton = button('SettingsMusicButton', () => this.closeSettingsView('toggleMusic'));
     slider('musicVolume', '音乐音量');
     this.sfxButton = button('SettingsSfxButton', () => this.closeSettingsView('toggleSfx'));
@@ -173,6 +175,8 @@ export class SettingsOverlay {
     const speed = s.textSpeed ?? (s.typewriterEnabled ? 'normal' : 'instant');
     this.textSizeButton.label.text = `文字大小：${TEXT_SIZE_NAMES[s.textSize ?? 'normal']}`;
     this.typewriterButton.label.text = `文字速度：${TEXT_SPEED_NAMES[speed]}`;
+    // The pages turn at the pace of the text speed above.
+    this.autoAdvanceButton.label.text = switchLabel('剧情自动翻页：', s.autoAdvance === true);
     this.musicButton.label.text = switchLabel('背景音乐：', s.musicEnabled);
     this.sfxButton.label.text = switchLabel('音效：', s.sfxEnabled);
     this.scareButton.label.text = `惊吓强度：${SCARE_NAMES[s.scareIntensity ?? 'full']}`;

@@ -51,6 +51,19 @@ describe('settings overlay', () => {
   });
 });
 
+describe('the switches that apply at once', () => {
+  test('剧情自动翻页 flips through the change handler', () => {
+    const h = buildUi();
+    const changes: unknown[] = [];
+    void h.ui.showSettingsView({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: true }, { ...options, onChange: (c) => changes.push(c) });
+    const button = h.scene.findRecursive('SettingsAutoAdvanceButton')!;
+    expect(textOf(button)).toBe('剧情自动翻页：关');
+    tap(h.scene, 'SettingsAutoAdvanceButton');
+    expect(textOf(button)).toBe('剧情自动翻页：开');
+    expect(changes).toEqual([{ autoAdvance: true }]);
+  });
+});
+
 describe('the 震动 switch', () => {
   const settings = { musicEnabled: true, sfxEnabled: true, typewriterEnabled: true };
   test('flips at once through the change handler, the panel staying open', () => {
