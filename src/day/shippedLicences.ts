@@ -16,6 +16,8 @@ export const SHIPPED_LIBRARIES: readonly ShippedPart[] = [
   { name: '@capacitor/android', use: 'Android 应用外壳', licence: 'MIT' },
   { name: '@capacitor/app', use: '返回键与前后台切换', licence: 'MIT' },
   { name: '@capacitor/haptics', use: '震动反馈', licence: 'MIT' },
+  // The converter's code is MIT; the OpenCC dictionaries it carries are Apache-2.0.
+  { name: 'opencc-js', use: '繁体中文显示，含 OpenCC 词典', licence: 'MIT AND Apache-2.0' },
 ];
 
 /** Font files the build ships; the game draws its text in the phone's own fonts, so none yet. */

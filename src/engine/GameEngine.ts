@@ -10,10 +10,11 @@ import type { RandomSource } from './Random';
 import type { ResourceLoader } from './ResourceLoader';
 import type { Scheduler, WallClock } from './Scheduler';
 import { Scene } from './Scene';
+import { TextScriptSwitch, type TextScript } from './TextScript';
 import type { Size } from './ViewSize';
 
 /** What an engine is made of: its services, the build settings and how to read the visible size. */
-export type EngineServices = Omit<Engine, 'scene' | 'settings' | 'visibleSize' | 'reportError' | 'haptics'> & {
+export type EngineServices = Omit<Engine, 'scene' | 'settings' | 'visibleSize' | 'reportError' | 'haptics' | 'setTextScript'> & {
   settings?: BuildSettings;
   /** None by default. */
   haptics?: Haptics;
@@ -35,6 +36,7 @@ export class GameEngine implements Engine {
   readonly settings: BuildSettings;
   scene: Scene | null = null;
   private readonly sizeOf: () => Size;
+  private readonly script: TextScriptSwitch;
 
   constructor(services: EngineServices) {
     this.scheduler = services.scheduler;
@@ -50,6 +52,11 @@ export class GameEngine implements Engine {
     this.renderer = services.renderer;
     this.settings = services.settings ?? {};
     this.sizeOf = services.visibleSize;
+    this.script = new TextScriptSwitch(this.renderer, this.logger);
+  }
+
+  setTextScript(script: TextScript): Promise<void> {
+    return this.script.set(script);
   }
 
   visibleSize(): Size {

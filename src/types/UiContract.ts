@@ -1,6 +1,9 @@
 // The records that pass between the campaign controller and the screens.
 import type { DayUpgrade } from './ContentRecords';
 import type { DecisionAction } from './GameTypes';
+import type { TextScript } from '../engine/TextScript';
+
+export type { TextScript };
 
 /** The night screen's status record, built fresh from the campaign state each time. */
 export interface NightSnapshot {
@@ -98,6 +101,8 @@ export interface GameSettings {
   hapticsEnabled?: boolean;
   /** 自动翻页: story and message pages turn by themselves at the text speed's pace; off by default. */
   autoAdvance?: boolean;
+  /** 简体 / 繁體: the script every text is shown in; the texts themselves stay Simplified. */
+  script?: TextScript;
 }
 
 /** A change the settings panel makes at once, without closing. */

@@ -122,6 +122,7 @@ export class UIManager extends Component implements GameUi {
     this.view.typewriterEnabled = speed !== 'instant';
     this.view.scareIntensity = settings.scareIntensity ?? 'full';
     this.view.autoAdvance = settings.autoAdvance === true;
+    void this.engine.setTextScript(settings.script ?? 'hans');
     this.motion = settings.motion ?? 'system';
     this.applyMotion();
     this.factory?.setTextScale(TEXT_SCALES[settings.textSize ?? 'normal'] ?? 1);

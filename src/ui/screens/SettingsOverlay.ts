@@ -49,6 +49,7 @@ export class SettingsOverlay {
   readonly motionButton: ButtonRef;
   readonly hapticsButton: ButtonRef;
   readonly autoAdvanceButton: ButtonRef;
+  readonly scriptButton: ButtonRef;
   readonly privacyButton: ButtonRef;
   readonly withdrawButton: ButtonRef;
   readonly aboutButton: ButtonRef;
@@ -110,6 +111,7 @@ export class SettingsOverlay {
       this.sliders.push({ key, name, title: titleLabel, slider: s });
     };
 
+    this.scriptButton = button('SettingsScriptButton', () => this.change({ script: this.settings?.script === 'hant' ? 'hans' : 'hant' }));
     this.textSizeButton = button('SettingsTextSizeButton', () => this.cycle('textSize'));
     this.typewriterButton = button('SettingsTypewriterButton', () => this.closeSettingsView('toggleTypewriter'));
     this.autoAdvanceButton = button('SettingsAutoAdvanceButton', () => this.change({ autoAdvance: this.settings?.autoAdvance !== true }));
@@ -173,6 +175,7 @@ export class SettingsOverlay {
     const s = this.settings;
     if (!s) return;
     const speed = s.textSpeed ?? (s.typewriterEnabled ? 'normal' : 'instant');
+    this.scriptButton.label.text = `文字：${s.script === 'hant' ? '繁體' : '简体'}`;
     this.textSizeButton.label.text = `文字大小：${TEXT_SIZE_NAMES[s.textSize ?? 'normal']}`;
     this.typewriterButton.label.text = `文字速度：${TEXT_SPEED_NAMES[speed]}`;
     // The pages turn at the pace of the text speed above.

@@ -62,6 +62,18 @@ describe('the switches that apply at once', () => {
     expect(textOf(button)).toBe('剧情自动翻页：开');
     expect(changes).toEqual([{ autoAdvance: true }]);
   });
+
+  test('文字 goes between 简体 and 繁體', () => {
+    const h = buildUi();
+    const changes: unknown[] = [];
+    void h.ui.showSettingsView({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: true }, { ...options, onChange: (c) => changes.push(c) });
+    const button = h.scene.findRecursive('SettingsScriptButton')!;
+    expect(textOf(button)).toBe('文字：简体');
+    tap(h.scene, 'SettingsScriptButton');
+    expect(textOf(button)).toBe('文字：繁體');
+    tap(h.scene, 'SettingsScriptButton');
+    expect(changes).toEqual([{ script: 'hant' }, { script: 'hans' }]);
+  });
 });
 
 describe('the 震动 switch', () => {
