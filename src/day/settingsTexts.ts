@@ -55,6 +55,6 @@ export function describeCloudStatus(status: CloudStatus): string[] {
   ];
   if (status.waitingForChoice) lines.push('云端与本机的进度不同，回到首页时请选择保留哪一份。');
   if (status.lastFailure) lines.push(CLOUD_FAILURE_TEXTS[status.lastFailure]);
-  else if (status.loggedIn) lines.push('同步正常。');
+  else if (status.loggedIn && status.lastSyncedAt !== null) lines.push('同步正常。');
   return lines;
 }

@@ -12,6 +12,9 @@ import type { ButtonRef } from '../widgetFactory';
 
 export const DEFAULT_CLEAR_LABEL = '清空续玩存档';
 
+/** Design units kept free under the last row, where the "more below" cue is drawn. */
+const MORE_CUE_ROOM = 48;
+
 export function switchLabel(prefix: string, on: boolean): string {
   return `${prefix}${on ? '开' : '关'}`;
 }
@@ -81,7 +84,7 @@ export class SettingsOverlay {
     const title = factory.createLabel(this.panel, '设置', 30, COLORS.textAmber, { x: 0, y: ph / 2 - 46 }, pw * 0.5, 72, { name: 'SettingsTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
     markSemantics(title.node, 'heading', '', 2);
 
-    const rowsH = ph - 100 - 20;
+    const rowsH = ph - 100 - 28;
     this.rows = createScrollView(this.panel, 'SettingsRows', pw - 24, rowsH, ph / 2 - 100 - rowsH / 2);
     this.rows.scroll.label = '设置项';
     const content = this.rows.content;
@@ -111,6 +114,8 @@ export class SettingsOverlay {
       this.sliders.push({ key, name, title: titleLabel, slider: s });
     };
 
+    // Reading first, then sound, then how the night feels, then the cloud and the policy; the
+    // two buttons that take something away (consent, records) sit a row apart at the end.
     this.scriptButton = button('SettingsScriptButton', () => this.change({ script: this.settings?.script === 'hant' ? 'hans' : 'hant' }));
     this.textSizeButton = button('SettingsTextSizeButton', () => this.cycle('textSize'));
     this.typewriterButton = button('SettingsTypewriterButton', () => this.closeSettingsView('toggleTypewriter'));
@@ -132,7 +137,6 @@ export class SettingsOverlay {
     this.aboutButton.label.text = '关于';
     this.withdrawButton = button('SettingsWithdrawButton', () => this.closeSettingsView('withdrawConsent'));
     this.withdrawButton.label.text = '撤回同意';
-    // Room between the settings and the button that deletes.
     this.clearButton = button('SettingsClearSaveButton', () => this.closeSettingsView('clearSave'), COLORS.reject);
     this.layoutRows();
     factory.onTextScale(() => this.layoutRows());
@@ -225,12 +229,13 @@ export class SettingsOverlay {
     const rows = this.order.filter((node) => node.active);
     const heights = rows.map((node) => {
       const h = node.getComponent(Slider) ? 72 : node.name.endsWith('Title') ? titleH : node === this.cloudStatus.node ? this.cloudStatusHeight() : buttonH;
-      // The button that deletes sits a row apart from the rest.
-      const extra = node.name === 'SettingsClearSaveButton' ? buttonH / 2 : 0;
+      // The buttons that take something away sit a row apart from the rest.
+      const extra = node === this.withdrawButton.node ? buttonH / 2 : 0;
       total += h + gap + extra;
       return { node, h, extra };
     });
-    const h = sizeScrollContent(this.rows, total);
+    // Room under the last row for the cue that more lies below while it does not show yet.
+    const h = sizeScrollContent(this.rows, total + MORE_CUE_ROOM);
     let cursor = h / 2 - 12;
     for (const { node, h: rowH, extra } of heights) {
       cursor -= extra;
