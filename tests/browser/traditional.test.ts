@@ -42,6 +42,9 @@ async function toggleScript(page: Page, opener: string, wanted: string): Promise
   await node(page, 'SettingsScriptButton').scrollIntoViewIfNeeded();
   await node(page, 'SettingsScriptButton').tap();
   await expect.poll(() => text(page, 'SettingsScriptButton'), { timeout: 15_000 }).toBe(wanted);
+  // The switch answers at once; the texts follow once the converter is in.
+  const lang = wanted === '文字：繁體' ? 'zh-Hant-TW' : 'zh-CN';
+  await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 30_000 }).toBe(lang);
   await node(page, 'SettingsCloseButton').tap();
   await node(page, 'SettingsMask').waitFor({ state: 'hidden' });
 }
