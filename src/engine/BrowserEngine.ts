@@ -28,12 +28,12 @@ function safeLocalStorage(): Storage | null {
   }
 }
 
-function showClosingScreen(container: HTMLElement): void {
+function showClosingScreen(container: HTMLElement, shown: (text: string) => string): void {
   const doc = container.ownerDocument;
   const screen = doc.createElement('div');
   screen.className = 'q-closed';
   screen.setAttribute('role', 'status');
-  screen.textContent = '游戏已退出。可以关闭此页面。';
+  screen.textContent = shown('游戏已退出。可以关闭此页面。');
   container.replaceChildren(screen);
 }
 
@@ -108,7 +108,7 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
   let updates: ServiceWorkerUpdates | null = null;
   const app = new BasicAppEvents({
     end: () => {
-      showClosingScreen(container);
+      showClosingScreen(container, (text) => renderer.displayText(text));
       shell?.exitApp();
     },
     mark: (name) => globalThis.performance?.mark?.(name),

@@ -97,6 +97,11 @@ export class DomRenderer implements Renderer {
     }
   }
 
+  /** A text as the renderer would show it (for the few texts written outside the tree). */
+  displayText(text: string): string {
+    return this.shown(text);
+  }
+
   /** The element drawn for a node, once it is in the scene. */
   elementOf(node: Node): HTMLElement | null {
     return this.parts.get(node)?.el ?? null;

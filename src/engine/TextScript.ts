@@ -17,6 +17,8 @@ export const traditionalChunk: LazyModule<typeof import('./traditionalChinese')>
 
 export class TextScriptSwitch {
   private wanted: TextScript = 'hans';
+  /** What the renderer shows now: only a change redraws the screen. */
+  private shown: TextScript = 'hans';
   private converter: Converter | null = null;
 
   constructor(
@@ -36,13 +38,18 @@ export class TextScriptSwitch {
   async set(script: TextScript): Promise<void> {
     this.wanted = script;
     if (script === 'hans') {
+      if (this.shown === 'hans') return;
+      this.shown = 'hans';
       this.renderer?.setTextTransform?.(null);
       return;
     }
+    if (this.shown === 'hant') return;
     try {
       const convert = this.converter ?? (this.converter = cached((await this.chunk.load()).createTraditionalConverter()));
       // The player may have switched back while the chunk came.
-      if (this.wanted === 'hant') this.renderer?.setTextTransform?.(convert, 'zh-Hant-TW');
+      if (this.wanted !== 'hant' || (this.shown as TextScript) === 'hant') return;
+      this.shown = 'hant';
+      this.renderer?.setTextTransform?.(convert, 'zh-Hant-TW');
     } catch (error) {
       this.logger.warn('[Engine]', '繁体转换无法加载，文字仍以简体显示。', error);
     }

@@ -61,7 +61,7 @@ describe('the script texts are shown in', () => {
     expect(document.documentElement.lang).not.toBe('zh-Hant-TW');
   });
 
-  test('the converter is fetched only for 繁體, once; switching back during the fetch keeps 简体; a failed fetch keeps 简体', async () => {
+  test('the converter is fetched only for 繁體, once; only a change redraws; switching back during the fetch keeps 简体; a failed fetch keeps 简体', async () => {
     const transforms: unknown[] = [];
     const renderer = { present() {}, attached() {}, detached() {}, changed() {}, setTextTransform: (t: unknown) => transforms.push(t) };
     const importer = vi.fn(async () => ({ createTraditionalConverter: () => toUpper }));
@@ -70,17 +70,19 @@ describe('the script texts are shown in', () => {
     await script.set('hans');
     expect(importer).not.toHaveBeenCalled();
     await script.set('hant');
+    await script.set('hant');
+    await script.set('hans');
     await script.set('hans');
     await script.set('hant');
     expect(importer).toHaveBeenCalledTimes(1);
-    expect(transforms.map((t) => (typeof t === 'function' ? (t as (s: string) => string)('a') : t))).toEqual([null, 'A', null, 'A']);
+    expect(transforms.map((t) => (typeof t === 'function' ? (t as (s: string) => string)('a') : t))).toEqual(['A', null, 'A']);
 
     transforms.length = 0;
     const slow = new TextScriptSwitch(renderer, logger, lazyModule('slow', importer));
     const going = slow.set('hant');
     await slow.set('hans');
     await going;
-    expect(transforms).toEqual([null]);
+    expect(transforms).toEqual([]);
 
     const failing = new TextScriptSwitch(renderer, logger, lazyModule('fail', () => Promise.reject(new Error('offline'))));
     await expect(failing.set('hant')).resolves.toBeUndefined();
