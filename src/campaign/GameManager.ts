@@ -260,6 +260,8 @@ export class GameManager extends Component {
       this.state = 'Failed';
       this.aidPending = false;
       this.beginMoment();
+      // The night's or day's sound does not go on under the consent screen.
+      this.audioManager?.enterStartScene();
     }
     if (!(await this.ensurePrivacyConsent())) {
       this.engine.logger.info(TAG, '玩家拒绝了隐私政策，游戏结束。');
