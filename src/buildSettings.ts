@@ -12,5 +12,8 @@ export function buildSettings(): Record<string, string> {
     AD_PLACEMENT_CODE: read('VITE_AD_PLACEMENT_CODE'),
     DEVELOPER_NAME: read('VITE_DEVELOPER_NAME'),
     DEVELOPER_CONTACT: read('VITE_DEVELOPER_CONTACT'),
+    // Set by vite.config.ts from package.json and the day of the build.
+    APP_VERSION: read('VITE_APP_VERSION'),
+    BUILD_DATE: read('VITE_BUILD_DATE'),
   };
 }

@@ -2,6 +2,7 @@
 import { runScene } from './boot/scenes';
 import { buildSettings } from './buildSettings';
 import { createBrowserEngine, type AppLifecycle, type NativeShell } from './engine/BrowserEngine';
+import type { Haptics } from './engine/Haptics';
 import type { HostBridge } from './engine/HostBridge';
 import { consoleLogger } from './engine/Logger';
 import { HOST_METHODS } from './services/hostBridgeClasses';
@@ -16,6 +17,7 @@ async function start(container: HTMLElement): Promise<void> {
   let settings = buildSettings();
   let host: HostBridge | undefined;
   let shell: NativeShell | undefined;
+  let haptics: Haptics | undefined;
   let attach: ((lifecycle: AppLifecycle) => void) | undefined;
   const native = insideAndroidApp();
   if (native) {
@@ -24,6 +26,7 @@ async function start(container: HTMLElement): Promise<void> {
     const app = createAndroidApp(HOST_METHODS, consoleLogger);
     host = app.host;
     shell = app.shell;
+    haptics = app.haptics;
     attach = (lifecycle) => app.attach(lifecycle, window);
   } else if (new URLSearchParams(location.search).get('host') === 'android-sim') {
     // "?host=android-sim&login=need_login" plays against the simulated Android host, so every
@@ -36,7 +39,7 @@ async function start(container: HTMLElement): Promise<void> {
   // After one visit the web game plays offline: the service worker caches every file of the
   // build. The app has its files on the phone and updates with the app, so it has none.
   const serviceWorkerUrl = import.meta.env.PROD && !native ? './sw.js' : undefined;
-  const { engine, lifecycle } = createBrowserEngine(container, { settings, host, shell, serviceWorkerUrl, entryUrl: import.meta.url });
+  const { engine, lifecycle } = createBrowserEngine(container, { settings, host, shell, haptics, serviceWorkerUrl, entryUrl: import.meta.url });
   attach?.(lifecycle);
   runScene(engine, 'LoginScene');
 }

@@ -2,6 +2,7 @@
 // chain once, and drives the game as a chain of awaited views; the rules live in the modules
 // beside it and the saves in src/day/.
 import { Component } from '../engine/Component';
+import type { HapticKind } from '../engine/Haptics';
 import { CHECKPOINT_SAVE_KEY, CHAPTER_COMPLETION_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../day/saveKeys';
 import {
   NIGHT_START_TIME_LABEL,
@@ -233,6 +234,42 @@ export class GameManager extends Component {
     this.saves.write(PRIVACY_KEY, 'accepted');
     this.adManager?.setPrivacyConsent(true);
     return true;
+  }
+
+  /**
+   * The player withdrew consent in the settings: the ads and the cloud stop at once and the
+   * stored consent goes. Progress stays: the continue save is current at every moment the
+   * settings can open, and nothing else is deleted.
+   */
+  withdrawPrivacyConsent(): void {
+    this.adManager?.setPrivacyConsent(false);
+    this.tapTapManager?.stopCloud?.();
+    this.saves.remove(PRIVACY_KEY);
+    this.engine.logger.info(TAG, '玩家撤回了隐私同意。');
+  }
+
+  /**
+   * After a withdrawal the consent screen comes back; declining ends the app as at start-up,
+   * accepting resumes the services and leads to the start menu (a night or day in play is
+   * left there: its continue save holds it).
+   */
+  async returnToConsent(): Promise<void> {
+    const inMenu = this.menuActive;
+    if (!inMenu) {
+      // As after an error: the night's or day's pending steps lapse, and nothing more is saved from them.
+      this.state = 'Failed';
+      this.aidPending = false;
+      this.beginMoment();
+      // The night's or day's sound does not go on under the consent screen.
+      this.audioManager?.enterStartScene();
+    }
+    if (!(await this.ensurePrivacyConsent())) {
+      this.engine.logger.info(TAG, '玩家拒绝了隐私政策，游戏结束。');
+      this.engine.app.endApp();
+      return;
+    }
+    this.tapTapManager?.resumeCloud?.();
+    if (!inMenu) await this.enterCampaign();
   }
 
   /** Asks which copy to keep when this phone and the cloud differ; see cloudChoiceFlow. */
@@ -490,6 +527,12 @@ export class GameManager extends Component {
 
   getCompletedOverallNights(): number {
     return getCompletedOverallNights(this.campaign, (loop) => this.chapterLength(loop));
+  }
+
+  /** A pulse of the phone for a moment of the night, while the player keeps 震动 on. */
+  buzz(kind: HapticKind): void {
+    if (this.settings.hapticsEnabled === false) return;
+    this.engine.haptics.pulse(kind);
   }
 
   delay(seconds: number): Promise<void> {

@@ -230,6 +230,7 @@ function reportSanityDrop(gm: DecisionContext, timeLabel: string): void {
   const state = gm.campaign;
   gm.uiManager?.refreshSnapshot(gm.createSnapshot(timeLabel));
   gm.audioManager?.playWrongJudgment();
+  gm.buzz('wrong');
   gm.audioManager?.playSanityDrop(isSanityLow(state));
   gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
 }
@@ -302,6 +303,8 @@ async function resolveWrongAnomaly(gm: DecisionContext, visitor: VisitorEvent, m
   // during its ad) resumes where a lost night resumes, with the death counted.
   gm.replaceContinueSaveWithCheckpoint(state.totalDeaths + 1);
   const offered = state.reviveAvailable;
+  // A scare the player switched off is not felt either.
+  if (gm.settings.scareIntensity !== 'off') gm.buzz('scare');
   const result = await ui.showJumpScare(offered, brokenRuleLines(gm, visitor).join('\n'));
   if (!gm.isMoment(moment)) return;
   if (result === 'primary' && offered && state.reviveAvailable) {

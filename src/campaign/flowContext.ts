@@ -2,6 +2,7 @@
 // campaign record, the flow's guards and the few steps they hand back. The controller is the
 // one implementation; a test passes a small fake of just the interface its handler names.
 import type { Engine } from '../engine/Engine';
+import type { HapticKind } from '../engine/Haptics';
 import type { StoredSave } from '../day/saves';
 import type { CampaignConfig } from '../types/ContentRecords';
 import type { DecisionAction, NightFlowState } from '../types/GameTypes';
@@ -51,6 +52,8 @@ export interface NightServices extends FlowGuards {
   saveProgress(): void;
   saveProgressPastVisitor(): void;
   showRewardedAd(placement: string, extraData: string): Promise<RewardedAdResult>;
+  /** A pulse of the phone, while the player keeps 震动 on. */
+  buzz(kind: HapticKind): void;
 }
 
 /** Tea, the hint and the complaint removal. */
@@ -59,6 +62,7 @@ export type AidContext = NightServices;
 /** The resolution of an answer. */
 export interface DecisionContext extends NightServices {
   readonly dataManager: CampaignContent | null;
+  readonly settings: GameSettings;
   getActionLabel(action: DecisionAction): string;
   delay(seconds: number): Promise<void>;
   replaceContinueSaveWithCheckpoint(deaths?: number): StoredSave | null;
@@ -105,9 +109,13 @@ export interface SideMenuContext extends FlowGuards, MenuGuards, DayBusy {
   readonly campaign: CampaignState;
   readonly settings: GameSettings;
   readonly chapterCompletion: ChapterCompletionRecord | null;
+  readonly tapTapManager: GameLogin | null;
+  readonly engine: Pick<Engine, 'settings'>;
   loadContinueSave(): StoredSave | null;
   saveSettings(): void;
   clearRecordsForPlayer(hasSave: boolean, hasRecord: boolean): void;
+  withdrawPrivacyConsent(): void;
+  returnToConsent(): Promise<void>;
 }
 
 /** The start menu loop and the opening story. */

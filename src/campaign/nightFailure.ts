@@ -108,6 +108,8 @@ export async function handleNightFailure(gm: FailureContext): Promise<void> {
 
   const checkpoint: StoredSave | null = gm.replaceContinueSaveWithCheckpoint();
   gm.audioManager?.enterGameOverScene(state.currentLoopNum);
+  // A dismissal or a collapse of sanity is felt; the fatal scare was felt as it came.
+  if (state.failureReason !== 'default') gm.buzz('penalty');
   const modal = buildFailureModal(state, {
     reason: state.failureReason,
     chapterLabel: gm.getChapterLabel(),

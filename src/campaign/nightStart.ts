@@ -21,6 +21,7 @@ import { getNightHistoryKey, getTargetVisitorCount, selectNightVisitors } from '
 import { NIGHT_START_TIME_LABEL } from '../day/saves';
 import { refreshTeaButton } from './nightAids';
 import { compareRuleBooks, sameRuleText } from '../content/ruleBookChanges';
+import { STORY_PAGE } from './storyPage';
 
 
 /** The night's own values: counters, sanity, aids, and the day's carry-over moved in. */
@@ -102,7 +103,7 @@ export async function startNight(gm: NightStartContext): Promise<void> {
   const notice = findDueChapterNotice(state);
   if (notice) {
     const { body, markup } = buildNoticeBody(notice);
-    await ui.showModal(notice.title, body, notice.button, undefined, markup ? { markup: true } : undefined);
+    await ui.showModal(notice.title, body, notice.button, undefined, markup ? { ...STORY_PAGE, markup: true } : STORY_PAGE);
     state[notice.flag] = true;
     if (!gm.isMoment(moment)) return;
   }

@@ -1,6 +1,18 @@
 // Help and settings, which open beside the flow of decisions.
+import { ABOUT_BUTTON, ABOUT_TITLE, buildAboutBody } from '../day/aboutPage';
 import { buildHelpPage } from '../day/helpPages';
-import { CLEAR_RECORDS_BACK, CLEAR_RECORDS_CONFIRM, CLEAR_RECORDS_TITLE, getClearRecordsConfirmBody, getSettingsClearLabel } from '../day/settingsTexts';
+import {
+  CLEAR_RECORDS_BACK,
+  CLEAR_RECORDS_CONFIRM,
+  CLEAR_RECORDS_TITLE,
+  WITHDRAW_CONSENT_BACK,
+  WITHDRAW_CONSENT_BODY,
+  WITHDRAW_CONSENT_CONFIRM,
+  WITHDRAW_CONSENT_TITLE,
+  describeCloudStatus,
+  getClearRecordsConfirmBody,
+  getSettingsClearLabel,
+} from '../day/settingsTexts';
 import type { GameUi } from '../types/ServiceContracts';
 import type { SettingsChange, TextSpeed } from '../types/UiContract';
 import type { SideMenuContext } from './flowContext';
@@ -42,10 +54,15 @@ export function handleOpenNightLog(gm: SideMenuContext): Promise<void> {
   return besideTheFlow(gm, (ui) => ui.showNightLog(gm.campaign.nightLog));
 }
 
+/** The help page's second button: the privacy policy, after which the help page comes back. */
+export const HELP_PRIVACY_LABEL = '隐私政策';
+
 export function handleOpenHelp(gm: SideMenuContext): Promise<void> {
   return besideTheFlow(gm, async (ui) => {
     const page = buildHelpPage(gm.campaign.currentLoopNum);
-    await ui.showModal(page.title, page.body, page.button, undefined, { markup: true });
+    while ((await ui.showModal(page.title, page.body, page.button, HELP_PRIVACY_LABEL, { markup: true })) === 'secondary') {
+      await ui.showPrivacyPolicy();
+    }
   });
 }
 
@@ -55,12 +72,20 @@ export function nextTextSpeed(speed: TextSpeed): TextSpeed {
   return order[(order.indexOf(speed) + 1) % order.length];
 }
 
-/** The settings loop: the switches and clearing the records answer; choices and sliders apply at once. Ends on "close". */
-export function handleOpenSettings(gm: SideMenuContext): Promise<void> {
-  return besideTheFlow(gm, (ui) => runSettings(gm, ui));
+/**
+ * The settings loop: the switches and clearing the records answer; choices and sliders apply
+ * at once. Ends on "close", or once consent has been withdrawn, when the consent screen comes next.
+ */
+export async function handleOpenSettings(gm: SideMenuContext): Promise<void> {
+  let withdrawn = false;
+  await besideTheFlow(gm, async (ui) => {
+    withdrawn = await runSettings(gm, ui);
+  });
+  if (withdrawn) await gm.returnToConsent();
 }
 
-async function runSettings(gm: SideMenuContext, ui: GameUi): Promise<void> {
+/** Answers whether the player withdrew consent. */
+async function runSettings(gm: SideMenuContext, ui: GameUi): Promise<boolean> {
   for (;;) {
     const hasSave = gm.loadContinueSave() !== null;
     const hasRecord = gm.chapterCompletion !== null;
@@ -70,8 +95,10 @@ async function runSettings(gm: SideMenuContext, ui: GameUi): Promise<void> {
       ui.applySettings(gm.settings);
       gm.saveSettings();
     };
-    const result = await ui.showSettingsView({ ...gm.settings }, { hasSave, hasChapterCompletion: hasRecord, clearLabel, onChange });
-    if (result === 'close') return;
+    const cloud = gm.tapTapManager?.getCloudStatus?.() ?? null;
+    const cloudStatus = cloud ? describeCloudStatus(cloud) : null;
+    const result = await ui.showSettingsView({ ...gm.settings }, { hasSave, hasChapterCompletion: hasRecord, clearLabel, cloudStatus, onChange });
+    if (result === 'close') return false;
     if (result === 'toggleMusic') gm.settings.musicEnabled = !gm.settings.musicEnabled;
     else if (result === 'toggleSfx') gm.settings.sfxEnabled = !gm.settings.sfxEnabled;
     else if (result === 'toggleTypewriter') {
@@ -79,6 +106,19 @@ async function runSettings(gm: SideMenuContext, ui: GameUi): Promise<void> {
       gm.settings.textSpeed = speed;
       gm.settings.typewriterEnabled = speed !== 'instant';
       ui.applySettings(gm.settings);
+    } else if (result === 'withdrawConsent') {
+      // The safe choice is the primary button; only the secondary one withdraws.
+      const answer = await ui.showModal(WITHDRAW_CONSENT_TITLE, WITHDRAW_CONSENT_BODY, WITHDRAW_CONSENT_BACK, WITHDRAW_CONSENT_CONFIRM);
+      if (answer !== 'secondary') continue;
+      gm.withdrawPrivacyConsent();
+      return true;
+    } else if (result === 'about') {
+      const build = gm.engine.settings;
+      await ui.showModal(ABOUT_TITLE, buildAboutBody({ version: build.APP_VERSION ?? '', buildDate: build.BUILD_DATE ?? '', developerName: build.DEVELOPER_NAME ?? '' }), ABOUT_BUTTON);
+      continue;
+    } else if (result === 'privacyPolicy') {
+      await ui.showPrivacyPolicy();
+      continue;
     } else if (result === 'clearSave') {
       await confirmClearRecords(gm, ui, hasSave, hasRecord);
       continue;

@@ -13,6 +13,7 @@ import {
 } from '../day/completion';
 import { describeHomeProgress, storedPosition } from '../day/saves';
 import type { StartMenuContext } from './flowContext';
+import { STORY_PAGE } from './storyPage';
 import {
   NEW_GAME_CONFIRM_BACK,
   NEW_GAME_CONFIRM_GO,
@@ -118,7 +119,7 @@ export async function playOpeningStory(gm: StartMenuContext): Promise<void> {
   if (!ui) return;
   // The tap on the menu is answered in its frame; the story's first page opens in the next.
   await gm.engine.app.afterPaint();
-  for (const page of OPENING_STORY) await ui.showModal(page.title, page.body, '继续');
+  for (const page of OPENING_STORY) await ui.showModal(page.title, page.body, '继续', undefined, STORY_PAGE);
   gm.campaign.hasShownOpening = true;
 }
 

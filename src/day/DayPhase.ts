@@ -8,6 +8,7 @@
 // nights. After every ad the action checks again that the same day is still running and that
 // its effect still applies before changing anything.
 import { JOB_END_BUTTON, JOB_END_TITLE, buildFinishedJob, buildJobEndBody, endingInputOf, type FinishedJob } from './jobEnd';
+import { STORY_PAGE } from '../campaign/storyPage';
 import { buildAdFailureBody, watchRewardedAd } from '../campaign/adFailure';
 import { createUpgradeRuntimeStates, getCompletedOverallNights, getUpgradeCost, getUpgradeLevel } from '../campaign/balance';
 import type { CampaignContent } from '../campaign/CampaignContent';
@@ -156,7 +157,7 @@ export class DayPhase {
     // The wages and the instalment are kept before anything announces them.
     this.options.saveDayEntry();
     if (job) {
-      await ui.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON);
+      await ui.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON, undefined, STORY_PAGE);
       if (!stillSettled()) return false;
     }
     const loop = state.currentLoopNum;
@@ -172,6 +173,8 @@ export class DayPhase {
           nextChapterName: this.options.chapterName(progression.nextLoopNum),
         }),
         '整理白天记录',
+        undefined,
+        STORY_PAGE,
       );
       if (!stillSettled()) return false;
     }
@@ -236,7 +239,7 @@ export class DayPhase {
     );
     // The campaign is over once its record is kept: quitting at the ending finds the start menu.
     this.options.clearSaves();
-    if (job) await this.options.ui!.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON);
+    if (job) await this.options.ui!.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON, undefined, STORY_PAGE);
     const body = [
       `你已经熬完${chapterLabel}《${chapterName}》的全部 ${this.chapterNights(state, loop)} 夜。`,
       '',
@@ -335,7 +338,7 @@ export class DayPhase {
         lines.push('', '这条消息你已经看过了，这次只是重新翻一遍，不会再次获得额外收入。');
       }
       this.options.save();
-      await ui.showModal(pack.title, lines.join('\n'), '');
+      await ui.showModal(pack.title, lines.join('\n'), '', undefined, STORY_PAGE);
       this.refreshIfDay(state, day);
     });
   }
@@ -366,7 +369,7 @@ export class DayPhase {
       const closing = first
         ? '你把几条关键记录重新过了一遍。下一夜判断失手时，理智损耗会轻一点。'
         : '这份记录你已经翻过了。这次只是重新确认，不会再次叠加减伤效果。';
-      await ui.showModal(pack.title, [pack.body, '', closing].join('\n'), '');
+      await ui.showModal(pack.title, [pack.body, '', closing].join('\n'), '', undefined, STORY_PAGE);
       this.refreshIfDay(state, day);
     });
   }

@@ -1,6 +1,6 @@
 // The settings record as a stored text: its defaults, how it is read (a missing or broken
 // field takes its default) and written.
-import type { GameSettings, MotionPreference, ScareIntensity, TextSize, TextSpeed } from '../types/UiContract';
+import type { GameSettings, MotionPreference, ScareIntensity, TextScript, TextSize, TextSpeed } from '../types/UiContract';
 import { SETTINGS_KEY } from './saveKeys';
 import { parseStoredObject, type SaveStore } from './saveStore';
 
@@ -8,6 +8,7 @@ export const TEXT_SIZES: readonly TextSize[] = ['normal', 'large', 'xlarge'];
 export const TEXT_SPEEDS: readonly TextSpeed[] = ['instant', 'fast', 'normal', 'slow'];
 export const SCARE_INTENSITIES: readonly ScareIntensity[] = ['full', 'gentle', 'off'];
 export const MOTION_PREFERENCES: readonly MotionPreference[] = ['system', 'reduced', 'full'];
+export const TEXT_SCRIPTS: readonly TextScript[] = ['hans', 'hant'];
 
 export function defaultSettings(): GameSettings {
   return {
@@ -21,6 +22,9 @@ export function defaultSettings(): GameSettings {
     sfxVolume: 100,
     scareIntensity: 'full',
     motion: 'system',
+    hapticsEnabled: true,
+    autoAdvance: false,
+    script: 'hans',
   };
 }
 
@@ -51,6 +55,9 @@ export function parseSettings(text: string | null): GameSettings {
   settings.sfxVolume = volume(record.sfxVolume) ?? settings.sfxVolume;
   settings.scareIntensity = oneOf(record.scareIntensity, SCARE_INTENSITIES) ?? settings.scareIntensity;
   settings.motion = oneOf(record.motion, MOTION_PREFERENCES) ?? settings.motion;
+  if (typeof record.hapticsEnabled === 'boolean') settings.hapticsEnabled = record.hapticsEnabled;
+  if (typeof record.autoAdvance === 'boolean') settings.autoAdvance = record.autoAdvance;
+  settings.script = oneOf(record.script, TEXT_SCRIPTS) ?? settings.script;
   return settings;
 }
 
@@ -67,6 +74,9 @@ export function serializeSettings(settings: GameSettings): string {
     sfxVolume: s.sfxVolume,
     scareIntensity: s.scareIntensity,
     motion: s.motion,
+    hapticsEnabled: s.hapticsEnabled,
+    autoAdvance: s.autoAdvance,
+    script: s.script,
   });
 }
 

@@ -3,6 +3,7 @@ import { BasicAppEvents } from './AppEvents';
 import { DOM_RENDERER_CSS, DomRenderer } from './DomRenderer';
 import type { BuildSettings } from './Engine';
 import { GameEngine } from './GameEngine';
+import { browserHaptics, type Haptics } from './Haptics';
 import { WebHostBridge, type HostBridge } from './HostBridge';
 import { WebKeyValueStore } from './KeyValueStore';
 import { consoleLogger } from './Logger';
@@ -27,12 +28,12 @@ function safeLocalStorage(): Storage | null {
   }
 }
 
-function showClosingScreen(container: HTMLElement): void {
+function showClosingScreen(container: HTMLElement, shown: (text: string) => string): void {
   const doc = container.ownerDocument;
   const screen = doc.createElement('div');
   screen.className = 'q-closed';
   screen.setAttribute('role', 'status');
-  screen.textContent = '游戏已退出。可以关闭此页面。';
+  screen.textContent = shown('游戏已退出。可以关闭此页面。');
   container.replaceChildren(screen);
 }
 
@@ -61,6 +62,8 @@ export interface BrowserEngineOptions {
   settings?: BuildSettings;
   /** The Android app's shell; without it the page is a browser tab. */
   shell?: NativeShell;
+  /** The app's vibration; a browser tab uses `navigator.vibrate` where it has it. */
+  haptics?: Haptics;
   /** The offline shell's service worker (production web builds only). */
   serviceWorkerUrl?: string;
   /** The URL of the page's entry script (its `import.meta.url`). */
@@ -105,7 +108,7 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
   let updates: ServiceWorkerUpdates | null = null;
   const app = new BasicAppEvents({
     end: () => {
-      showClosingScreen(container);
+      showClosingScreen(container, (text) => renderer.displayText(text));
       shell?.exitApp();
     },
     mark: (name) => globalThis.performance?.mark?.(name),
@@ -175,6 +178,7 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
     ),
     audio,
     host: options.host ?? new WebHostBridge(view as unknown as Record<string, unknown>),
+    haptics: options.haptics ?? browserHaptics(view.navigator, (message, error) => logger.warn('[Engine]', message, error ?? '')),
     app,
     logger,
     renderer,

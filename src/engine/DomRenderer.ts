@@ -65,6 +65,10 @@ export class DomRenderer implements Renderer {
   private readonly pictures: PictureWarmup;
   private readonly widgetQueue = new Set<Node>();
   private widgetsScheduled = false;
+  /** Every text passes through here on its way to the document (the chosen script). */
+  private shown: (text: string) => string = (text) => text;
+  /** The page's own language, put back when the texts show as written. */
+  private pageLang: string | null = null;
 
   constructor(
     private readonly host: HTMLElement,
@@ -78,6 +82,24 @@ export class DomRenderer implements Renderer {
       const target = event.target as HTMLElement | null;
       if (top && target && top.contains(target) && target.dataset?.name) this.lastFocus.set(top, target.dataset.name);
     });
+  }
+
+  /** Texts are shown through `transform` from now on; everything on screen is drawn again. */
+  setTextTransform(transform: ((text: string) => string) | null, lang?: string): void {
+    this.shown = transform ?? ((text) => text);
+    // Screen readers and fonts follow the page's language.
+    const root = this.doc.documentElement;
+    this.pageLang ??= root.lang;
+    root.lang = (transform ? lang : undefined) ?? this.pageLang ?? '';
+    for (const [node, parts] of this.parts) {
+      this.drawTouch(node, parts);
+      this.queueWidgets(node);
+    }
+  }
+
+  /** A text as the renderer would show it (for the few texts written outside the tree). */
+  displayText(text: string): string {
+    return this.shown(text);
   }
 
   /** The element drawn for a node, once it is in the scene. */
@@ -346,13 +368,14 @@ export class DomRenderer implements Renderer {
     ts.fontWeight = label.bold ? '700' : '400';
     ts.whiteSpace = label.wrap ? 'pre-wrap' : 'pre';
     this.fonts.note({ family: ts.fontFamily, size: label.fontSize, bold: label.bold });
-    if (text.textContent !== label.text) text.textContent = label.text;
+    const shown = this.shown(label.text);
+    if (text.textContent !== shown) text.textContent = shown;
     parts.fitPending = label.overflow === 'shrink';
     if (parts.fitPending && !fitted) this.queueFit(node);
   }
 
   private fitKey(node: Node, label: Label): string {
-    return `${node.width}x${node.height}|${label.fontSize}/${label.lineHeight}|${label.fontFamily}|${label.bold}|${label.wrap}|${this.minFontSize}|${label.text}`;
+    return `${node.width}x${node.height}|${label.fontSize}/${label.lineHeight}|${label.fontFamily}|${label.bold}|${label.wrap}|${this.minFontSize}|${this.shown(label.text)}`;
   }
 
   private queueFitsBelow(node: Node): void {
@@ -411,7 +434,7 @@ export class DomRenderer implements Renderer {
   private drawSemantics(node: Node, semantics: Semantics, el: HTMLElement): void {
     for (const name of ['role', 'aria-modal', 'aria-label', 'aria-level', 'aria-live', 'aria-atomic']) el.removeAttribute(name);
     el.classList.remove('q-sr');
-    const label = semantics.label;
+    const label = this.shown(semantics.label);
     switch (semantics.role) {
       case 'dialog':
         el.setAttribute('role', 'dialog');
@@ -457,8 +480,8 @@ export class DomRenderer implements Renderer {
     input.max = String(slider.max);
     input.step = String(slider.step);
     if (input.value !== String(slider.value)) input.value = String(slider.value);
-    input.setAttribute('aria-label', slider.label);
-    input.setAttribute('aria-valuetext', slider.valueText(slider.value));
+    input.setAttribute('aria-label', this.shown(slider.label));
+    input.setAttribute('aria-valuetext', this.shown(slider.valueText(slider.value)));
   }
 
   // ---- dialogs ----
@@ -571,10 +594,10 @@ export class DomRenderer implements Renderer {
       } else if (element.color) {
         const span = this.doc.createElement('span');
         span.style.color = cssColor(element.color as Rgba);
-        span.textContent = element.text;
+        span.textContent = this.shown(element.text);
         nodes.push(span);
       } else {
-        nodes.push(this.doc.createTextNode(element.text));
+        nodes.push(this.doc.createTextNode(this.shown(element.text)));
       }
     }
     el.replaceChildren(...nodes);
@@ -589,7 +612,7 @@ export class DomRenderer implements Renderer {
     // A scrolling text is reached and scrolled by keyboard too.
     viewEl.tabIndex = 0;
     viewEl.setAttribute('role', 'region');
-    viewEl.setAttribute('aria-label', scroll.label || '可滚动文字');
+    viewEl.setAttribute('aria-label', this.shown(scroll.label || '可滚动文字'));
     if (!viewEl.dataset.bound) {
       viewEl.dataset.bound = '1';
       viewEl.addEventListener(
@@ -678,7 +701,7 @@ export class DomRenderer implements Renderer {
       const el = this.asButton(node, parts);
       el.classList.add('q-touch');
       const name = node.getComponent(ButtonBehaviour)?.accessibleLabel;
-      if (name) el.setAttribute('aria-label', name);
+      if (name) el.setAttribute('aria-label', this.shown(name));
       else el.removeAttribute('aria-label');
       // A disabled button is out of the Tab order and says so.
       el.disabled = node.disabled;

@@ -2,6 +2,7 @@
 import type { AppEvents } from './AppEvents';
 import type { AudioOutput } from './AudioOutput';
 import type { BuildSettings, Engine, Renderer } from './Engine';
+import { NO_HAPTICS, type Haptics } from './Haptics';
 import type { HostBridge } from './HostBridge';
 import type { KeyValueStore } from './KeyValueStore';
 import type { Logger } from './Logger';
@@ -9,11 +10,14 @@ import type { RandomSource } from './Random';
 import type { ResourceLoader } from './ResourceLoader';
 import type { Scheduler, WallClock } from './Scheduler';
 import { Scene } from './Scene';
+import { TextScriptSwitch, type TextScript } from './TextScript';
 import type { Size } from './ViewSize';
 
 /** What an engine is made of: its services, the build settings and how to read the visible size. */
-export type EngineServices = Omit<Engine, 'scene' | 'settings' | 'visibleSize' | 'reportError'> & {
+export type EngineServices = Omit<Engine, 'scene' | 'settings' | 'visibleSize' | 'reportError' | 'haptics' | 'setTextScript'> & {
   settings?: BuildSettings;
+  /** None by default. */
+  haptics?: Haptics;
   visibleSize: () => Size;
 };
 
@@ -25,12 +29,14 @@ export class GameEngine implements Engine {
   readonly loader: ResourceLoader;
   readonly audio: AudioOutput;
   readonly host: HostBridge;
+  readonly haptics: Haptics;
   readonly app: AppEvents;
   readonly logger: Logger;
   readonly renderer: Renderer | null;
   readonly settings: BuildSettings;
   scene: Scene | null = null;
   private readonly sizeOf: () => Size;
+  private readonly script: TextScriptSwitch;
 
   constructor(services: EngineServices) {
     this.scheduler = services.scheduler;
@@ -40,11 +46,17 @@ export class GameEngine implements Engine {
     this.loader = services.loader;
     this.audio = services.audio;
     this.host = services.host;
+    this.haptics = services.haptics ?? NO_HAPTICS;
     this.app = services.app;
     this.logger = services.logger;
     this.renderer = services.renderer;
     this.settings = services.settings ?? {};
     this.sizeOf = services.visibleSize;
+    this.script = new TextScriptSwitch(this.renderer, this.logger);
+  }
+
+  setTextScript(script: TextScript): Promise<void> {
+    return this.script.set(script);
   }
 
   visibleSize(): Size {

@@ -6,6 +6,7 @@ import { RecordingAudioOutput } from './AudioOutput';
 import type { BuildSettings } from './Engine';
 import { createFileResourceLoader } from './FileResourceLoader';
 import { GameEngine } from './GameEngine';
+import { RecordingHaptics } from './Haptics';
 import { HeadlessRenderer } from './HeadlessRenderer';
 import { WebHostBridge, type HostBridge } from './HostBridge';
 import { MemoryKeyValueStore, type KeyValueStore } from './KeyValueStore';
@@ -26,6 +27,8 @@ export interface TestEngineOptions {
   random?: RandomSource;
   seed?: number;
   host?: HostBridge;
+  /** A phone that cannot vibrate when false. */
+  vibrates?: boolean;
   settings?: BuildSettings;
   size?: Size;
   startMs?: number;
@@ -40,6 +43,7 @@ export interface TestEngine {
   app: BasicAppEvents;
   renderer: HeadlessRenderer;
   host: HostBridge;
+  haptics: RecordingHaptics;
 }
 
 export function createTestEngine(options: TestEngineOptions = {}): TestEngine {
@@ -51,6 +55,7 @@ export function createTestEngine(options: TestEngineOptions = {}): TestEngine {
   const renderer = new HeadlessRenderer();
   const host = options.host ?? new WebHostBridge();
   const size = options.size ?? { width: 554, height: 1200 };
+  const haptics = new RecordingHaptics(options.vibrates !== false);
   const engine = new GameEngine({
     scheduler,
     clock: scheduler,
@@ -59,11 +64,12 @@ export function createTestEngine(options: TestEngineOptions = {}): TestEngine {
     loader: options.loader ?? createFileResourceLoader(options.resourcesDir ?? SHIPPED_RESOURCES_DIR),
     audio,
     host,
+    haptics,
     app,
     logger,
     renderer,
     settings: options.settings,
     visibleSize: () => size,
   });
-  return { engine, scheduler, store, audio, logger, app, renderer, host };
+  return { engine, scheduler, store, audio, logger, app, renderer, host, haptics };
 }

@@ -15,7 +15,7 @@ import {
   SAVE_KEY,
   SETTINGS_KEY,
 } from '../day/saveKeys';
-import type { GameLogin } from '../types/ServiceContracts';
+import type { CloudFailure, CloudStatus, GameLogin } from '../types/ServiceContracts';
 import { buildCloudEnvelope, parseDownloadedEnvelope, type DownloadedEnvelope } from './cloudEnvelope';
 import { applyCloudTexts, decideDownload } from './cloudMerge';
 import { awaitFirstAnswer } from './firstAnswer';
@@ -115,6 +115,10 @@ export class TapTapManager extends Component implements GameLogin {
   private entered = false;
   /** Told when a cloud copy waits for the player's choice. */
   onCloudConflict: (() => void) | null = null;
+  /** Consent was withdrawn in this run: no host call until it is given again. */
+  private stopped = false;
+  /** The last cloud operation that failed, until one succeeds. */
+  private lastFailure: CloudFailure | null = null;
 
   /** Starts an upload; one fixed callback so that a scheduled upload can be cancelled. */
   readonly flushQueuedUpload = (): void => {
@@ -167,6 +171,7 @@ export class TapTapManager extends Component implements GameLogin {
 
   /** A static method of the TapTap bridge class; false when the call could not be made. */
   private callHost(method: string, ...args: string[]): boolean {
+    if (this.stopped) return false;
     try {
       return this.engine.host.callStaticMethod(TAPTAP_BRIDGE_CLASS, method, textArgsSignature(args.length), ...args);
     } catch (error) {
@@ -317,7 +322,24 @@ export class TapTapManager extends Component implements GameLogin {
   // ---- cloud save ----
 
   private canSync(): boolean {
-    return this.isAndroid() && this.canEnterGame();
+    return !this.stopped && this.isAndroid() && this.canEnterGame();
+  }
+
+  /** Consent was withdrawn: the scheduled upload, the retry and the operation in flight stop, and nothing new starts. */
+  stopCloud(): void {
+    this.stopped = true;
+    this.cancelScheduledUpload();
+    this.retryTimer?.cancel();
+    this.retryTimer = null;
+    this.pendingCloudResolver?.settle('cancelled');
+  }
+
+  /** Consent was given again: what waited to go up goes up, or the cloud is read again. */
+  resumeCloud(): void {
+    if (!this.stopped) return;
+    this.stopped = false;
+    if (this.cloudKnown) this.cloudStateKnown();
+    else this.afterDownload('timeout');
   }
 
   /** Whether uploads may run in this session (the cloud's state is known). */
@@ -386,6 +408,7 @@ export class TapTapManager extends Component implements GameLogin {
     const sent = { syncedAt: envelope.syncedAt, writes: this.writes };
     const result = await this.cloudRequest('upload', TAPTAP_TIMES.upload, 'upload_error', 'uploadCloudSave', [JSON.stringify(envelope)], { sent });
     if (result !== 'uploaded') this.engine.logger.warn(TAG, `云存档上传未完成：${result}`);
+    this.noteCloudResult(result);
     return result;
   }
 
@@ -393,6 +416,7 @@ export class TapTapManager extends Component implements GameLogin {
     if (!this.canSync()) return Promise.resolve('skipped');
     const background = this.entered;
     const request = this.cloudRequest('download', seconds, 'load_error', 'downloadCloudSave', [], { background }).then((result) => {
+      this.noteCloudResult(result);
       this.afterDownload(result);
       return result;
     });
@@ -535,6 +559,23 @@ export class TapTapManager extends Component implements GameLogin {
     store.setItem(CLOUD_SYNC_KEY, String(envelope.syncedAt ?? clock.now()));
     store.removeItem(CLOUD_PENDING_KEY);
     this.cloudStateKnown();
+  }
+
+  /** Keeps what the settings show: a failure until the next success. */
+  private noteCloudResult(result: CloudResult): void {
+    if (result === 'upload_error' || result === 'load_error' || result === 'parse_error' || result === 'timeout') this.lastFailure = result;
+    else if (result === 'uploaded' || result === 'downloaded' || result === 'empty') this.lastFailure = null;
+  }
+
+  /** Read only: the login, the last sync and the last failure, for the settings; null off Android. */
+  getCloudStatus(): CloudStatus | null {
+    if (!this.node?.engine || !this.isAndroid()) return null;
+    return {
+      loggedIn: this.canEnterGame(),
+      lastSyncedAt: storedSyncTime(this.engine.store.getItem(CLOUD_SYNC_KEY)),
+      lastFailure: this.lastFailure,
+      waitingForChoice: this.conflict !== null,
+    };
   }
 
   /** The cloud copy that waits for the player's choice, if any. */

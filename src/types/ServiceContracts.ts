@@ -57,6 +57,8 @@ export interface GameUi {
   showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[]): void;
   showModal(title: string, body: string, primaryLabel?: string, secondaryLabel?: string, options?: ModalOptions): Promise<ModalResult>;
   showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult>;
+  /** The privacy policy as the consent screen shows it, to read again; completes when it closes. */
+  showPrivacyPolicy(): Promise<void>;
   /** Help, settings and the night's log: enabled exactly while they would open. */
   setSideMenusEnabled(enabled: boolean): void;
   /** Tonight's log, read-only; completes when it closes. */
@@ -143,9 +145,28 @@ export interface GameLogin {
   /** A cloud copy of other progress, waiting for the player's choice. */
   getCloudConflict?(): { envelope: CloudCopy } | null;
   resolveCloudConflict?(choice: 'cloud' | 'local'): void;
+  /** What the settings show of the cloud; null where there is no cloud (off Android). */
+  getCloudStatus?(): CloudStatus | null;
+  /** Consent was withdrawn: nothing reaches the host from here on (uploads, downloads, retries). */
+  stopCloud?(): void;
+  /** Consent was given again in the same run: the cloud picks up where it stopped. */
+  resumeCloud?(): void;
   /** Told when a cloud copy starts waiting for the player's choice. */
   onCloudConflict?: (() => void) | null;
 }
+
+/** The cloud as the settings show it. */
+export interface CloudStatus {
+  loggedIn: boolean;
+  /** The last confirmed upload or used download, milliseconds since 1970; null before the first. */
+  lastSyncedAt: number | null;
+  /** The last cloud operation that failed, when nothing has succeeded since. */
+  lastFailure: CloudFailure | null;
+  /** A cloud copy of other progress waits for the player's choice. */
+  waitingForChoice: boolean;
+}
+
+export type CloudFailure = 'upload_error' | 'load_error' | 'parse_error' | 'timeout';
 
 /** The mirrored texts of a cloud save as downloaded, and the time of its upload. */
 export interface CloudCopy {

@@ -1,6 +1,9 @@
 // The records that pass between the campaign controller and the screens.
 import type { DayUpgrade } from './ContentRecords';
 import type { DecisionAction } from './GameTypes';
+import type { TextScript } from '../engine/TextScript';
+
+export type { TextScript };
 
 /** What a banner on the night screen tells; the screens choose its colour. Without one, the plain banner colour. */
 export type BannerTone = 'right' | 'rewind' | 'pending' | 'reward' | 'nightStart';
@@ -97,6 +100,12 @@ export interface GameSettings {
   sfxVolume?: number;
   scareIntensity?: ScareIntensity;
   motion?: MotionPreference;
+  /** 震动: the phone pulses at the scare, a wrong answer and a penalty; on by default. */
+  hapticsEnabled?: boolean;
+  /** 自动翻页: story and message pages turn by themselves at the text speed's pace; off by default. */
+  autoAdvance?: boolean;
+  /** 简体 / 繁體: the script every text is shown in; the texts themselves stay Simplified. */
+  script?: TextScript;
 }
 
 /** A change the settings panel makes at once, without closing. */
@@ -125,6 +134,8 @@ export interface SettingsViewOptions {
   hasSave: boolean;
   hasChapterCompletion: boolean;
   clearLabel: string;
+  /** The cloud's status lines (Android only); absent or null: no cloud section. */
+  cloudStatus?: readonly string[] | null;
   /** Applies a slider or choice at once; the panel stays open. */
   onChange?: (change: SettingsChange) => void;
 }
@@ -132,7 +143,18 @@ export interface SettingsViewOptions {
 export type ModalResult = 'primary' | 'secondary' | 'close';
 export type StartViewResult = 'newGame' | 'continue' | 'settings';
 export type ConsentResult = 'accept' | 'reject';
-export type SettingsViewResult = 'toggleMusic' | 'toggleSfx' | 'toggleTypewriter' | 'clearSave' | 'close';
+export type SettingsViewResult =
+  | 'toggleMusic'
+  | 'toggleSfx'
+  | 'toggleTypewriter'
+  | 'clearSave'
+  /** The privacy policy, to read again. */
+  | 'privacyPolicy'
+  /** The about page: version, build, credits, licences. */
+  | 'about'
+  /** The player asks to withdraw consent (the caller confirms first). */
+  | 'withdrawConsent'
+  | 'close';
 
 /** A wait on the host being shown: `cancelled` resolves when the player stops waiting. */
 export interface HostWaitHandle {
@@ -148,6 +170,8 @@ export interface ModalOptions {
   noClose?: boolean;
   /** A drawing shown above the body (the clue's item), by picture key. */
   picture?: string;
+  /** A story or message page: with 自动翻页 on it answers its first button (or closes) once it has had time to be read. */
+  autoAdvance?: boolean;
 }
 
 /** The ten callbacks the night and day screens fire; an unbound one is skipped. */

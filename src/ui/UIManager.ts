@@ -31,6 +31,7 @@ import { BackgroundLibrary } from './backgrounds';
 import { BANNER_TONES, COLORS } from './palette';
 import type { DayScreen } from './screens/DayScreen';
 import { EntryScreens } from './screens/EntryScreens';
+import { privacyPolicyBlocks } from './PrivacyPolicyContent';
 import { ModalOverlay } from './screens/ModalOverlay';
 import type { NightScreen } from './screens/NightScreen';
 import type { SettingsOverlay } from './screens/SettingsOverlay';
@@ -44,6 +45,8 @@ import { gameScreens } from './gameScreensChunk';
 import { MIN_BODY_TEXT_PX, MIN_TEXT_PX } from '../engine/ViewSize';
 
 type ScreenName = 'start' | 'night' | 'day';
+
+export const PRIVACY_POLICY_TITLE = '隐私政策';
 
 /** The overlays this file builds itself (settings come with the screens' chunk), and the order of every overlay layer, bottom to top. */
 type OverlayLayer = 'modal' | 'hostWait' | 'storage';
@@ -61,7 +64,7 @@ export class UIManager extends Component implements GameUi {
   private audioManager: GameAudio | null = null;
   private actions: GameplayActions = {};
   private stopKeys: (() => void) | null = null;
-  readonly view: UiViewState = { activeLoopNum: 1, typewriterEnabled: true, textSpeed: 'normal', reducedMotion: false, scareIntensity: 'full' };
+  readonly view: UiViewState = { activeLoopNum: 1, typewriterEnabled: true, textSpeed: 'normal', reducedMotion: false, scareIntensity: 'full', autoAdvance: false };
   private motion: MotionPreference = 'system';
   private stopMotion: (() => void) | null = null;
   factory: WidgetFactory | null = null;
@@ -118,6 +121,8 @@ export class UIManager extends Component implements GameUi {
     this.view.textSpeed = speed;
     this.view.typewriterEnabled = speed !== 'instant';
     this.view.scareIntensity = settings.scareIntensity ?? 'full';
+    this.view.autoAdvance = settings.autoAdvance === true;
+    void this.engine.setTextScript(settings.script ?? 'hans');
     this.motion = settings.motion ?? 'system';
     this.applyMotion();
     this.factory?.setTextScale(TEXT_SCALES[settings.textSize ?? 'normal'] ?? 1);
@@ -272,6 +277,11 @@ export class UIManager extends Component implements GameUi {
   showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult> {
     if (!this.settingsOverlay) return Promise.resolve('close');
     return this.settingsOverlay.showSettingsView(settings, options ?? { hasSave: false, hasChapterCompletion: false, clearLabel: '' });
+  }
+
+  /** The policy the consent screen showed, the same text, in the modal: it can be read again at any time. */
+  async showPrivacyPolicy(): Promise<void> {
+    await this.showModal(PRIVACY_POLICY_TITLE, privacyPolicyBlocks(this.engine.settings).join('\n\n'), '知道了');
   }
 
   showHostWait(text: string, cancelAfterSeconds: number): HostWaitHandle {

@@ -18,6 +18,8 @@ export interface UiViewState {
   /** No pulse, no jolt. */
   reducedMotion: boolean;
   scareIntensity: ScareIntensity;
+  /** Story and message pages turn by themselves, at the pace of the text speed. */
+  autoAdvance: boolean;
 }
 
 export interface UiContext {

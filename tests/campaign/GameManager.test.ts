@@ -330,3 +330,127 @@ describe('help and settings beside the night', () => {
     expect(h.ui.modals[h.ui.modals.length - 1].title).toBe('交接说明');
   });
 });
+
+describe('the privacy policy from the menus', () => {
+  test('settings and help both open the policy; each comes back after it closes', async () => {
+    const h = createHarness();
+    await startNewGame(h);
+    h.ui.script('showSettingsView', 'privacyPolicy', 'close');
+    await h.gm.handleOpenSettings();
+    expect(h.ui.calls.map((c) => c.method).filter((m) => m === 'showSettingsView' || m === 'showPrivacyPolicy')).toEqual(['showSettingsView', 'showPrivacyPolicy', 'showSettingsView']);
+
+    h.ui.script('showModal', 'secondary', 'primary');
+    await h.gm.handleOpenHelp();
+    const help = h.ui.modals.slice(-2);
+    expect(help.map((m) => [m.title, m.secondary])).toEqual([
+      ['值班说明', '隐私政策'],
+      ['值班说明', '隐私政策'],
+    ]);
+    expect(h.ui.count('showPrivacyPolicy')).toBe(2);
+    expect(h.ui.overlaps).toEqual([]);
+  });
+});
+
+describe('withdrawing consent', () => {
+  test('after the confirmation the ads and the cloud stop, the consent goes, and the consent screen is next; declining ends the app', async () => {
+    const h = createHarness();
+    await startNewGame(h);
+    h.ui.actions.onDecision!(h.gm.campaign.visitors[0].Correct_Action);
+    await h.settle();
+    const save = h.store.getItem(SAVE_KEY);
+    expect(save).not.toBeNull();
+    const stopped = vi.fn();
+    h.login.stopCloud = stopped;
+
+    // "返回设置" withdraws nothing.
+    h.ui.script('showSettingsView', 'withdrawConsent', 'close');
+    h.ui.script('showModal', 'primary');
+    await h.gm.handleOpenSettings();
+    expect(h.store.getItem(PRIVACY_KEY)).toBe('accepted');
+    expect(h.ui.count('showPrivacyConsentView')).toBe(0);
+
+    h.ui.script('showSettingsView', 'withdrawConsent');
+    h.ui.script('showModal', 'secondary');
+    h.ui.script('showPrivacyConsentView', 'reject');
+    await h.gm.handleOpenSettings();
+    expect(h.ui.modals[h.ui.modals.length - 1]).toMatchObject({ title: '撤回同意', primary: '返回设置', secondary: '确认撤回' });
+    expect(h.ads.consent).toBe(false);
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(h.store.getItem(PRIVACY_KEY)).toBeNull();
+    expect(h.ui.count('showPrivacyConsentView')).toBe(1);
+    expect(h.t.app.ended).toBe(true);
+    expect(h.store.getItem(SAVE_KEY)).toBe(save);
+
+    // The next start asks again, and the progress is there to continue.
+    const next = createHarness({ store: h.store, consented: false });
+    next.ui.script('showPrivacyConsentView', 'accept');
+    void next.boot();
+    await next.settle();
+    expect(next.ui.calls.map((c) => c.method).filter((m) => m.startsWith('show'))[0]).toBe('showPrivacyConsentView');
+    expect(startViews(next)[0]).toMatchObject({ continueEnabled: true });
+    expect(next.store.getItem(PRIVACY_KEY)).toBe('accepted');
+    expect(next.ads.consent).toBe(true);
+  });
+
+  test('accepting again at once resumes the cloud and leads to the start menu, the night left in its save', async () => {
+    const h = createHarness();
+    await startNewGame(h);
+    const resumed = vi.fn();
+    h.login.resumeCloud = resumed;
+    h.ui.script('showSettingsView', 'withdrawConsent');
+    h.ui.script('showModal', 'secondary');
+    h.ui.script('showPrivacyConsentView', 'accept');
+    h.ui.actions.onOpenSettings!();
+    await h.settle();
+    expect(resumed).toHaveBeenCalledTimes(1);
+    expect(h.t.app.ended).toBe(false);
+    expect(h.ads.consent).toBe(true);
+    expect(h.store.getItem(PRIVACY_KEY)).toBe('accepted');
+    expect(startViews(h).slice(-1)[0]).toMatchObject({ continueEnabled: true });
+    // The left night takes no answer.
+    const index = h.gm.campaign.currentVisitorIndex;
+    h.ui.actions.onDecision!(h.gm.campaign.visitors[index].Correct_Action);
+    await h.settle();
+    expect(h.gm.campaign.currentVisitorIndex).toBe(index);
+    expect(h.ui.overlaps).toEqual([]);
+  });
+});
+
+describe('the about page from the settings', () => {
+  test('shows the build\'s version and date, then the settings again', async () => {
+    const h = createHarness();
+    await startNewGame(h);
+    (h.gm.engine as { settings: Record<string, string> }).settings = { APP_VERSION: '1.2.3', BUILD_DATE: '2027-01-04' };
+    h.ui.script('showSettingsView', 'about', 'close');
+    await h.gm.handleOpenSettings();
+    const about = h.ui.modals[h.ui.modals.length - 1];
+    expect(about.title).toBe('关于');
+    expect(about.body).toContain('版本：1.2.3');
+    expect(about.body).toContain('构建日期：2027-01-04');
+    expect(h.ui.count('showSettingsView')).toBe(2);
+  });
+});
+
+test('the settings carry the cloud status in words where the login service reports one', async () => {
+  const h = createHarness();
+  await startNewGame(h);
+  h.ui.script('showSettingsView', 'close', 'close');
+  await h.gm.handleOpenSettings();
+  h.login.getCloudStatus = () => ({ loggedIn: true, lastSyncedAt: null, lastFailure: 'load_error', waitingForChoice: false });
+  await h.gm.handleOpenSettings();
+  const shown = h.ui.calls.filter((c) => c.method === 'showSettingsView').map((c) => (c.args[1] as SettingsViewOptions).cloudStatus);
+  expect(shown[0]).toBeNull();
+  expect(shown[1]).toEqual(['TapTap 登录：已登录', '上次同步：还没有同步过', '上次没能读取云端存档，稍后会自动再试。本机存档不受影响。']);
+});
+
+test('the opening story and the chapter notice are pages that may turn by themselves; confirmations are not', async () => {
+  const h = createHarness();
+  await startNewGame(h);
+  const opening = h.ui.modals.filter((m) => m.primary === '继续');
+  expect(opening.length).toBeGreaterThanOrEqual(3);
+  for (const page of opening) expect(page.options).toMatchObject({ autoAdvance: true });
+  h.ui.script('showSettingsView', 'withdrawConsent', 'close');
+  h.ui.script('showModal', 'primary');
+  await h.gm.handleOpenSettings();
+  expect(h.ui.modals[h.ui.modals.length - 1].options?.autoAdvance).toBeUndefined();
+});

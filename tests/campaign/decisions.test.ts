@@ -309,3 +309,31 @@ describe("the visitor's figure after the answer", () => {
     expect(reactions(h).slice(before)).toEqual(expected);
   });
 });
+
+describe('the phone vibrates', () => {
+  test('at a wrong answer, at the scare and at a dismissal; never with 震动 off', async () => {
+    const h = await newNight();
+    await advanceTo(h, false);
+    await answer(h, wrongAnswerFor(current(h)));
+    expect(h.t.haptics.pulses).toEqual(['wrong']);
+
+    const scared = await newNight();
+    await advanceTo(scared, true);
+    scared.ui.script('showJumpScare', 'close');
+    await answer(scared, wrongAnswerFor(current(scared)));
+    expect(scared.t.haptics.pulses).toEqual(['wrong', 'scare']);
+
+    const dismissed = await newNight();
+    dismissed.gm.campaign.complaintStrikeNight = 4;
+    await advanceTo(dismissed, false);
+    await answer(dismissed, wrongAnswerFor(current(dismissed)));
+    expect(dismissed.t.haptics.pulses).toEqual(['wrong', 'penalty']);
+
+    const quiet = await newNight();
+    quiet.gm.settings.hapticsEnabled = false;
+    await advanceTo(quiet, true);
+    quiet.ui.script('showJumpScare', 'close');
+    await answer(quiet, wrongAnswerFor(current(quiet)));
+    expect(quiet.t.haptics.pulses).toEqual([]);
+  });
+});

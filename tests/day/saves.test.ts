@@ -217,6 +217,9 @@ test.each([
   ['a text speed wins over the switch', '{"typewriterEnabled":false,"textSpeed":"slow"}', { textSpeed: 'slow', typewriterEnabled: true }],
   ['unknown choices and bad levels take defaults, levels are clamped', '{"textSize":"huge","scareIntensity":1,"motion":"x","musicVolume":250,"sfxVolume":-5,"ambienceVolume":"7"}', { textSize: 'normal', scareIntensity: 'full', motion: 'system', musicVolume: 100, sfxVolume: 0, ambienceVolume: 100 }],
   ['every new setting round-trips', serializeSettings({ musicEnabled: false, sfxEnabled: true, typewriterEnabled: true, textSize: 'xlarge', textSpeed: 'fast', musicVolume: 30, ambienceVolume: 40, sfxVolume: 50, scareIntensity: 'gentle', motion: 'reduced' }), { musicEnabled: false, textSize: 'xlarge', textSpeed: 'fast', musicVolume: 30, ambienceVolume: 40, sfxVolume: 50, scareIntensity: 'gentle', motion: 'reduced' }],
+  ['a record from before the later switches takes their defaults', '{"musicEnabled":true,"sfxEnabled":true,"typewriterEnabled":true,"textSize":"large"}', { textSize: 'large', hapticsEnabled: true, autoAdvance: false, script: 'hans' }],
+  ['the later switches round-trip', serializeSettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: true, hapticsEnabled: false, autoAdvance: true, script: 'hant' }), { hapticsEnabled: false, autoAdvance: true, script: 'hant' }],
+  ['a later switch of the wrong type takes its default', '{"hapticsEnabled":"off","autoAdvance":1,"script":"zh-TW"}', { hapticsEnabled: true, autoAdvance: false, script: 'hans' }],
 ])('settings: %s', (_name, text, expected) => {
   expect(parseSettings(text)).toMatchObject(expected);
 });

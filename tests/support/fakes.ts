@@ -11,6 +11,7 @@ import type {
   GameUi,
   RewardedAdOptions,
   RewardedAdResult,
+  CloudStatus,
 } from '../../src/types/ServiceContracts';
 import type {
   BannerTone,
@@ -56,7 +57,7 @@ export class Deferred<T> {
   });
 }
 
-const VIEW_METHODS = ['showRuleBook', 'showModal', 'showJumpScare', 'showStartView', 'showPrivacyConsentView', 'showLoginGateView', 'showSettingsView', 'showHintOverlay', 'showNightLog'] as const;
+const VIEW_METHODS = ['showRuleBook', 'showModal', 'showPrivacyPolicy', 'showJumpScare', 'showStartView', 'showPrivacyConsentView', 'showLoginGateView', 'showSettingsView', 'showHintOverlay', 'showNightLog'] as const;
 type ViewMethod = (typeof VIEW_METHODS)[number];
 
 export class ScriptedUi implements GameUi {
@@ -195,6 +196,9 @@ export class ScriptedUi implements GameUi {
   }
   showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult> {
     return this.view('showSettingsView', [{ ...settings }, options], 'close');
+  }
+  showPrivacyPolicy(): Promise<void> {
+    return this.view('showPrivacyPolicy', [], undefined as void);
   }
   sideMenusEnabled: boolean | null = null;
   setSideMenusEnabled(enabled: boolean): void {
@@ -355,6 +359,9 @@ export class OpenLogin implements GameLogin {
   async handleStartAction(): Promise<string> {
     return '';
   }
+  stopCloud?: () => void;
+  resumeCloud?: () => void;
+  getCloudStatus?: () => CloudStatus | null;
   requestCloudSync(): void {
     this.syncRequests++;
   }

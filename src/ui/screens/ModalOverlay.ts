@@ -3,7 +3,8 @@
 // gets its own answer from the player, none is answered on the player's behalf.
 import { Node } from '../../engine/Node';
 import { BlockInput, type Label, type RichTextBlock, type Semantics, type Sprite } from '../../engine/Widgets';
-import type { ModalOptions, ModalResult } from '../../types/UiContract';
+import type { TimerHandle } from '../../engine/Scheduler';
+import type { ModalOptions, ModalResult, TextSpeed } from '../../types/UiContract';
 import { ensureBackgroundSprite, getEndingBackgroundKey, getFailureBackgroundKey } from '../backgrounds';
 import { COLORS } from '../palette';
 import { prepareOverlayRichText } from '../richTextPrep';
@@ -24,7 +25,18 @@ interface ModalRequest {
   markup: boolean;
   noClose: boolean;
   picture: string | null;
+  autoAdvance: boolean;
   resolve: (result: ModalResult) => void;
+}
+
+/** Characters read per second at each text speed, for pages that turn by themselves. */
+export const READING_RATE: Readonly<Record<TextSpeed, number>> = { instant: 10, fast: 12, normal: 8, slow: 5 };
+/** Seconds a page stays before it turns by itself, on top of its reading time. */
+export const AUTO_ADVANCE_PAUSE = 2.5;
+
+/** How long a page of `body` stays before it turns by itself. */
+export function autoAdvanceSeconds(body: string, speed: TextSpeed): number {
+  return AUTO_ADVANCE_PAUSE + charCount(body) / READING_RATE[speed];
 }
 
 /** The title's font: 26 from 12 characters on, else 30. */
@@ -69,6 +81,7 @@ export class ModalOverlay {
   private readonly buttonY: number;
   private readonly bodyTop: number;
   private readonly queue: ModalRequest[] = [];
+  private autoTimer: TimerHandle | null = null;
 
   constructor(
     private readonly ctx: UiContext,
@@ -107,6 +120,9 @@ export class ModalOverlay {
     this.primaryButton = factory.createButton(this.panel, 'OverlayPrimaryButton', DEFAULT_PRIMARY_LABEL, bw, 66, COLORS.buttonGold, { x: 0.235 * pw, y: this.buttonY }, () => this.closeOverlay('primary'), { fontSize: 21 });
     this.secondaryButton = factory.createButton(this.panel, 'OverlaySecondaryButton', '', bw, 66, COLORS.buttonNeutral, { x: -0.235 * pw, y: this.buttonY }, () => this.closeOverlay('secondary'), { fontSize: 21 });
     this.mask.active = false;
+    // A page does not turn while the game is in the background: it starts its time again on return.
+    ctx.engine.app.onHide(() => this.autoTimer?.cancel());
+    ctx.engine.app.onShow(() => this.startAutoAdvance());
     factory.onTextScale(() => {
       this.layoutBody();
       this.layoutButtons();
@@ -127,6 +143,7 @@ export class ModalOverlay {
         markup: options.markup === true,
         noClose: options.noClose === true,
         picture: typeof options.picture === 'string' && options.picture !== '' ? options.picture : null,
+        autoAdvance: options.autoAdvance === true,
         resolve,
       };
       if (this.current) this.queue.push(request);
@@ -137,6 +154,8 @@ export class ModalOverlay {
   closeOverlay(result: ModalResult): void {
     // Without a close control, "close" (from any key or gesture that stands for ×) closes nothing.
     if (result === 'close' && this.current && !this.closeButton.node.active) return;
+    this.autoTimer?.cancel();
+    this.autoTimer = null;
     this.ctx.audio()?.playPopupClose();
     this.mask.active = false;
     this.ctx.backgrounds.hideBackgroundSprite(this.backgroundSprite);
@@ -173,6 +192,19 @@ export class ModalOverlay {
     // A modal must keep a way to answer: without buttons the close control stays.
     this.closeButton.node.active = !(request.noClose && (request.primaryLabel !== '' || request.secondaryLabel !== ''));
     this.layoutButtons();
+    this.startAutoAdvance();
+  }
+
+  /** With 自动翻页 on, a story or message page answers its first button (or closes) once read. */
+  private startAutoAdvance(): void {
+    this.autoTimer?.cancel();
+    this.autoTimer = null;
+    const request = this.current;
+    if (!request?.autoAdvance || !this.ctx.view.autoAdvance) return;
+    this.autoTimer = this.ctx.engine.scheduler.scheduleOnce(() => {
+      this.autoTimer = null;
+      if (this.current === request) this.closeOverlay(request.primaryLabel !== '' ? 'primary' : 'close');
+    }, autoAdvanceSeconds(request.body, this.ctx.view.textSpeed));
   }
 
   /** Both buttons as tall as the taller label needs, their bottoms where they always are. */

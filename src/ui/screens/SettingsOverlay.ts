@@ -7,10 +7,13 @@ import { Node } from '../../engine/Node';
 import { BlockInput, Slider, type Label } from '../../engine/Widgets';
 import type { GameSettings, MotionPreference, ScareIntensity, SettingsChange, SettingsViewOptions, SettingsViewResult, TextSize, TextSpeed } from '../../types/UiContract';
 import { COLORS } from '../palette';
-import { createScrollView, markSemantics, pending, sizeScrollContent, type Pending, type ScrollParts, type UiContext } from '../uiContext';
+import { charCount, createScrollView, markSemantics, pending, sizeScrollContent, type Pending, type ScrollParts, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
 
 export const DEFAULT_CLEAR_LABEL = '清空续玩存档';
+
+/** Design units kept free under the last row, where the "more below" cue is drawn. */
+const MORE_CUE_ROOM = 48;
 
 export function switchLabel(prefix: string, on: boolean): string {
   return `${prefix}${on ? '开' : '关'}`;
@@ -47,9 +50,18 @@ export class SettingsOverlay {
   readonly sfxButton: ButtonRef;
   readonly scareButton: ButtonRef;
   readonly motionButton: ButtonRef;
+  readonly hapticsButton: ButtonRef;
+  readonly autoAdvanceButton: ButtonRef;
+  readonly scriptButton: ButtonRef;
+  readonly privacyButton: ButtonRef;
+  readonly withdrawButton: ButtonRef;
+  readonly aboutButton: ButtonRef;
   readonly clearButton: ButtonRef;
   readonly closeButton: ButtonRef;
+  private readonly buttons: ButtonRef[] = [];
   readonly sliders: SliderRow[] = [];
+  /** The cloud's status, shown on Android only. */
+  readonly cloudStatus: Label;
   private readonly rows: ScrollParts;
   private readonly order: Node[] = [];
   private pending: Pending<SettingsViewResult> | null = null;
@@ -72,7 +84,7 @@ export class SettingsOverlay {
     const title = factory.createLabel(this.panel, '设置', 30, COLORS.textAmber, { x: 0, y: ph / 2 - 46 }, pw * 0.5, 72, { name: 'SettingsTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
     markSemantics(title.node, 'heading', '', 2);
 
-    const rowsH = ph - 100 - 20;
+    const rowsH = ph - 100 - 28;
     this.rows = createScrollView(this.panel, 'SettingsRows', pw - 24, rowsH, ph / 2 - 100 - rowsH / 2);
     this.rows.scroll.label = '设置项';
     const content = this.rows.content;
@@ -80,6 +92,7 @@ export class SettingsOverlay {
     const button = (name: string, run: () => void, fill = COLORS.buttonNeutral) => {
       const b = factory.createButton(content, name, '', bw, 64, fill, { x: 0, y: 0 }, run, { fontSize: 22 });
       this.order.push(b.node);
+      this.buttons.push(b);
       return b;
     };
     const slider = (key: VolumeKey, name: string) => {
@@ -101,8 +114,12 @@ export class SettingsOverlay {
       this.sliders.push({ key, name, title: titleLabel, slider: s });
     };
 
+    // Reading first, then sound, then how the night feels, then the cloud and the policy; the
+    // two buttons that take something away (consent, records) sit a row apart at the end.
+    this.scriptButton = button('SettingsScriptButton', () => this.change({ script: this.settings?.script === 'hant' ? 'hans' : 'hant' }));
     this.textSizeButton = button('SettingsTextSizeButton', () => this.cycle('textSize'));
     this.typewriterButton = button('SettingsTypewriterButton', () => this.closeSettingsView('toggleTypewriter'));
+    this.autoAdvanceButton = button('SettingsAutoAdvanceButton', () => this.change({ autoAdvance: this.settings?.autoAdvance !== true }));
     this.musicButton = button('SettingsMusicButton', () => this.closeSettingsView('toggleMusic'));
     slider('musicVolume', '音乐音量');
     this.sfxButton = button('SettingsSfxButton', () => this.closeSettingsView('toggleSfx'));
@@ -110,7 +127,16 @@ export class SettingsOverlay {
     slider('sfxVolume', '音效音量');
     this.scareButton = button('SettingsScareButton', () => this.cycle('scareIntensity'));
     this.motionButton = button('SettingsMotionButton', () => this.cycle('motion'));
-    // Room between the settings and the button that deletes.
+    this.hapticsButton = button('SettingsHapticsButton', () => this.change({ hapticsEnabled: this.settings?.hapticsEnabled === false }));
+    this.cloudStatus = factory.createLabel(content, '', 18, COLORS.textSoft, { x: 0, y: 0 }, bw, 40, { name: 'SettingsCloudStatus', vAlign: 'top' });
+    this.order.push(this.cloudStatus.node);
+    this.cloudStatus.node.active = false;
+    this.privacyButton = button('SettingsPrivacyButton', () => this.closeSettingsView('privacyPolicy'));
+    this.privacyButton.label.text = '隐私政策';
+    this.aboutButton = button('SettingsAboutButton', () => this.closeSettingsView('about'));
+    this.aboutButton.label.text = '关于';
+    this.withdrawButton = button('SettingsWithdrawButton', () => this.closeSettingsView('withdrawConsent'));
+    this.withdrawButton.label.text = '撤回同意';
     this.clearButton = button('SettingsClearSaveButton', () => this.closeSettingsView('clearSave'), COLORS.reject);
     this.layoutRows();
     factory.onTextScale(() => this.layoutRows());
@@ -129,6 +155,10 @@ export class SettingsOverlay {
     this.clearButton.label.text = options.clearLabel || DEFAULT_CLEAR_LABEL;
     // With nothing to clear the button says so and looks, and is, disabled.
     this.ctx.factory.applyButtonState(this.clearButton, options.hasSave || options.hasChapterCompletion);
+    const cloud = options.cloudStatus ?? null;
+    this.cloudStatus.text = cloud ? ['云存档', ...cloud].join('\n') : '';
+    this.cloudStatus.node.active = cloud !== null;
+    this.layoutRows();
     if (this.pending) return this.pending.promise;
     this.ctx.audio()?.playPopupOpen();
     this.mask.active = true;
@@ -149,12 +179,19 @@ export class SettingsOverlay {
     const s = this.settings;
     if (!s) return;
     const speed = s.textSpeed ?? (s.typewriterEnabled ? 'normal' : 'instant');
+    this.scriptButton.label.text = `文字：${s.script === 'hant' ? '繁體' : '简体'}`;
     this.textSizeButton.label.text = `文字大小：${TEXT_SIZE_NAMES[s.textSize ?? 'normal']}`;
     this.typewriterButton.label.text = `文字速度：${TEXT_SPEED_NAMES[speed]}`;
+    // The pages turn at the pace of the text speed above.
+    this.autoAdvanceButton.label.text = switchLabel('剧情自动翻页：', s.autoAdvance === true);
     this.musicButton.label.text = switchLabel('背景音乐：', s.musicEnabled);
     this.sfxButton.label.text = switchLabel('音效：', s.sfxEnabled);
     this.scareButton.label.text = `惊吓强度：${SCARE_NAMES[s.scareIntensity ?? 'full']}`;
     this.motionButton.label.text = `动态效果：${MOTION_NAMES[s.motion ?? 'system']}`;
+    // A phone that cannot vibrate shows the switch as unavailable.
+    const vibrates = this.ctx.engine.haptics.supported;
+    this.hapticsButton.label.text = vibrates ? switchLabel('震动：', s.hapticsEnabled !== false) : '震动：此设备不支持';
+    this.ctx.factory.applyButtonState(this.hapticsButton, vibrates);
     for (const row of this.sliders) {
       const v = s[row.key] ?? 100;
       row.slider.value = v;
@@ -189,26 +226,36 @@ export class SettingsOverlay {
     const titleH = Math.round(factory.fontFor(20) * 1.3) + 8;
     const gap = 14;
     let total = 12;
-    const heights = this.order.map((node) => {
-      const h = node.getComponent(Slider) ? 72 : node.name.endsWith('Title') ? titleH : buttonH;
-      // The button that deletes sits a row apart from the rest.
-      const extra = node.name === 'SettingsClearSaveButton' ? buttonH / 2 : 0;
+    const rows = this.order.filter((node) => node.active);
+    const heights = rows.map((node) => {
+      const h = node.getComponent(Slider) ? 72 : node.name.endsWith('Title') ? titleH : node === this.cloudStatus.node ? this.cloudStatusHeight() : buttonH;
+      // The buttons that take something away sit a row apart from the rest.
+      const extra = node === this.withdrawButton.node ? buttonH / 2 : 0;
       total += h + gap + extra;
       return { node, h, extra };
     });
-    const h = sizeScrollContent(this.rows, total);
+    // Room under the last row for the cue that more lies below while it does not show yet.
+    const h = sizeScrollContent(this.rows, total + MORE_CUE_ROOM);
     let cursor = h / 2 - 12;
     for (const { node, h: rowH, extra } of heights) {
       cursor -= extra;
-      if (node.getComponent(Slider) || node.name.endsWith('Title')) node.setContentSize(node.width, rowH);
+      if (node.getComponent(Slider) || node.name.endsWith('Title') || node === this.cloudStatus.node) node.setContentSize(node.width, rowH);
       else this.resizeButton(node, rowH);
       node.setPosition(0, cursor - rowH / 2);
       cursor -= rowH + gap;
     }
   }
 
+  /** As tall as the status's lines need, each wrapped at the row's width. */
+  private cloudStatusHeight(): number {
+    const label = this.cloudStatus;
+    const perLine = Math.max(4, Math.floor(label.node.width / label.fontSize));
+    const lines = label.text.split('\n').reduce((n, line) => n + Math.max(1, Math.ceil(charCount(line) / perLine)), 0);
+    return lines * label.lineHeight + 12;
+  }
+
   private resizeButton(node: Node, height: number): void {
-    const ref = [this.textSizeButton, this.typewriterButton, this.musicButton, this.sfxButton, this.scareButton, this.motionButton, this.clearButton].find((b) => b.node === node);
+    const ref = this.buttons.find((b) => b.node === node);
     if (!ref || ref.height === height) return;
     this.ctx.factory.resizeButton(ref, ref.width, height);
   }

@@ -73,3 +73,28 @@ describe('entry screens', () => {
     expect(h.scene.findRecursive('bg')!.active).toBe(false);
   });
 });
+
+describe('the privacy policy, read again', () => {
+  test('shows in a modal exactly the text of the consent panel, with the build values filled in', async () => {
+    const h = buildUi('login', { settings: { DEVELOPER_NAME: '夜灯工作室', DEVELOPER_CONTACT: 'night@example.com' } });
+    const panelText = ['item', 'item-001', 'item-002'].map((n) => textOf(h.scene.findRecursive(n)!)).join('\n\n');
+    const shown = h.ui.showPrivacyPolicy();
+    expect(textOf(h.scene.findRecursive('OverlayTitle')!)).toBe('隐私政策');
+    const body = textOf(h.scene.findRecursive('OverlayBody')!);
+    // The panel carries the heading above the policy; the modal's title stands for it.
+    expect(panelText.endsWith(body)).toBe(true);
+    expect(body).toContain('night@example.com');
+    expect(body.length).toBeGreaterThan(panelText.length / 2);
+    tap(h.scene, 'OverlayPrimaryButton');
+    await shown;
+    expect(h.ui.modal!.isOpen).toBe(false);
+  });
+
+  test('the settings panel offers it', async () => {
+    const h = buildUi();
+    const answer = h.ui.showSettingsView({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: true }, { hasSave: false, hasChapterCompletion: false, clearLabel: '' });
+    expect(textOf(h.scene.findRecursive('SettingsPrivacyButton')!)).toBe('隐私政策');
+    tap(h.scene, 'SettingsPrivacyButton');
+    expect(await answer).toBe('privacyPolicy');
+  });
+});

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { tap, visibleTexts } from '../../../src/engine/HeadlessRenderer';
 import { failed, loaded, type ResourceLoader } from '../../../src/engine/ResourceLoader';
-import { modalBodyFont, modalTitleFontSize, resolveOverlayBackgroundKey } from '../../../src/ui/screens/ModalOverlay';
+import { autoAdvanceSeconds, modalBodyFont, modalTitleFontSize, resolveOverlayBackgroundKey } from '../../../src/ui/screens/ModalOverlay';
 import { buildUi, snapshot, visitor } from '../uiHarness';
 
 const allPictures: ResourceLoader = {
@@ -168,5 +168,64 @@ describe('modal overlay', () => {
     void h.ui.showModal('提示', '没有图。');
     await h.scheduler.advance(0.1);
     expect(m.picture.node.active).toBe(false);
+  });
+});
+
+describe('pages that turn by themselves', () => {
+  const on = { musicEnabled: true, sfxEnabled: true, typewriterEnabled: true, textSpeed: 'slow' as const, autoAdvance: true };
+  const body = '字'.repeat(50);
+
+  function settled<T>(promise: Promise<T>) {
+    const box: { value?: T } = {};
+    void promise.then((v) => (box.value = v));
+    return box;
+  }
+
+  test('with 自动翻页 on, a story page answers its button once read at the text speed; a message page without one closes', async () => {
+    const h = buildUi();
+    h.ui.applySettings(on);
+    const seconds = autoAdvanceSeconds(body, 'slow');
+    expect(seconds).toBeCloseTo(2.5 + 50 / 5);
+    const story = settled(h.ui.showModal('第一夜', body, '继续', undefined, { autoAdvance: true }));
+    await h.scheduler.advance(seconds - 0.1);
+    expect(story.value).toBeUndefined();
+    await h.scheduler.advance(0.1);
+    expect(story.value).toBe('primary');
+    const message = settled(h.ui.showModal('短信', body, '', undefined, { autoAdvance: true }));
+    await h.scheduler.advance(seconds);
+    expect(message.value).toBe('close');
+  });
+
+  test.each([
+    ['the setting off', { ...on, autoAdvance: false }, { autoAdvance: true }],
+    ['a page that is no story', on, {}],
+  ])('%s: the page waits for the player', async (_name, settings, options) => {
+    const h = buildUi();
+    h.ui.applySettings(settings);
+    const page = settled(h.ui.showModal('标题', body, '继续', undefined, options));
+    await h.scheduler.advance(600);
+    expect(page.value).toBeUndefined();
+  });
+
+  test('the time stops in the background and starts again on return; a tap before it ends the wait', async () => {
+    const h = buildUi();
+    h.ui.applySettings(on);
+    const seconds = autoAdvanceSeconds(body, 'slow');
+    const page = settled(h.ui.showModal('第一夜', body, '继续', undefined, { autoAdvance: true }));
+    await h.scheduler.advance(seconds - 1);
+    h.app.emitHide();
+    await h.scheduler.advance(seconds);
+    expect(page.value).toBeUndefined();
+    h.app.emitShow();
+    await h.scheduler.advance(seconds - 1);
+    expect(page.value).toBeUndefined();
+    tap(h.scene, 'OverlaySecondaryButton');
+    tap(h.scene, 'OverlayCloseButton');
+    await h.scheduler.advance(0);
+    expect(page.value).toBe('close');
+    // The next modal is not answered by the old page's timer.
+    const next = settled(h.ui.showModal('提示', '正文', '好'));
+    await h.scheduler.advance(seconds);
+    expect(next.value).toBeUndefined();
   });
 });

@@ -19,6 +19,8 @@ describe('settings overlay', () => {
     ['SettingsSfxButton', 'toggleSfx'],
     ['SettingsTypewriterButton', 'toggleTypewriter'],
     ['SettingsClearSaveButton', 'clearSave'],
+    ['SettingsAboutButton', 'about'],
+    ['SettingsWithdrawButton', 'withdrawConsent'],
     ['SettingsCloseButton', 'close'],
   ])('%s answers %s', async (name, result) => {
     const h = buildUi();
@@ -47,4 +49,66 @@ describe('settings overlay', () => {
     expect(tap(h.scene, 'SettingsCloseButton')).toBe(true);
     expect(await answer).toBe('close');
   });
+});
+
+describe('the switches that apply at once', () => {
+  test('剧情自动翻页 flips through the change handler', () => {
+    const h = buildUi();
+    const changes: unknown[] = [];
+    void h.ui.showSettingsView({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: true }, { ...options, onChange: (c) => changes.push(c) });
+    const button = h.scene.findRecursive('SettingsAutoAdvanceButton')!;
+    expect(textOf(button)).toBe('剧情自动翻页：关');
+    tap(h.scene, 'SettingsAutoAdvanceButton');
+    expect(textOf(button)).toBe('剧情自动翻页：开');
+    expect(changes).toEqual([{ autoAdvance: true }]);
+  });
+
+  test('文字 goes between 简体 and 繁體', () => {
+    const h = buildUi();
+    const changes: unknown[] = [];
+    void h.ui.showSettingsView({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: true }, { ...options, onChange: (c) => changes.push(c) });
+    const button = h.scene.findRecursive('SettingsScriptButton')!;
+    expect(textOf(button)).toBe('文字：简体');
+    tap(h.scene, 'SettingsScriptButton');
+    expect(textOf(button)).toBe('文字：繁體');
+    tap(h.scene, 'SettingsScriptButton');
+    expect(changes).toEqual([{ script: 'hant' }, { script: 'hans' }]);
+  });
+});
+
+describe('the 震动 switch', () => {
+  const settings = { musicEnabled: true, sfxEnabled: true, typewriterEnabled: true };
+  test('flips at once through the change handler, the panel staying open', () => {
+    const h = buildUi();
+    const changes: unknown[] = [];
+    void h.ui.showSettingsView(settings, { ...options, onChange: (c) => changes.push(c) });
+    const button = h.scene.findRecursive('SettingsHapticsButton')!;
+    expect(textOf(button)).toBe('震动：开');
+    tap(h.scene, 'SettingsHapticsButton');
+    expect(textOf(button)).toBe('震动：关');
+    tap(h.scene, 'SettingsHapticsButton');
+    expect(changes).toEqual([{ hapticsEnabled: false }, { hapticsEnabled: true }]);
+    expect(h.ui.settingsOverlay!.isOpen).toBe(true);
+  });
+
+  test('a phone that cannot vibrate shows it unavailable', () => {
+    const h = buildUi('login', { vibrates: false });
+    void h.ui.showSettingsView(settings, options);
+    const button = h.scene.findRecursive('SettingsHapticsButton')!;
+    expect(textOf(button)).toBe('震动：此设备不支持');
+    expect(button.disabled).toBe(true);
+  });
+});
+
+test('the cloud section shows only where the caller gives its lines, above the rows after it', () => {
+  const h = buildUi();
+  const settings = { musicEnabled: true, sfxEnabled: true, typewriterEnabled: true };
+  void h.ui.showSettingsView(settings, options);
+  const status = h.scene.findRecursive('SettingsCloudStatus')!;
+  expect(status.activeInHierarchy).toBe(false);
+  void h.ui.showSettingsView(settings, { ...options, cloudStatus: ['TapTap 登录：已登录', '上次同步：2027-01-04 09:05', '上次上传没有成功，云端没有收下这份存档。下次存档时会再试。'] });
+  expect(status.activeInHierarchy).toBe(true);
+  expect(textOf(status)).toContain('上次同步：2027-01-04 09:05');
+  const next = h.scene.findRecursive('SettingsPrivacyButton')!;
+  expect(status.y - status.height / 2).toBeGreaterThanOrEqual(next.y + next.height / 2);
 });
