@@ -51,8 +51,36 @@ export const CAMPAIGN_COUNTERS = [
   'chapterWrongJudgments',
   'chapterWagesEarned',
   'chapterDebtPaid',
+  // The job's own answers by kind, for its ending page; reset with the counters above.
+  'chapterPassActions',
+  'chapterRejectActions',
+  'chapterAlertActions',
+  'chapterWrongResidentJudgments',
+  'chapterWrongAnomalyJudgments',
+  // Tonight's answers, for the day screen after it; reset when a night starts.
+  'nightCorrectJudgments',
+  'nightWrongJudgments',
+  'nightPassActions',
+  'nightRejectActions',
+  'nightAlertActions',
 ] as const;
 export type CampaignCounter = (typeof CAMPAIGN_COUNTERS)[number];
+
+/** Tonight's answers: emptied when a night starts. */
+export const NIGHT_COUNTERS = ['nightCorrectJudgments', 'nightWrongJudgments', 'nightPassActions', 'nightRejectActions', 'nightAlertActions'] as const satisfies readonly CampaignCounter[];
+
+/** The job's own counters: emptied when the next job begins. */
+export const CHAPTER_COUNTERS = [
+  'chapterCorrectJudgments',
+  'chapterWrongJudgments',
+  'chapterWagesEarned',
+  'chapterDebtPaid',
+  'chapterPassActions',
+  'chapterRejectActions',
+  'chapterAlertActions',
+  'chapterWrongResidentJudgments',
+  'chapterWrongAnomalyJudgments',
+] as const satisfies readonly CampaignCounter[];
 
 export type CampaignState = {
   startingNightNum: number;

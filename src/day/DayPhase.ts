@@ -11,7 +11,7 @@ import { JOB_END_BUTTON, JOB_END_TITLE, buildFinishedJob, buildJobEndBody, endin
 import { buildAdFailureBody, watchRewardedAd } from '../campaign/adFailure';
 import { createUpgradeRuntimeStates, getCompletedOverallNights, getUpgradeCost, getUpgradeLevel } from '../campaign/balance';
 import type { CampaignContent } from '../campaign/CampaignContent';
-import type { CampaignState } from '../campaign/CampaignState';
+import { CHAPTER_COUNTERS, type CampaignState } from '../campaign/CampaignState';
 import { describeCurrentChapterPerformance } from '../story/chapterPerformance';
 import { storyTexts } from '../story/storyChunks';
 import type { NightFlowState } from '../types/GameTypes';
@@ -80,10 +80,7 @@ const SLEEP_INTRO_BODY = [
 
 /** The next job counts its own answers and money from zero. */
 function startNextJobCounters(state: CampaignState): void {
-  state.chapterCorrectJudgments = 0;
-  state.chapterWrongJudgments = 0;
-  state.chapterWagesEarned = 0;
-  state.chapterDebtPaid = 0;
+  for (const counter of CHAPTER_COUNTERS) state[counter] = 0;
 }
 
 /** Each extra paragraph belongs to the first day it was shown on. */
@@ -156,7 +153,7 @@ export class DayPhase {
     // The wages and the instalment are kept before anything announces them.
     this.options.saveDayEntry();
     if (job) {
-      await ui.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON);
+      await ui.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON, '', { scene: { kind: 'ending', loop: job.loop } });
       if (!stillSettled()) return false;
     }
     const loop = state.currentLoopNum;
@@ -172,6 +169,8 @@ export class DayPhase {
           nextChapterName: this.options.chapterName(progression.nextLoopNum),
         }),
         '整理白天记录',
+        '',
+        { scene: { kind: 'transition', loop: progression.nextLoopNum } },
       );
       if (!stillSettled()) return false;
     }
@@ -236,7 +235,8 @@ export class DayPhase {
     );
     // The campaign is over once its record is kept: quitting at the ending finds the start menu.
     this.options.clearSaves();
-    if (job) await this.options.ui!.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON);
+    const scene = { kind: 'ending', loop } as const;
+    if (job) await this.options.ui!.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON, '', { scene });
     const body = [
       `你已经熬完${chapterLabel}《${chapterName}》的全部 ${this.chapterNights(state, loop)} 夜。`,
       '',
@@ -248,10 +248,12 @@ export class DayPhase {
       `累计还债：${state.totalDebtPaid}`,
       `剩余债务：${state.debtRemaining}`,
       `累计死亡次数：${state.totalDeaths}`,
+      '',
+      `${chapterLabel}这一段：`,
       describeCurrentChapterPerformance(state),
     ].join('\n');
     // Either control closes it; both lead back to the start menu.
-    await ui!.showModal(ending.title, body, '回到首页');
+    await ui!.showModal(ending.title, body, '回到首页', '', { scene });
   }
 
   // ---- day actions ----

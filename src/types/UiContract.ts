@@ -145,6 +145,17 @@ export interface ModalOptions {
   noClose?: boolean;
   /** A drawing shown above the body (the clue's item), by picture key. */
   picture?: string;
+  /** Shown as a full-screen page with the picture of its kind, instead of the dialog. */
+  scene?: ScenePage;
+}
+
+/** What a full-screen page shows: an ending (or a job's end), a lost night, or the way into the next job. */
+export type SceneKind = 'ending' | 'failure' | 'transition';
+
+export interface ScenePage {
+  kind: SceneKind;
+  /** The chapter whose picture it is: the chapter ended or lost, or for a transition the one coming. */
+  loop: number;
 }
 
 /** The ten callbacks the night and day screens fire; an unbound one is skipped. */

@@ -31,6 +31,7 @@ import type { DayScreen } from './screens/DayScreen';
 import { EntryScreens } from './screens/EntryScreens';
 import type { RuleBookChanges } from '../content/ruleBookChanges';
 import { ModalOverlay } from './screens/ModalOverlay';
+import { ScenePage } from './screens/ScenePage';
 import type { NightScreen } from './screens/NightScreen';
 import type { SettingsOverlay } from './screens/SettingsOverlay';
 import { HostWaitIndicator } from './screens/HostWaitIndicator';
@@ -46,9 +47,9 @@ import { MIN_BODY_TEXT_PX, MIN_TEXT_PX } from '../engine/ViewSize';
 type ScreenName = 'start' | 'night' | 'day';
 
 /** The overlays this file builds itself (settings come with the screens' chunk), and the order of every overlay layer, bottom to top. */
-type OverlayLayer = 'modal' | 'hostWait' | 'storage';
-const OVERLAY_LAYERS: readonly OverlayLayer[] = ['modal', 'hostWait', 'storage'];
-const LAYER_ORDER: readonly (OverlayLayer | 'settings')[] = ['modal', 'settings', 'hostWait', 'storage'];
+type OverlayLayer = 'scene' | 'modal' | 'hostWait' | 'storage';
+const OVERLAY_LAYERS: readonly OverlayLayer[] = ['scene', 'modal', 'hostWait', 'storage'];
+const LAYER_ORDER: readonly (OverlayLayer | 'settings')[] = ['scene', 'modal', 'settings', 'hostWait', 'storage'];
 
 const SHORTCUT_BUTTONS = new Map<string, 'passButton' | 'rejectButton' | 'alertButton'>([
   ['1', 'passButton'],
@@ -74,6 +75,7 @@ export class UIManager extends Component implements GameUi {
   night: NightScreen | null = null;
   day: DayScreen | null = null;
   modal: ModalOverlay | null = null;
+  scenePage: ScenePage | null = null;
   settingsOverlay: SettingsOverlay | null = null;
   hostWait: HostWaitIndicator | null = null;
   storageNotice: StorageNotice | null = null;
@@ -235,7 +237,7 @@ export class UIManager extends Component implements GameUi {
     if (key === 'Escape') return this.closeTopOverlay();
     const night = this.night;
     const which = SHORTCUT_BUTTONS.get(key);
-    if (!night || !which || this.modal?.isOpen || this.settingsOverlay?.isOpen || this.hostWait?.mask.activeInHierarchy) return false;
+    if (!night || !which || this.modal?.isOpen || this.scenePage?.isOpen || this.settingsOverlay?.isOpen || this.hostWait?.mask.activeInHierarchy) return false;
     const node = night[which].node;
     if (!node.activeInHierarchy || node.disabled) return false;
     return node.dispatchTouchEnd();
@@ -264,6 +266,10 @@ export class UIManager extends Component implements GameUi {
   // ---- overlays ----
 
   showModal(title: string, body: string, primaryLabel?: string, secondaryLabel?: string, options?: ModalOptions): Promise<ModalResult> {
+    const scene = options?.scene ? this.overlay('scene') : null;
+    if (scene && options?.scene) {
+      return scene.show(String(title ?? ''), String(body ?? ''), String(primaryLabel ?? '继续'), String(secondaryLabel ?? ''), options.noClose === true, options.scene);
+    }
     const modal = this.overlay('modal');
     if (!modal) return Promise.resolve('primary');
     return modal.showModal(title, body, primaryLabel, secondaryLabel, options);
@@ -301,6 +307,7 @@ export class UIManager extends Component implements GameUi {
     };
     if (this.settingsOverlay?.isOpen) return pressClose(this.settingsOverlay.closeButton);
     if (this.modal?.isOpen) return pressClose(this.modal.closeButton);
+    if (this.scenePage?.isOpen) return pressClose(this.scenePage.closeButton);
     const start = this.startScreen;
     if (start && this.startRoot?.active && start.archive.active) {
       start.closeStartArchive();
@@ -321,7 +328,7 @@ export class UIManager extends Component implements GameUi {
       height,
       view: this.view,
       audio: () => this.audio(),
-      overlayOpen: () => this.modal?.isOpen === true || this.settingsOverlay?.isOpen === true,
+      overlayOpen: () => this.modal?.isOpen === true || this.scenePage?.isOpen === true || this.settingsOverlay?.isOpen === true,
       fire: (run) => fireAndForget(engine, () => run(this.actions)),
       showModal: (title, body, primary, secondary, options) => this.showModal(title, body, primary, secondary, options),
       repaint: () => this.repaint(),
@@ -387,14 +394,16 @@ export class UIManager extends Component implements GameUi {
    * The overlay of `layer`, built the first time it is asked for (the start-up builds them
    * all behind the first screen); null before the interface is initialised.
    */
+  private overlay(layer: 'scene'): ScenePage | null;
   private overlay(layer: 'modal'): ModalOverlay | null;
   private overlay(layer: 'hostWait'): HostWaitIndicator | null;
   private overlay(layer: 'storage'): StorageNotice | null;
-  private overlay(layer: OverlayLayer): ModalOverlay | HostWaitIndicator | StorageNotice | null;
-  private overlay(layer: OverlayLayer): ModalOverlay | HostWaitIndicator | StorageNotice | null {
+  private overlay(layer: OverlayLayer): ScenePage | ModalOverlay | HostWaitIndicator | StorageNotice | null;
+  private overlay(layer: OverlayLayer): ScenePage | ModalOverlay | HostWaitIndicator | StorageNotice | null {
     const ctx = this.ctx;
     const root = this.root;
     if (!ctx || !root) return null;
+    if (layer === 'scene') return (this.scenePage ??= this.raise(new ScenePage(ctx, root), (p) => p.mask, layer));
     if (layer === 'modal') return (this.modal ??= this.raise(new ModalOverlay(ctx, root), (m) => m.mask, layer));
     if (layer === 'hostWait') return (this.hostWait ??= this.raise(new HostWaitIndicator(ctx, root), (w) => w.mask, layer));
     return (this.storageNotice ??= this.raise(new StorageNotice(ctx, root), (n) => n.node, layer));

@@ -169,7 +169,7 @@ test('chapter 4: base-0 pay, feedback-only banner, archive deviations, and a Pas
 
   await answer(h, Pass);
   expect(c.nightlyEarnings).toBe(28);
-  expect(h.ui.banners.slice(-1)).toEqual(['保留已记入交接。']);
+  expect(h.ui.banners.slice(-1)).toEqual(['判断正确，保留已记入交接。']);
   expect(h.ui.banners.some((b) => b.includes('夜薪'))).toBe(false);
 
   h.ui.script('showModal', 'primary');

@@ -124,11 +124,13 @@ describe('failure modal texts', () => {
     const modal = buildFailureModal(state, { reason, chapterLabel: '某份兼职', chapterName: '某地', checkpointLabel: null, keptWallet: 0 });
     const lines = modal.body.split('\n');
     expect(modal.title).toBe(title);
-    expect(lines).toHaveLength(12);
-    // Without a checkpoint the campaign starts over: nothing of the wallet is kept.
-    expect(lines[2]).toBe('倒下前带走工资：0');
-    expect(lines[8]).toBe(insight);
-    expect(lines[11]).toBe(loop === 2 ? '收拾一下，再从第一夜重来。' : '整理一下状态，再从第一夜重来。');
+    expect(lines).toHaveLength(13);
+    // Tonight's pay is named as tonight's pay; without a checkpoint nothing of the wallet is kept.
+    expect(lines.slice(2, 4)).toEqual(['今晚没结算的工资：40', '钱包：随这一局清零']);
+    expect(lines[9]).toBe(insight);
+    // Every failure is a page with its chapter's failure picture, dismissal and sanity included.
+    expect(modal.scene).toEqual({ kind: 'failure', loop });
+    expect(lines[12]).toBe(loop === 2 ? '收拾一下，再从第一夜重来。' : '整理一下状态，再从第一夜重来。');
   });
 });
 
