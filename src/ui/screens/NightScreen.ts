@@ -266,6 +266,7 @@ export class NightScreen {
     this.guidanceLabel.text = breakAtComma(texts.guidance, this.guidanceLabel.node.width, this.guidanceLabel.fontSize);
     const tier = this.sanityTier;
     this.monitorView.show(visitor, tier >= 2);
+    this.layoutMonitorTexts(this.monitorView.figureKey !== null);
     setTrayLabel(this.clueButton, getClueButtonSummary(!!visitor.Item_Sprite, tier), this.ctx.factory.textScale);
     if (tier >= 2) this.showBanner(LOW_SANITY_BANNER, COLORS.bannerLowSanity);
     else this.showBanner('', COLORS.bannerDefault);
@@ -274,6 +275,22 @@ export class NightScreen {
     const statement = formatClockTimesInText(String(visitor.Dialogue ?? ''));
     this.announcer.text = `来访陈述：${statement}`;
     await this.playTypewriter(statement);
+  }
+
+  /**
+   * With a visitor at the glass the placeholder goes and the heading and the line under it
+   * move to the left half, clear of the figure on the right; an empty view centres them.
+   */
+  private layoutMonitorTexts(withFigure: boolean): void {
+    const fw = this.monitorFrame.width;
+    this.guidanceLabel.node.active = !withFigure;
+    const width = withFigure ? fw / 2 - 24 : fw - 32;
+    const x = withFigure ? -fw / 2 + 16 + width / 2 : 0;
+    for (const label of [this.headingLabel, this.subLineLabel]) {
+      label.node.setContentSize(width, label.node.height);
+      label.node.setPosition(x, label.node.y);
+      label.setStyle({ hAlign: withFigure ? 'left' : 'center' });
+    }
   }
 
   showBanner(text: string, color: Rgba = COLORS.bannerDefault): void {

@@ -314,3 +314,28 @@ describe('comfort on the night screen', () => {
     expect(runningTween(h.night.monitorFrame)).toBeNull();
   });
 });
+
+describe('monitor texts and the figure', () => {
+  test.each([
+    ['a standing figure', 'resident_m_mid', 1],
+    ['the call line', 'caller_f', 3],
+    ['the record card', 'archive_card', 4],
+  ])('with %s the placeholder goes and no text lies under the figure, at every text size', async (_, sprite, loop) => {
+    for (const textSize of ['normal', 'xlarge'] as const) {
+      const h = nightUi();
+      h.ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false, textSize });
+      await h.present(visitor({ Visitor_Sprite: sprite, Loop_Num: loop }), snapshot({ loopNum: loop }));
+      const n = h.night;
+      expect(n.guidanceLabel.node.active).toBe(false);
+      const figure = n.monitorView.figure.node;
+      const figureLeft = figure.x - figure.width / 2;
+      for (const label of [n.headingLabel, n.subLineLabel]) expect(label.node.x + label.node.width / 2).toBeLessThan(figureLeft);
+    }
+  });
+
+  test('an empty view keeps its texts centred with the placeholder', async () => {
+    const h = nightUi();
+    await h.present(visitor({ Visitor_Sprite: 'nobody_known' }), snapshot());
+    expect([h.night.guidanceLabel.node.active, h.night.headingLabel.node.x]).toEqual([true, 0]);
+  });
+});
