@@ -324,6 +324,7 @@ async function resolveWrongAnomaly(gm: GameManager, visitor: VisitorEvent, momen
   // during its ad) resumes where a lost night resumes, with the death counted.
   gm.replaceContinueSaveWithCheckpoint(state.totalDeaths + 1);
   const offered = state.reviveAvailable;
+  // The one place the flow sets off the jump scare.
   const result = await ui.showJumpScare(offered, brokenRuleLines(gm, visitor).join('\n'));
   if (!gm.isMoment(moment)) return;
   if (result === 'primary' && offered && state.reviveAvailable) {

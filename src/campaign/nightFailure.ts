@@ -124,6 +124,10 @@ export async function handleNightFailure(gm: GameManager): Promise<void> {
     keptWallet: checkpoint ? (gm.readSaveForDisplay(checkpoint)?.walletCoins ?? 0) : 0,
   });
   state.brokenRuleLines = [];
+  if (state.failureReason === 'sanBreak' && ui.showSanityCollapse) {
+    await ui.showSanityCollapse();
+    if (!gm.isMoment(moment)) return;
+  }
   // No close control: with a paid way out, × would choose for the player.
   const result = await ui.showModal(modal.title, modal.body, modal.primary, modal.secondary, { noClose: true, scene: modal.scene });
   state.failureReason = 'default';

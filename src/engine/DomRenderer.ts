@@ -658,10 +658,12 @@ export class DomRenderer implements Renderer {
     const total = tween.spec.steps.reduce((sum, s) => sum + s.duration, 0);
     if (total <= 0) return;
     let t = 0;
-    const frames: Keyframe[] = [{ transform: `scale(${base})`, offset: 0 }];
+    const shakes = tween.spec.steps.some((step) => step.x || step.y);
+    const transform = (scale: number, x = 0, y = 0) => (shakes ? `translate(${x}px, ${-y}px) scale(${scale})` : `scale(${scale})`);
+    const frames: Keyframe[] = [{ transform: transform(base), offset: 0 }];
     for (const step of tween.spec.steps) {
       t += step.duration;
-      frames.push({ transform: `scale(${step.scale})`, offset: Math.min(1, t / total) });
+      frames.push({ transform: transform(step.scale, step.x, step.y), offset: Math.min(1, t / total) });
     }
     parts.animation = parts.el.animate(frames, {
       duration: total * 1000,
@@ -758,9 +760,13 @@ button.q-node{background:none;border:0;padding:0;margin:0;font:inherit;color:inh
 .q-sprite[data-motion="leave"]{animation:q-leave .35s ease-in both;}
 .q-sprite[data-motion="glitch"]{animation:q-glitch .5s steps(1,end) both;}
 .q-sprite[data-motion="lag"]{animation:q-lag 2.6s steps(1,end) infinite;}
+.q-sprite[data-motion="scare"]{animation:q-scare .6s linear both;}
+.q-sprite[data-motion="scareSoft"]{animation:q-scare-soft .5s ease-out both;}
 @keyframes q-enter{from{opacity:0;transform:translateY(6%);}to{opacity:1;transform:none;}}
 @keyframes q-leave{from{opacity:1;}to{opacity:0;transform:translateX(8%);}}
 @keyframes q-glitch{0%{transform:translateX(-6%) skewX(12deg);}20%{transform:translateX(5%);opacity:.6;}40%{transform:scaleY(.2);}60%{transform:translateX(-3%) skewX(-20deg);opacity:.8;}80%{opacity:.2;}100%{opacity:0;}}
+@keyframes q-scare{0%{transform:scale(.7);}6%{transform:scale(1.14);}14%{transform:scale(1.02);}22%{transform:scale(1.08) translateX(-2%);}30%,100%{transform:scale(1.05);}}
+@keyframes q-scare-soft{from{opacity:0;transform:scale(.94);}to{opacity:.78;transform:scale(1);}}
 @keyframes q-lag{0%,86%{transform:none;}88%{transform:translateX(4%);}92%{transform:translateX(-2%);opacity:.7;}96%{transform:none;opacity:1;}}
 @media (prefers-reduced-motion: reduce){.q-sprite[data-motion]{animation:none;}.q-sprite[data-motion="leave"],.q-sprite[data-motion="glitch"]{opacity:0 !important;}}
 .q-label{display:flex;flex-direction:column;}

@@ -201,9 +201,10 @@ export class Graphics extends Widget {
 /** A picture stretched to the node's box and tinted. */
 /**
  * How a sprite moves, as the renderer animates it: entering, leaving, glitching out, or the
- * idle "lag" of a picture that skips frames. Renderers stop all of them under reduced motion.
+ * idle "lag" of a picture that skips frames, or the jump scare's slam at the glass (and its
+ * softer fade). Renderers stop all of them under reduced motion.
  */
-export type SpriteMotion = 'none' | 'enter' | 'leave' | 'glitch' | 'lag';
+export type SpriteMotion = 'none' | 'enter' | 'leave' | 'glitch' | 'lag' | 'scare' | 'scareSoft';
 
 export class Sprite extends Widget {
   private _picture: Picture | null = null;

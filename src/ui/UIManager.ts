@@ -232,6 +232,11 @@ export class UIManager extends Component implements GameUi {
     return gameScreens.get().showJumpScare(this.ctx, this.night, reviveAvailable === true, brokenRule ?? '');
   }
 
+  showSanityCollapse(): Promise<void> {
+    if (!this.ctx || !this.night) return Promise.resolve();
+    return gameScreens.get().showSanityCollapse(this.ctx, this.night);
+  }
+
   /** Escape closes the top overlay; keys 1, 2 and 3 press the decisions, exactly as a tap would. Answers whether one ran. */
   handleShortcutKey(key: string): boolean {
     if (key === 'Escape') return this.closeTopOverlay();

@@ -1,6 +1,7 @@
 // A page that shows one screen of the interface with sample data, for the screenshot
 // tests: ?screen=consent|login|start|archive|night|lowsan|clue|rulebook|log|complaint|failure|
-// jumpscare|day|message|record|modal|settings|hostwait|storage|cloudchoice|nightbook|citation|jobend|ending1..ending4,
+// jumpscare|day|message|record|modal|settings|hostwait|storage|cloudchoice|nightbook|citation|jobend|ending1..ending4|collapse,
+// &scare=full|gentle|off and &motion=full|reduced for the scare's settings, &delay=ms before it,
 // ?screen=chapter1..chapter4 for one visitor of each chapter on the monitor, and &text=normal|large|xlarge
 // for the text size.
 import { AudioManager } from '../../src/audio/AudioManager';
@@ -39,7 +40,9 @@ await gameScreens.load();
 ui.initialize(root);
 const params = new URLSearchParams(location.search);
 const textSize = (params.get('text') ?? 'normal') as 'normal' | 'large' | 'xlarge';
-ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false, textSpeed: 'instant', textSize });
+const scareIntensity = (params.get('scare') ?? 'full') as 'full' | 'gentle' | 'off';
+const motion = (params.get('motion') ?? 'full') as 'full' | 'reduced';
+ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false, textSpeed: 'instant', textSize, scareIntensity, motion });
 ui.bindGameplayActions({});
 
 const snap = (over: Partial<NightSnapshot> = {}): NightSnapshot => ({
@@ -89,6 +92,7 @@ switch (screen) {
   case 'log':
   case 'complaint':
   case 'failure':
+  case 'collapse':
   case 'jumpscare': {
     const s = snap(screen === 'lowsan' ? { san: 14, complaintStrikes: 2 } : {});
     ui.updateActionLabels(1);
@@ -114,7 +118,10 @@ switch (screen) {
       const failure = buildFailureModal(createCampaignState(), { reason: 'sanBreak', chapterLabel: '第一份兼职', chapterName: '福安花苑', checkpointLabel: '第一份兼职《福安花苑》第 4 夜', keptWallet: 340 });
       void ui.showModal(failure.title, failure.body, failure.primary, failure.secondary, { noClose: true, scene: failure.scene });
     }
-    if (screen === 'jumpscare') void ui.showJumpScare(true);
+    // The scare waits for the figure to stand at the glass, as it does in play.
+    const later = new Promise((r) => setTimeout(r, Number(params.get('delay') ?? 0)));
+    if (screen === 'jumpscare') void later.then(() => ui.showJumpScare(true));
+    if (screen === 'collapse') void later.then(() => ui.showSanityCollapse());
     break;
   }
   case 'chapter1':

@@ -291,6 +291,11 @@ export class NightScreen {
       label.node.setPosition(x, label.node.y);
       label.setStyle({ hAlign: withFigure ? 'left' : 'center' });
     }
+    // In half the width the line under the heading may take two lines; it grows upwards.
+    const fh = this.monitorFrame.height;
+    const subH = withFigure ? 56 : 34;
+    this.subLineLabel.node.setContentSize(width, subH);
+    this.subLineLabel.node.setPosition(x, -fh / 2 + 11 + subH / 2);
   }
 
   showBanner(text: string, color: Rgba = COLORS.bannerDefault): void {

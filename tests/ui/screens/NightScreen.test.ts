@@ -6,6 +6,7 @@ import { DecisionAction } from '../../../src/types/GameTypes';
 import { COLORS } from '../../../src/ui/palette';
 import { nightLayout } from '../../../src/ui/screens/NightScreen';
 import { PLAIN_SCARE_CUE } from '../../../src/ui/screens/JumpScare';
+import { SCARE_HOLD } from '../../../src/ui/screens/ScareMoment';
 import { buildUi, snapshot, visitor } from '../uiHarness';
 
 function nightUi() {
@@ -202,6 +203,8 @@ describe('night screen', () => {
     expect(runningTween(h.night.monitorFrame)?.spec.repeat).toBe(true);
     const answer = h.ui.showJumpScare(revive);
     expect(runningTween(h.night.monitorFrame)?.spec.repeat).toBe(false);
+    // The scare's own moment comes first; the modal follows it.
+    await h.scheduler.advance(SCARE_HOLD.full + 0.05);
     const modal = h.ui.modal!;
     expect(modal.titleLabel.text).toBe(title);
     const shown = [modal.primaryButton, modal.secondaryButton].filter((b) => b.node.active).map((b) => b.label.text);
