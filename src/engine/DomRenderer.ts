@@ -568,6 +568,13 @@ export class DomRenderer implements Renderer {
     for (const element of rich.elements) {
       if (element.kind === 'break') {
         nodes.push(this.doc.createElement('br'));
+      } else if (element.kind === 'blot') {
+        // A drawn mark in one character's place; read out as what it is.
+        const blot = this.doc.createElement('span');
+        blot.className = 'q-blot';
+        blot.setAttribute('role', 'img');
+        blot.setAttribute('aria-label', '墨迹');
+        nodes.push(blot);
       } else if (element.color) {
         const span = this.doc.createElement('span');
         span.style.color = cssColor(element.color as Rgba);
@@ -772,4 +779,7 @@ button.q-node{background:none;border:0;padding:0;margin:0;font:inherit;color:inh
 .q-label{display:flex;flex-direction:column;}
 .q-text{width:100%;overflow-wrap:anywhere;word-break:normal;}
 .q-rich{height:auto;min-height:100%;white-space:pre-wrap;overflow-wrap:anywhere;}
+.q-blot{display:inline-block;width:1em;height:.92em;vertical-align:-.12em;margin:0 .02em;background:radial-gradient(ellipse 62% 55% at 46% 52%,#030304 0 58%,rgba(3,3,4,.85) 66%,rgba(3,3,4,0) 74%),radial-gradient(circle at 78% 22%,#050506 0 14%,rgba(5,5,6,0) 17%),radial-gradient(circle at 18% 80%,#050506 0 10%,rgba(5,5,6,0) 13%);border-radius:48% 52% 41% 59%/56% 44% 58% 42%;box-shadow:0 0 .08em .06em rgba(150,132,104,.5),inset 0 0 .1em rgba(120,104,84,.35);transform:rotate(-8deg);}
+.q-blot:nth-of-type(3n+1){border-radius:61% 39% 53% 47%/43% 60% 40% 57%;transform:rotate(14deg) scale(1.06,.94);}
+.q-blot:nth-of-type(3n+2){border-radius:38% 62% 47% 53%/58% 38% 62% 42%;transform:rotate(-21deg) scale(.94,1.05);}
 `;

@@ -3,7 +3,7 @@
 import { Component } from './Component';
 import { rgba, type Rgba } from './Color';
 import type { Picture } from './ResourceLoader';
-import { parseRichText, type RichElement } from './RichText';
+import { parseRichText, plainOf, type RichElement } from './RichText';
 
 export type Overflow = 'shrink' | 'resize-height' | 'clamp' | 'none';
 export type HAlign = 'left' | 'center' | 'right';
@@ -148,7 +148,7 @@ export class RichTextBlock extends Widget {
 
   /** What a reader sees, with breaks as "\n". */
   get plainText(): string {
-    return this._elements.map((e) => (e.kind === 'break' ? '\n' : e.text)).join('');
+    return this._elements.map(plainOf).join('');
   }
 
   setStyle(style: Partial<Pick<RichTextBlock, 'fontSize' | 'lineHeight' | 'color' | 'maxWidth' | 'hAlign' | 'fontFamily'>>): void {

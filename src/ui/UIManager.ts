@@ -40,6 +40,7 @@ import type { StartScreen } from './screens/StartScreen';
 import { showUpdatePrompt } from './screens/UpdatePrompt';
 import { fireAndForget, markSemantics, type UiContext, type UiViewState } from './uiContext';
 import { TEXT_SCALES, WidgetFactory } from './widgetFactory';
+import { inkBlots } from './richTextPrep';
 import type { NightLogEntry } from '../campaign/nightLog';
 import { gameScreens } from './gameScreensChunk';
 import { MIN_BODY_TEXT_PX, MIN_TEXT_PX } from '../engine/ViewSize';
@@ -255,7 +256,7 @@ export class UIManager extends Component implements GameUi {
 
   async showNightLog(log: readonly NightLogEntry[]): Promise<void> {
     const { NIGHT_LOG_TITLE, formatNightLog } = gameScreens.get();
-    await this.showModal(NIGHT_LOG_TITLE, formatNightLog(log ?? []), '合上记录');
+    await this.showModal(NIGHT_LOG_TITLE, inkBlots(formatNightLog(log ?? [])), '合上记录', '', { markup: true });
   }
 
   // ---- day ----

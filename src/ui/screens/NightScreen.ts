@@ -32,6 +32,7 @@ import type { RuleBookChanges } from '../../content/ruleBookChanges';
 import { openRuleBook } from './RuleBookView';
 import { MonitorView } from './MonitorView';
 import { itemKeyFor } from '../visitorPictures';
+import { inkBlots } from '../richTextPrep';
 
 const n = Math.round;
 const HINT_UNLOCKED_LABEL = '查看老刘提示';
@@ -420,7 +421,9 @@ export class NightScreen {
     this.ctx.audio()?.playClueOpen();
     const clue = applySanityInterference(String(visitor.Clue_Text ?? ''), 'clue', this.currentSan, this.currentMaxSan, visitor.Loop_Num);
     const item = itemKeyFor(visitor.Item_Sprite);
-    void this.ctx.showModal('补充记录', clueOverlayBody(String(visitor.Dialogue ?? ''), clue, this.sanityTier), '收起记录', '', item ? { picture: item } : {});
+    // The blots are drawn as ink, not shown as a glyph.
+    const body = inkBlots(clueOverlayBody(String(visitor.Dialogue ?? ''), clue, this.sanityTier));
+    void this.ctx.showModal('补充记录', body, '收起记录', '', item ? { picture: item, markup: true } : { markup: true });
     this.ctx.fire((act) => act.onTextSeen?.('clue', clue));
   }
 

@@ -342,3 +342,14 @@ describe('monitor texts and the figure', () => {
     expect([h.night.guidanceLabel.node.active, h.night.headingLabel.node.x]).toEqual([true, 0]);
   });
 });
+
+test('at tier 3 the clue shows its blots as drawn ink, never as a glyph in the text', async () => {
+  const h = nightUi();
+  const s = snapshot({ san: 10, maxSan: 100 });
+  await h.present(visitor({ Clue_Text: '登记表上七号楼住的是一位独居老人，照片与来人不符。' }), s);
+  h.night.openClueOverlay();
+  const elements = h.ui.modal!.body.elements;
+  const blots = elements.filter((e) => e.kind === 'blot').length;
+  expect(blots).toBeGreaterThan(5);
+  expect(elements.some((e) => e.kind === 'text' && e.text.includes('■'))).toBe(false);
+});
