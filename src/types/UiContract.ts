@@ -54,6 +54,17 @@ export interface DaySummary {
   recordActionDone: boolean;
   sleepButtonLabel: string;
   canStartNextNight: boolean;
+  /** How last night's answers went; absent from summaries built before it was kept. */
+  nightResult?: NightResult;
+}
+
+/** Last night's answers: right and wrong, and how many of each decision. */
+export interface NightResult {
+  correct: number;
+  wrong: number;
+  pass: number;
+  reject: number;
+  alert: number;
 }
 
 /** One upgrade card of the day screen. */

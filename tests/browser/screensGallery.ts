@@ -148,8 +148,9 @@ switch (screen) {
       const isMaxLevel = level >= config.MaxLevel;
       return { config, level, nextCost: isMaxLevel ? null : config.BaseCost + level * config.CostStep, isMaxLevel, isAffordable: true, currentEffectText: describeUpgradeEffect(config.Id, level, config.MaxLevel) };
     });
+    const dayLoop = Number(params.get('loop') ?? 1);
     ui.showDayView(
-      { completedNight: 12, loopNum: 1, nextNightNum: 13, nextLoopNum: 1, chapterLabel: '第一份兼职', chapterName: '福安花苑夜班门卫', walletCoins: 560, earnedTonight: 120, totalDeaths: 1, debtRemaining: 9000, debtPaidToday: 0, debtDueToday: 300, isDebtCleared: false, canClaimSubsidy: true, subsidyClaimed: false, completedOverallNights: 12, totalCampaignNights: 49, isLoopTransition: false,
+      { nightResult: { correct: 9, wrong: 2, pass: 5, reject: 4, alert: 2 }, completedNight: 12, loopNum: dayLoop, nextNightNum: 13, nextLoopNum: 1, chapterLabel: '第一份兼职', chapterName: '福安花苑夜班门卫', walletCoins: 560, earnedTonight: 120, totalDeaths: 1, debtRemaining: 9000, debtPaidToday: 0, debtDueToday: 300, isDebtCleared: false, canClaimSubsidy: true, subsidyClaimed: false, completedOverallNights: 12, totalCampaignNights: 49, isLoopTransition: false,
         flavorText: '最后几夜里，你越来越确定《宁和夜线中心》要磨出来的，不是会接电话的人，是那种再乱再急也不替来电补空白的人。',
         dayActionHint: '今天该还的债还差 300。先回住处缓口气，看看手机、翻翻记录。后半章已经不是单纯守门了。手机里可能有上一任和 404 的新线索，记录里也要盯着那些想碰门岗本身的人。睡前还得决定要不要再出去挣一点。',
         messageActionDone: false, recordActionDone: true, sleepButtonLabel: '回去睡觉，准备第 13 夜', canStartNextNight: true },
