@@ -53,7 +53,9 @@ describe('day entry', () => {
   test('clearing the debt shows its notice once, saved before the notice', async () => {
     const f = createDayFixture({ currentLoopNum: 3, walletCoins: 3000, nightlyEarnings: 400, debtRemaining: 3270 });
     f.ui.script('showModal', () => {
-      expect(f.saves).toHaveLength(2);
+      // The day entry's save holds the notice as still to show.
+      expect(f.saves).toHaveLength(1);
+      expect(f.campaign.pendingDayScreens).toEqual(['debtCleared']);
       return 'primary';
     });
     await f.day.enterDay();
