@@ -159,3 +159,23 @@ test('a loss on chapter 4 night 2, reached from chapter 3, returns to chapter 4 
   expect(h.gm.campaign).toMatchObject({ currentLoopNum: 4, currentNightNum: 1, totalDeaths: 1 });
   expect(h.audio.calls.filter((c) => c.method === 'enterGameOverScene').pop()!.args).toEqual([4]);
 });
+
+test('sanity reaching 0 has its own moment before the failure page; a lost night of another kind has none', async () => {
+  for (const sanity of [1, 100]) {
+    const h = createHarness();
+    await startNewGame(h);
+    const order: string[] = [];
+    const ui = h.ui as unknown as { showSanityCollapse: () => Promise<void>; showModal: typeof h.ui.showModal };
+    ui.showSanityCollapse = async () => void order.push('collapse');
+    const showModal = h.ui.showModal.bind(h.ui);
+    ui.showModal = (title, ...rest) => (order.push(title), showModal(title, ...rest));
+    h.gm.campaign.san = sanity;
+    h.gm.campaign.gateCharges = 0;
+    await loseToAnomaly(h);
+    const page = sanity === 1 ? '理智崩溃' : '值班失败';
+    expect(order[0]).toBe(sanity === 1 ? 'collapse' : page);
+    expect(order).toContain(page);
+    expect(order.filter((o) => o === 'collapse')).toHaveLength(sanity === 1 ? 1 : 0);
+    expect(h.ui.modals.find((m) => m.title === page)?.options?.scene).toEqual({ kind: 'failure', loop: 1 });
+  }
+});
