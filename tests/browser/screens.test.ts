@@ -9,6 +9,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
 import { launchBrowser, openPhonePage, RUN_BROWSER_TESTS, SCREENSHOT_DIR } from './chromium';
+import { sceneTests } from './sceneChecks';
 
 const SCREENS = ['consent', 'login', 'start', 'archive', 'settings', 'night', 'lowsan', 'clue', 'rulebook', 'log', 'complaint', 'failure', 'jumpscare', 'day', 'message', 'record', 'modal', 'hostwait', 'storage', 'cloudchoice', 'nightbook', 'citation', 'jobend', 'ending4'];
 const PHONES = [
@@ -180,4 +181,7 @@ describe.runIf(RUN_BROWSER_TESTS)('every screen on a phone, at every text size',
       }, 240_000);
     }
   }
+
+  // The endings, the lost night and the scare's frames, on the same build.
+  sceneTests(() => ({ browser, base }));
 });

@@ -3,15 +3,12 @@
 // a sequence of frames (the figure slammed to the glass and the screen shaken at full, a
 // softer fade when gentle, the plain line when off, no movement under reduced motion).
 // Frames and pages go to test-results/screenshots/.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+// They run in screens.test.ts, against the same gallery build and browser.
+import { expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { preview, type PreviewServer } from 'vite';
-import { launchBrowser, openPhonePage, RUN_BROWSER_TESTS, SCREENSHOT_DIR } from './chromium';
-
-const OUT_DIR = 'test-results/scenes-gallery-dist';
+import { openPhonePage, SCREENSHOT_DIR } from './chromium';
 const PHONES = [
   { width: 360, height: 640 },
   { width: 390, height: 844 },
@@ -34,28 +31,12 @@ function box(page: Page, name: string) {
   }, name);
 }
 
-describe.runIf(RUN_BROWSER_TESTS)('scenes on a phone', () => {
-  let browser: Browser;
-  let server: PreviewServer;
-  let base = '';
-  beforeAll(async () => {
-    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'tests/browser/gallery.vite.config.ts', '--outDir', OUT_DIR], {
-      stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production' },
-    });
-    server = await preview({ configFile: 'tests/browser/gallery.vite.config.ts', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0, open: false }, logLevel: 'warn' });
-    const address = server.httpServer.address();
-    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 4173}/tests/browser/screensGallery.html`;
-    browser = await launchBrowser();
-    mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  }, 180_000);
-  afterAll(async () => {
-    await browser?.close();
-    await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
-  });
-
+/** Registers the scene tests; `shared` gives the browser and the gallery's address once they are up. */
+export function sceneTests(shared: () => { browser: Browser; base: string }): void {
   for (const phone of PHONES) {
     test(`${phone.width}x${phone.height}: every ending, the job's end and a lost night show their picture above their text`, async () => {
+      const { browser, base } = shared();
+      mkdirSync(SCREENSHOT_DIR, { recursive: true });
       const page = await openPhonePage(browser, 'about:blank', phone);
       const pages = [
         ['ending1', 'bg_ch1_ending'],
@@ -97,6 +78,7 @@ describe.runIf(RUN_BROWSER_TESTS)('scenes on a phone', () => {
         { scare: 'full', motion: 'reduced', glass: true, figure: 'none', shakes: false },
         { scare: 'off', motion: 'full', glass: false, figure: 'none', shakes: false },
       ];
+      const { browser, base } = shared();
       for (const c of cases) {
         const page = await openPhonePage(browser, 'about:blank', phone);
         await open(page, `${base}?screen=jumpscare&scare=${c.scare}&motion=${c.motion}&delay=600`);
@@ -132,4 +114,4 @@ describe.runIf(RUN_BROWSER_TESTS)('scenes on a phone', () => {
       }
     });
   }
-});
+}
