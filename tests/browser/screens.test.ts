@@ -11,7 +11,7 @@ import { preview, type PreviewServer } from 'vite';
 import { launchBrowser, openPhonePage, RUN_BROWSER_TESTS, SCREENSHOT_DIR } from './chromium';
 import { sceneTests } from './sceneChecks';
 
-const SCREENS = ['consent', 'login', 'start', 'archive', 'settings', 'night', 'lowsan', 'clue', 'rulebook', 'log', 'complaint', 'failure', 'jumpscare', 'day', 'message', 'record', 'modal', 'hostwait', 'storage', 'cloudchoice', 'nightbook', 'citation', 'jobend', 'ending4'];
+const SCREENS = ['consent', 'login', 'start', 'archive', 'settings', 'night', 'lowsan', 'clue', 'rulebook', 'log', 'complaint', 'failure', 'jumpscare', 'day', 'message', 'record', 'modal', 'hostwait', 'storage', 'cloudchoice', 'nightbook', 'citation', 'jobend', 'transition', 'ending4'];
 const PHONES = [
   { width: 360, height: 640 },
   { width: 390, height: 844 },

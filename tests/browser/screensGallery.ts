@@ -1,6 +1,6 @@
 // A page that shows one screen of the interface with sample data, for the screenshot
 // tests: ?screen=consent|login|start|archive|night|lowsan|clue|rulebook|log|complaint|failure|
-// jumpscare|day|message|record|modal|settings|hostwait|storage|cloudchoice|nightbook|citation|jobend|ending1..ending4|collapse,
+// jumpscare|day|message|record|modal|settings|hostwait|storage|cloudchoice|nightbook|citation|jobend|transition|ending1..ending4|collapse,
 // &scare=full|gentle|off and &motion=full|reduced for the scare's settings, &delay=ms before it,
 // ?screen=chapter1..chapter4 for one visitor of each chapter on the monitor, and &text=normal|large|xlarge
 // for the text size.
@@ -23,7 +23,7 @@ import { compareRuleBooks } from '../../src/content/ruleBookChanges';
 import { buildComplaintModal } from '../../src/campaign/decisions';
 import { JOB_END_BUTTON, JOB_END_TITLE, buildJobEndBody } from '../../src/day/jobEnd';
 import { buildFailureModal } from '../../src/campaign/nightFailure';
-import { getChapterEndingPackage } from '../../src/story/endings';
+import { getChapterEndingPackage, getLoopTransitionSummary } from '../../src/story/endings';
 
 const container = document.getElementById('game')!;
 const { engine } = createBrowserEngine(container, { settings: { DEVELOPER_NAME: '夜灯工作室', DEVELOPER_CONTACT: 'night@example.com' } });
@@ -201,6 +201,12 @@ switch (screen) {
     ui.showNightView();
     const job = { loop: 1, chapterLabel: '第一份兼职', chapterName: '福安花苑', nights: 14, correct: 101, wrong: 7, wages: 3320, debtPaid: 2450, endingName: '记住门后', endingLine: '十四夜没有白熬。你记住了最难防的，是那些催你少记一笔、早开一次门的人。' };
     void ui.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON, '', { scene: { kind: 'ending', loop: 1 } });
+    break;
+  }
+  case 'transition': {
+    ui.showNightView();
+    const text = getLoopTransitionSummary({ currentLoopNum: 1, currentChapterLabel: '第一份兼职', walletCoins: 2052, nextChapterLabel: '第二份兼职', nextChapterName: '晨光康复中心' });
+    void ui.showModal('第一份兼职阶段结束', text, '整理白天记录', '', { scene: { kind: 'transition', loop: 2 } });
     break;
   }
   case 'ending1':
