@@ -32,8 +32,9 @@ export const SHAKE_STEPS: readonly ScaleStep[] = [
 
 /** The glass behind the figure: the monitor's green, a little lit, far below the screen's texts. */
 const GLASS = rgba(30, 56, 48, 255);
-/** The eyes: the game's dried red. */
+/** The eyes: the game's dried red; dimmer when the scare is gentle. */
 const EYES = rgba(196, 58, 58, 255);
+const SOFT_EYES = rgba(120, 40, 40, 255);
 /** A dried-red cast over the figure. */
 const CAST = rgba(86, 14, 14, 48);
 const VEIL = rgba(0, 0, 0, 238);
@@ -42,6 +43,7 @@ export class ScareMoment {
   private glass: Node | null = null;
   private figure: Sprite | null = null;
   private veil: Node | null = null;
+  /** Two pairs, full then gentle; the one for the setting shows. */
   private eyes: Node[] = [];
 
   constructor(
@@ -131,7 +133,7 @@ export class ScareMoment {
     const node = glass.addChild(new Node('ScareFigure'));
     const sprite = node.addComponent(Sprite);
     this.figure = sprite;
-    this.eyes = [0, 1].map((i) => this.ctx.factory.createPanel(`ScareEye${i}`, glass, 8, 5, EYES, { radius: 3 }));
+    this.eyes = [EYES, EYES, SOFT_EYES, SOFT_EYES].map((fill, i) => this.ctx.factory.createPanel(`ScareEye${i}`, glass, 8, 5, fill, { radius: 3 }));
     this.ctx.factory.createPanel('ScareCast', glass, frame.width, frame.height, CAST, { radius: 12 });
     glass.active = false;
     this.glass = glass;
@@ -145,7 +147,8 @@ export class ScareMoment {
     const fw = frame.width;
     const fh = frame.height;
     const wide = key !== null && WIDE_FIGURES.has(key);
-    for (const eye of this.eyes) eye.active = !wide && key !== null;
+    const gentle = this.ctx.view.scareIntensity === 'gentle';
+    this.eyes.forEach((eye, i) => (eye.active = !wide && key !== null && i >= 2 === gentle));
     if (wide) {
       const w = 1.3 * fw;
       node.setContentSize(w, w / 2);
@@ -161,7 +164,7 @@ export class ScareMoment {
     const eyeSize = Math.max(6, (4 / 120) * w);
     this.eyes.forEach((eye, i) => {
       this.ctx.factory.resizePanel(eye, eyeSize, eyeSize * 0.6);
-      eye.setPosition((i === 0 ? -1 : 1) * (6 / 120) * w, headY + (2 / 200) * h);
+      eye.setPosition((i % 2 === 0 ? -1 : 1) * (6 / 120) * w, headY + (2 / 200) * h);
     });
   }
 
