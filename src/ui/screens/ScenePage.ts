@@ -4,7 +4,7 @@
 // It answers like the modal ("primary", "secondary", "close") and queues the same way.
 import { BlockInput, type Label, type RichTextBlock, type Semantics, type Sprite } from '../../engine/Widgets';
 import type { Node } from '../../engine/Node';
-import type { ModalResult, ScenePage as ScenePageSpec } from '../../types/UiContract';
+import type { ModalResult, ScenePage as ScenePageOptions } from '../../types/UiContract';
 import { ensureBackgroundSprite, scenePictureKey } from '../backgrounds';
 import { COLORS } from '../palette';
 import { prepareOverlayRichText } from '../richTextPrep';
@@ -22,7 +22,7 @@ interface SceneRequest {
   primaryLabel: string;
   secondaryLabel: string;
   noClose: boolean;
-  scene: ScenePageSpec;
+  scene: ScenePageOptions;
   resolve: (result: ModalResult) => void;
 }
 
@@ -85,7 +85,7 @@ export class ScenePage {
     return this.current !== null;
   }
 
-  show(title: string, body: string, primaryLabel: string, secondaryLabel: string, noClose: boolean, scene: ScenePageSpec): Promise<ModalResult> {
+  show(title: string, body: string, primaryLabel: string, secondaryLabel: string, noClose: boolean, scene: ScenePageOptions): Promise<ModalResult> {
     return new Promise<ModalResult>((resolve) => {
       const request: SceneRequest = { title, body, primaryLabel, secondaryLabel, noClose, scene, resolve };
       if (this.current) this.queue.push(request);
