@@ -300,6 +300,13 @@ export class AudioManager extends Component implements GameAudio {
     this.platform?.scheduler.scheduleOnce(() => this.playOneShot(CUES.sanityGlitch.keys, CUES.sanityGlitch.volume * sting), SEVERE_GLITCH_DELAY_SECONDS);
   }
 
+  /** The jump scare's own sting, at the hard cut: full, quieter ("gentle") or none ("off"). */
+  playScareSting(): void {
+    if (!this.sfxEnabled || this.scareIntensity === 'off') return;
+    const sting = this.scareIntensity === 'gentle' ? GENTLE_STING_FACTOR : 1;
+    this.playOneShot(CUES.sanityGlitch.keys, CUES.sanityGlitch.volume * sting);
+  }
+
   playMetalDoorBlock(): void {
     this.playCue(CUES.metalDoor);
   }

@@ -8,6 +8,10 @@ export const INITIAL_DEBT = 9800;
 
 export type FailureReason = 'default' | 'sanBreak' | 'dismissed';
 
+/** The day entry's one-time screens, in the order they show. */
+export const PENDING_DAY_SCREENS = ['jobEnd', 'transition', 'debtCleared'] as const;
+export type PendingDayScreen = (typeof PENDING_DAY_SCREENS)[number];
+
 /** The one-time chapter notices, in the order they are tested and saved. */
 export const CHAPTER_NOTICE_FLAGS = [
   'hasShownPersonalRuleNotice',
@@ -51,8 +55,36 @@ export const CAMPAIGN_COUNTERS = [
   'chapterWrongJudgments',
   'chapterWagesEarned',
   'chapterDebtPaid',
+  // The job's own answers by kind, for its ending page; reset with the counters above.
+  'chapterPassActions',
+  'chapterRejectActions',
+  'chapterAlertActions',
+  'chapterWrongResidentJudgments',
+  'chapterWrongAnomalyJudgments',
+  // Tonight's answers, for the day screen after it; reset when a night starts.
+  'nightCorrectJudgments',
+  'nightWrongJudgments',
+  'nightPassActions',
+  'nightRejectActions',
+  'nightAlertActions',
 ] as const;
 export type CampaignCounter = (typeof CAMPAIGN_COUNTERS)[number];
+
+/** Tonight's answers: emptied when a night starts. */
+export const NIGHT_COUNTERS = ['nightCorrectJudgments', 'nightWrongJudgments', 'nightPassActions', 'nightRejectActions', 'nightAlertActions'] as const satisfies readonly CampaignCounter[];
+
+/** The job's own counters: emptied when the next job begins. */
+export const CHAPTER_COUNTERS = [
+  'chapterCorrectJudgments',
+  'chapterWrongJudgments',
+  'chapterWagesEarned',
+  'chapterDebtPaid',
+  'chapterPassActions',
+  'chapterRejectActions',
+  'chapterAlertActions',
+  'chapterWrongResidentJudgments',
+  'chapterWrongAnomalyJudgments',
+] as const satisfies readonly CampaignCounter[];
 
 export type CampaignState = {
   startingNightNum: number;
@@ -72,6 +104,8 @@ export type CampaignState = {
   shownDayExtras: Map<string, number>;
   /** The jobs finished in this run, in order. */
   finishedJobs: FinishedJob[];
+  /** One-time screens of today's day entry not yet seen; saved, so a kill at one shows it again. */
+  pendingDayScreens: PendingDayScreen[];
   currentVisitorIndex: number;
   /** "{loop}-{night}" to the Event_IDs already chosen for that night. */
   nightEventHistory: Map<string, Set<string>>;
@@ -129,6 +163,7 @@ export function createCampaignState(startingNightNum = 1, startingLoopNum = 1): 
     lastSeenRuleBook: null,
     shownDayExtras: new Map(),
     finishedJobs: [],
+    pendingDayScreens: [],
     currentVisitorIndex: 0,
     nightEventHistory: new Map(),
     unlockedHintEventIds: new Set(),
@@ -197,6 +232,7 @@ export function resetCampaignState(state: CampaignState): void {
   state.lastSeenRuleBook = null;
   state.shownDayExtras = new Map();
   state.finishedJobs = [];
+  state.pendingDayScreens = [];
   // A new campaign tells of its checkpoints again.
   state.announcedCheckpointNights = new Set();
   state.upgradeLevels = new Map(state.upgradeConfigs.map((upgrade) => [upgrade.Id, 0]));

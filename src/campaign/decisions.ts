@@ -22,10 +22,21 @@ import { describeBrokenRule } from './brokenRule';
 const RIGHT_ANSWER_PAUSE = 0.8;
 const REWIND_PAUSE = 0.5;
 
+/** Counts the answer in the campaign's, the job's and tonight's totals. */
 export function recordDecisionAction(state: CampaignState, action: DecisionAction): void {
-  if (action === DecisionAction.Pass) state.totalPassActions++;
-  else if (action === DecisionAction.Reject) state.totalRejectActions++;
-  else state.totalAlertActions++;
+  if (action === DecisionAction.Pass) {
+    state.totalPassActions++;
+    state.chapterPassActions++;
+    state.nightPassActions++;
+  } else if (action === DecisionAction.Reject) {
+    state.totalRejectActions++;
+    state.chapterRejectActions++;
+    state.nightRejectActions++;
+  } else {
+    state.totalAlertActions++;
+    state.chapterAlertActions++;
+    state.nightAlertActions++;
+  }
 }
 
 /** Chapter 4 keeps, strikes out or hands over; right answers on the later nights count toward the self score. */
@@ -39,12 +50,15 @@ export function recordChapter4DecisionScore(state: CampaignState, action: Decisi
   if (/N4|N5|N7/.test(visitor.Event_ID)) state.chapter4SelfScore++;
 }
 
+/** Where the handover put a record; its banner opens by saying the sorting was right, as the other jobs' do. */
 export function getChapter4CorrectFeedback(action: DecisionAction): string {
   if (action === DecisionAction.Pass) return '保留已记入交接。';
   if (action === DecisionAction.Reject) return '划掉已从归档中移除。';
   if (action === DecisionAction.Alert) return '交接已移入下一班。';
   return '记录已处理。';
 }
+
+export const CHAPTER4_RIGHT_PREFIX = '判断正确，';
 
 export interface ResidentPenalty {
   sanLoss: number;
@@ -65,7 +79,9 @@ export function applyWrongResidentAnswer(state: CampaignState, action: DecisionA
     falseAlert: action === DecisionAction.Alert,
   };
   state.totalWrongResidentJudgments++;
+  state.chapterWrongResidentJudgments++;
   state.chapterWrongJudgments++;
+  state.nightWrongJudgments++;
   penalty.deducted = Math.min(state.nightlyEarnings, penalty.payLoss);
   state.nightlyEarnings = Math.max(0, state.nightlyEarnings - penalty.payLoss);
   state.san = Math.max(0, state.san - penalty.sanLoss);
@@ -208,13 +224,14 @@ async function resolveRightAnswer(gm: DecisionContext, action: DecisionAction, v
   const ui = gm.uiManager!;
   state.totalCorrectJudgments++;
   state.chapterCorrectJudgments++;
+  state.nightCorrectJudgments++;
   const pay = getRewardCoin(state, visitor.Reward_Coin);
   state.nightlyEarnings += pay;
   gm.saveProgressPastVisitor();
   ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
   gm.audioManager?.playCorrectJudgment();
   const text =
-    state.currentLoopNum === 4 ? getChapter4CorrectFeedback(action) : `${gm.getActionLabel(action)}正确，夜薪 +${pay}。`;
+    state.currentLoopNum === 4 ? CHAPTER4_RIGHT_PREFIX + getChapter4CorrectFeedback(action) : `${gm.getActionLabel(action)}正确，夜薪 +${pay}。`;
   ui.showBanner(text, 'right');
   await gm.delay(RIGHT_ANSWER_PAUSE);
   if (!gm.isMoment(moment)) return;
@@ -274,7 +291,9 @@ async function resolveWrongAnomaly(gm: DecisionContext, visitor: VisitorEvent, m
   const state = gm.campaign;
   const ui = gm.uiManager!;
   state.totalWrongAnomalyJudgments++;
+  state.chapterWrongAnomalyJudgments++;
   state.chapterWrongJudgments++;
+  state.nightWrongJudgments++;
   state.san = Math.max(0, state.san - getAnomalySanLoss(state, visitor.San_Penalty));
   reportSanityDrop(gm, visitor.Time_Label);
   state.brokenRuleLines = brokenRuleLines(gm, visitor);
@@ -303,7 +322,7 @@ async function resolveWrongAnomaly(gm: DecisionContext, visitor: VisitorEvent, m
   // during its ad) resumes where a lost night resumes, with the death counted.
   gm.replaceContinueSaveWithCheckpoint(state.totalDeaths + 1);
   const offered = state.reviveAvailable;
-  // A scare the player switched off is not felt either.
+  // The one place the flow sets off the jump scare; one the player switched off is not felt either.
   if (gm.settings.scareIntensity !== 'off') gm.buzz('scare');
   const result = await ui.showJumpScare(offered, brokenRuleLines(gm, visitor).join('\n'));
   if (!gm.isMoment(moment)) return;

@@ -4,15 +4,16 @@ import { buildAdFailureBody } from './adFailure';
 import { refreshTeaButton } from './nightAids';
 import { getCurrentVisitor, type CampaignState, type FailureReason } from './CampaignState';
 import type { FailureContext } from './flowContext';
+import type { ScenePage } from '../types/UiContract';
 
-
-/** The shared audio contract leaves out the game-over scene's chapter; the director takes it. */
 
 export interface FailureModal {
   title: string;
   body: string;
   primary: string;
   secondary?: string;
+  /** The lost night's page: the failure picture of its chapter, whatever the reason. */
+  scene: ScenePage;
 }
 
 export interface FailureModalInput {
@@ -82,7 +83,9 @@ export function buildFailureModal(state: CampaignState, input: FailureModalInput
     reasonLine,
     ...cited,
     '',
-    `倒下前带走工资：${input.keptWallet}`,
+    // Tonight's pay is lost with the night; the wallet is what the return leaves.
+    `今晚没结算的工资：${state.nightlyEarnings}`,
+    hasCheckpoint ? `回到回档点时的钱包：${input.keptWallet}` : '钱包：随这一局清零',
     `当前兼职：${input.chapterLabel}《${input.chapterName}》`,
     `当前夜晚：第 ${state.currentNightNum} 夜`,
     hasCheckpoint ? `回档点：${input.checkpointLabel}` : '回档点：无',
@@ -93,9 +96,10 @@ export function buildFailureModal(state: CampaignState, input: FailureModalInput
     '',
     closing,
   ].join('\n');
+  const scene: ScenePage = { kind: 'failure', loop: state.currentLoopNum };
   return hasCheckpoint
-    ? { title, body, primary: '看广告，满状态回档', secondary: '直接回档点' }
-    : { title, body, primary: '重新开局' };
+    ? { title, body, primary: '看广告，满状态回档', secondary: '直接回档点', scene }
+    : { title, body, primary: '重新开局', scene };
 }
 
 export async function handleNightFailure(gm: FailureContext): Promise<void> {
@@ -120,8 +124,12 @@ export async function handleNightFailure(gm: FailureContext): Promise<void> {
     keptWallet: checkpoint ? (gm.readSaveForDisplay(checkpoint)?.walletCoins ?? 0) : 0,
   });
   state.brokenRuleLines = [];
+  if (state.failureReason === 'sanBreak' && ui.showSanityCollapse) {
+    await ui.showSanityCollapse();
+    if (!gm.isMoment(moment)) return;
+  }
   // No close control: with a paid way out, × would choose for the player.
-  const result = await ui.showModal(modal.title, modal.body, modal.primary, modal.secondary, { noClose: true });
+  const result = await ui.showModal(modal.title, modal.body, modal.primary, modal.secondary, { noClose: true, scene: modal.scene });
   state.failureReason = 'default';
   if (!gm.isMoment(moment)) return;
 

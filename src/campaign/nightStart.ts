@@ -8,7 +8,7 @@ import {
   getIronGateCharges,
   getNightStartSanFloor,
 } from './balance';
-import { getCurrentVisitor, type CampaignState } from './CampaignState';
+import { NIGHT_COUNTERS, getCurrentVisitor, type CampaignState } from './CampaignState';
 import {
   buildCheckpointNoticeBody,
   buildNightStartBanner,
@@ -30,6 +30,7 @@ export function applyNightStartValues(state: CampaignState): void {
   state.nightlyEarnings = 0;
   state.complaintStrikeNight = 0;
   state.falseAlertNight = 0;
+  for (const counter of NIGHT_COUNTERS) state[counter] = 0;
   state.failureReason = 'default';
 
   state.maxSan = Math.max(60, computeNightMaxSan(state) - getDebtPressureMaxSanPenalty(state));

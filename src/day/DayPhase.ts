@@ -12,7 +12,7 @@ import { STORY_PAGE } from '../campaign/storyPage';
 import { buildAdFailureBody, watchRewardedAd } from '../campaign/adFailure';
 import { createUpgradeRuntimeStates, getCompletedOverallNights, getUpgradeCost, getUpgradeLevel } from '../campaign/balance';
 import type { CampaignContent } from '../campaign/CampaignContent';
-import type { CampaignState } from '../campaign/CampaignState';
+import { CHAPTER_COUNTERS, type CampaignState, type PendingDayScreen } from '../campaign/CampaignState';
 import { describeCurrentChapterPerformance } from '../story/chapterPerformance';
 import { storyTexts } from '../story/storyChunks';
 import type { NightFlowState } from '../types/GameTypes';
@@ -81,10 +81,7 @@ const SLEEP_INTRO_BODY = [
 
 /** The next job counts its own answers and money from zero. */
 function startNextJobCounters(state: CampaignState): void {
-  state.chapterCorrectJudgments = 0;
-  state.chapterWrongJudgments = 0;
-  state.chapterWagesEarned = 0;
-  state.chapterDebtPaid = 0;
+  for (const counter of CHAPTER_COUNTERS) state[counter] = 0;
 }
 
 /** Each extra paragraph belongs to the first day it was shown on. */
@@ -142,7 +139,6 @@ export class DayPhase {
   private async runDayEntry(state: CampaignState, day: number): Promise<boolean> {
     const stillSettled = () => this.day === day && this.options.campaign() === state && this.options.getFlowState() === 'Settled';
     const { audio } = this.options;
-    const ui = this.options.ui!;
     this.options.setFlowState('Settled');
     const { progression, debtClearedNoticeDue } = settleDayEntry(state, this.chapterNights(state, state.currentLoopNum));
     audio?.playSalaryReceived();
@@ -154,14 +150,44 @@ export class DayPhase {
       await this.showCampaignEnding(state, job);
       return stillSettled();
     }
-    // The wages and the instalment are kept before anything announces them.
+    // The wages, the instalment and the one-time screens still to show are kept before
+    // anything announces them: a kill at one of those screens shows it again on resume.
+    if (debtClearedNoticeDue) state.hasShownDebtClearedNotice = true;
+    state.pendingDayScreens = [
+      ...(job ? (['jobEnd'] as const) : []),
+      ...(progression.isLoopTransition ? (['transition'] as const) : []),
+      ...(debtClearedNoticeDue ? (['debtCleared'] as const) : []),
+    ];
     this.options.saveDayEntry();
-    if (job) {
-      await ui.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON, undefined, STORY_PAGE);
-      if (!stillSettled()) return false;
-    }
+    if (!(await this.showPendingScreens(state, day, stillSettled))) return false;
+    // The settling and its save take one frame, the day screen the next: not both in one.
+    await this.options.afterPaint?.();
+    if (!this.isDay(state, day)) return false;
+    this.refresh(state);
+    return false;
+  }
+
+  /**
+   * Shows the day entry's one-time screens still pending, in order, each crossed off and
+   * saved once it has been answered. The day phase begins before the debt notice, after the
+   * job's end and the transition. False when something else took over meanwhile.
+   */
+  private async showPendingScreens(state: CampaignState, day: number, stillSettled: () => boolean): Promise<boolean> {
+    const ui = this.options.ui!;
+    const { audio } = this.options;
     const loop = state.currentLoopNum;
-    if (progression.isLoopTransition) {
+    const done = (screen: PendingDayScreen) => {
+      state.pendingDayScreens = state.pendingDayScreens.filter((s) => s !== screen);
+      this.options.saveDayEntry();
+    };
+    const job = state.finishedJobs.find((j) => j.loop === loop);
+    if (state.pendingDayScreens.includes('jobEnd') && job) {
+      await ui.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON, '', { scene: { kind: 'ending', loop } });
+      if (!stillSettled()) return false;
+      done('jobEnd');
+    }
+    if (state.pendingDayScreens.includes('transition')) {
+      const progression = getNextProgression(state, this.chapterNights(state, loop));
       audio?.playChapterTransitionStinger(loop, false);
       await ui.showModal(
         `${this.options.chapterLabel(loop)}阶段结束`,
@@ -173,24 +199,24 @@ export class DayPhase {
           nextChapterName: this.options.chapterName(progression.nextLoopNum),
         }),
         '整理白天记录',
-        undefined,
-        STORY_PAGE,
+        '',
+        { scene: { kind: 'transition', loop: progression.nextLoopNum } },
       );
       if (!stillSettled()) return false;
+      done('transition');
     }
-    this.options.setFlowState('DayPhase');
-    audio?.enterDayScene(loop);
-    if (debtClearedNoticeDue) {
-      state.hasShownDebtClearedNotice = true;
-      this.options.save();
+    if (this.options.getFlowState() !== 'DayPhase') {
+      this.options.setFlowState('DayPhase');
+      audio?.enterDayScene(loop);
+    }
+    if (state.pendingDayScreens.includes('debtCleared')) {
       await ui.showModal('债务结清', DEBT_CLEARED_BODY, '继续整理');
       if (!this.isDay(state, day)) return false;
+      done('debtCleared');
     }
-    // The settling and its save take one frame, the day screen the next: not both in one.
-    await this.options.afterPaint?.();
-    if (!this.isDay(state, day)) return false;
-    this.refresh(state);
-    return false;
+    // Anything left (a job's end without its job) has nothing to show.
+    state.pendingDayScreens = [];
+    return true;
   }
 
   /** A day-phase save was restored: the day screen comes back as it was, nothing is paid again. */
@@ -205,6 +231,20 @@ export class DayPhase {
       this.options.setFlowState('Settled');
       await this.showCampaignEnding(state, state.finishedJobs.find((j) => j.loop === state.currentLoopNum) ?? this.recordJobEnd(state));
       if (this.day === day && this.options.campaign() === state && this.options.getFlowState() === 'Settled') await this.options.restartCampaign();
+      return;
+    }
+    if (state.pendingDayScreens.length > 0) {
+      // A kill at a one-time screen of the day entry: it shows now, before the day.
+      const day = this.day;
+      const lock = {};
+      this.lock = lock;
+      try {
+        if (!(await this.showPendingScreens(state, day, () => this.isDay(state, day)))) return;
+      } finally {
+        if (this.lock === lock) this.lock = null;
+      }
+      if (!this.isDay(state, day)) return;
+      this.refresh(state);
       return;
     }
     this.showDayScreen(state);
@@ -239,7 +279,8 @@ export class DayPhase {
     );
     // The campaign is over once its record is kept: quitting at the ending finds the start menu.
     this.options.clearSaves();
-    if (job) await this.options.ui!.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON, undefined, STORY_PAGE);
+    const scene = { kind: 'ending', loop } as const;
+    if (job) await this.options.ui!.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON, '', { scene });
     const body = [
       `你已经熬完${chapterLabel}《${chapterName}》的全部 ${this.chapterNights(state, loop)} 夜。`,
       '',
@@ -251,10 +292,12 @@ export class DayPhase {
       `累计还债：${state.totalDebtPaid}`,
       `剩余债务：${state.debtRemaining}`,
       `累计死亡次数：${state.totalDeaths}`,
+      '',
+      `${chapterLabel}这一段：`,
       describeCurrentChapterPerformance(state),
     ].join('\n');
     // Either control closes it; both lead back to the start menu.
-    await ui!.showModal(ending.title, body, '回到首页');
+    await ui!.showModal(ending.title, body, '回到首页', '', { scene });
   }
 
   // ---- day actions ----

@@ -81,5 +81,12 @@ export function createDaySummary(state: CampaignState, progression: Progression,
     recordActionDone: state.dayRecordReviewed,
     sleepButtonLabel: progression.isLoopTransition ? '回去睡觉，准备进下一阶段' : `回去睡觉，准备第 ${progression.nextNightNum} 夜`,
     canStartNextNight: true,
+    nightResult: {
+      correct: state.nightCorrectJudgments,
+      wrong: state.nightWrongJudgments,
+      pass: state.nightPassActions,
+      reject: state.nightRejectActions,
+      alert: state.nightAlertActions,
+    },
   };
 }

@@ -49,11 +49,13 @@ const CHAPTER2_FLAVOR: NightBands = [
     '你越来越确定，第二份兼职不只是守门，还得守名单。你只要先落笔，有些东西就算进来半截了。',
     '你已经能分出走廊里两种脚步声，一种是真的在走，一种只是在你身后停下。',
   ]],
+  // The day after night 13 has one night left; the chapter's end has its own line.
   [Infinity, [
-    '最后几夜最累人的，不是熬夜，是你还能不能忍住，不替别人把今晚的空白补顺。',
     '还剩最后一夜。你把这两周的核验记录从头翻到尾，没有一页是你替别人补上的。你想让最后一页也是这样。',
+    '最后几夜最累人的，不是熬夜，是你还能不能忍住，不替别人把今晚的空白补顺。',
   ]],
 ];
+const CHAPTER2_END_FLAVOR = '康复中心的十四夜做完了。你把白名单的最后一页合上，手里那支笔还没放下。';
 
 const CHAPTER3_FLAVOR: NightBands = [
   [3, [
@@ -77,10 +79,11 @@ const CHAPTER3_FLAVOR: NightBands = [
     '你发现自己会在白天替别人的话补上后半句。你停下来，把那句话在心里重新听了一遍。',
   ]],
   [Infinity, [
-    '最后几夜里，你越来越确定《宁和夜线中心》要磨出来的，不是会接电话的人，是那种再乱再急也不替来电补空白的人。',
     '最后一夜之前，你把回拨本合上又打开。这份兼职教你的大概只有一件事：线在谁手里，记录就听谁的。',
+    '最后几夜里，你越来越确定《宁和夜线中心》要磨出来的，不是会接电话的人，是那种再乱再急也不替来电补空白的人。',
   ]],
 ];
+const CHAPTER3_END_FLAVOR = '夜线中心的最后一班接完了。你摘下耳机，那些停顿还在耳朵里响了很久。';
 
 /** The handover: its own days, the records of the three earlier jobs in the player's head. */
 const CHAPTER4_FLAVOR: NightBands = [
@@ -128,10 +131,10 @@ const OTHER_FLAVOR: NightBands = [
   ]],
 ];
 
-/** Chapters 2 and 3 answer from their own tables, on their transition day too. */
+/** Chapters 2 and 3 answer from their own tables, and their transition day has its own line. */
 export function getDayFlavorText(loop: number, night: number, isLoopTransition: boolean): string {
-  if (loop === 2) return pickBand(CHAPTER2_FLAVOR, night);
-  if (loop === 3) return pickBand(CHAPTER3_FLAVOR, night);
+  if (loop === 2) return isLoopTransition ? CHAPTER2_END_FLAVOR : pickBand(CHAPTER2_FLAVOR, night);
+  if (loop === 3) return isLoopTransition ? CHAPTER3_END_FLAVOR : pickBand(CHAPTER3_FLAVOR, night);
   if (isLoopTransition) return TRANSITION_FLAVOR[Math.min(TRANSITION_FLAVOR.length - 1, Math.max(0, loop - 1))];
   if (loop === 4) return pickBand(CHAPTER4_FLAVOR, night);
   return pickBand(OTHER_FLAVOR, night);
@@ -207,11 +210,13 @@ function chapter2Hint({ opened, owed, transition }: HintInput): string {
 }
 
 const LATE_LINE_FROM_NIGHT_12 = '后半章已经不是单纯守门了。手机里可能有上一任和 404 的新线索，记录里也要盯着那些想碰门岗本身的人。';
+const LATE_LINE_AT_JOB_END = '这份兼职的最后一夜已经熬过去了。手机和记录里，可能还留着上一任和 404 没说完的话。';
 const LATE_LINE_FROM_NIGHT_8 = '从这一夜往后，最好把消息和记录都看一遍。现在不只是来访者在变，你自己的判断习惯也在被带偏。';
 
 function otherChapterHint({ opened, owed, night, transition }: HintInput): string {
   const late = night >= 8;
-  const lateLine = night >= 12 ? LATE_LINE_FROM_NIGHT_12 : LATE_LINE_FROM_NIGHT_8;
+  // The job's end is not its second half: that day looks back, not ahead.
+  const lateLine = transition ? LATE_LINE_AT_JOB_END : night >= 12 ? LATE_LINE_FROM_NIGHT_12 : LATE_LINE_FROM_NIGHT_8;
   switch (opened) {
     case 'neither':
       if (owed > 0) {

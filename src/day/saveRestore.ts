@@ -9,6 +9,7 @@ import {
   CAMPAIGN_COUNTERS,
   CHAPTER_NOTICE_FLAGS,
   INITIAL_DEBT,
+  PENDING_DAY_SCREENS,
   createCampaignState,
   type CampaignState,
 } from '../campaign/CampaignState';
@@ -171,6 +172,9 @@ export function restoreCampaignFromSave(save: StoredSave, base: CampaignState, o
   }
   state.unlockedHintEventIds = new Set(readTexts(save.unlockedHintEventIds));
   state.finishedJobs = readFinishedJobs(save.finishedJobs);
+  // Only a day has screens still to show; anything unknown is left out, each screen once.
+  const pending = isDay && Array.isArray(save.pendingDayScreens) ? save.pendingDayScreens : [];
+  state.pendingDayScreens = PENDING_DAY_SCREENS.filter((screen) => pending.includes(screen));
   const extras = isPlainObject(save.shownDayExtras) ? save.shownDayExtras : {};
   for (const [key, night] of Object.entries(extras)) {
     if (/^(message|review):\d{1,2}:\d{1,2}$/.test(key) && Number.isInteger(night)) state.shownDayExtras.set(key, readInt(night, 1, 1, STORED_COUNTER_LIMIT));

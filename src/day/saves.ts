@@ -12,6 +12,7 @@ import {
   type CampaignCounter,
   type CampaignState,
   type ChapterNoticeFlag,
+  type PendingDayScreen,
 } from '../campaign/CampaignState';
 import { CHAPTER_COMPLETION_KEY } from './saveKeys';
 import { parseStoredSave, type SaveStore, type StoredSave } from './saveStore';
@@ -71,6 +72,8 @@ export type SavePayload = {
     shownDayExtras?: Record<string, number>;
     /** Optional: the jobs finished in this run. */
     finishedJobs?: FinishedJob[];
+    /** Optional: the day entry's one-time screens not yet seen; absent means none. */
+    pendingDayScreens?: PendingDayScreen[];
     /** Tonight's re-read log; absent in saves written before it. */
     nightLog?: NightLogEntry[];
     /** When the save was written, milliseconds since 1970; absent in older saves. */
@@ -80,7 +83,7 @@ export type SavePayload = {
 /** A stored save as read back: version 1, every other field still untrusted. */
 
 export type SaveOverrides = Partial<
-  Omit<SavePayload, 'version' | 'currentNightNum' | 'currentLoopNum' | 'ruleBook' | 'lastSeenRuleBook' | 'shownDayExtras' | 'finishedJobs' | 'upgradeLevels' | 'nightEventHistory' | 'savedAt'>
+  Omit<SavePayload, 'version' | 'currentNightNum' | 'currentLoopNum' | 'ruleBook' | 'lastSeenRuleBook' | 'shownDayExtras' | 'finishedJobs' | 'pendingDayScreens' | 'upgradeLevels' | 'nightEventHistory' | 'savedAt'>
 >;
 
 /** Mid-answer states resume as a waiting visitor. */
@@ -136,6 +139,7 @@ export function buildSavePayload(campaign: CampaignState, flowState: NightFlowSt
   if (campaign.lastSeenRuleBook) payload.lastSeenRuleBook = campaign.lastSeenRuleBook;
   if (campaign.shownDayExtras.size > 0) payload.shownDayExtras = Object.fromEntries(campaign.shownDayExtras);
   if (campaign.finishedJobs.length > 0) payload.finishedJobs = campaign.finishedJobs.map((job) => ({ ...job }));
+  if (campaign.pendingDayScreens.length > 0) payload.pendingDayScreens = [...campaign.pendingDayScreens];
   payload.nightLog = campaign.nightLog.map((entry) => ({ ...entry }));
   if (savedAt !== undefined) payload.savedAt = savedAt;
   return payload as SavePayload;

@@ -591,6 +591,13 @@ export class DomRenderer implements Renderer {
     for (const element of rich.elements) {
       if (element.kind === 'break') {
         nodes.push(this.doc.createElement('br'));
+      } else if (element.kind === 'blot') {
+        // A drawn mark in one character's place; read out as what it is.
+        const blot = this.doc.createElement('span');
+        blot.className = 'q-blot';
+        blot.setAttribute('role', 'img');
+        blot.setAttribute('aria-label', '墨迹');
+        nodes.push(blot);
       } else if (element.color) {
         const span = this.doc.createElement('span');
         span.style.color = cssColor(element.color as Rgba);
@@ -681,10 +688,12 @@ export class DomRenderer implements Renderer {
     const total = tween.spec.steps.reduce((sum, s) => sum + s.duration, 0);
     if (total <= 0) return;
     let t = 0;
-    const frames: Keyframe[] = [{ transform: `scale(${base})`, offset: 0 }];
+    const shakes = tween.spec.steps.some((step) => step.x || step.y);
+    const transform = (scale: number, x = 0, y = 0) => (shakes ? `translate(${x}px, ${-y}px) scale(${scale})` : `scale(${scale})`);
+    const frames: Keyframe[] = [{ transform: transform(base), offset: 0 }];
     for (const step of tween.spec.steps) {
       t += step.duration;
-      frames.push({ transform: `scale(${step.scale})`, offset: Math.min(1, t / total) });
+      frames.push({ transform: transform(step.scale, step.x, step.y), offset: Math.min(1, t / total) });
     }
     parts.animation = parts.el.animate(frames, {
       duration: total * 1000,
@@ -781,12 +790,19 @@ button.q-node{background:none;border:0;padding:0;margin:0;font:inherit;color:inh
 .q-sprite[data-motion="leave"]{animation:q-leave .35s ease-in both;}
 .q-sprite[data-motion="glitch"]{animation:q-glitch .5s steps(1,end) both;}
 .q-sprite[data-motion="lag"]{animation:q-lag 2.6s steps(1,end) infinite;}
+.q-sprite[data-motion="scare"]{animation:q-scare .6s linear both;}
+.q-sprite[data-motion="scareSoft"]{animation:q-scare-soft .5s ease-out both;}
 @keyframes q-enter{from{opacity:0;transform:translateY(6%);}to{opacity:1;transform:none;}}
 @keyframes q-leave{from{opacity:1;}to{opacity:0;transform:translateX(8%);}}
 @keyframes q-glitch{0%{transform:translateX(-6%) skewX(12deg);}20%{transform:translateX(5%);opacity:.6;}40%{transform:scaleY(.2);}60%{transform:translateX(-3%) skewX(-20deg);opacity:.8;}80%{opacity:.2;}100%{opacity:0;}}
+@keyframes q-scare{0%{transform:scale(.7);}6%{transform:scale(1.14);}14%{transform:scale(1.02);}22%{transform:scale(1.08) translateX(-2%);}30%,100%{transform:scale(1.05);}}
+@keyframes q-scare-soft{from{opacity:0;transform:scale(.94);}to{opacity:.78;transform:scale(1);}}
 @keyframes q-lag{0%,86%{transform:none;}88%{transform:translateX(4%);}92%{transform:translateX(-2%);opacity:.7;}96%{transform:none;opacity:1;}}
 @media (prefers-reduced-motion: reduce){.q-sprite[data-motion]{animation:none;}.q-sprite[data-motion="leave"],.q-sprite[data-motion="glitch"]{opacity:0 !important;}}
 .q-label{display:flex;flex-direction:column;}
 .q-text{width:100%;overflow-wrap:anywhere;word-break:normal;}
 .q-rich{height:auto;min-height:100%;white-space:pre-wrap;overflow-wrap:anywhere;}
+.q-blot{display:inline-block;width:1em;height:.92em;vertical-align:-.12em;margin:0 .02em;background:radial-gradient(ellipse 62% 55% at 46% 52%,#030304 0 58%,rgba(3,3,4,.85) 66%,rgba(3,3,4,0) 74%),radial-gradient(circle at 78% 22%,#050506 0 14%,rgba(5,5,6,0) 17%),radial-gradient(circle at 18% 80%,#050506 0 10%,rgba(5,5,6,0) 13%);border-radius:48% 52% 41% 59%/56% 44% 58% 42%;box-shadow:0 0 .08em .06em rgba(150,132,104,.5),inset 0 0 .1em rgba(120,104,84,.35);transform:rotate(-8deg);}
+.q-blot:nth-of-type(3n+1){border-radius:61% 39% 53% 47%/43% 60% 40% 57%;transform:rotate(14deg) scale(1.06,.94);}
+.q-blot:nth-of-type(3n+2){border-radius:38% 62% 47% 53%/58% 38% 62% 42%;transform:rotate(-21deg) scale(.94,1.05);}
 `;

@@ -1,12 +1,15 @@
-// The rich-text markup the game writes: colour spans "<color=#rrggbb>" ... "</color>" and
-// the line break "<br/>". It is parsed into plain elements and never handed to an HTML
+// The rich-text markup the game writes: colour spans "<color=#rrggbb>" ... "</color>", the
+// line break "<br/>" and the ink blot "<blot/>" (one character's place, drawn as a mark). It is parsed into plain elements and never handed to an HTML
 // parser, so no text can inject markup: anything else shows literally. The three entities
 // that escaping writes (&amp; &lt; &gt;) show as their characters.
 import { parseHexColor, type Rgba } from './Color';
 
-export type RichElement = { kind: 'text'; text: string; color: Rgba | null } | { kind: 'break' };
+export type RichElement = { kind: 'text'; text: string; color: Rgba | null } | { kind: 'break' } | { kind: 'blot' };
 
-const TOKEN = /<color=(#[0-9a-fA-F]{6})>|<\/color>|<br\s*\/?>/g;
+/** What a blot reads as in plain text. */
+export const BLOT_CHARACTER = '■';
+
+const TOKEN = /<color=(#[0-9a-fA-F]{6})>|<\/color>|<br\s*\/?>|<blot\s*\/>/g;
 
 function decodeEntities(text: string): string {
   return text.replace(/&(amp|lt|gt);/g, (_, name: string) => (name === 'amp' ? '&' : name === 'lt' ? '<' : '>'));
@@ -34,6 +37,8 @@ export function parseRichText(markup: string): RichElement[] {
     } else if (token === '</color>') {
       if (colors.length) colors.pop();
       else pushText(token); // a stray closing tag is just text
+    } else if (token.startsWith('<blot')) {
+      out.push({ kind: 'blot' });
     } else {
       out.push({ kind: 'break' });
     }
@@ -42,9 +47,12 @@ export function parseRichText(markup: string): RichElement[] {
   return out;
 }
 
+/** One element as plain text: breaks as "\n", blots as the blot character. */
+export function plainOf(element: RichElement): string {
+  return element.kind === 'break' ? '\n' : element.kind === 'blot' ? BLOT_CHARACTER : element.text;
+}
+
 /** The text a reader sees, with breaks as "\n". */
 export function richTextToPlain(markup: string): string {
-  return parseRichText(markup)
-    .map((e) => (e.kind === 'break' ? '\n' : e.text))
-    .join('');
+  return parseRichText(markup).map(plainOf).join('');
 }

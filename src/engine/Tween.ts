@@ -1,4 +1,4 @@
-// Scale tweens. The model holds only where a tween ends; the DOM renderer animates the
+// Scale tweens, optionally with small offsets (a shake). The model holds only where a tween ends; the DOM renderer animates the
 // steps on the compositor, so the main thread stays idle while a pulse runs.
 import type { Node } from './Node';
 import type { TimerHandle } from './Scheduler';
@@ -7,6 +7,9 @@ export interface ScaleStep {
   scale: number;
   /** Seconds. */
   duration: number;
+  /** An offset from the node's place at this step, in design units (a shake); none is 0. */
+  x?: number;
+  y?: number;
 }
 
 export interface ScaleTweenSpec {

@@ -3,7 +3,7 @@
 import { Component } from './Component';
 import { rgba, type Rgba } from './Color';
 import type { Picture } from './ResourceLoader';
-import { parseRichText, type RichElement } from './RichText';
+import { parseRichText, plainOf, type RichElement } from './RichText';
 
 export type Overflow = 'shrink' | 'resize-height' | 'clamp' | 'none';
 export type HAlign = 'left' | 'center' | 'right';
@@ -148,7 +148,7 @@ export class RichTextBlock extends Widget {
 
   /** What a reader sees, with breaks as "\n". */
   get plainText(): string {
-    return this._elements.map((e) => (e.kind === 'break' ? '\n' : e.text)).join('');
+    return this._elements.map(plainOf).join('');
   }
 
   setStyle(style: Partial<Pick<RichTextBlock, 'fontSize' | 'lineHeight' | 'color' | 'maxWidth' | 'hAlign' | 'fontFamily'>>): void {
@@ -201,9 +201,10 @@ export class Graphics extends Widget {
 /** A picture stretched to the node's box and tinted. */
 /**
  * How a sprite moves, as the renderer animates it: entering, leaving, glitching out, or the
- * idle "lag" of a picture that skips frames. Renderers stop all of them under reduced motion.
+ * idle "lag" of a picture that skips frames, or the jump scare's slam at the glass (and its
+ * softer fade). Renderers stop all of them under reduced motion.
  */
-export type SpriteMotion = 'none' | 'enter' | 'leave' | 'glitch' | 'lag';
+export type SpriteMotion = 'none' | 'enter' | 'leave' | 'glitch' | 'lag' | 'scare' | 'scareSoft';
 
 export class Sprite extends Widget {
   private _picture: Picture | null = null;

@@ -32,7 +32,28 @@ export function describeChapterPerformance(record: ChapterPerformanceRecord, cur
   ].join('\n');
 }
 
-/** The performance text of the running campaign, labelled by its current chapter. */
-export function describeCurrentChapterPerformance(state: ChapterPerformanceRecord & { currentLoopNum: number }): string {
-  return describeChapterPerformance(state, state.currentLoopNum);
+/** The job's own counters, as the campaign keeps them while the job runs. */
+export interface CurrentChapterCounters {
+  currentLoopNum: number;
+  chapterCorrectJudgments: number;
+  chapterWrongResidentJudgments: number;
+  chapterWrongAnomalyJudgments: number;
+  chapterPassActions: number;
+  chapterRejectActions: number;
+  chapterAlertActions: number;
+}
+
+/** The performance text of the job under way: its own answers only, labelled by it. */
+export function describeCurrentChapterPerformance(state: CurrentChapterCounters): string {
+  return describeChapterPerformance(
+    {
+      totalCorrectJudgments: state.chapterCorrectJudgments,
+      totalWrongResidentJudgments: state.chapterWrongResidentJudgments,
+      totalWrongAnomalyJudgments: state.chapterWrongAnomalyJudgments,
+      totalPassActions: state.chapterPassActions,
+      totalRejectActions: state.chapterRejectActions,
+      totalAlertActions: state.chapterAlertActions,
+    },
+    state.currentLoopNum,
+  );
 }

@@ -334,7 +334,7 @@ export interface LoopTransitionInput {
   currentLoopNum: number;
   /** Its label, such as "第一份兼职". */
   currentChapterLabel: string;
-  /** Wallet after the last night's wages and repayment. */
+  /** Wallet after the last night's wages and repayment, shown as the wallet it is. */
   walletCoins: number;
   /** Label and name of the next chapter from the chapter definitions. */
   nextChapterLabel: string;
@@ -365,7 +365,7 @@ export function getLoopTransitionSummary(input: LoopTransitionInput): string {
   return [
     `你熬过了${input.currentChapterLabel}当前阶段的最后一夜。`,
     '',
-    `累计工资已记入钱包：${input.walletCoins}`,
+    `钱包余额：${input.walletCoins}`,
     `下一阶段：${input.nextChapterLabel}《${input.nextChapterName}》`,
     ...(match ? match.lines : [GENERIC_TRANSITION_LINE]),
   ].join('\n');

@@ -54,6 +54,8 @@ export interface GameUi {
   showBanner(text: string, tone?: BannerTone): void;
   /** `brokenRule`: the lines naming the rule the answer broke. */
   showJumpScare(reviveAvailable: boolean, brokenRule?: string): Promise<ModalResult>;
+  /** Sanity has reached 0: its own moment on the night screen, before the failure page. */
+  showSanityCollapse?(): Promise<void>;
   showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[]): void;
   showModal(title: string, body: string, primaryLabel?: string, secondaryLabel?: string, options?: ModalOptions): Promise<ModalResult>;
   showSettingsView(settings: GameSettings, options: SettingsViewOptions): Promise<SettingsViewResult>;
@@ -100,6 +102,8 @@ export interface GameAudio {
   playWrongJudgment(): void;
   playSanityDrop(severe: boolean): void;
   playMetalDoorBlock(): void;
+  /** The jump scare's sting at its hard cut; absent where the audio has none. */
+  playScareSting?(): void;
   playAdReward(): void;
   playSalaryReceived(): void;
   playDebtDeduction(): void;

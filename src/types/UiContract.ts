@@ -60,6 +60,17 @@ export interface DaySummary {
   recordActionDone: boolean;
   sleepButtonLabel: string;
   canStartNextNight: boolean;
+  /** How last night's answers went; absent from summaries built before it was kept. */
+  nightResult?: NightResult;
+}
+
+/** Last night's answers: right and wrong, and how many of each decision. */
+export interface NightResult {
+  correct: number;
+  wrong: number;
+  pass: number;
+  reject: number;
+  alert: number;
 }
 
 /** One upgrade card of the day screen. */
@@ -172,6 +183,17 @@ export interface ModalOptions {
   picture?: string;
   /** A story or message page: with 自动翻页 on it answers its first button (or closes) once it has had time to be read. */
   autoAdvance?: boolean;
+  /** Shown as a full-screen page with the picture of its kind, instead of the dialog. */
+  scene?: ScenePage;
+}
+
+/** What a full-screen page shows: an ending (or a job's end), a lost night, or the way into the next job. */
+export type SceneKind = 'ending' | 'failure' | 'transition';
+
+export interface ScenePage {
+  kind: SceneKind;
+  /** The chapter whose picture it is: the chapter ended or lost, or for a transition the one coming. */
+  loop: number;
 }
 
 /** The ten callbacks the night and day screens fire; an unbound one is skipped. */

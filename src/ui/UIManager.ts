@@ -33,6 +33,7 @@ import type { DayScreen } from './screens/DayScreen';
 import { EntryScreens } from './screens/EntryScreens';
 import { privacyPolicyBlocks } from './PrivacyPolicyContent';
 import { ModalOverlay } from './screens/ModalOverlay';
+import { ScenePage } from './screens/ScenePage';
 import type { NightScreen } from './screens/NightScreen';
 import type { SettingsOverlay } from './screens/SettingsOverlay';
 import { HostWaitIndicator } from './screens/HostWaitIndicator';
@@ -41,6 +42,7 @@ import type { StartScreen } from './screens/StartScreen';
 import { showUpdatePrompt } from './screens/UpdatePrompt';
 import { fireAndForget, markSemantics, type UiContext, type UiViewState } from './uiContext';
 import { TEXT_SCALES, WidgetFactory } from './widgetFactory';
+import { inkBlots } from './richTextPrep';
 import { gameScreens } from './gameScreensChunk';
 import { MIN_BODY_TEXT_PX, MIN_TEXT_PX } from '../engine/ViewSize';
 
@@ -49,9 +51,9 @@ type ScreenName = 'start' | 'night' | 'day';
 export const PRIVACY_POLICY_TITLE = '隐私政策';
 
 /** The overlays this file builds itself (settings come with the screens' chunk), and the order of every overlay layer, bottom to top. */
-type OverlayLayer = 'modal' | 'hostWait' | 'storage';
-const OVERLAY_LAYERS: readonly OverlayLayer[] = ['modal', 'hostWait', 'storage'];
-const LAYER_ORDER: readonly (OverlayLayer | 'settings')[] = ['modal', 'settings', 'hostWait', 'storage'];
+type OverlayLayer = 'scene' | 'modal' | 'hostWait' | 'storage';
+const OVERLAY_LAYERS: readonly OverlayLayer[] = ['scene', 'modal', 'hostWait', 'storage'];
+const LAYER_ORDER: readonly (OverlayLayer | 'settings')[] = ['scene', 'modal', 'settings', 'hostWait', 'storage'];
 
 const SHORTCUT_BUTTONS = new Map<string, 'passButton' | 'rejectButton' | 'alertButton'>([
   ['1', 'passButton'],
@@ -77,6 +79,7 @@ export class UIManager extends Component implements GameUi {
   night: NightScreen | null = null;
   day: DayScreen | null = null;
   modal: ModalOverlay | null = null;
+  scenePage: ScenePage | null = null;
   settingsOverlay: SettingsOverlay | null = null;
   hostWait: HostWaitIndicator | null = null;
   storageNotice: StorageNotice | null = null;
@@ -235,12 +238,17 @@ export class UIManager extends Component implements GameUi {
     return gameScreens.get().showJumpScare(this.ctx, this.night, reviveAvailable === true, brokenRule ?? '');
   }
 
+  showSanityCollapse(): Promise<void> {
+    if (!this.ctx || !this.night) return Promise.resolve();
+    return gameScreens.get().showSanityCollapse(this.ctx, this.night);
+  }
+
   /** Escape closes the top overlay; keys 1, 2 and 3 press the decisions, exactly as a tap would. Answers whether one ran. */
   handleShortcutKey(key: string): boolean {
     if (key === 'Escape') return this.closeTopOverlay();
     const night = this.night;
     const which = SHORTCUT_BUTTONS.get(key);
-    if (!night || !which || this.modal?.isOpen || this.settingsOverlay?.isOpen || this.hostWait?.mask.activeInHierarchy) return false;
+    if (!night || !which || this.modal?.isOpen || this.scenePage?.isOpen || this.settingsOverlay?.isOpen || this.hostWait?.mask.activeInHierarchy) return false;
     const node = night[which].node;
     if (!node.activeInHierarchy || node.disabled) return false;
     return node.dispatchTouchEnd();
@@ -253,7 +261,7 @@ export class UIManager extends Component implements GameUi {
 
   async showNightLog(log: readonly NightLogEntry[]): Promise<void> {
     const { NIGHT_LOG_TITLE, formatNightLog } = gameScreens.get();
-    await this.showModal(NIGHT_LOG_TITLE, formatNightLog(log ?? []), '合上记录');
+    await this.showModal(NIGHT_LOG_TITLE, inkBlots(formatNightLog(log ?? [])), '合上记录', '', { markup: true });
   }
 
   // ---- day ----
@@ -269,6 +277,10 @@ export class UIManager extends Component implements GameUi {
   // ---- overlays ----
 
   showModal(title: string, body: string, primaryLabel?: string, secondaryLabel?: string, options?: ModalOptions): Promise<ModalResult> {
+    const scene = options?.scene ? this.overlay('scene') : null;
+    if (scene && options?.scene) {
+      return scene.show(String(title ?? ''), String(body ?? ''), String(primaryLabel ?? '继续'), String(secondaryLabel ?? ''), options.noClose === true, options.scene);
+    }
     const modal = this.overlay('modal');
     if (!modal) return Promise.resolve('primary');
     return modal.showModal(title, body, primaryLabel, secondaryLabel, options);
@@ -311,6 +323,7 @@ export class UIManager extends Component implements GameUi {
     };
     if (this.settingsOverlay?.isOpen) return pressClose(this.settingsOverlay.closeButton);
     if (this.modal?.isOpen) return pressClose(this.modal.closeButton);
+    if (this.scenePage?.isOpen) return pressClose(this.scenePage.closeButton);
     const start = this.startScreen;
     if (start && this.startRoot?.active && start.archive.active) {
       start.closeStartArchive();
@@ -331,7 +344,7 @@ export class UIManager extends Component implements GameUi {
       height,
       view: this.view,
       audio: () => this.audio(),
-      overlayOpen: () => this.modal?.isOpen === true || this.settingsOverlay?.isOpen === true,
+      overlayOpen: () => this.modal?.isOpen === true || this.scenePage?.isOpen === true || this.settingsOverlay?.isOpen === true,
       fire: (run) => fireAndForget(engine, () => run(this.actions)),
       showModal: (title, body, primary, secondary, options) => this.showModal(title, body, primary, secondary, options),
       repaint: () => this.repaint(),
@@ -397,14 +410,16 @@ export class UIManager extends Component implements GameUi {
    * The overlay of `layer`, built the first time it is asked for (the start-up builds them
    * all behind the first screen); null before the interface is initialised.
    */
+  private overlay(layer: 'scene'): ScenePage | null;
   private overlay(layer: 'modal'): ModalOverlay | null;
   private overlay(layer: 'hostWait'): HostWaitIndicator | null;
   private overlay(layer: 'storage'): StorageNotice | null;
-  private overlay(layer: OverlayLayer): ModalOverlay | HostWaitIndicator | StorageNotice | null;
-  private overlay(layer: OverlayLayer): ModalOverlay | HostWaitIndicator | StorageNotice | null {
+  private overlay(layer: OverlayLayer): ScenePage | ModalOverlay | HostWaitIndicator | StorageNotice | null;
+  private overlay(layer: OverlayLayer): ScenePage | ModalOverlay | HostWaitIndicator | StorageNotice | null {
     const ctx = this.ctx;
     const root = this.root;
     if (!ctx || !root) return null;
+    if (layer === 'scene') return (this.scenePage ??= this.raise(new ScenePage(ctx, root), (p) => p.mask, layer));
     if (layer === 'modal') return (this.modal ??= this.raise(new ModalOverlay(ctx, root), (m) => m.mask, layer));
     if (layer === 'hostWait') return (this.hostWait ??= this.raise(new HostWaitIndicator(ctx, root), (w) => w.mask, layer));
     return (this.storageNotice ??= this.raise(new StorageNotice(ctx, root), (n) => n.node, layer));

@@ -5,6 +5,7 @@ import type { Engine } from '../engine/Engine';
 import { Node } from '../engine/Node';
 import type { Picture } from '../engine/ResourceLoader';
 import { Sprite } from '../engine/Widgets';
+import type { SceneKind } from '../types/UiContract';
 
 export const LOGIN_BACKGROUND_KEY = 'bg_login';
 export const DAY_BACKGROUND_KEY = 'bg_day_room';
@@ -19,6 +20,17 @@ export function getFailureBackgroundKey(loopNum: number): string {
 
 export function getEndingBackgroundKey(loopNum: number): string {
   return loopNum === 2 ? 'bg_ch2_ending' : loopNum === 3 ? 'bg_ch3_ending' : 'bg_ch1_ending';
+}
+
+/**
+ * The one place that decides the picture of a full-screen page, by what the page is and its
+ * chapter, never by its title. Chapters without pictures of their own (the handover) take
+ * the estate's.
+ */
+export function scenePictureKey(kind: SceneKind, loopNum: number): string {
+  if (kind === 'failure') return getFailureBackgroundKey(loopNum);
+  if (kind === 'transition') return getNightBackgroundKey(loopNum);
+  return getEndingBackgroundKey(loopNum);
 }
 
 /** Every picture the game asks for. */

@@ -10,6 +10,17 @@ export function daySummaryText(s: DaySummary): string {
   return `今晚工资：${s.earnedTonight} | 钱包余额：${s.walletCoins} | 进度：${s.completedOverallNights}/${s.totalCampaignNights} 夜 | 死亡：${s.totalDeaths}`;
 }
 
+/**
+ * Last night's answers. The handover says what was kept, struck out and handed over, and how
+ * many of those were right; the other jobs how many answers were right and wrong.
+ */
+export function nightResultText(s: DaySummary): string {
+  const r = s.nightResult;
+  if (!r) return '';
+  if (s.loopNum === 4) return `昨夜整理：保留 ${r.pass} / 划掉 ${r.reject} / 交接 ${r.alert}，其中判对 ${r.correct} 条、判错 ${r.wrong} 条`;
+  return `昨夜判断：判对 ${r.correct} 位，判错 ${r.wrong} 位`;
+}
+
 export function walletText(s: DaySummary): string {
   if (s.debtRemaining <= 0) return `债务已清 | 可支配余额：${s.walletCoins}`;
   return `今日还债：${s.debtPaidToday}/${s.debtDueToday} | 剩余债务：${s.debtRemaining}`;

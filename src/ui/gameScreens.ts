@@ -5,6 +5,6 @@ export { StartScreen } from './screens/StartScreen';
 export { NightScreen } from './screens/NightScreen';
 export { DayScreen } from './screens/DayScreen';
 export { SettingsOverlay } from './screens/SettingsOverlay';
-export { showJumpScare } from './screens/JumpScare';
+export { scareMomentOf, showJumpScare, showSanityCollapse } from './screens/JumpScare';
 export { showRuleBookAtNightStart } from './screens/RuleBookView';
 export { formatNightLog, NIGHT_LOG_TITLE } from './nightLogText';

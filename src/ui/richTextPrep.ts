@@ -1,5 +1,5 @@
-// Preparing texts for the rich-text blocks. The only markup the game writes is colour spans
-// and "<br/>"; everything else a body carries is data and is escaped where it is composed,
+// Preparing texts for the rich-text blocks. The only markup the game writes is colour spans,
+// "<br/>" and the ink blot "<blot/>"; everything else a body carries is data and is escaped where it is composed,
 // so a "<" in a rule or a record shows as written.
 
 /** Escapes the three characters the rich-text parser reads: "&" first, then "<" and ">". */
@@ -18,6 +18,11 @@ export function escapeRichText(text: string): string {
 export function prepareOverlayRichText(text: string, isMarkup = false): string {
   const body = isMarkup ? String(text ?? '') : escapeRichText(text);
   return body.replace(/\r?\n/g, '<br/>');
+}
+
+/** A plain text whose blots ("■", left by low sanity) are drawn as ink: escaped, then marked. */
+export function inkBlots(text: string): string {
+  return escapeRichText(text).replace(/■/g, '<blot/>');
 }
 
 /** One piece of data wrapped in a colour span ("#rrggbb"), escaped inside. */

@@ -52,7 +52,7 @@ describe.runIf(RUN_BROWSER_TESTS)('the built game in Chromium', () => {
       const canvas = document.querySelector('[data-name="RuntimeRoot"]')!.parentElement!;
       return [...canvas.children].map((el) => (el as HTMLElement).dataset.name).filter((name) => /Mask$|^StorageNotice$|^RuntimeRoot$/.test(name ?? ''));
     });
-    expect(layers).toEqual(['RuntimeRoot', 'OverlayMask', 'SettingsMask', 'HostWaitMask', 'StorageNotice']);
+    expect(layers).toEqual(['RuntimeRoot', 'SceneMask', 'OverlayMask', 'SettingsMask', 'HostWaitMask', 'StorageNotice']);
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'login-scene-390x844.png') });
     expect(errors).toEqual([]);

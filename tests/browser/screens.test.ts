@@ -9,8 +9,9 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
 import { launchBrowser, openPhonePage, RUN_BROWSER_TESTS, SCREENSHOT_DIR } from './chromium';
+import { sceneTests } from './sceneChecks';
 
-const SCREENS = ['consent', 'login', 'start', 'archive', 'settings', 'night', 'lowsan', 'clue', 'rulebook', 'log', 'complaint', 'failure', 'jumpscare', 'day', 'message', 'record', 'modal', 'hostwait', 'storage', 'cloudchoice', 'nightbook', 'citation', 'jobend'];
+const SCREENS = ['consent', 'login', 'start', 'archive', 'settings', 'night', 'lowsan', 'clue', 'rulebook', 'log', 'complaint', 'failure', 'jumpscare', 'day', 'message', 'record', 'modal', 'hostwait', 'storage', 'cloudchoice', 'nightbook', 'citation', 'jobend', 'transition', 'ending4'];
 const PHONES = [
   { width: 360, height: 640 },
   { width: 390, height: 844 },
@@ -18,7 +19,7 @@ const PHONES = [
 ];
 const TEXT_SIZES = ['normal', 'xlarge'] as const;
 /** Texts that are read as body text: statements, clues, rule books, messages, the policy. */
-const BODY_TEXTS = ['DialogueLabel', 'OverlayBody', 'StartArchiveBody', 'item', 'item-001', 'item-002'];
+const BODY_TEXTS = ['DialogueLabel', 'OverlayBody', 'SceneBody', 'StartArchiveBody', 'item', 'item-001', 'item-002'];
 const AXE = readFileSync(join(process.cwd(), 'node_modules/axe-core/axe.min.js'), 'utf8');
 
 interface Findings {
@@ -180,4 +181,7 @@ describe.runIf(RUN_BROWSER_TESTS)('every screen on a phone, at every text size',
       }, 240_000);
     }
   }
+
+  // The endings, the lost night and the scare's frames, on the same build.
+  sceneTests(() => ({ browser, base }));
 });

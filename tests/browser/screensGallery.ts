@@ -1,6 +1,7 @@
 // A page that shows one screen of the interface with sample data, for the screenshot
 // tests: ?screen=consent|login|start|archive|night|lowsan|clue|rulebook|log|complaint|failure|
-// jumpscare|day|message|record|modal|settings|hostwait|storage|cloudchoice|nightbook|citation|jobend,
+// jumpscare|day|message|record|modal|settings|hostwait|storage|cloudchoice|nightbook|citation|jobend|transition|ending1..ending4|collapse,
+// &scare=full|gentle|off and &motion=full|reduced for the scare's settings, &delay=ms before it,
 // ?screen=chapter1..chapter4 for one visitor of each chapter on the monitor, and &text=normal|large|xlarge
 // for the text size.
 import { AudioManager } from '../../src/audio/AudioManager';
@@ -21,6 +22,8 @@ import { createCampaignState } from '../../src/campaign/CampaignState';
 import { compareRuleBooks } from '../../src/content/ruleBookChanges';
 import { buildComplaintModal } from '../../src/campaign/decisions';
 import { JOB_END_BUTTON, JOB_END_TITLE, buildJobEndBody } from '../../src/day/jobEnd';
+import { buildFailureModal } from '../../src/campaign/nightFailure';
+import { getChapterEndingPackage, getLoopTransitionSummary } from '../../src/story/endings';
 
 const container = document.getElementById('game')!;
 const { engine } = createBrowserEngine(container, { settings: { DEVELOPER_NAME: '夜灯工作室', DEVELOPER_CONTACT: 'night@example.com' } });
@@ -37,7 +40,9 @@ await gameScreens.load();
 ui.initialize(root);
 const params = new URLSearchParams(location.search);
 const textSize = (params.get('text') ?? 'normal') as 'normal' | 'large' | 'xlarge';
-ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false, textSpeed: 'instant', textSize });
+const scareIntensity = (params.get('scare') ?? 'full') as 'full' | 'gentle' | 'off';
+const motion = (params.get('motion') ?? 'full') as 'full' | 'reduced';
+ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false, textSpeed: 'instant', textSize, scareIntensity, motion });
 ui.bindGameplayActions({});
 
 const snap = (over: Partial<NightSnapshot> = {}): NightSnapshot => ({
@@ -87,6 +92,7 @@ switch (screen) {
   case 'log':
   case 'complaint':
   case 'failure':
+  case 'collapse':
   case 'jumpscare': {
     const s = snap(screen === 'lowsan' ? { san: 14, complaintStrikes: 2 } : {});
     ui.updateActionLabels(1);
@@ -108,8 +114,14 @@ switch (screen) {
       { kind: 'statement', visitor: 1, label: '2:40 AM', text: visitor.Dialogue },
     ]);
     if (screen === 'complaint') void ui.showModal('业主投诉', ['你把正常来访者判错了。', '', '错误操作：拒绝', '扣除工资：20', '理智下降：8', '本夜投诉：1 | 累计投诉：3', '这次没有拉响误报，但你的值班记录已经被记了一笔。', '对方已经投诉到门岗。这类失误不会立刻要命，但会让你更快习惯用最省事的方式判断。', '', '想压一压记录，可以看一段广告找老刘说情：撤掉最多 3 次投诉，本夜误报也清一笔。'].join('\n'), '看广告撤销投诉', '继续值班');
-    if (screen === 'failure') void ui.showModal('第一份兼职 · 值班失败', ['你把不该放进来的东西放进了福安花苑。', '', '监控画面里，七号楼的走廊灯一盏接一盏地灭了。', '', '可以看一段广告，满状态回到安全点；也可以从头再来。'].join('\n'), '看广告，满状态回档', '重新开始');
-    if (screen === 'jumpscare') void ui.showJumpScare(true);
+    if (screen === 'failure') {
+      const failure = buildFailureModal(createCampaignState(), { reason: 'sanBreak', chapterLabel: '第一份兼职', chapterName: '福安花苑', checkpointLabel: '第一份兼职《福安花苑》第 4 夜', keptWallet: 340 });
+      void ui.showModal(failure.title, failure.body, failure.primary, failure.secondary, { noClose: true, scene: failure.scene });
+    }
+    // The scare waits for the figure to stand at the glass, as it does in play.
+    const later = new Promise((r) => setTimeout(r, Number(params.get('delay') ?? 0)));
+    if (screen === 'jumpscare') void later.then(() => ui.showJumpScare(true));
+    if (screen === 'collapse') void later.then(() => ui.showSanityCollapse());
     break;
   }
   case 'chapter1':
@@ -136,8 +148,9 @@ switch (screen) {
       const isMaxLevel = level >= config.MaxLevel;
       return { config, level, nextCost: isMaxLevel ? null : config.BaseCost + level * config.CostStep, isMaxLevel, isAffordable: true, currentEffectText: describeUpgradeEffect(config.Id, level, config.MaxLevel) };
     });
+    const dayLoop = Number(params.get('loop') ?? 1);
     ui.showDayView(
-      { completedNight: 12, loopNum: 1, nextNightNum: 13, nextLoopNum: 1, chapterLabel: '第一份兼职', chapterName: '福安花苑夜班门卫', walletCoins: 560, earnedTonight: 120, totalDeaths: 1, debtRemaining: 9000, debtPaidToday: 0, debtDueToday: 300, isDebtCleared: false, canClaimSubsidy: true, subsidyClaimed: false, completedOverallNights: 12, totalCampaignNights: 49, isLoopTransition: false,
+      { nightResult: { correct: 9, wrong: 2, pass: 5, reject: 4, alert: 2 }, completedNight: 12, loopNum: dayLoop, nextNightNum: 13, nextLoopNum: 1, chapterLabel: '第一份兼职', chapterName: '福安花苑夜班门卫', walletCoins: 560, earnedTonight: 120, totalDeaths: 1, debtRemaining: 9000, debtPaidToday: 0, debtDueToday: 300, isDebtCleared: false, canClaimSubsidy: true, subsidyClaimed: false, completedOverallNights: 12, totalCampaignNights: 49, isLoopTransition: false,
         flavorText: '最后几夜里，你越来越确定《宁和夜线中心》要磨出来的，不是会接电话的人，是那种再乱再急也不替来电补空白的人。',
         dayActionHint: '今天该还的债还差 300。先回住处缓口气，看看手机、翻翻记录。后半章已经不是单纯守门了。手机里可能有上一任和 404 的新线索，记录里也要盯着那些想碰门岗本身的人。睡前还得决定要不要再出去挣一点。',
         messageActionDone: false, recordActionDone: true, sleepButtonLabel: '回去睡觉，准备第 13 夜', canStartNextNight: true },
@@ -187,7 +200,26 @@ switch (screen) {
   case 'jobend': {
     ui.showNightView();
     const job = { loop: 1, chapterLabel: '第一份兼职', chapterName: '福安花苑', nights: 14, correct: 101, wrong: 7, wages: 3320, debtPaid: 2450, endingName: '记住门后', endingLine: '十四夜没有白熬。你记住了最难防的，是那些催你少记一笔、早开一次门的人。' };
-    void ui.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON);
+    void ui.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON, '', { scene: { kind: 'ending', loop: 1 } });
+    break;
+  }
+  case 'transition': {
+    ui.showNightView();
+    const text = getLoopTransitionSummary({ currentLoopNum: 1, currentChapterLabel: '第一份兼职', walletCoins: 2052, nextChapterLabel: '第二份兼职', nextChapterName: '晨光康复中心' });
+    void ui.showModal('第一份兼职阶段结束', text, '整理白天记录', '', { scene: { kind: 'transition', loop: 2 } });
+    break;
+  }
+  case 'ending1':
+  case 'ending2':
+  case 'ending3':
+  case 'ending4': {
+    const loop = Number(screen.slice(-1));
+    ui.showNightView();
+    ui.refreshSnapshot(snap({ loopNum: loop }));
+    const input = { loopNum: loop, reviewedRecordCount: 12, reviewedMessageCount: 10, totalDeaths: 1, subsidyClaimCount: 2, extraErrandCount: 3, totalPassActions: 60, totalRejectActions: 50, totalAlertActions: 40, totalWrongResidentJudgments: 4, totalWrongAnomalyJudgments: 2, debtRemaining: 0, totalDebtPaid: 9800, completedOverallNights: 49, chapter4KeepScore: 14, chapter4EraseScore: 16, chapter4HandoffScore: 12, chapter4RiskScore: 30, chapter4SelfScore: 3 };
+    const ending = getChapterEndingPackage(input);
+    const body = [`你已经熬完这一份兼职的全部夜晚。`, '', `兼职结局：${ending.name}`, '', ending.summary, '', '钱包余额：2052', '累计还债：9800', '剩余债务：0', '累计死亡次数：1', '', '这一段：', '判断正确：35', '错放/错拦活人：4', '放过异常或误判异常：3', '本章裁决：保留 14 / 划掉 16 / 交接 12'].join('\n');
+    void ui.showModal(ending.title, body, '回到首页', '', { scene: { kind: 'ending', loop } });
     break;
   }
   case 'settings': void ui.showSettingsView({ musicEnabled: false, sfxEnabled: true, typewriterEnabled: true, textSize, textSpeed: 'normal', musicVolume: 60, ambienceVolume: 80, sfxVolume: 100, scareIntensity: 'gentle', motion: 'system' }, { hasSave: true, hasChapterCompletion: false, clearLabel: '清空续玩和通关记录' }); break;

@@ -1,3 +1,4 @@
+import { applyNightStartValues } from '../../src/campaign/nightStart';
 import { describe, expect, test } from 'vitest';
 import { getCurrentVisitor, createCampaignState } from '../../src/campaign/CampaignState';
 import { buildComplaintModal, buildGateBlockModal, payLine, recordChapter4DecisionScore } from '../../src/campaign/decisions';
@@ -169,7 +170,7 @@ test('chapter 4: base-0 pay, feedback-only banner, archive deviations, and a Pas
 
   await answer(h, Pass);
   expect(c.nightlyEarnings).toBe(28);
-  expect(h.ui.banners.slice(-1)).toEqual(['保留已记入交接。']);
+  expect(h.ui.banners.slice(-1)).toEqual(['判断正确，保留已记入交接。']);
   expect(h.ui.banners.some((b) => b.includes('夜薪'))).toBe(false);
 
   h.ui.script('showModal', 'primary');
@@ -190,6 +191,11 @@ test('chapter 4: base-0 pay, feedback-only banner, archive deviations, and a Pas
   expect(h.ui.count('showJumpScare')).toBe(1);
   expect(h.ui.modals.slice(modalsBefore).map((m) => m.title)).not.toContain('归档偏差');
   expect(c).toMatchObject({ complaintStrikeNight: 1, totalWrongAnomalyJudgments: 1, chapter4KeepScore: 3, chapter4EraseScore: 1 });
+  // Tonight's counts, for the day screen: what was kept, struck and handed over, and how many were right.
+  expect([c.nightPassActions, c.nightRejectActions, c.nightAlertActions]).toEqual([c.chapter4KeepScore, c.chapter4EraseScore, c.chapter4HandoffScore]);
+  expect([c.nightCorrectJudgments, c.nightWrongJudgments]).toEqual([c.chapter4RiskScore, c.totalWrongResidentJudgments + c.totalWrongAnomalyJudgments]);
+  applyNightStartValues(c);
+  expect([c.nightCorrectJudgments, c.nightWrongJudgments, c.nightPassActions, c.chapterPassActions]).toEqual([0, 0, 0, 3]);
 });
 
 describe('complaint modal texts', () => {

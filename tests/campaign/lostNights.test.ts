@@ -59,7 +59,7 @@ describe('a lost night', () => {
     h.ui.script('showModal', 'secondary');
     await loseToAnomaly(h);
     const modal = h.ui.modals.find((m) => m.title === '值班失败')!;
-    expect(modal.body).toContain('倒下前带走工资：300\n');
+    expect(modal.body).toContain('回到回档点时的钱包：300\n');
     expect(h.gm.campaign.walletCoins).toBe(300);
   });
 

@@ -124,11 +124,13 @@ describe('failure modal texts', () => {
     const modal = buildFailureModal(state, { reason, chapterLabel: '某份兼职', chapterName: '某地', checkpointLabel: null, keptWallet: 0 });
     const lines = modal.body.split('\n');
     expect(modal.title).toBe(title);
-    expect(lines).toHaveLength(12);
-    // Without a checkpoint the campaign starts over: nothing of the wallet is kept.
-    expect(lines[2]).toBe('倒下前带走工资：0');
-    expect(lines[8]).toBe(insight);
-    expect(lines[11]).toBe(loop === 2 ? '收拾一下，再从第一夜重来。' : '整理一下状态，再从第一夜重来。');
+    expect(lines).toHaveLength(13);
+    // Tonight's pay is named as tonight's pay; without a checkpoint nothing of the wallet is kept.
+    expect(lines.slice(2, 4)).toEqual(['今晚没结算的工资：40', '钱包：随这一局清零']);
+    expect(lines[9]).toBe(insight);
+    // Every failure is a page with its chapter's failure picture, dismissal and sanity included.
+    expect(modal.scene).toEqual({ kind: 'failure', loop });
+    expect(lines[12]).toBe(loop === 2 ? '收拾一下，再从第一夜重来。' : '整理一下状态，再从第一夜重来。');
   });
 });
 
@@ -156,4 +158,24 @@ test('a loss on chapter 4 night 2, reached from chapter 3, returns to chapter 4 
   expect(h.ui.modals.find((m) => m.title === '值班失败')!.body).toContain('回档点：第四份兼职《交接班》第 1 夜');
   expect(h.gm.campaign).toMatchObject({ currentLoopNum: 4, currentNightNum: 1, totalDeaths: 1 });
   expect(h.audio.calls.filter((c) => c.method === 'enterGameOverScene').pop()!.args).toEqual([4]);
+});
+
+test('sanity reaching 0 has its own moment before the failure page; a lost night of another kind has none', async () => {
+  for (const sanity of [1, 100]) {
+    const h = createHarness();
+    await startNewGame(h);
+    const order: string[] = [];
+    const ui = h.ui as unknown as { showSanityCollapse: () => Promise<void>; showModal: typeof h.ui.showModal };
+    ui.showSanityCollapse = async () => void order.push('collapse');
+    const showModal = h.ui.showModal.bind(h.ui);
+    ui.showModal = (title, ...rest) => (order.push(title), showModal(title, ...rest));
+    h.gm.campaign.san = sanity;
+    h.gm.campaign.gateCharges = 0;
+    await loseToAnomaly(h);
+    const page = sanity === 1 ? '理智崩溃' : '值班失败';
+    expect(order[0]).toBe(sanity === 1 ? 'collapse' : page);
+    expect(order).toContain(page);
+    expect(order.filter((o) => o === 'collapse')).toHaveLength(sanity === 1 ? 1 : 0);
+    expect(h.ui.modals.find((m) => m.title === page)?.options?.scene).toEqual({ kind: 'failure', loop: 1 });
+  }
 });

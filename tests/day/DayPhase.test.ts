@@ -53,7 +53,9 @@ describe('day entry', () => {
   test('clearing the debt shows its notice once, saved before the notice', async () => {
     const f = createDayFixture({ currentLoopNum: 3, walletCoins: 3000, nightlyEarnings: 400, debtRemaining: 3270 });
     f.ui.script('showModal', () => {
-      expect(f.saves).toHaveLength(2);
+      // The day entry's save holds the notice as still to show.
+      expect(f.saves).toHaveLength(1);
+      expect(f.campaign.pendingDayScreens).toEqual(['debtCleared']);
       return 'primary';
     });
     await f.day.enterDay();
@@ -78,6 +80,9 @@ describe('day entry', () => {
     expect(f.campaign.finishedJobs).toEqual([expect.objectContaining({ loop: 1, nights: 14, correct: 90, wrong: 4, wages: 3500 })]);
     expect(modal).toMatchObject({ title: '第一份兼职阶段结束', primary: '整理白天记录' });
     expect(modal.body).toContain('下一阶段：第二份兼职《晨光康复中心》');
+    // The wallet is called the wallet; the pages show the job's end and then the next job's place.
+    expect(modal.body).toContain(`钱包余额：${f.campaign.walletCoins}`);
+    expect([jobEnd.options?.scene, modal.options?.scene]).toEqual([{ kind: 'ending', loop: 1 }, { kind: 'transition', loop: 2 }]);
     expect(lastDay(f)[0]).toMatchObject({ loopNum: 1, completedNight: 14, isLoopTransition: true, nextLoopNum: 2, nextNightNum: 1 });
     expect(f.audio.calls.find((c) => c.method === 'playChapterTransitionStinger')?.args).toEqual([1, false]);
     expect(f.audio.calls.filter((c) => c.method === 'enterDayScene').map((c) => c.args)).toEqual([[1]]);
@@ -99,7 +104,26 @@ describe('day entry', () => {
   });
 
   test('the last night of the campaign stores the completion record, shows the ending and restarts', async () => {
-    const f = createDayFixture({ currentLoopNum: 4, currentNightNum: 7, nightlyEarnings: 300, walletCoins: 100, debtRemaining: 180, totalDebtPaid: 9620, totalDeaths: 2 });
+    const f = createDayFixture({
+      currentLoopNum: 4,
+      currentNightNum: 7,
+      nightlyEarnings: 300,
+      walletCoins: 100,
+      debtRemaining: 180,
+      totalDebtPaid: 9620,
+      totalDeaths: 2,
+      // The campaign answered 171 times; the handover itself 42.
+      totalCorrectJudgments: 150,
+      totalPassActions: 52,
+      totalRejectActions: 64,
+      totalAlertActions: 55,
+      chapterCorrectJudgments: 35,
+      chapterWrongResidentJudgments: 4,
+      chapterWrongAnomalyJudgments: 3,
+      chapterPassActions: 20,
+      chapterRejectActions: 12,
+      chapterAlertActions: 10,
+    });
     await f.day.enterDay();
     expect(f.flow).toBe('Settled');
     expect(f.ui.count('showDayView')).toBe(0);
@@ -113,8 +137,10 @@ describe('day entry', () => {
     expect(ending.primary).toBe('回到首页');
     const lines = ending.body.split('\n');
     expect(lines.slice(0, 3)).toEqual(['你已经熬完第四份兼职《交接班》的全部 7 夜。', '', `兼职结局：${record.endingName}`]);
-    // The performance lines close the body, labelled for the handover chapter.
-    expect(ending.body.endsWith('\n\n钱包余额：220\n累计还债：9800\n剩余债务：0\n累计死亡次数：2\n判断正确：0\n错放/错拦活人：0\n放过异常或误判异常：0\n本章裁决：保留 0 / 划掉 0 / 交接 0')).toBe(true);
+    // The performance lines close the body: the handover's own answers, not the campaign's.
+    expect(ending.body.endsWith('\n\n钱包余额：220\n累计还债：9800\n剩余债务：0\n累计死亡次数：2\n\n第四份兼职这一段：\n判断正确：35\n错放/错拦活人：4\n放过异常或误判异常：3\n本章裁决：保留 20 / 划掉 12 / 交接 10')).toBe(true);
+    // Both are pages of their own with the ending picture of the chapter, chosen by kind.
+    expect([jobEnd.options?.scene, ending.options?.scene]).toEqual([{ kind: 'ending', loop: 4 }, { kind: 'ending', loop: 4 }]);
     const cues = f.audio.calls.filter((c) => c.method === 'playChapterTransitionStinger' || c.method === 'enterChapterRevealScene');
     expect(cues).toEqual([
       { method: 'playChapterTransitionStinger', args: [4, true] },

@@ -118,6 +118,6 @@ describe('day summary', () => {
     expect(summary.isLoopTransition).toBe(true);
     expect(summary.sleepButtonLabel).toBe('回去睡觉，准备进下一阶段');
     expect(summary.flavorText).toBe('你把第一阶段的登记册合上时，才发现自己已经开始怀疑那些最熟的住户。');
-    expect(summary.dayActionHint.startsWith('这班下完，你先回住处缓口气。后半章已经不是单纯守门了。')).toBe(true);
+    expect(summary.dayActionHint.startsWith('这班下完，你先回住处缓口气。这份兼职的最后一夜已经熬过去了。')).toBe(true);
   });
 });

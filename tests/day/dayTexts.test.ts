@@ -19,11 +19,15 @@ describe('flavour line', () => {
   test.each([
     [2, 1, false, '晨光康复中心这边比上一份兼职更费神。'],
     [2, 3, false, '白天洗衣服的时候'],
-    [2, 13, false, '最后几夜最累人的，不是熬夜'],
-    [2, 14, true, '还剩最后一夜。'],
+    // The day after the second-to-last night says one night is left; the last night's day says the job is done.
+    [2, 13, false, '还剩最后一夜。'],
+    [2, 14, true, '康复中心的十四夜做完了。'],
+    [3, 13, false, '最后一夜之前，'],
+    [3, 14, true, '夜线中心的最后一班接完了。'],
+    [4, 6, false, '最后一夜之前，'],
     [3, 8, false, '进到中段以后，你开始怕回拨。'],
     [3, 10, false, '白天你把工单一张张摊在桌上'],
-    [3, 13, false, '最后几夜里，你越来越确定《宁和夜线中心》'],
+    [3, 15, false, '最后几夜里，你越来越确定《宁和夜线中心》'],
     [1, 14, true, '你把第一阶段的登记册合上时'],
     [4, 7, true, '夜里的秩序只是表面'],
     [1, 8, false, '从这几夜开始，最让你不安的'],
@@ -63,11 +67,12 @@ describe('hint line', () => {
     expect(hint(state)).toBe('今天该还的债还差 50。收拾一下，再决定今晚是补精神，还是再出去挣一笔。');
   });
 
-  test('the transition day of chapter 1 inserts the late line of night 14', () => {
+  test('the transition day of chapter 1 looks back on the job, not ahead to its second half', () => {
     const state = dayState({ currentNightNum: 14, debtDueToday: 260, debtPaidToday: 260 });
     expect(hint(state)).toBe(
-      '这班下完，你先回住处缓口气。后半章已经不是单纯守门了。手机里可能有上一任和 404 的新线索，记录里也要盯着那些想碰门岗本身的人。睡前还得决定怎么过这一晚。',
+      '这班下完，你先回住处缓口气。这份兼职的最后一夜已经熬过去了。手机和记录里，可能还留着上一任和 404 没说完的话。睡前还得决定怎么过这一晚。',
     );
+    expect(hint(dayState({ currentNightNum: 13 }))).toContain('后半章已经不是单纯守门了。');
   });
 
   test.each([

@@ -386,3 +386,22 @@ describe('the saves in play', () => {
     }
   });
 });
+
+describe('one-time screens still to show', () => {
+  test.each([
+    ['an older save without the field', {}, []],
+    ['a day with the job end and the transition still to show', { pendingDayScreens: ['transition', 'jobEnd'] }, ['jobEnd', 'transition']],
+    ['unknown, repeated and foreign values', { pendingDayScreens: ['debtCleared', 'debtCleared', 'ending', 7, null] }, ['debtCleared']],
+    ['not a list', { pendingDayScreens: 'jobEnd' }, []],
+  ])('%s', (_, fields, pending) => {
+    expect(restore(storedSave({ state: 'DayPhase', ...fields }))!.campaign.pendingDayScreens).toEqual(pending);
+  });
+
+  test('a night has none, whatever its save says; the field is written only when something is pending', () => {
+    expect(restore(storedSave({ state: 'WaitingDecision', pendingDayScreens: ['jobEnd'] }))!.campaign.pendingDayScreens).toEqual([]);
+    const state = createCampaignState();
+    expect('pendingDayScreens' in buildSavePayload(state, 'DayPhase')).toBe(false);
+    state.pendingDayScreens = ['debtCleared'];
+    expect(buildSavePayload(state, 'DayPhase').pendingDayScreens).toEqual(['debtCleared']);
+  });
+});

@@ -156,7 +156,7 @@ export class CampaignPlayer {
 
   screen(): Screen {
     if (this.visible('SettingsCloseButton')) return 'settings';
-    if (this.shown('OverlayMask')) return 'modal';
+    if (this.shown('OverlayMask') || this.shown('SceneMask')) return 'modal';
     if (this.visible('Button') && this.visible('Button-001')) return 'consent';
     if (this.visible('TapLoginButton')) return 'login';
     if (this.visible('StartArchiveBackButton')) return 'archive';
@@ -166,12 +166,17 @@ export class CampaignPlayer {
     return 'none';
   }
 
+  /** The dialog lies above a full-screen page: its parts when it shows, else the page's. */
+  private modalPart(part: 'Title' | 'Body' | 'PrimaryButton' | 'SecondaryButton' | 'CloseButton'): string {
+    return this.shown('OverlayMask') ? `Overlay${part}` : `Scene${part}`;
+  }
+
   modalTitle(): string {
-    return findNamed(this.scene, 'OverlayTitle')?.getComponent(Label)?.text ?? '';
+    return findNamed(this.scene, this.modalPart('Title'))?.getComponent(Label)?.text ?? '';
   }
 
   modalBody(): string {
-    const body = findNamed(this.scene, 'OverlayBody');
+    const body = findNamed(this.scene, this.modalPart('Body'));
     return body ? textOf(body) : '';
   }
 
@@ -295,8 +300,9 @@ export class CampaignPlayer {
     // The ending's modal: the counters as they stand now are the ones it was chosen by.
     if (/结局：/.test(title) && this.isLastNight() && c.currentVisitorIndex >= c.visitors.length && !this.ending) this.recordEnding();
 
-    const primary = this.visible('OverlayPrimaryButton');
-    const secondary = this.visible('OverlaySecondaryButton');
+    const [primaryName, secondaryName, closeName] = [this.modalPart('PrimaryButton'), this.modalPart('SecondaryButton'), this.modalPart('CloseButton')];
+    const primary = this.visible(primaryName);
+    const secondary = this.visible(secondaryName);
     const primaryText = primary ? textOf(primary) : '';
     if (gm.state === 'Failed' && /回档/.test(primaryText)) {
       this.stats.failures++;
@@ -307,16 +313,16 @@ export class CampaignPlayer {
     }
     if (primary && /先不重开/.test(primaryText)) {
       // Neither policy throws a campaign away on purpose.
-      return this.press('OverlayPrimaryButton', 'keep the campaign');
+      return this.press(primaryName, 'keep the campaign');
     }
     if (this.options.policy === 'careless' && secondary && this.chance(0.35)) {
       if (title === '判断失误') this.note('no rewind');
-      return this.press('OverlaySecondaryButton', `modal "${title}"`);
+      return this.press(secondaryName, `modal "${title}"`);
     }
     if (title === '判断失误' && primary) this.stats.rewinds++;
-    if (primary) return this.press('OverlayPrimaryButton', `modal "${title}"`);
-    if (secondary) return this.press('OverlaySecondaryButton', `modal "${title}"`);
-    return this.press('OverlayCloseButton', `close "${title}"`);
+    if (primary) return this.press(primaryName, `modal "${title}"`);
+    if (secondary) return this.press(secondaryName, `modal "${title}"`);
+    return this.press(closeName, `close "${title}"`);
   }
 
   private isLastNight(): boolean {

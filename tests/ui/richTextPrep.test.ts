@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { parseRichText, richTextToPlain } from '../../src/engine/RichText';
-import { colorSpan, escapeRichText, prepareOverlayRichText } from '../../src/ui/richTextPrep';
+import { colorSpan, escapeRichText, inkBlots, prepareOverlayRichText } from '../../src/ui/richTextPrep';
 
 describe('rich-text preparation', () => {
   test.each([
@@ -36,5 +36,17 @@ describe('rich-text preparation', () => {
 
   test('a colour span escapes the data inside it', () => {
     expect(richTextToPlain(colorSpan('a</color><br/>b', '#d86a6a'))).toBe('a</color><br/>b');
+  });
+});
+
+describe('ink blots', () => {
+  test('each blot becomes a drawn mark in its place; the data around it stays escaped', () => {
+    const elements = parseRichText(inkBlots('门<b>■开■'));
+    expect(elements).toEqual([
+      { kind: 'text', text: '门<b>', color: null },
+      { kind: 'blot' },
+      { kind: 'text', text: '开', color: null },
+      { kind: 'blot' },
+    ]);
   });
 });

@@ -8,6 +8,7 @@ import {
   dayHeaderText,
   daySummaryText,
   messageButtonLabel,
+  nightResultText,
   recordButtonLabel,
   subsidyButtonState,
   upgradeCardView,
@@ -33,6 +34,8 @@ export class DayScreen {
   readonly backgroundSprite: Sprite | null;
   readonly headerLabel: Label;
   readonly summaryLabel: Label;
+  /** Last night's right and wrong answers. */
+  readonly resultLabel: Label;
   readonly walletLabel: Label;
   readonly flavorLabel: Label;
   readonly actionHintLabel: Label;
@@ -83,6 +86,7 @@ export class DayScreen {
     this.headerLabel = factory.createLabel(this.header, '第一份兼职 · 第 1 夜结束', 24, COLORS.textAmber, { x: 0, y: 0 }, headW, 60, { name: 'DayHeaderLabel', fontFamily: 'serif', bold: true, ...grow });
     markSemantics(this.headerLabel.node, 'heading', '', 1);
     this.summaryLabel = factory.createLabel(this.header, '', 16, COLORS.textSoft, { x: 0, y: 0 }, pw - 28, 56, { name: 'DaySummaryLabel', ...grow });
+    this.resultLabel = factory.createLabel(this.header, '', 17, COLORS.mint, { x: 0, y: 0 }, pw - 28, 28, { name: 'DayResultLabel', ...grow });
 
     this.wallet = panel('WalletPanel');
     this.walletLabel = factory.createLabel(this.wallet, '', 24, COLORS.textGold, { x: 0, y: 0 }, pw - 28, 40, { name: 'WalletLabel', hAlign: 'center', bold: true, ...grow });
@@ -129,7 +133,10 @@ export class DayScreen {
     const head = this.headerLabel.node;
     const topRow = Math.max(64, head.height);
     const summary = this.summaryLabel.node;
-    const headerH = 12 + topRow + 8 + summary.height + 12;
+    const result = this.resultLabel.node;
+    const resultH = this.resultLabel.text ? result.height + 6 : 0;
+    result.active = resultH > 0;
+    const headerH = 12 + topRow + 8 + summary.height + resultH + 12;
     size(this.header, headerH);
     let top = headerH / 2 - 12;
     place(head, left + head.width / 2, top - (topRow - head.height) / 2);
@@ -138,6 +145,7 @@ export class DayScreen {
     place(settings, pw / 2 - 10 - settings.width / 2, top - (topRow - 64) / 2);
     place(help, settings.x - settings.width / 2 - 8 - help.width / 2, top - (topRow - 64) / 2);
     place(summary, 0, top - topRow - 8);
+    place(result, 0, top - topRow - 8 - summary.height - 6);
 
     const wallet = this.walletLabel.node;
     const flavor = this.flavorLabel.node;
@@ -206,6 +214,7 @@ export class DayScreen {
     void this.ctx.backgrounds.applyBackgroundSprite(this.backgroundSprite, DAY_BACKGROUND_KEY);
     this.headerLabel.text = dayHeaderText(summary);
     this.summaryLabel.text = daySummaryText(summary);
+    this.resultLabel.text = nightResultText(summary);
     this.walletLabel.text = walletText(summary);
     this.flavorLabel.text = String(summary.flavorText ?? '');
     this.actionHintLabel.text = String(summary.dayActionHint ?? '');

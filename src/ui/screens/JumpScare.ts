@@ -1,9 +1,21 @@
-// The shock after a misjudged anomaly: the monitor jolts while the modal opens at once,
-// offering the revive when one is available. Gentle scares drop the jolt; with scares off a
-// plain line says what happened.
+// The shock after a misjudged anomaly: the scare's own moment on the night screen (see
+// ScareMoment.ts), then the modal offering the revive when one is available. With scares off
+// a plain line says what happened and the modal opens at once.
 import type { ModalResult } from '../../types/UiContract';
 import type { UiContext } from '../uiContext';
 import type { NightScreen } from './NightScreen';
+import { ScareMoment } from './ScareMoment';
+
+const moments = new WeakMap<NightScreen, ScareMoment>();
+
+function momentOf(ctx: UiContext, night: NightScreen): ScareMoment {
+  let moment = moments.get(night);
+  if (!moment) {
+    moment = new ScareMoment(ctx, night);
+    moments.set(night, moment);
+  }
+  return moment;
+}
 
 export const JUMP_SCARE_WITH_REVIVE = {
   title: '判断失误',
@@ -23,10 +35,29 @@ export const JUMP_SCARE_NO_REVIVE = {
 export const PLAIN_SCARE_CUE = '判断失误：刚才那位不是人。';
 
 /** `brokenRule` (lines) names the rule the answer broke; × is absent, so no answer is chosen for the player. */
-export function showJumpScare(ctx: UiContext, night: NightScreen | null, reviveAvailable: boolean, brokenRule = ''): Promise<ModalResult> {
+export async function showJumpScare(ctx: UiContext, night: NightScreen | null, reviveAvailable: boolean, brokenRule = ''): Promise<ModalResult> {
   night?.jolt();
   if (ctx.view.scareIntensity === 'off') night?.showBanner(PLAIN_SCARE_CUE);
+  const moment = night ? momentOf(ctx, night) : null;
+  await moment?.playScare();
   const m = reviveAvailable ? JUMP_SCARE_WITH_REVIVE : JUMP_SCARE_NO_REVIVE;
   const body = brokenRule.trim() ? `${brokenRule.trim()}\n\n${m.body}` : m.body;
-  return ctx.showModal(m.title, body, m.primary, m.secondary, { noClose: true });
+  try {
+    return await ctx.showModal(m.title, body, m.primary, m.secondary, { noClose: true });
+  } finally {
+    moment?.clear();
+  }
+}
+
+/** Sanity reaching 0: its own dark moment before the failure page. */
+export async function showSanityCollapse(ctx: UiContext, night: NightScreen | null): Promise<void> {
+  if (!night) return;
+  const moment = momentOf(ctx, night);
+  await moment.playCollapse();
+  moment.clear();
+}
+
+/** The moment of a night screen, for tests and the screenshots. */
+export function scareMomentOf(ctx: UiContext, night: NightScreen): ScareMoment {
+  return momentOf(ctx, night);
 }

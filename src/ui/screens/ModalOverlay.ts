@@ -5,7 +5,7 @@ import { Node } from '../../engine/Node';
 import { BlockInput, type Label, type RichTextBlock, type Semantics, type Sprite } from '../../engine/Widgets';
 import type { TimerHandle } from '../../engine/Scheduler';
 import type { ModalOptions, ModalResult, TextSpeed } from '../../types/UiContract';
-import { ensureBackgroundSprite, getEndingBackgroundKey, getFailureBackgroundKey } from '../backgrounds';
+import { ensureBackgroundSprite } from '../backgrounds';
 import { COLORS } from '../palette';
 import { prepareOverlayRichText } from '../richTextPrep';
 import { charCount, createScrollView, markSemantics, sizeScrollContent, type ScrollParts, type UiContext } from '../uiContext';
@@ -49,13 +49,6 @@ export function modalBodyFont(body: string): { fontSize: number; lineHeight: num
   return charCount(body) > 260 ? { fontSize: 20, lineHeight: 29 } : { fontSize: 23, lineHeight: 32 };
 }
 
-/** The failure or ending picture a title asks for, or null. */
-export function resolveOverlayBackgroundKey(title: string, loopNum: number): string | null {
-  if (title.includes('值班失败') || title.includes('核验失败')) return getFailureBackgroundKey(loopNum);
-  if (title.includes('兼职结局')) return getEndingBackgroundKey(loopNum);
-  return null;
-}
-
 /** A visible body height that ends on a whole line: lines start 8 below the top, 4 to spare. */
 export function wholeLines(height: number, lineHeight: number): number {
   if (lineHeight <= 0) return height;
@@ -71,7 +64,6 @@ export class ModalOverlay {
   readonly closeButton: ButtonRef;
   readonly primaryButton: ButtonRef;
   readonly secondaryButton: ButtonRef;
-  readonly backgroundSprite: Sprite | null;
   /** The drawing above the body, when the caller gives one. */
   readonly picture: Sprite;
   private readonly dialog: Semantics;
@@ -94,8 +86,6 @@ export class ModalOverlay {
     const ph = Math.round(Math.min(0.68 * H, 760));
     this.panel = factory.createPanel('OverlayPanel', this.mask, pw, ph, COLORS.overlayPanel, { radius: 18, borderColor: COLORS.panelBorder, borderWidth: 2 });
     this.dialog = markSemantics(this.panel, 'dialog', '');
-    this.backgroundSprite = ensureBackgroundSprite(this.panel, 'OverlayBackgroundSprite', pw, ph, 92);
-    if (this.backgroundSprite) this.backgroundSprite.node.active = false;
 
     const close = 64;
     const closeX = pw / 2 - close / 2 - 6;
@@ -158,7 +148,6 @@ export class ModalOverlay {
     this.autoTimer = null;
     this.ctx.audio()?.playPopupClose();
     this.mask.active = false;
-    this.ctx.backgrounds.hideBackgroundSprite(this.backgroundSprite);
     const request = this.current;
     if (!request) return;
     this.current = null;
@@ -171,7 +160,6 @@ export class ModalOverlay {
     this.current = request;
     this.ctx.audio()?.playPopupOpen();
     this.mask.active = true;
-    this.setOverlayBackgroundByTitle(request.title);
     this.ctx.repaint();
 
     const titleSize = modalTitleFontSize(request.title);
@@ -253,15 +241,5 @@ export class ModalOverlay {
     this.body.node.setPosition(0, h / 2 - 8 - above - this.body.node.height / 2);
     this.bodyScroll.scroll.scrollToTop();
     this.ctx.engine.scheduler.scheduleOnce(() => this.bodyScroll.scroll.scrollToTop(), 0.01);
-  }
-
-  private setOverlayBackgroundByTitle(title: string): void {
-    const key = resolveOverlayBackgroundKey(title, this.ctx.view.activeLoopNum);
-    if (!key || !this.backgroundSprite) {
-      this.ctx.backgrounds.hideBackgroundSprite(this.backgroundSprite);
-      return;
-    }
-    this.backgroundSprite.node.active = true;
-    void this.ctx.backgrounds.applyBackgroundSprite(this.backgroundSprite, key);
   }
 }

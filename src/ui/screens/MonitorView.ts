@@ -80,13 +80,15 @@ export class MonitorView {
     const frame = this.figure.node.parent!;
     const { width: fw, height: fh } = frame;
     if (wide) {
-      const w = Math.min(0.46 * fw, 2 * 0.62 * fh);
+      // In the right half, clear of the texts the night screen keeps on the left.
+      const w = Math.min(0.44 * fw, 2 * 0.62 * fh);
       this.figure.node.setContentSize(w, w / 2);
-      this.figure.node.setPosition(0.24 * fw, -0.1 * fh);
+      this.figure.node.setPosition(fw / 2 - w / 2 - 10, -0.1 * fh);
     } else {
       const h = 0.96 * fh;
-      this.figure.node.setContentSize(0.6 * h, h);
-      this.figure.node.setPosition(0.3 * fw, -0.02 * fh);
+      const w = Math.min(0.6 * h, 0.4 * fw);
+      this.figure.node.setContentSize(w, h);
+      this.figure.node.setPosition(Math.max(0.3 * fw, w / 2 + 8), -0.02 * fh);
     }
   }
 }

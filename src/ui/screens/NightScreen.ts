@@ -32,6 +32,7 @@ import type { RuleBookChanges } from '../../types/UiContract';
 import { openRuleBook } from './RuleBookView';
 import { MonitorView } from './MonitorView';
 import { itemKeyFor } from '../visitorPictures';
+import { inkBlots } from '../richTextPrep';
 
 const n = Math.round;
 const HINT_UNLOCKED_LABEL = '查看老刘提示';
@@ -266,6 +267,7 @@ export class NightScreen {
     this.guidanceLabel.text = breakAtComma(texts.guidance, this.guidanceLabel.node.width, this.guidanceLabel.fontSize);
     const tier = this.sanityTier;
     this.monitorView.show(visitor, tier >= 2);
+    this.layoutMonitorTexts(this.monitorView.figureKey !== null);
     setTrayLabel(this.clueButton, getClueButtonSummary(!!visitor.Item_Sprite, tier), this.ctx.factory.textScale);
     if (tier >= 2) this.showBanner(LOW_SANITY_BANNER, COLORS.bannerLowSanity);
     else this.showBanner('', COLORS.bannerDefault);
@@ -274,6 +276,27 @@ export class NightScreen {
     const statement = formatClockTimesInText(String(visitor.Dialogue ?? ''));
     this.announcer.text = `来访陈述：${statement}`;
     await this.playTypewriter(statement);
+  }
+
+  /**
+   * With a visitor at the glass the placeholder goes and the heading and the line under it
+   * move to the left half, clear of the figure on the right; an empty view centres them.
+   */
+  private layoutMonitorTexts(withFigure: boolean): void {
+    const fw = this.monitorFrame.width;
+    this.guidanceLabel.node.active = !withFigure;
+    const width = withFigure ? fw / 2 - 24 : fw - 32;
+    const x = withFigure ? -fw / 2 + 16 + width / 2 : 0;
+    for (const label of [this.headingLabel, this.subLineLabel]) {
+      label.node.setContentSize(width, label.node.height);
+      label.node.setPosition(x, label.node.y);
+      label.setStyle({ hAlign: withFigure ? 'left' : 'center' });
+    }
+    // In half the width the line under the heading may take two lines; it grows upwards.
+    const fh = this.monitorFrame.height;
+    const subH = withFigure ? 56 : 34;
+    this.subLineLabel.node.setContentSize(width, subH);
+    this.subLineLabel.node.setPosition(x, -fh / 2 + 11 + subH / 2);
   }
 
   showBanner(text: string, color: Rgba = COLORS.bannerDefault): void {
@@ -398,7 +421,9 @@ export class NightScreen {
     this.ctx.audio()?.playClueOpen();
     const clue = applySanityInterference(String(visitor.Clue_Text ?? ''), 'clue', this.currentSan, this.currentMaxSan, visitor.Loop_Num);
     const item = itemKeyFor(visitor.Item_Sprite);
-    void this.ctx.showModal('补充记录', clueOverlayBody(String(visitor.Dialogue ?? ''), clue, this.sanityTier), '收起记录', '', item ? { picture: item } : {});
+    // The blots are drawn as ink, not shown as a glyph.
+    const body = inkBlots(clueOverlayBody(String(visitor.Dialogue ?? ''), clue, this.sanityTier));
+    void this.ctx.showModal('补充记录', body, '收起记录', '', item ? { picture: item, markup: true } : { markup: true });
     this.ctx.fire((act) => act.onTextSeen?.('clue', clue));
   }
 

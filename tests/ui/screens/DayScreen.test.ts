@@ -168,3 +168,28 @@ describe('day screen', () => {
     for (let k = 1; k < spans.length; k++) expect(spans[k][0], names[k]).toBeLessThan(spans[k - 1][1]);
   });
 });
+
+describe("last night's results", () => {
+  const result = { correct: 9, wrong: 2, pass: 5, reject: 4, alert: 2 };
+  test.each([
+    [1, '昨夜判断：判对 9 位，判错 2 位'],
+    [3, '昨夜判断：判对 9 位，判错 2 位'],
+    [4, '昨夜整理：保留 5 / 划掉 4 / 交接 2，其中判对 9 条、判错 2 条'],
+  ])('chapter %i shows %j in the header, between the summary and the wallet', (loopNum, text) => {
+    const h = buildUi();
+    h.ui.showDayView(summary({ loopNum, nightResult: result }), []);
+    const day = h.ui.day!;
+    expect(day.resultLabel.text).toBe(text);
+    expect(day.resultLabel.node.activeInHierarchy).toBe(true);
+    // Inside its panel, under the summary line.
+    const header = day.resultLabel.node.parent!;
+    expect(day.resultLabel.node.y - day.resultLabel.node.height / 2).toBeGreaterThanOrEqual(-header.height / 2);
+    expect(day.resultLabel.node.y).toBeLessThan(day.summaryLabel.node.y);
+  });
+
+  test('a summary without results shows no empty line', () => {
+    const h = buildUi();
+    h.ui.showDayView(summary(), []);
+    expect(h.ui.day!.resultLabel.node.active).toBe(false);
+  });
+});

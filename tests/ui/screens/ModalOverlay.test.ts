@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { tap, visibleTexts } from '../../../src/engine/HeadlessRenderer';
 import { failed, loaded, type ResourceLoader } from '../../../src/engine/ResourceLoader';
-import { autoAdvanceSeconds, modalBodyFont, modalTitleFontSize, resolveOverlayBackgroundKey } from '../../../src/ui/screens/ModalOverlay';
+import { autoAdvanceSeconds, modalBodyFont, modalTitleFontSize } from '../../../src/ui/screens/ModalOverlay';
 import { buildUi, snapshot, visitor } from '../uiHarness';
 
 const allPictures: ResourceLoader = {
@@ -130,27 +130,6 @@ describe('modal overlay', () => {
     const top = m.body.node.y + m.body.node.height / 2;
     expect(content.height / 2 - top).toBe(8);
     expect(m.body.node.height).toBeLessThanOrEqual(content.height - 8);
-  });
-
-  test.each([
-    ['值班失败', 4, 'bg_ch1_gameover'],
-    ['核验失败', 2, 'bg_ch2_gameover'],
-    ['第三份兼职结局', 3, 'bg_ch3_ending'],
-    ['理智崩溃', 1, null],
-  ])('title %j in chapter %i asks for %s', (title, loop, key) => {
-    expect(resolveOverlayBackgroundKey(title, loop)).toBe(key);
-  });
-
-  test('a failure modal shows the failure picture of the last chapter shown, and closing hides it', async () => {
-    const h = buildUi('login', { loader: allPictures });
-    h.ui.refreshSnapshot(snapshot({ loopNum: 2 }));
-    const answer = h.ui.showModal('值班失败', '门没有守住。');
-    await h.scheduler.advance(0.1);
-    const sprite = h.ui.modal!.backgroundSprite!;
-    expect([sprite.node.active, sprite.picture?.key]).toEqual([true, 'image/bg_ch2_gameover/spriteFrame']);
-    tap(h.scene, 'OverlayPrimaryButton');
-    await answer;
-    expect(sprite.node.active).toBe(false);
   });
 
   test("the clue shows its item's drawing above its text, and the next modal without one shows none", async () => {

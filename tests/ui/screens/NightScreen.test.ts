@@ -6,6 +6,7 @@ import { DecisionAction } from '../../../src/types/GameTypes';
 import { COLORS } from '../../../src/ui/palette';
 import { nightLayout } from '../../../src/ui/screens/NightScreen';
 import { PLAIN_SCARE_CUE } from '../../../src/ui/screens/JumpScare';
+import { SCARE_HOLD } from '../../../src/ui/screens/ScareMoment';
 import { buildUi, snapshot, visitor } from '../uiHarness';
 
 function nightUi() {
@@ -203,6 +204,8 @@ describe('night screen', () => {
     expect(runningTween(h.night.monitorFrame)?.spec.repeat).toBe(true);
     const answer = h.ui.showJumpScare(revive);
     expect(runningTween(h.night.monitorFrame)?.spec.repeat).toBe(false);
+    // The scare's own moment comes first; the modal follows it.
+    await h.scheduler.advance(SCARE_HOLD.full + 0.05);
     const modal = h.ui.modal!;
     expect(modal.titleLabel.text).toBe(title);
     const shown = [modal.primaryButton, modal.secondaryButton].filter((b) => b.node.active).map((b) => b.label.text);
@@ -314,4 +317,40 @@ describe('comfort on the night screen', () => {
     h.app.setSystemReducedMotion(true);
     expect(runningTween(h.night.monitorFrame)).toBeNull();
   });
+});
+
+describe('monitor texts and the figure', () => {
+  test.each([
+    ['a standing figure', 'resident_m_mid', 1],
+    ['the call line', 'caller_f', 3],
+    ['the record card', 'archive_card', 4],
+  ])('with %s the placeholder goes and no text lies under the figure, at every text size', async (_, sprite, loop) => {
+    for (const textSize of ['normal', 'xlarge'] as const) {
+      const h = nightUi();
+      h.ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false, textSize });
+      await h.present(visitor({ Visitor_Sprite: sprite, Loop_Num: loop }), snapshot({ loopNum: loop }));
+      const n = h.night;
+      expect(n.guidanceLabel.node.active).toBe(false);
+      const figure = n.monitorView.figure.node;
+      const figureLeft = figure.x - figure.width / 2;
+      for (const label of [n.headingLabel, n.subLineLabel]) expect(label.node.x + label.node.width / 2).toBeLessThan(figureLeft);
+    }
+  });
+
+  test('an empty view keeps its texts centred with the placeholder', async () => {
+    const h = nightUi();
+    await h.present(visitor({ Visitor_Sprite: 'nobody_known' }), snapshot());
+    expect([h.night.guidanceLabel.node.active, h.night.headingLabel.node.x]).toEqual([true, 0]);
+  });
+});
+
+test('at tier 3 the clue shows its blots as drawn ink, never as a glyph in the text', async () => {
+  const h = nightUi();
+  const s = snapshot({ san: 10, maxSan: 100 });
+  await h.present(visitor({ Clue_Text: '登记表上七号楼住的是一位独居老人，照片与来人不符。' }), s);
+  h.night.openClueOverlay();
+  const elements = h.ui.modal!.body.elements;
+  const blots = elements.filter((e) => e.kind === 'blot').length;
+  expect(blots).toBeGreaterThan(5);
+  expect(elements.some((e) => e.kind === 'text' && e.text.includes('■'))).toBe(false);
 });

@@ -1,0 +1,156 @@
+// A page of its own for the moments that close something: an ending, a job's end, a lost
+// night, the way into the next job. It covers the whole screen: the picture of the moment
+// across the top, the title under it, the text scrolling below, the answer at the bottom.
+// It answers like the modal ("primary", "secondary", "close") and queues the same way.
+import { BlockInput, type Label, type RichTextBlock, type Semantics, type Sprite } from '../../engine/Widgets';
+import type { Node } from '../../engine/Node';
+import type { ModalResult, ScenePage as ScenePageOptions } from '../../types/UiContract';
+import { ensureBackgroundSprite, scenePictureKey } from '../backgrounds';
+import { COLORS } from '../palette';
+import { prepareOverlayRichText } from '../richTextPrep';
+import { charCount, createScrollView, markSemantics, sizeScrollContent, type ScrollParts, type UiContext } from '../uiContext';
+import type { ButtonRef } from '../widgetFactory';
+import { modalBodyFont } from './ModalOverlay';
+
+/** The picture's share of the screen's height. */
+const PICTURE_SHARE = 0.34;
+const BUTTON_HEIGHT = 72;
+
+interface SceneRequest {
+  title: string;
+  body: string;
+  primaryLabel: string;
+  secondaryLabel: string;
+  noClose: boolean;
+  scene: ScenePageOptions;
+  resolve: (result: ModalResult) => void;
+}
+
+export class ScenePage {
+  readonly mask: Node;
+  readonly picture: Sprite;
+  readonly titleLabel: Label;
+  readonly body: RichTextBlock;
+  readonly bodyScroll: ScrollParts;
+  readonly closeButton: ButtonRef;
+  readonly primaryButton: ButtonRef;
+  readonly secondaryButton: ButtonRef;
+  /** The picture key of the page on screen, or null. */
+  pictureKey: string | null = null;
+  private readonly dialog: Semantics;
+  private current: SceneRequest | null = null;
+  private readonly queue: SceneRequest[] = [];
+  private readonly bodyTop: number;
+  private readonly bodyBottom: number;
+  private readonly buttonY: number;
+
+  constructor(
+    private readonly ctx: UiContext,
+    parent: Node,
+  ) {
+    const { factory, width: W, height: H } = ctx;
+    this.mask = factory.createPanel('SceneMask', parent, W, H, COLORS.background, { radius: 0 });
+    this.mask.addComponent(BlockInput);
+    this.dialog = markSemantics(this.mask, 'dialog', '');
+    const picH = Math.round(PICTURE_SHARE * H);
+    this.picture = ensureBackgroundSprite(this.mask, 'ScenePicture', W, picH, 255)!;
+    this.picture.node.setPosition(0, H / 2 - picH / 2);
+    this.picture.node.active = false;
+    // A thin amber rule where the picture ends and the text begins.
+    factory.createPanel('SceneRule', this.mask, 0.86 * W, 2, COLORS.divider, { radius: 0 }).setPosition(0, H / 2 - picH - 1);
+
+    const close = 64;
+    this.closeButton = factory.createButton(this.mask, 'SceneCloseButton', '×', close, close, COLORS.buttonDark, { x: W / 2 - close / 2 - 12, y: H / 2 - close / 2 - 12 }, () => this.closeScene('close'), { fontSize: 30, accessibleLabel: '关闭' });
+    const textW = Math.round(0.88 * W);
+    const titleY = H / 2 - picH - 56;
+    this.titleLabel = factory.createLabel(this.mask, '', 32, COLORS.textAmber, { x: 0, y: titleY }, textW, 80, { name: 'SceneTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
+    markSemantics(this.titleLabel.node, 'heading', '', 1);
+
+    this.buttonY = -H / 2 + 24 + BUTTON_HEIGHT / 2 + 16;
+    this.bodyTop = titleY - 50;
+    this.bodyBottom = this.buttonY + BUTTON_HEIGHT / 2 + 20;
+    const viewH = Math.round(this.bodyTop - this.bodyBottom);
+    this.bodyScroll = createScrollView(this.mask, 'SceneBodyScrollView', textW, viewH, this.bodyTop - viewH / 2);
+    this.body = factory.createRichText(this.bodyScroll.content, '', 23, COLORS.textBody, { x: 0, y: 0 }, textW - 24, 32, 'SceneBody');
+    this.body.setStyle({ fontFamily: 'serif' });
+
+    const bw = Math.round(0.42 * W);
+    this.primaryButton = factory.createButton(this.mask, 'ScenePrimaryButton', '继续', bw, BUTTON_HEIGHT, COLORS.buttonGold, { x: 0.23 * W, y: this.buttonY }, () => this.closeScene('primary'), { fontSize: 22 });
+    this.secondaryButton = factory.createButton(this.mask, 'SceneSecondaryButton', '', bw, BUTTON_HEIGHT, COLORS.buttonNeutral, { x: -0.23 * W, y: this.buttonY }, () => this.closeScene('secondary'), { fontSize: 22 });
+    this.mask.active = false;
+    factory.onTextScale(() => this.layout());
+  }
+
+  get isOpen(): boolean {
+    return this.current !== null;
+  }
+
+  show(title: string, body: string, primaryLabel: string, secondaryLabel: string, noClose: boolean, scene: ScenePageOptions): Promise<ModalResult> {
+    return new Promise<ModalResult>((resolve) => {
+      const request: SceneRequest = { title, body, primaryLabel, secondaryLabel, noClose, scene, resolve };
+      if (this.current) this.queue.push(request);
+      else this.open(request);
+    });
+  }
+
+  closeScene(result: ModalResult): void {
+    const request = this.current;
+    if (!request) return;
+    if (result === 'close' && !this.closeButton.node.active) return;
+    this.ctx.audio()?.playPopupClose();
+    this.mask.active = false;
+    this.pictureKey = null;
+    this.ctx.backgrounds.hideBackgroundSprite(this.picture);
+    this.current = null;
+    request.resolve(result);
+    const next = this.queue.shift();
+    if (next) this.open(next);
+  }
+
+  private open(request: SceneRequest): void {
+    this.current = request;
+    this.ctx.audio()?.playPopupOpen();
+    this.mask.active = true;
+    const key = scenePictureKey(request.scene.kind, request.scene.loop);
+    this.pictureKey = key;
+    void this.ctx.backgrounds.applyPicture(this.picture, key);
+    this.titleLabel.text = request.title;
+    this.dialog.label = request.title || '提示';
+    this.bodyScroll.scroll.label = request.title || '正文';
+    this.body.markup = prepareOverlayRichText(request.body, false);
+    this.primaryButton.node.active = request.primaryLabel !== '';
+    this.secondaryButton.node.active = request.secondaryLabel !== '';
+    const buttons = request.primaryLabel !== '' || request.secondaryLabel !== '';
+    this.closeButton.node.active = !(request.noClose && buttons);
+    // One button stands in the middle; two share the row, the confirming one on the right.
+    const W = this.ctx.width;
+    const single = request.secondaryLabel === '';
+    this.primaryButton.node.setPosition(single ? 0 : 0.23 * W, this.buttonY);
+    this.layout();
+    this.ctx.repaint();
+  }
+
+  private layout(): void {
+    const request = this.current;
+    if (!request) return;
+    const factory = this.ctx.factory;
+    const titleSize = charCount(request.title) >= 14 ? 28 : 32;
+    factory.restyleText(this.titleLabel, titleSize, titleSize + 8);
+    const font = modalBodyFont(request.body);
+    factory.restyleText(this.body, font.fontSize, font.lineHeight, 'body');
+    for (const [button, label] of [
+      [this.primaryButton, request.primaryLabel],
+      [this.secondaryButton, request.secondaryLabel],
+    ] as const) {
+      if (label) factory.setButtonText(button, label, BUTTON_HEIGHT);
+    }
+    const perLine = Math.max(10, Math.floor(this.body.maxWidth / this.body.fontSize));
+    const breaks = (request.body.match(/\n/g) ?? []).length;
+    const lines = Math.ceil(charCount(request.body) / perLine) + breaks + 1;
+    const wanted = Math.max(lines * this.body.lineHeight + 32, this.body.node.height + 16);
+    const h = sizeScrollContent(this.bodyScroll, wanted);
+    this.body.node.setPosition(0, h / 2 - 8 - this.body.node.height / 2);
+    this.bodyScroll.scroll.scrollToTop();
+    this.ctx.engine.scheduler.scheduleOnce(() => this.bodyScroll.scroll.scrollToTop(), 0.01);
+  }
+}
