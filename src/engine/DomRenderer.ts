@@ -10,6 +10,7 @@ import type { Scene } from './Scene';
 import { FontWarmup } from './FontWarmup';
 import { PictureWarmup } from './PictureWarmup';
 import type { Picture } from './ResourceLoader';
+import { lineBreakPieces } from './lineBreaks';
 import { runningTween } from './Tween';
 import {
   BlockInput,
@@ -40,6 +41,8 @@ interface Parts {
   rich?: HTMLElement;
   animation?: Animation;
   fitPending?: boolean;
+  /** What the label's element shows: its wrap, its break rule and its text. */
+  drawnText?: string;
   /** The size a shrinking label was last fitted to, and for what (text, box and font). */
   fit?: { key: string; size: number; line: number };
 }
@@ -61,6 +64,7 @@ export class DomRenderer implements Renderer {
   /** Scroll views to look at in the next frame, and whether each goes back to the top. */
   private readonly scrollChecks = new Map<HTMLElement, boolean>();
   private scrollCheckScheduled = false;
+  private scrollObserver: ResizeObserver | null = null;
   private readonly fonts: FontWarmup;
   private readonly pictures: PictureWarmup;
   private readonly widgetQueue = new Set<Node>();
@@ -91,6 +95,7 @@ export class DomRenderer implements Renderer {
 
   present(scene: Scene): void {
     this.host.replaceChildren();
+    this.scrollObserver?.disconnect();
     this.parts.clear();
     this.widgetQueue.clear();
     this.scene = scene;
@@ -141,6 +146,8 @@ export class DomRenderer implements Renderer {
         this.place(node, parts);
         this.placeChildren(node);
         this.queueWidgets(node);
+        // A text growing inside a scroll view may now reach past its edge.
+        this.queueScrollCheckAround(node);
         break;
       case 'active':
         parts.el.style.display = node.active ? '' : 'none';
@@ -277,7 +284,7 @@ export class DomRenderer implements Renderer {
     const label = node.getComponent(Label);
     if (label) this.drawLabel(node, label, parts);
     const rich = node.getComponent(RichTextBlock);
-    if (rich) this.drawRich(rich, this.layer(parts, 'rich', 'q-rich'));
+    if (rich) this.drawRich(node, rich, this.layer(parts, 'rich', 'q-rich'));
     const scroll = node.getComponent(ScrollView);
     if (scroll) this.drawScroll(node, scroll);
     const semantics = node.getComponent(Semantics);
@@ -346,7 +353,14 @@ export class DomRenderer implements Renderer {
     ts.fontWeight = label.bold ? '700' : '400';
     ts.whiteSpace = label.wrap ? 'pre-wrap' : 'pre';
     this.fonts.note({ family: ts.fontFamily, size: label.fontSize, bold: label.bold });
-    if (text.textContent !== label.text) text.textContent = label.text;
+    const drawn = `${label.wrap}|${label.breakOnlyAt}|${label.text}`;
+    if (parts.drawnText !== drawn) {
+      parts.drawnText = drawn;
+      if (label.wrap && label.breakOnlyAt) text.replaceChildren(...this.itemsText(label.text, label.breakOnlyAt));
+      else if (label.wrap) text.replaceChildren(...this.wrappedText(label.text));
+      else text.textContent = label.text;
+      this.queueScrollCheckAround(node);
+    }
     parts.fitPending = label.overflow === 'shrink';
     if (parts.fitPending && !fitted) this.queueFit(node);
   }
@@ -556,7 +570,31 @@ export class DomRenderer implements Renderer {
     list[next].focus();
   }
 
-  private drawRich(rich: RichTextBlock, el: HTMLElement): void {
+  /** A wrapping text as text nodes, with what may not break inside a span that keeps it whole. */
+  private wrappedText(text: string): globalThis.Node[] {
+    return lineBreakPieces(text).map((piece) => {
+      if (!piece.keep) return this.doc.createTextNode(piece.text);
+      const span = this.doc.createElement('span');
+      span.className = 'q-keep';
+      span.textContent = piece.text;
+      return span;
+    });
+  }
+
+  /** Items kept whole each, with the separator between them as the only place to break. */
+  private itemsText(text: string, separator: string): globalThis.Node[] {
+    const out: globalThis.Node[] = [];
+    text.split(separator).forEach((item, i) => {
+      if (i > 0) out.push(this.doc.createTextNode(separator));
+      const span = this.doc.createElement('span');
+      span.className = 'q-keep';
+      span.textContent = item;
+      out.push(span);
+    });
+    return out;
+  }
+
+  private drawRich(node: Node, rich: RichTextBlock, el: HTMLElement): void {
     const s = el.style;
     s.fontFamily = FONT_STACKS[rich.fontFamily];
     s.fontSize = `${rich.fontSize}px`;
@@ -571,13 +609,14 @@ export class DomRenderer implements Renderer {
       } else if (element.color) {
         const span = this.doc.createElement('span');
         span.style.color = cssColor(element.color as Rgba);
-        span.textContent = element.text;
+        span.append(...this.wrappedText(element.text));
         nodes.push(span);
       } else {
-        nodes.push(this.doc.createTextNode(element.text));
+        nodes.push(...this.wrappedText(element.text));
       }
     }
     el.replaceChildren(...nodes);
+    this.queueScrollCheckAround(node);
   }
 
   private drawScroll(node: Node, scroll: ScrollView): void {
@@ -602,7 +641,19 @@ export class DomRenderer implements Renderer {
       );
       // A new view starts at the top already.
       viewEl.dataset.top = String(scroll.topRequests);
+      // Whatever changes the size of the view or of what it holds (a view shown, a font
+      // come in, a text typed) is looked at again.
+      const Observer = this.doc.defaultView?.ResizeObserver;
+      if (Observer) this.scrollObserver ??= new Observer((entries) => {
+        for (const entry of entries) {
+          const el = entry.target as HTMLElement;
+          const target = el.classList.contains('q-scroll') ? el : (el.parentElement as HTMLElement | null);
+          if (target?.classList.contains('q-scroll')) this.queueScrollCheck(target, false);
+        }
+      });
+      this.scrollObserver?.observe(viewEl);
     }
+    for (const child of viewEl.children) if (child.classList.contains('q-node')) this.scrollObserver?.observe(child);
     // Only a new request scrolls back; reading scrollTop here would force a layout per change.
     const requests = String(scroll.topRequests);
     const toTop = viewEl.dataset.top !== requests;
@@ -749,8 +800,8 @@ button.q-node{background:none;border:0;padding:0;margin:0;font:inherit;color:inh
 .q-node.q-scroll::-webkit-scrollbar{width:6px;}
 .q-node.q-scroll::-webkit-scrollbar-thumb{background:rgba(233,222,168,.6);border-radius:3px;}
 .q-node.q-scroll::-webkit-scrollbar-track{background:rgba(255,255,255,.06);}
-.q-node.q-scroll.q-more{-webkit-mask-image:linear-gradient(to bottom,#000 calc(100% - 72px),rgba(0,0,0,.08));mask-image:linear-gradient(to bottom,#000 calc(100% - 72px),rgba(0,0,0,.08));}
-.q-node.q-scroll-box:has(> .q-more)::after{content:'▼';position:absolute;left:50%;bottom:0;transform:translateX(-50%);font-size:26px;line-height:30px;color:rgba(233,222,168,.9);pointer-events:none;}
+.q-node.q-scroll.q-more{-webkit-mask-image:linear-gradient(to bottom,#000 calc(100% - 84px),transparent calc(100% - 32px));mask-image:linear-gradient(to bottom,#000 calc(100% - 84px),transparent calc(100% - 32px));}
+.q-node.q-scroll-box:has(> .q-more)::after{content:'▼';content:'▼' / '';position:absolute;left:50%;bottom:0;transform:translateX(-50%);font-size:26px;line-height:30px;color:rgba(233,222,168,.9);pointer-events:none;}
 .q-gfx,.q-sprite,.q-label,.q-rich{position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;}
 .q-shape{position:absolute;box-sizing:border-box;}
 .q-sprite{background-size:100% 100%;background-repeat:no-repeat;}
@@ -764,6 +815,7 @@ button.q-node{background:none;border:0;padding:0;margin:0;font:inherit;color:inh
 @keyframes q-lag{0%,86%{transform:none;}88%{transform:translateX(4%);}92%{transform:translateX(-2%);opacity:.7;}96%{transform:none;opacity:1;}}
 @media (prefers-reduced-motion: reduce){.q-sprite[data-motion]{animation:none;}.q-sprite[data-motion="leave"],.q-sprite[data-motion="glitch"]{opacity:0 !important;}}
 .q-label{display:flex;flex-direction:column;}
-.q-text{width:100%;overflow-wrap:anywhere;word-break:normal;}
-.q-rich{height:auto;min-height:100%;white-space:pre-wrap;overflow-wrap:anywhere;}
+.q-text{width:100%;overflow-wrap:anywhere;word-break:normal;line-break:strict;}
+.q-keep{white-space:nowrap;}
+.q-rich{height:auto;min-height:100%;white-space:pre-wrap;overflow-wrap:anywhere;line-break:strict;}
 `;

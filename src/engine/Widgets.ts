@@ -88,6 +88,8 @@ export class Label extends Widget {
   vAlign: VAlign = 'center';
   fontFamily: FontFamily = 'sans';
   bold = false;
+  /** When set, a wrapping text breaks only at this separator: each item between stays whole. */
+  breakOnlyAt = '';
 
   get text(): string {
     return this._text;
@@ -101,7 +103,7 @@ export class Label extends Widget {
   }
 
   /** Applies several style fields at once and repaints once. */
-  setStyle(style: Partial<Pick<Label, 'fontSize' | 'lineHeight' | 'color' | 'overflow' | 'wrap' | 'hAlign' | 'vAlign' | 'fontFamily' | 'bold'>>): void {
+  setStyle(style: Partial<Pick<Label, 'fontSize' | 'lineHeight' | 'color' | 'overflow' | 'wrap' | 'hAlign' | 'vAlign' | 'fontFamily' | 'bold' | 'breakOnlyAt'>>): void {
     Object.assign(this, style);
     if (this.overflow === 'resize-height') this.fitHeight();
     this.changed();

@@ -145,6 +145,8 @@ export interface ModalOptions {
   noClose?: boolean;
   /** A drawing shown above the body (the clue's item), by picture key. */
   picture?: string;
+  /** A long read (a rule book, the night's log): the panel takes the whole height of a small phone. */
+  reader?: boolean;
 }
 
 /** The ten callbacks the night and day screens fire; an unbound one is skipped. */

@@ -72,3 +72,17 @@ export function wrapButtonLabel(text: string, width: number, fontSize: number): 
 export function labelLines(text: string): number {
   return text.split('\n').length;
 }
+
+/** How many lines items take when a line breaks only between them (at `separator`). */
+export function itemLines(items: readonly string[], width: number, fontSize: number, separator = ' '): number {
+  let lines = 0;
+  let line = '';
+  for (const item of items) {
+    const next = line ? `${line}${separator}${item}` : item;
+    if (line && !fitsOneLine(next, width, fontSize)) {
+      lines += 1;
+      line = item;
+    } else line = next;
+  }
+  return lines + 1;
+}

@@ -24,6 +24,7 @@ interface ModalRequest {
   markup: boolean;
   noClose: boolean;
   picture: string | null;
+  reader: boolean;
   resolve: (result: ModalResult) => void;
 }
 
@@ -63,11 +64,14 @@ export class ModalOverlay {
   /** The drawing above the body, when the caller gives one. */
   readonly picture: Sprite;
   private readonly dialog: Semantics;
-  /** The body's visible height. */
-  readonly overlayBodyScrollHeight: number;
+  /** The body's visible height at most, for the panel's current height. */
+  overlayBodyScrollHeight = 0;
   private current: ModalRequest | null = null;
-  private readonly buttonY: number;
-  private readonly bodyTop: number;
+  private buttonY = 0;
+  private bodyTop = 0;
+  private readonly buttonHeight: number;
+  private readonly normalHeight: number;
+  private readonly readerHeight: number;
   private readonly queue: ModalRequest[] = [];
 
   constructor(
@@ -78,24 +82,23 @@ export class ModalOverlay {
     this.mask = factory.createPanel('OverlayMask', parent, W, H, COLORS.overlayMask, { radius: 0 });
     this.mask.addComponent(BlockInput);
     const pw = Math.round(0.84 * W);
-    const ph = Math.round(Math.min(0.68 * H, 760));
+    this.normalHeight = Math.round(Math.min(0.68 * H, 760));
+    // A long read (a rule book, the night's log) takes the whole height of a small phone.
+    this.readerHeight = Math.max(this.normalHeight, Math.round(Math.min(0.94 * H, 1100)));
+    const ph = this.normalHeight;
     this.panel = factory.createPanel('OverlayPanel', this.mask, pw, ph, COLORS.overlayPanel, { radius: 18, borderColor: COLORS.panelBorder, borderWidth: 2 });
     this.dialog = markSemantics(this.panel, 'dialog', '');
     this.backgroundSprite = ensureBackgroundSprite(this.panel, 'OverlayBackgroundSprite', pw, ph, 92);
     if (this.backgroundSprite) this.backgroundSprite.node.active = false;
 
-    const close = 64;
-    const closeX = pw / 2 - close / 2 - 6;
-    this.closeButton = factory.createButton(this.panel, 'OverlayCloseButton', '×', close, close, COLORS.buttonDark, { x: closeX, y: ph / 2 - close / 2 - 6 }, () => this.closeOverlay('close'), { fontSize: 30, accessibleLabel: '关闭' });
-    const titleW = Math.min(0.72 * pw, 2 * (closeX - close / 2 - 6));
-    this.titleLabel = factory.createLabel(this.panel, '', 30, COLORS.textAmber, { x: 0, y: 0.42 * ph }, titleW, 96, { name: 'OverlayTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
+    const close = factory.touch;
+    this.closeButton = factory.createButton(this.panel, 'OverlayCloseButton', '×', close, close, COLORS.buttonDark, { x: pw / 2 - close / 2 - 6, y: 0 }, () => this.closeOverlay('close'), { fontSize: 30, accessibleLabel: '关闭' });
+    const titleW = Math.min(0.72 * pw, 2 * (pw / 2 - close - 12));
+    this.titleLabel = factory.createLabel(this.panel, '', 30, COLORS.textAmber, { x: 0, y: 0 }, titleW, 96, { name: 'OverlayTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
     markSemantics(this.titleLabel.node, 'heading', '', 2);
 
     const viewW = Math.round(0.84 * pw);
-    this.overlayBodyScrollHeight = Math.round(0.62 * ph);
-    const top = 0.34 * ph;
-    this.bodyTop = top;
-    this.bodyScroll = createScrollView(this.panel, 'OverlayBodyScrollView', viewW, this.overlayBodyScrollHeight, top - this.overlayBodyScrollHeight / 2);
+    this.bodyScroll = createScrollView(this.panel, 'OverlayBodyScrollView', viewW, Math.round(0.62 * ph), 0);
     this.body = factory.createRichText(this.bodyScroll.content, '', 23, COLORS.textBody, { x: 0, y: 0 }, viewW - 24, 32, 'OverlayBody');
     this.body.setStyle({ fontFamily: 'serif' });
     this.picture = ensureBackgroundSprite(this.bodyScroll.content, 'OverlayPicture', PICTURE_WIDTH, PICTURE_HEIGHT, 255)!;
@@ -103,9 +106,10 @@ export class ModalOverlay {
 
     // Wide enough for the longest label on one line at the default size; larger text wraps and the buttons grow.
     const bw = Math.round(0.43 * pw);
-    this.buttonY = -0.28 * ph - (ph / 2 - 0.28 * ph) / 2;
-    this.primaryButton = factory.createButton(this.panel, 'OverlayPrimaryButton', DEFAULT_PRIMARY_LABEL, bw, 66, COLORS.buttonGold, { x: 0.235 * pw, y: this.buttonY }, () => this.closeOverlay('primary'), { fontSize: 21 });
-    this.secondaryButton = factory.createButton(this.panel, 'OverlaySecondaryButton', '', bw, 66, COLORS.buttonNeutral, { x: -0.235 * pw, y: this.buttonY }, () => this.closeOverlay('secondary'), { fontSize: 21 });
+    this.buttonHeight = Math.max(66, factory.roomyTouch);
+    this.primaryButton = factory.createButton(this.panel, 'OverlayPrimaryButton', DEFAULT_PRIMARY_LABEL, bw, this.buttonHeight, COLORS.buttonGold, { x: 0.235 * pw, y: 0 }, () => this.closeOverlay('primary'), { fontSize: 21 });
+    this.secondaryButton = factory.createButton(this.panel, 'OverlaySecondaryButton', '', bw, this.buttonHeight, COLORS.buttonNeutral, { x: -0.235 * pw, y: 0 }, () => this.closeOverlay('secondary'), { fontSize: 21 });
+    this.placePanel(ph);
     this.mask.active = false;
     factory.onTextScale(() => {
       this.layoutBody();
@@ -127,6 +131,7 @@ export class ModalOverlay {
         markup: options.markup === true,
         noClose: options.noClose === true,
         picture: typeof options.picture === 'string' && options.picture !== '' ? options.picture : null,
+        reader: options.reader === true,
         resolve,
       };
       if (this.current) this.queue.push(request);
@@ -148,8 +153,30 @@ export class ModalOverlay {
     if (next) this.open(next);
   }
 
+  /** Sizes the panel and puts everything on it where it goes for that height. */
+  private placePanel(ph: number): void {
+    const pw = this.panel.width;
+    const factory = this.ctx.factory;
+    factory.resizePanel(this.panel, pw, ph);
+    this.backgroundSprite?.node.setContentSize(pw, ph);
+    const close = this.closeButton.height;
+    this.closeButton.node.setPosition(this.closeButton.node.x, ph / 2 - close / 2 - 6);
+    this.titleLabel.node.setPosition(0, ph / 2 - 6 - Math.max(close, 96) / 2);
+    const top = ph / 2 - 12 - Math.max(close, 96);
+    this.bodyTop = top;
+    this.buttonY = -ph / 2 + 20 + this.buttonHeight / 2;
+    this.overlayBodyScrollHeight = Math.round(top - (this.buttonY + this.buttonHeight / 2 + 10));
+    const parts = this.bodyScroll;
+    parts.node.setContentSize(parts.node.width, this.overlayBodyScrollHeight);
+    parts.view.setContentSize(parts.view.width, this.overlayBodyScrollHeight);
+    parts.node.setPosition(0, top - this.overlayBodyScrollHeight / 2);
+    for (const button of [this.primaryButton, this.secondaryButton]) button.node.setPosition(button.node.x, this.buttonY);
+  }
+
   private open(request: ModalRequest): void {
     this.current = request;
+    const ph = request.reader ? this.readerHeight : this.normalHeight;
+    if (this.panel.height !== ph) this.placePanel(ph);
     this.ctx.audio()?.playPopupOpen();
     this.mask.active = true;
     this.setOverlayBackgroundByTitle(request.title);
@@ -181,11 +208,11 @@ export class ModalOverlay {
     if (!request) return;
     const factory = this.ctx.factory;
     const heights = [
-      factory.setButtonText(this.primaryButton, request.primaryLabel, 66),
-      factory.setButtonText(this.secondaryButton, request.secondaryLabel, 66),
+      factory.setButtonText(this.primaryButton, request.primaryLabel, this.buttonHeight),
+      factory.setButtonText(this.secondaryButton, request.secondaryLabel, this.buttonHeight),
     ];
     const h = Math.max(...heights);
-    const bottom = this.buttonY - 33;
+    const bottom = this.buttonY - this.buttonHeight / 2;
     for (const button of [this.primaryButton, this.secondaryButton]) {
       if (button.height !== h) factory.resizeButton(button, button.width, h);
       button.node.setPosition(button.node.x, bottom + h / 2);
