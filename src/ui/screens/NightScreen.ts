@@ -183,12 +183,11 @@ export class NightScreen {
     const texts = monitorTextsFor(1);
     const headingSize = L.v < 0.86 ? 26 : 28;
     const guidanceSize = L.v < 0.84 ? 18 : 20;
-    this.headingLabel = factory.createLabel(this.monitorFrame, texts.heading, headingSize, COLORS.mint, { x: 0, y: fh / 2 - 38 }, fw - 32, 48, { name: 'MonitorHeading', hAlign: 'center', bold: true });
+    this.headingLabel = factory.createLabel(this.monitorFrame, texts.heading, headingSize, COLORS.mint, { x: 0, y: 0 }, fw - 32, 48, { name: 'MonitorHeading', hAlign: 'center', bold: true });
     markSemantics(this.headingLabel.node, 'heading', '', 1);
-    this.subLineLabel = factory.createLabel(this.monitorFrame, texts.subLine, 16, COLORS.textDim, { x: 0, y: -fh / 2 + 28 }, fw - 32, 34, { name: 'MonitorSubLine', hAlign: 'center' });
-    const guidanceTop = fh / 2 - 66;
-    const guidanceBottom = -fh / 2 + 48;
-    this.guidanceLabel = factory.createLabel(this.monitorFrame, breakAtComma(texts.guidance, fw - 40, guidanceSize), guidanceSize, COLORS.textSoft, { x: 0, y: (guidanceTop + guidanceBottom) / 2 }, fw - 40, guidanceTop - guidanceBottom, { name: 'MonitorGuidance', hAlign: 'center' });
+    this.subLineLabel = factory.createLabel(this.monitorFrame, texts.subLine, 16, COLORS.textSoft, { x: 0, y: 0 }, fw - 32, 34, { name: 'MonitorSubLine', hAlign: 'center' });
+    this.guidanceLabel = factory.createLabel(this.monitorFrame, breakAtComma(texts.guidance, fw - 40, guidanceSize), guidanceSize, COLORS.textSoft, { x: 0, y: 0 }, fw - 40, 10, { name: 'MonitorGuidance', hAlign: 'center' });
+    this.placeMonitor(h.monitor);
 
     const dialogue = factory.createPanel('DialoguePanel', board, pw, h.dialogue, COLORS.panel, { radius: 14 });
     dialogue.setPosition(0, place(h.dialogue));
@@ -245,6 +244,25 @@ export class NightScreen {
     this.layoutColumn();
   }
 
+  /** The monitor at a height, its frame and the labels on it placed for it. */
+  private placeMonitor(height: number): void {
+    const factory = this.ctx.factory;
+    factory.resizePanel(this.monitorPanel, this.monitorPanel.width, height);
+    const fw = this.monitorFrame.width;
+    const fh = Math.max(120, height - 52);
+    factory.resizePanel(this.monitorFrame, fw, fh);
+    this.monitorView.resize();
+    this.headingLabel.node.setPosition(0, fh / 2 - 38);
+    this.subLineLabel.node.setPosition(0, -fh / 2 + 28);
+    const guidanceTop = fh / 2 - 66;
+    const guidanceBottom = -fh / 2 + 48;
+    const guidance = this.guidanceLabel.node;
+    // A short monitor (large text on a small phone) drops the reminder and keeps its heading.
+    guidance.active = guidanceTop - guidanceBottom >= 2 * this.guidanceLabel.lineHeight;
+    guidance.setContentSize(guidance.width, Math.max(24, guidanceTop - guidanceBottom));
+    guidance.setPosition(0, (guidanceTop + guidanceBottom) / 2);
+  }
+
   /**
    * The column under the header, top down: the status line, the monitor, the statement, the
    * clue row and the banner when it says something. The statement takes whatever room the
@@ -258,9 +276,10 @@ export class NightScreen {
     const metaH = Math.max(h.meta, itemLines(meta.text.split(META_SEPARATOR), meta.node.width, meta.fontSize, META_SEPARATOR) * meta.lineHeight + 4);
     const banner = this.bannerLabel;
     const bannerH = banner.text ? Math.max(h.banner, banner.lineHeight + 4) : 0;
-    const key = `${metaH}|${bannerH}`;
+    const key = `${metaH}|${bannerH}|${factory.textScale}`;
     if (key === this.columnKey) return;
     this.columnKey = key;
+    this.placeMonitor(h.monitor);
     let cursor = L.l / 2 - L.margin - h.header - gap;
     const place = (node: Node, height: number) => {
       node.setPosition(0, cursor - height / 2);
@@ -268,9 +287,14 @@ export class NightScreen {
     };
     meta.node.setContentSize(meta.node.width, metaH);
     place(meta.node, metaH);
-    place(this.monitorPanel, h.monitor);
     const fixedBelow = h.clue + gap + (bannerH > 0 ? bannerH + gap : 0);
-    const dialogueH = Math.max(h.dialogue * 0.6, Math.round(cursor - this.columnBottom - fixedBelow - gap));
+    const room = cursor - this.columnBottom - fixedBelow - 2 * gap;
+    // The statement keeps room for three lines; the monitor gives up what that takes.
+    const statementMin = 3 * this.dialogueLabel.lineHeight + 40;
+    const monitorH = Math.round(clamp(room - statementMin, Math.min(h.monitor, 150), h.monitor));
+    if (monitorH !== h.monitor) this.placeMonitor(monitorH);
+    place(this.monitorPanel, monitorH);
+    const dialogueH = Math.max(statementMin * 0.6, Math.round(room - monitorH));
     factory.resizePanel(this.dialoguePanel, this.dialoguePanel.width, dialogueH);
     const scroll = this.dialogueScroll;
     scroll.node.setContentSize(scroll.node.width, dialogueH - 16);
