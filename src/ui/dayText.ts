@@ -54,7 +54,7 @@ export function upgradeCardView(u: UpgradeRuntimeState | undefined): UpgradeCard
   const cost = u.nextCost;
   return {
     title: u.config.Name,
-    level: `Lv.${u.level}/${u.config.MaxLevel}`,
+    level: `等级 ${u.level}/${u.config.MaxLevel}`,
     description: u.config.Description,
     effect: u.currentEffectText,
     buttonLabel: u.isMaxLevel ? '已满级' : typeof cost === 'number' && Number.isFinite(cost) ? `升级 ${cost}` : '不可升级',
