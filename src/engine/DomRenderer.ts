@@ -76,7 +76,8 @@ export class DomRenderer implements Renderer {
   ) {
     this.fonts = new FontWarmup(doc);
     this.pictures = new PictureWarmup(doc);
-    this.doc.addEventListener('keydown', (event) => this.trapTab(event), { capture: true });
+    this.doc.addEventListener('keydown', (event) => this.guardKeys(event), { capture: true });
+    this.doc.addEventListener('keyup', (event) => this.guardKeyUp(event), { capture: true });
     this.doc.addEventListener('focusin', (event) => {
       const top = this.topDialog;
       const target = event.target as HTMLElement | null;
@@ -291,6 +292,8 @@ export class DomRenderer implements Renderer {
     if (semantics) this.drawSemantics(node, semantics, parts.el);
     const slider = node.getComponent(Slider);
     if (slider) this.drawSlider(slider, parts);
+    const behaviour = node.getComponent(ButtonBehaviour);
+    if (behaviour && parts.el.tagName === 'BUTTON') this.noteFocusRequest(parts.el, behaviour.focusRequests);
     const clip = node.getComponent(ClipMask) || (node.parent?.getComponent(ScrollView) && node.name === 'view');
     parts.el.classList.toggle('q-clip', !!clip);
     parts.el.classList.toggle('q-block', !!node.getComponent(BlockInput));
@@ -556,6 +559,33 @@ export class DomRenderer implements Renderer {
     target.focus({ preventScroll: true });
   }
 
+  /** Keys held back from the screen below a dialog shown in the same moment, until they are let go. */
+  private readonly heldKeys = new Set<string>();
+
+  /**
+   * A dialog takes the keys from the moment it is shown: one that has just opened is made
+   * modal before the key is handled, and a key aimed at what it covers goes nowhere.
+   */
+  private guardKeys(event: KeyboardEvent): void {
+    if (this.findTopDialog() !== this.topDialog) this.updateModality();
+    const top = this.topDialog;
+    const target = event.target as globalThis.Node | null;
+    if (top && event.key !== 'Tab' && event.key !== 'Escape' && target && target !== this.doc.body && !top.contains(target)) {
+      event.preventDefault();
+      event.stopPropagation();
+      this.heldKeys.add(event.code || event.key);
+      return;
+    }
+    this.trapTab(event);
+  }
+
+  private guardKeyUp(event: KeyboardEvent): void {
+    const key = event.code || event.key;
+    if (!this.heldKeys.delete(key)) return;
+    event.preventDefault();
+    event.stopPropagation();
+  }
+
   /** Tab and Shift+Tab go round the top dialog's controls. */
   private trapTab(event: KeyboardEvent): void {
     if (event.key !== 'Tab' || !this.topDialog) return;
@@ -659,6 +689,29 @@ export class DomRenderer implements Renderer {
     const toTop = viewEl.dataset.top !== requests;
     viewEl.dataset.top = requests;
     this.queueScrollCheck(viewEl, toTop);
+    this.noteFocusRequest(viewEl, scroll.focusRequests);
+  }
+
+  /**
+   * A new request for the focus on `el` is carried out in the next frame, once the element is
+   * drawn and shown, and only where the focus was lost (on nothing, or on what is hidden or
+   * disabled now): a control the player is on keeps the focus.
+   */
+  private noteFocusRequest(el: HTMLElement, requests: number): void {
+    const seen = Number(el.dataset.focus ?? '0');
+    el.dataset.focus = String(requests);
+    if (requests <= seen) return;
+    const run = () => {
+      if (!el.isConnected) return;
+      // A dialog shown or closed meanwhile decides first what can take the focus.
+      if (this.findTopDialog() !== this.topDialog) this.updateModality();
+      const active = this.doc.activeElement as HTMLElement | null;
+      const lost = !active || active === this.doc.body || !active.isConnected || !this.isShown(active);
+      if (lost && this.isShown(el)) el.focus({ preventScroll: true });
+    };
+    const view = this.doc.defaultView;
+    if (view?.requestAnimationFrame) view.requestAnimationFrame(run);
+    else queueMicrotask(run);
   }
 
   /** Text shown or hidden inside a scroll view changes whether more lies below its edge. */
@@ -728,11 +781,15 @@ export class DomRenderer implements Renderer {
     if (isButton && node.takesTouch) {
       const el = this.asButton(node, parts);
       el.classList.add('q-touch');
-      const name = node.getComponent(ButtonBehaviour)?.accessibleLabel;
+      const behaviour = node.getComponent(ButtonBehaviour);
+      const name = behaviour?.accessibleLabel;
       if (name) el.setAttribute('aria-label', name);
       else el.removeAttribute('aria-label');
       // A disabled button is out of the Tab order and says so.
       el.disabled = node.disabled;
+      if (behaviour && !behaviour.focusable) el.tabIndex = -1;
+      else if (el.tabIndex < 0) el.removeAttribute('tabindex');
+
     } else {
       const el = parts.el;
       el.classList.toggle('q-touch', node.takesTouch);

@@ -249,6 +249,18 @@ export class ScrollView extends Widget {
   private _offset = 0;
   /** Counts requests to go back to the top; the renderer acts on each new one. */
   private _topRequests = 0;
+  private _focusRequests = 0;
+
+  /** Counts requests for the keyboard focus; the renderer acts on each new one. */
+  get focusRequests(): number {
+    return this._focusRequests;
+  }
+
+  /** Asks for the keyboard focus on the scrolling text, where the focus was lost (never taken from a control). */
+  requestFocus(): void {
+    this._focusRequests++;
+    this.changed();
+  }
 
   get offset(): number {
     return this._offset;
@@ -280,6 +292,19 @@ export class BlockInput extends Component {}
 export class ButtonBehaviour extends Component {
   /** The name a screen reader speaks when the visible text is only a symbol ("×", "?"). */
   accessibleLabel = '';
+  /** Reached by Tab; a tap-only helper (a text's "show it all") is not. */
+  focusable = true;
+  private _focusRequests = 0;
+
+  get focusRequests(): number {
+    return this._focusRequests;
+  }
+
+  /** Asks for the keyboard focus on this button, where the focus was lost (never taken from a control). */
+  requestFocus(): void {
+    this._focusRequests++;
+    this.node?.widgetChanged();
+  }
 }
 
 export type SemanticRole = 'dialog' | 'main' | 'heading' | 'status' | 'region';

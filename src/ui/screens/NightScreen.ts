@@ -201,7 +201,10 @@ export class NightScreen {
     // While a statement types, a tap anywhere on it shows the rest at once.
     this.skipTyping = dialogue.addChild(new Node('DialogueSkip'));
     this.skipTyping.setContentSize(pw, h.dialogue);
-    this.skipTyping.addComponent(ButtonBehaviour).accessibleLabel = '显示全文';
+    const skip = this.skipTyping.addComponent(ButtonBehaviour);
+    skip.accessibleLabel = '显示全文';
+    // A tap helper only: Tab goes from the statement straight to the answers.
+    skip.focusable = false;
     this.skipTyping.setTouchEnd(() => this.finishTyping());
     this.skipTyping.active = false;
 
@@ -218,6 +221,8 @@ export class NightScreen {
 
     const bottom = -L.l / 2 + L.margin;
     const actionTray = factory.createPanel('ActionTray', board, pw, h.decision, COLORS.panel, { radius: 14 });
+    // The answers come next after the statement in the keyboard's order.
+    actionTray.setSiblingIndex(board.children.indexOf(dialogue) + 1);
     actionTray.setPosition(0, bottom + h.decision / 2);
     const utilityTray = factory.createPanel('UtilityTray', board, pw, h.aid, COLORS.panel, { radius: 14 });
     utilityTray.setPosition(0, bottom + h.decision + gap + h.aid / 2);
@@ -357,6 +362,8 @@ export class NightScreen {
     // Clock times read as the status bar shows them; the stored statement keeps its own form.
     const statement = formatClockTimesInText(String(visitor.Dialogue ?? ''));
     this.announcer.text = `来访陈述：${statement}`;
+    // The keyboard, left on nothing by the answer, lands on the new statement.
+    this.dialogueScroll.scroll.requestFocus();
     await this.playTypewriter(statement);
   }
 

@@ -2,7 +2,7 @@
 // read-only archives, and the archive page that replaces the hub while open.
 import { ArchiveIndex } from './ArchiveIndex';
 import type { Node } from '../../engine/Node';
-import type { Label, RichTextBlock, Semantics, Sprite } from '../../engine/Widgets';
+import { ButtonBehaviour, type Label, type RichTextBlock, type Semantics, type Sprite } from '../../engine/Widgets';
 import type { StartViewOptions, StartViewResult } from '../../types/UiContract';
 import { ensureBackgroundSprite, LOGIN_BACKGROUND_KEY } from '../backgrounds';
 import { COLORS } from '../palette';
@@ -153,6 +153,9 @@ export class StartScreen {
       collectionBody: orFallback(o.collectionArchiveBody, START_FALLBACKS.collectionArchiveBody),
     };
     for (const b of [this.ruleArchiveButton, this.collectionButton, this.settingsButton, this.newGameButton]) this.ctx.factory.applyButtonState(b, true);
+    // Coming from a screen that is gone (the consent, a night), the keyboard starts on the first choice.
+    const first = o.continueEnabled === true ? this.continueButton : this.newGameButton;
+    first.node.getComponent(ButtonBehaviour)?.requestFocus();
     this.ctx.repaint();
     if (this.pending) return this.pending.promise;
     this.pending = pending<StartViewResult>();
