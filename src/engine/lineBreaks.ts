@@ -11,7 +11,7 @@ export interface TextPiece {
 }
 
 /** Punctuation and closing marks: they never count as a line's word. */
-const MARK = /[\s，。、；：！？…—·,.;:!?'"“”‘’）》」』】〕)\]}%]/u;
+const MARK = /[\s，。、；：！？…—·,.;:!?'"“”‘’）》」』】〕)\]}%/|]/u;
 const HAN = '[\\u3400-\\u9fff\\uf900-\\ufaff]';
 /** A number with what binds to it: the character (and a colon) before, the unit after, spaces between. */
 const NUMBER_RUN = new RegExp(`(?:${HAN}[：:]?\\s?)?\\d[\\d/:.,·]*(?:\\s?${HAN})?`, 'gu');
@@ -24,9 +24,14 @@ function letters(chars: readonly string[]): number {
   return chars.filter((ch) => !MARK.test(ch)).length;
 }
 
+/** A paragraph this short (in letters) is kept whole: any break would leave a lone part. */
+const WHOLE_LETTERS = 4;
+
 /** Where the tail of a paragraph starts: as few characters from its end as hold two letters. */
 function tailStart(chars: readonly string[]): number {
-  if (letters(chars) <= TAIL_LETTERS) return chars.length;
+  const count = letters(chars);
+  if (count <= TAIL_LETTERS) return chars.length;
+  if (count <= WHOLE_LETTERS && chars.length <= MAX_TAIL) return 0;
   let start = chars.length;
   while (start > 0 && letters(chars.slice(start)) < TAIL_LETTERS) start--;
   // Opening marks go with what follows them.
@@ -52,7 +57,7 @@ function keptRanges(chars: readonly string[]): [number, number][] {
     if (to - from > 1) ranges.push([from, to]);
   }
   const tail = tailStart(chars);
-  if (tail < chars.length && tail > 0) {
+  if (tail < chars.length) {
     // A number run that reaches into the tail joins it.
     let from = tail;
     while (ranges.length > 0 && ranges[ranges.length - 1][1] > from) from = Math.min(from, ranges.pop()![0]);

@@ -9,9 +9,10 @@ describe('where a wrapped text may not break', () => {
     ['a paragraph ends on at least two characters, its punctuation with them', '你能先给我开一下门。', ['下门。']],
     ['a number stays with its unit', '病人在1区9床，已经睡了很久很久', ['在1区', '9床', '很久']],
     ['a spaced night number stays whole', '第一份兼职 第 4 夜结束了吧', ['第 4 夜', '了吧']],
-    ['a count after a colon stays with its label', '死亡：0', ['亡：0']],
-    ['each paragraph keeps its own tail', '他说了很多。\n她也来了。', ['很多。', '来了。']],
+    ['a count after a colon stays with its label', '本夜死亡次数：0', ['数：0']],
+    ['each paragraph keeps its own tail', '他说了很多。\n她后来也来了。', ['很多。', '来了。']],
     ['a short text is left alone', '设置', []],
+    ['a text of a few letters is kept whole', '等级 1/3', ['等级 1/3']],
   ])('%s', (_what, text, expected) => {
     expect(kept(text)).toEqual(expected);
   });

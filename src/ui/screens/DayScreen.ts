@@ -109,8 +109,8 @@ export class DayScreen {
       const card = panel(`UpgradeCard${k}`);
       const ref: DayCardRef = {
         node: card,
-        title: factory.createLabel(card, '升级项', 19, COLORS.textAmber, { x: 0, y: 0 }, textW - 124, 30, { name: 'UpgradeTitle', bold: true, ...grow }),
-        level: factory.createLabel(card, '等级 0/3', 16, COLORS.textGold, { x: 0, y: 0 }, 116, 30, { name: 'UpgradeLevel', hAlign: 'right', ...grow }),
+        title: factory.createLabel(card, '升级项', 19, COLORS.textAmber, { x: 0, y: 0 }, textW - 158, 30, { name: 'UpgradeTitle', bold: true, ...grow }),
+        level: factory.createLabel(card, '等级 0/3', 16, COLORS.textGold, { x: 0, y: 0 }, 150, 30, { name: 'UpgradeLevel', hAlign: 'right', ...grow }),
         description: factory.createLabel(card, '说明', 14, COLORS.textSoft, { x: 0, y: 0 }, textW, 38, { name: 'UpgradeDescription', ...grow }),
         effect: factory.createLabel(card, '效果', 14, COLORS.mint, { x: 0, y: 0 }, textW, 30, { name: 'UpgradeEffect', ...grow }),
         button: factory.createButton(card, `UpgradeAction${k}`, '升级', buttonW, T, COLORS.buttonGold, { x: 0, y: 0 }, () => this.buyFromCard(k), { fontSize: 18 }),
