@@ -39,7 +39,7 @@ async function besideTheFlow(gm: GameManager, task: (ui: GameUi) => Promise<void
 
 /** Tonight's log, read beside the flow like help. */
 export function handleOpenNightLog(gm: GameManager): Promise<void> {
-  return besideTheFlow(gm, (ui) => ui.showNightLog(gm.campaign.nightLog));
+  return besideTheFlow(gm, (ui) => ui.showNightLog(gm.campaign.nightLog, gm.campaign.pastNightLogs.filter((p) => p.loop === gm.campaign.currentLoopNum)));
 }
 
 export function handleOpenHelp(gm: GameManager): Promise<void> {

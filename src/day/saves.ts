@@ -18,7 +18,7 @@ import { parseStoredSave, type SaveStore, type StoredSave } from './saveStore';
 
 export { parseStoredObject, parseStoredSave, SaveStore, type StoredSave } from './saveStore';
 export * from './settingsRecord';
-import type { NightLogEntry } from '../campaign/nightLog';
+import type { NightLogEntry, PastNightLog } from '../campaign/nightLog';
 
 export const NIGHT_START_TIME_LABEL = '12:00 AM';
 /** Ceiling for the wallet: well above what a whole campaign can earn, far below unsafe integers. */
@@ -73,6 +73,8 @@ export type SavePayload = {
     finishedJobs?: FinishedJob[];
     /** Tonight's re-read log; absent in saves written before it. */
     nightLog?: NightLogEntry[];
+    /** The job's earlier nights' logs; absent in saves written before them, and while there are none. */
+    pastNightLogs?: PastNightLog[];
     /** When the save was written, milliseconds since 1970; absent in older saves. */
     savedAt?: number;
   };
@@ -137,6 +139,7 @@ export function buildSavePayload(campaign: CampaignState, flowState: NightFlowSt
   if (campaign.shownDayExtras.size > 0) payload.shownDayExtras = Object.fromEntries(campaign.shownDayExtras);
   if (campaign.finishedJobs.length > 0) payload.finishedJobs = campaign.finishedJobs.map((job) => ({ ...job }));
   payload.nightLog = campaign.nightLog.map((entry) => ({ ...entry }));
+  if (campaign.pastNightLogs.length > 0) payload.pastNightLogs = campaign.pastNightLogs.map((p) => ({ ...p, log: p.log.map((entry) => ({ ...entry })) }));
   if (savedAt !== undefined) payload.savedAt = savedAt;
   return payload as SavePayload;
 }

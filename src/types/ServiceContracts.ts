@@ -1,6 +1,6 @@
 // What the campaign controller may ask of the other components. The real components
 // implement these; tests hand GameManager honest fakes of the same shape.
-import type { NightLogEntry } from '../campaign/nightLog';
+import type { NightLogEntry, PastNightLog } from '../campaign/nightLog';
 import type { NightRuleBook, VisitorEvent } from './ContentRecords';
 import type { DecisionAction } from './GameTypes';
 import type {
@@ -59,7 +59,8 @@ export interface GameUi {
   /** Help, settings and the night's log: enabled exactly while they would open. */
   setSideMenusEnabled(enabled: boolean): void;
   /** Tonight's log, read-only; completes when it closes. */
-  showNightLog(log: readonly NightLogEntry[]): Promise<void>;
+  /** Tonight's log, and the job's earlier nights (oldest first) a page each. */
+  showNightLog(log: readonly NightLogEntry[], earlier?: readonly PastNightLog[]): Promise<void>;
   /** Shows that the game waits on the host; a cancel control appears after the given seconds. */
   showHostWait?(text: string, cancelAfterSeconds: number): HostWaitHandle;
   /** Tells whether progress is being kept on this phone; null puts the notice away. */

@@ -39,7 +39,7 @@ import type { StartScreen } from './screens/StartScreen';
 import { showUpdatePrompt } from './screens/UpdatePrompt';
 import { fireAndForget, markSemantics, type UiContext, type UiViewState } from './uiContext';
 import { TEXT_SCALES, WidgetFactory } from './widgetFactory';
-import type { NightLogEntry } from '../campaign/nightLog';
+import type { NightLogEntry, PastNightLog } from '../campaign/nightLog';
 import { gameScreens } from './gameScreensChunk';
 import { MIN_BODY_TEXT_PX, MIN_TEXT_PX } from '../engine/ViewSize';
 
@@ -246,9 +246,17 @@ export class UIManager extends Component implements GameUi {
     this.day?.setSideMenusEnabled(enabled);
   }
 
-  async showNightLog(log: readonly NightLogEntry[]): Promise<void> {
-    const { NIGHT_LOG_TITLE, formatNightLog } = gameScreens.get();
-    await this.showModal(NIGHT_LOG_TITLE, formatNightLog(log ?? []), '合上记录', '', { reader: true });
+  /** Tonight's log; a second button pages back through the job's earlier nights, newest first, and round to tonight. */
+  async showNightLog(log: readonly NightLogEntry[], earlier: readonly PastNightLog[] = []): Promise<void> {
+    const { NIGHT_LOG_TITLE, NIGHT_LOG_CLOSE, formatNightLog, pastNightTitle, pageButtonLabel } = gameScreens.get();
+    const pages = [{ title: NIGHT_LOG_TITLE, log: log ?? [] }, ...[...(earlier ?? [])].reverse().map((p) => ({ title: pastNightTitle(p.night), log: p.log }))];
+    for (let page = 0; ; ) {
+      const { title, log: entries } = pages[page];
+      const other = pages.length > 1 ? pageButtonLabel(page, pages.length) : '';
+      const answer = await this.showModal(title, formatNightLog(entries), NIGHT_LOG_CLOSE, other, { reader: true });
+      if (answer !== 'secondary' || pages.length < 2) return;
+      page = (page + 1) % pages.length;
+    }
   }
 
   // ---- day ----

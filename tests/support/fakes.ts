@@ -1,7 +1,7 @@
 // Honest fakes of the services GameManager talks to. Each records what it was asked; the
 // awaited views answer from a script the test writes, and a view without a scripted answer
 // stays open (as it would with a player who does nothing).
-import type { NightLogEntry } from '../../src/campaign/nightLog';
+import type { NightLogEntry, PastNightLog } from '../../src/campaign/nightLog';
 import type { NightRuleBook, VisitorEvent } from '../../src/types/ContentRecords';
 import type { DecisionAction } from '../../src/types/GameTypes';
 import type { CampaignContent } from '../../src/campaign/CampaignContent';
@@ -201,8 +201,8 @@ export class ScriptedUi implements GameUi {
     this.record('setSideMenusEnabled', [enabled]);
     this.sideMenusEnabled = enabled;
   }
-  showNightLog(log: readonly NightLogEntry[]): Promise<void> {
-    return this.view('showNightLog', [log.map((e) => ({ ...e }))], undefined as void);
+  showNightLog(log: readonly NightLogEntry[], earlier: readonly PastNightLog[] = []): Promise<void> {
+    return this.view('showNightLog', [log.map((e) => ({ ...e })), earlier.map((p) => ({ ...p, log: p.log.map((e) => ({ ...e })) }))], undefined as void);
   }
 }
 
