@@ -106,7 +106,7 @@ switch (screen) {
       { kind: 'clue', visitor: 0, label: '1:20 AM', text: visitor.Clue_Text },
       { kind: 'answer', visitor: 0, label: '1:20 AM', text: '拒绝：判断正确' },
       { kind: 'statement', visitor: 1, label: '2:40 AM', text: visitor.Dialogue },
-    ]);
+    ], [{ loop: 1, night: 2, log: [{ kind: 'statement', visitor: 0, label: '1:05 AM', text: visitor.Dialogue }, { kind: 'answer', visitor: 0, label: '1:05 AM', text: '拒绝：判断正确' }] }]);
     if (screen === 'complaint') void ui.showModal('业主投诉', ['你把正常来访者判错了。', '', '错误操作：拒绝', '扣除工资：20', '理智下降：8', '本夜投诉：1 | 累计投诉：3', '这次没有拉响误报，但你的值班记录已经被记了一笔。', '对方已经投诉到门岗。这类失误不会立刻要命，但会让你更快习惯用最省事的方式判断。', '', '想压一压记录，可以看一段广告找老刘说情：撤掉最多 3 次投诉，本夜误报也清一笔。'].join('\n'), '看广告撤销投诉', '继续值班');
     if (screen === 'failure') void ui.showModal('第一份兼职 · 值班失败', ['你把不该放进来的东西放进了福安花苑。', '', '监控画面里，七号楼的走廊灯一盏接一盏地灭了。', '', '可以看一段广告，满状态回到安全点；也可以从头再来。'].join('\n'), '看广告，满状态回档', '重新开始');
     if (screen === 'jumpscare') void ui.showJumpScare(true);
