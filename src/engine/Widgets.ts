@@ -77,6 +77,25 @@ export function estimateLines(text: string, fontSize: number, width: number): nu
   return Math.max(1, lines);
 }
 
+/** Lines a text takes when it breaks only at `separator`, each item between kept whole. */
+export function estimateItemLines(text: string, separator: string, fontSize: number, width: number): number {
+  let lines = 0;
+  for (const para of text.split('\n')) {
+    let count = 1;
+    let line = '';
+    for (const item of para.split(separator)) {
+      const next = line ? `${line}${separator}${item}` : item;
+      if (line && estimateLines(next, fontSize, width) > 1) {
+        count += estimateLines(line, fontSize, width) - 1;
+        count++;
+        line = item;
+      } else line = next;
+    }
+    lines += count + estimateLines(line, fontSize, width) - 1;
+  }
+  return Math.max(1, lines);
+}
+
 export class Label extends Widget {
   private _text = '';
   fontSize = 24;
@@ -117,7 +136,8 @@ export class Label extends Widget {
   private fitHeight(): void {
     if (!this.node) return;
     // One character of slack: a line may not start with a closing mark, so the browser pushes one down.
-    const lines = estimateLines(this._text, this.fontSize, Math.max(this.fontSize, this.node.width - this.fontSize));
+    const width = Math.max(this.fontSize, this.node.width - this.fontSize);
+    const lines = this.breakOnlyAt ? estimateItemLines(this._text, this.breakOnlyAt, this.fontSize, width) : estimateLines(this._text, this.fontSize, width);
     this.node.setContentSize(this.node.width, Math.ceil(lines * this.lineHeight));
   }
 }

@@ -2,6 +2,9 @@
 import type { DaySummary, UpgradeRuntimeState } from '../types/UiContract';
 import { DEFAULT_CHAPTER_LABEL } from './nightText';
 
+/** Between the day's figures, the only place their lines break. */
+export const DAY_ITEM_SEPARATOR = ' | ';
+
 export function dayHeaderText(s: DaySummary): string {
   return `${s.chapterLabel || DEFAULT_CHAPTER_LABEL} · 第 ${s.completedNight} 夜结束`;
 }

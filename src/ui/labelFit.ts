@@ -1,6 +1,6 @@
 // Fitting short labels to their boxes, from the engine's estimate of how many lines a text
 // takes (Chinese characters are one font size wide in any Chinese font).
-import { estimateLines } from '../engine/Widgets';
+import { estimateItemLines, estimateLines } from '../engine/Widgets';
 
 function fitsOneLine(text: string, width: number, fontSize: number): boolean {
   return estimateLines(text, fontSize, width) === 1;
@@ -75,14 +75,5 @@ export function labelLines(text: string): number {
 
 /** How many lines items take when a line breaks only between them (at `separator`). */
 export function itemLines(items: readonly string[], width: number, fontSize: number, separator = ' '): number {
-  let lines = 0;
-  let line = '';
-  for (const item of items) {
-    const next = line ? `${line}${separator}${item}` : item;
-    if (line && !fitsOneLine(next, width, fontSize)) {
-      lines += 1;
-      line = item;
-    } else line = next;
-  }
-  return lines + 1;
+  return estimateItemLines(items.join(separator), separator, fontSize, width);
 }

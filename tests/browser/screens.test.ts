@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
 import { launchBrowser, openPhonePage, RUN_BROWSER_TESTS, SCREENSHOT_DIR } from './chromium';
 
-const SCREENS = ['consent', 'login', 'start', 'archive', 'settings', 'night', 'lowsan', 'clue', 'rulebook', 'log', 'complaint', 'failure', 'jumpscare', 'day', 'message', 'record', 'modal', 'hostwait', 'storage', 'cloudchoice', 'nightbook', 'citation', 'jobend'];
+const SCREENS = ['consent', 'login', 'start', 'archive', 'settings', 'night', 'typing', 'lowsan', 'clue', 'rulebook', 'log', 'complaint', 'failure', 'jumpscare', 'day', 'message', 'record', 'modal', 'hostwait', 'storage', 'cloudchoice', 'nightbook', 'citation', 'jobend'];
 const PHONES = [
   { width: 360, height: 640 },
   { width: 390, height: 844 },

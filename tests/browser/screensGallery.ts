@@ -1,6 +1,6 @@
 // A page that shows one screen of the interface with sample data, for the screenshot
 // tests: ?screen=consent|login|start|archive|night|lowsan|clue|rulebook|log|complaint|failure|
-// jumpscare|day|message|record|modal|settings|hostwait|storage|cloudchoice|nightbook|citation|jobend,
+// jumpscare|day|message|record|modal|settings|hostwait|storage|cloudchoice|nightbook|citation|jobend|typing,
 // ?screen=chapter1..chapter4 for one visitor of each chapter on the monitor, and &text=normal|large|xlarge
 // for the text size.
 import { AudioManager } from '../../src/audio/AudioManager';
@@ -110,6 +110,16 @@ switch (screen) {
     if (screen === 'complaint') void ui.showModal('业主投诉', ['你把正常来访者判错了。', '', '错误操作：拒绝', '扣除工资：20', '理智下降：8', '本夜投诉：1 | 累计投诉：3', '这次没有拉响误报，但你的值班记录已经被记了一笔。', '对方已经投诉到门岗。这类失误不会立刻要命，但会让你更快习惯用最省事的方式判断。', '', '想压一压记录，可以看一段广告找老刘说情：撤掉最多 3 次投诉，本夜误报也清一笔。'].join('\n'), '看广告撤销投诉', '继续值班');
     if (screen === 'failure') void ui.showModal('第一份兼职 · 值班失败', ['你把不该放进来的东西放进了福安花苑。', '', '监控画面里，七号楼的走廊灯一盏接一盏地灭了。', '', '可以看一段广告，满状态回到安全点；也可以从头再来。'].join('\n'), '看广告，满状态回档', '重新开始');
     if (screen === 'jumpscare') void ui.showJumpScare(true);
+    break;
+  }
+  case 'typing': {
+    // The statement typed out as in play, not shown at once: the cue must follow it as it grows.
+    ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: true, textSpeed: 'fast', textSize });
+    const s = snap();
+    ui.showNightView();
+    ui.refreshSnapshot(s);
+    await ui.presentVisitor(visitor, s);
+    ui.setActionButtonsEnabled(true);
     break;
   }
   case 'chapter1':

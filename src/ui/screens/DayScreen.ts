@@ -12,6 +12,7 @@ import {
   subsidyButtonState,
   upgradeCardView,
   walletText,
+  DAY_ITEM_SEPARATOR,
 } from '../dayText';
 import { COLORS } from '../palette';
 import { createScrollView, markSemantics, sizeScrollContent, type ScrollParts, type UiContext } from '../uiContext';
@@ -88,9 +89,12 @@ export class DayScreen {
     this.headerLabel = factory.createLabel(this.header, '第一份兼职 · 第 1 夜结束', 24, COLORS.textAmber, { x: 0, y: 0 }, headW, 60, { name: 'DayHeaderLabel', fontFamily: 'serif', bold: true, ...grow });
     markSemantics(this.headerLabel.node, 'heading', '', 1);
     this.summaryLabel = factory.createLabel(this.header, '', 16, COLORS.textSoft, { x: 0, y: 0 }, pw - 28, 56, { name: 'DaySummaryLabel', ...grow });
+    // The figures wrap between items, never inside one.
+    this.summaryLabel.setStyle({ breakOnlyAt: DAY_ITEM_SEPARATOR });
 
     this.wallet = panel('WalletPanel');
     this.walletLabel = factory.createLabel(this.wallet, '', 24, COLORS.textGold, { x: 0, y: 0 }, pw - 28, 40, { name: 'WalletLabel', hAlign: 'center', bold: true, ...grow });
+    this.walletLabel.setStyle({ breakOnlyAt: DAY_ITEM_SEPARATOR });
     this.flavorLabel = factory.createLabel(this.wallet, '', 15, COLORS.textSoft, { x: 0, y: 0 }, pw - 28, 60, { name: 'FlavorLabel', hAlign: 'center', ...grow });
 
     this.row = panel('DayActionRow');
