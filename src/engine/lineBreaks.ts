@@ -54,7 +54,11 @@ function keptRanges(chars: readonly string[]): [number, number][] {
   for (const match of text.matchAll(NUMBER_RUN)) {
     const from = index[match.index!];
     const to = index[match.index! + match[0].length];
-    if (to - from > 1) ranges.push([from, to]);
+    if (to - from <= 1) continue;
+    // Runs that touch ("1区9床") stay together as one.
+    const last = ranges[ranges.length - 1];
+    if (last && last[1] >= from && to - last[0] <= MAX_TAIL + 2) last[1] = to;
+    else ranges.push([from, to]);
   }
   const tail = tailStart(chars);
   if (tail < chars.length) {

@@ -7,7 +7,7 @@ const kept = (text: string) => lineBreakPieces(text).filter((p) => p.keep).map((
 describe('where a wrapped text may not break', () => {
   test.each([
     ['a paragraph ends on at least two characters, its punctuation with them', '你能先给我开一下门。', ['下门。']],
-    ['a number stays with its unit', '病人在1区9床，已经睡了很久很久', ['在1区', '9床', '很久']],
+    ['a number stays with its unit, and one run with the next it touches', '病人在1区9床，已经睡了很久很久', ['在1区9床', '很久']],
     ['a spaced night number stays whole', '第一份兼职 第 4 夜结束了吧', ['第 4 夜', '了吧']],
     ['a count after a colon stays with its label', '本夜死亡次数：0', ['数：0']],
     ['each paragraph keeps its own tail', '他说了很多。\n她后来也来了。', ['很多。', '来了。']],
