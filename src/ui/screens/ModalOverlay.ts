@@ -70,8 +70,8 @@ export class ModalOverlay {
   private buttonY = 0;
   private bodyTop = 0;
   private readonly buttonHeight: number;
-  private readonly normalHeight: number;
-  private readonly readerHeight: number;
+  private readonly normalSize: { w: number; h: number };
+  private readonly readerSize: { w: number; h: number };
   private readonly queue: ModalRequest[] = [];
 
   constructor(
@@ -82,10 +82,10 @@ export class ModalOverlay {
     this.mask = factory.createPanel('OverlayMask', parent, W, H, COLORS.overlayMask, { radius: 0 });
     this.mask.addComponent(BlockInput);
     const pw = Math.round(0.84 * W);
-    this.normalHeight = Math.round(Math.min(0.68 * H, 760));
-    // A long read (a rule book, the night's log) takes the whole height of a small phone.
-    this.readerHeight = Math.max(this.normalHeight, Math.round(Math.min(0.94 * H, 1100)));
-    const ph = this.normalHeight;
+    this.normalSize = { w: pw, h: Math.round(Math.min(0.68 * H, 760)) };
+    // A long read (a rule book, the night's log) takes the whole of a small phone.
+    this.readerSize = { w: Math.max(pw, Math.round(Math.min(0.94 * W, 660))), h: Math.max(this.normalSize.h, Math.round(Math.min(0.94 * H, 1100))) };
+    const ph = this.normalSize.h;
     this.panel = factory.createPanel('OverlayPanel', this.mask, pw, ph, COLORS.overlayPanel, { radius: 18, borderColor: COLORS.panelBorder, borderWidth: 2 });
     this.dialog = markSemantics(this.panel, 'dialog', '');
     this.backgroundSprite = ensureBackgroundSprite(this.panel, 'OverlayBackgroundSprite', pw, ph, 92);
@@ -109,7 +109,7 @@ export class ModalOverlay {
     this.buttonHeight = Math.max(66, factory.roomyTouch);
     this.primaryButton = factory.createButton(this.panel, 'OverlayPrimaryButton', DEFAULT_PRIMARY_LABEL, bw, this.buttonHeight, COLORS.buttonGold, { x: 0.235 * pw, y: 0 }, () => this.closeOverlay('primary'), { fontSize: 21 });
     this.secondaryButton = factory.createButton(this.panel, 'OverlaySecondaryButton', '', bw, this.buttonHeight, COLORS.buttonNeutral, { x: -0.235 * pw, y: 0 }, () => this.closeOverlay('secondary'), { fontSize: 21 });
-    this.placePanel(ph);
+    this.placePanel(pw, ph);
     this.mask.active = false;
     factory.onTextScale(() => {
       this.layoutBody();
@@ -153,30 +153,37 @@ export class ModalOverlay {
     if (next) this.open(next);
   }
 
-  /** Sizes the panel and puts everything on it where it goes for that height. */
-  private placePanel(ph: number): void {
-    const pw = this.panel.width;
+  /** Sizes the panel and puts everything on it where it goes for that size. */
+  private placePanel(pw: number, ph: number): void {
     const factory = this.ctx.factory;
     factory.resizePanel(this.panel, pw, ph);
     this.backgroundSprite?.node.setContentSize(pw, ph);
     const close = this.closeButton.height;
-    this.closeButton.node.setPosition(this.closeButton.node.x, ph / 2 - close / 2 - 6);
+    this.closeButton.node.setPosition(pw / 2 - close / 2 - 6, ph / 2 - close / 2 - 6);
+    const title = this.titleLabel.node;
+    title.setContentSize(Math.min(0.72 * pw, 2 * (pw / 2 - close - 12)), title.height);
     this.titleLabel.node.setPosition(0, ph / 2 - 6 - Math.max(close, 96) / 2);
     const top = ph / 2 - 12 - Math.max(close, 96);
     this.bodyTop = top;
     this.buttonY = -ph / 2 + 20 + this.buttonHeight / 2;
     this.overlayBodyScrollHeight = Math.round(top - (this.buttonY + this.buttonHeight / 2 + 10));
     const parts = this.bodyScroll;
-    parts.node.setContentSize(parts.node.width, this.overlayBodyScrollHeight);
-    parts.view.setContentSize(parts.view.width, this.overlayBodyScrollHeight);
+    const viewW = Math.round(0.84 * pw);
+    parts.node.setContentSize(viewW, this.overlayBodyScrollHeight);
+    parts.view.setContentSize(viewW, this.overlayBodyScrollHeight);
+    parts.content.setContentSize(viewW, parts.content.height);
     parts.node.setPosition(0, top - this.overlayBodyScrollHeight / 2);
-    for (const button of [this.primaryButton, this.secondaryButton]) button.node.setPosition(button.node.x, this.buttonY);
+    if (this.body.maxWidth !== viewW - 24) this.body.setStyle({ maxWidth: viewW - 24 });
+    const bw = Math.round(0.43 * pw);
+    this.primaryButton.node.setPosition(0.235 * pw, this.buttonY);
+    this.secondaryButton.node.setPosition(-0.235 * pw, this.buttonY);
+    for (const button of [this.primaryButton, this.secondaryButton]) if (button.width !== bw) factory.resizeButton(button, bw, button.height);
   }
 
   private open(request: ModalRequest): void {
     this.current = request;
-    const ph = request.reader ? this.readerHeight : this.normalHeight;
-    if (this.panel.height !== ph) this.placePanel(ph);
+    const size = request.reader ? this.readerSize : this.normalSize;
+    if (this.panel.width !== size.w || this.panel.height !== size.h) this.placePanel(size.w, size.h);
     this.ctx.audio()?.playPopupOpen();
     this.mask.active = true;
     this.setOverlayBackgroundByTitle(request.title);
