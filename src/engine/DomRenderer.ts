@@ -78,6 +78,9 @@ export class DomRenderer implements Renderer {
     this.pictures = new PictureWarmup(doc);
     this.doc.addEventListener('keydown', (event) => this.guardKeys(event), { capture: true });
     this.doc.addEventListener('keyup', (event) => this.guardKeyUp(event), { capture: true });
+    // The focus ring is for the keyboard: a player who taps sees none where the game moves the focus.
+    this.doc.addEventListener('pointerdown', () => this.host.classList.add('q-pointer'), { capture: true, passive: true });
+    this.doc.addEventListener('keydown', () => this.host.classList.remove('q-pointer'), { capture: true, passive: true });
     this.doc.addEventListener('focusin', (event) => {
       const top = this.topDialog;
       const target = event.target as HTMLElement | null;
@@ -851,6 +854,7 @@ button.q-node{background:none;border:0;padding:0;margin:0;font:inherit;color:inh
 .q-slider{position:absolute;left:0;top:0;width:100%;height:100%;margin:0;accent-color:#c9a24a;cursor:pointer;touch-action:pan-y;}
 .q-slider:focus-visible{outline:3px solid #e9dea8;outline-offset:2px;}
 .q-node.q-touch:focus-visible{outline:3px solid #e9dea8;outline-offset:2px;}
+.q-pointer .q-node.q-touch:focus-visible,.q-pointer .q-node.q-scroll:focus-visible{outline:none;}
 .q-node.q-scene{transform-origin:0 0;overflow:hidden;}
 .q-node.q-clip{overflow:hidden;}
 .q-node.q-scroll{overflow-x:hidden;overflow-y:auto;pointer-events:auto;-webkit-overflow-scrolling:touch;overscroll-behavior:contain;}
