@@ -1,7 +1,7 @@
 // The campaign as one plain record. GameManager owns it; the rules read and change it; the
 // saves copy it. The flow state lives with GameManager, not here.
 import type { FinishedJob } from '../day/jobEnd';
-import type { NightLogEntry } from '../types/UiContract';
+import type { NightLogEntry, PastNightLog } from '../types/UiContract';
 import type { DayUpgrade, NightRuleBook, VisitorEvent } from '../types/ContentRecords';
 
 export const INITIAL_DEBT = 9800;
@@ -114,6 +114,8 @@ export type CampaignState = {
   announcedCheckpointNights: Set<string>;
   /** What the player has read and answered tonight; emptied when a night starts. */
   nightLog: NightLogEntry[];
+  /** The logs of this job's earlier nights, oldest first, within a size limit. */
+  pastNightLogs: PastNightLog[];
 
   failureReason: FailureReason;
   /** The rule the answer that may end the night broke, for the failure report; never saved. */
@@ -169,6 +171,7 @@ export function createCampaignState(startingNightNum = 1, startingLoopNum = 1): 
     unlockedHintEventIds: new Set(),
     announcedCheckpointNights: new Set(),
     nightLog: [],
+    pastNightLogs: [],
     failureReason: 'default',
     brokenRuleLines: [],
     nightlyEarnings: 0,

@@ -44,7 +44,7 @@ import { menuPlay, nightPlay } from './campaignChunks';
 import { handleBackButton, saveOnHide } from './phoneLifecycle';
 import { startLoadsBehindFirstScreen } from './startupLoads';
 import { handleOpenHelp, handleOpenNightLog, handleOpenSettings, sideMenusAllowed } from './sideMenus';
-import { appendNightLog, ruleBookPlainText } from './nightLog';
+import { appendNightLog, keepPastNightLog, ruleBookPlainText } from './nightLog';
 
 const TAG = '[GameManager]';
 
@@ -394,6 +394,9 @@ export class GameManager extends Component {
   /** The day entry, run when the night's last visitor is done; the night's moment ends here. */
   async handleNightSuccess(): Promise<void> {
     this.beginMoment();
+    // The night just played joins the job's earlier nights, for the log to show.
+    const c = this.campaign;
+    c.pastNightLogs = keepPastNightLog(c.pastNightLogs, c.currentLoopNum, c.currentNightNum, c.nightLog);
     await this.dayPhase?.enterDay();
   }
 

@@ -153,18 +153,23 @@ export function isSanityLow(state: CampaignState): boolean {
 }
 
 /** The effect line of an upgrade card at its current level. */
+const NOT_UPGRADED = '当前效果：尚未升级';
+
 export function describeUpgradeEffect(id: string, level: number, maxLevel: number): string {
   switch (id) {
     case 'flashlight':
       return `当前效果：夜班开局理智底线 ${36 + 12 * level}`;
     case 'coffee_machine':
-      return `当前效果：SAN 上限 +${20 * level}，睡觉恢复 +${6 * level}`;
+      // A level-0 card says so, rather than "+0".
+      if (level <= 0) return NOT_UPGRADED;
+      return `当前效果：理智上限 +${20 * level}，睡觉恢复 +${6 * level}`;
     case 'radio':
+      if (level <= 0) return NOT_UPGRADED;
       return `当前效果：投诉理智损失 -${6 * level}，异常损失约 -${18 * level}%`;
     case 'iron_gate':
       if (level >= maxLevel) return '当前效果：每夜获得 2 次铁门格挡';
       if (level >= 2) return '当前效果：每夜获得 1 次铁门格挡';
-      return '当前效果：Lv.2 解锁每夜铁门格挡';
+      return '当前效果：等级 2 解锁每夜铁门格挡';
     default:
       return '当前效果：未定义';
   }

@@ -1,8 +1,9 @@
 // The night's re-read log: every statement, clue, hint and rule-book page the player has
 // seen tonight, with each answer and its result, in the order they came. It is read from
-// the night screen at any time and kept in the continue save, so a resume keeps it.
+// the night screen at any time and kept in the continue save, so a resume keeps it. The
+// logs of the job's earlier nights are kept beside it, within a size limit.
 import type { NightRuleBook } from '../types/ContentRecords';
-import type { NightLogEntry, NightLogKind } from '../types/UiContract';
+import type { NightLogEntry, NightLogKind, PastNightLog } from '../types/UiContract';
 
 /** A stored log longer than this is cut from the front; a text longer than this is cut short. */
 const MAX_ENTRIES = 200;
@@ -40,4 +41,44 @@ export function readNightLog(value: unknown): NightLogEntry[] {
     log.push({ kind: kind as NightLogKind, visitor: index, label: typeof label === 'string' ? label.slice(0, 200) : '', text: text.slice(0, MAX_TEXT) });
   }
   return log;
+}
+
+/** The earlier nights kept: at most this many, and at most this many characters of text in all. */
+const MAX_PAST_NIGHTS = 13;
+const MAX_PAST_CHARS = 60_000;
+
+function logChars(log: readonly NightLogEntry[]): number {
+  return log.reduce((sum, e) => sum + e.text.length + e.label.length, 0);
+}
+
+/**
+ * The earlier nights with a night just finished added: only the nights of its job, the
+ * night itself once (a night played again replaces its log), the oldest dropped first
+ * beyond the limits. An empty log adds nothing.
+ */
+export function keepPastNightLog(past: readonly PastNightLog[], loop: number, night: number, log: readonly NightLogEntry[]): PastNightLog[] {
+  const kept = past.filter((p) => p.loop === loop && p.night !== night);
+  if (log.length > 0) kept.push({ loop, night, log: log.map((e) => ({ ...e })) });
+  return withinLimits(kept);
+}
+
+/** Oldest first, the oldest dropped until the limits hold (a single night always stays). */
+function withinLimits(nights: PastNightLog[]): PastNightLog[] {
+  const kept = [...nights].sort((a, b) => a.night - b.night);
+  while (kept.length > MAX_PAST_NIGHTS || (kept.length > 1 && kept.reduce((sum, p) => sum + logChars(p.log), 0) > MAX_PAST_CHARS)) kept.shift();
+  return kept;
+}
+
+/** Stored earlier nights as records; a save without them (or with anything unreadable) gives none of those. */
+export function readPastNightLogs(value: unknown): PastNightLog[] {
+  if (!Array.isArray(value)) return [];
+  const out: PastNightLog[] = [];
+  for (const item of value) {
+    if (!item || typeof item !== 'object') continue;
+    const { loop, night, log } = item as Record<string, unknown>;
+    if (!Number.isInteger(loop) || !Number.isInteger(night) || (loop as number) < 1 || (night as number) < 1) continue;
+    const entries = readNightLog(log);
+    if (entries.length > 0) out.push({ loop: loop as number, night: night as number, log: entries });
+  }
+  return withinLimits(out);
 }

@@ -51,7 +51,7 @@ async function besideTheFlow(gm: SideMenuContext, task: (ui: GameUi) => Promise<
 
 /** Tonight's log, read beside the flow like help. */
 export function handleOpenNightLog(gm: SideMenuContext): Promise<void> {
-  return besideTheFlow(gm, (ui) => ui.showNightLog(gm.campaign.nightLog));
+  return besideTheFlow(gm, (ui) => ui.showNightLog(gm.campaign.nightLog, gm.campaign.pastNightLogs.filter((p) => p.loop === gm.campaign.currentLoopNum)));
 }
 
 /** The help page's second button: the privacy policy, after which the help page comes back. */

@@ -432,7 +432,7 @@ export class DayPhase {
         audio?.playUpgradeSuccess();
         await ui.showModal(
           '升级完成',
-          [`${config.Name} 提升到了 Lv.${level + 1}。`, '', config.EffectLabel, config.PrototypeNote].join('\n'),
+          [`${config.Name} 提升到了等级 ${level + 1}。`, '', config.EffectLabel, config.PrototypeNote].join('\n'),
           '',
         );
         this.refreshIfDay(state, day);
@@ -471,7 +471,7 @@ export class DayPhase {
       audio?.playUpgradeSuccess();
       await ui.showModal(
         '免费升级完成',
-        [`${config.Name} 提升到了 Lv.${now + 1}（本次免费，没扣工资）。`, '', config.EffectLabel, config.PrototypeNote].join('\n'),
+        [`${config.Name} 提升到了等级 ${now + 1}（本次免费，没扣工资）。`, '', config.EffectLabel, config.PrototypeNote].join('\n'),
         '',
       );
       this.refreshIfDay(state, day);

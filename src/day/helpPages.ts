@@ -43,15 +43,15 @@ function dutyHelp({ nightComplaints, totalComplaints, nightFalseAlerts }: Discip
     ],
     [
       '【顶栏数值怎么看】',
-      'SAN X/上限：当前理智和今晚的上限，归零这一夜就算失败。',
-      '状态标记依次是：今晚工钱、钱包、第 a/b 位来访者、安神茶、回溯。',
+      '理智 X/上限：当前理智和今晚的上限，归零这一夜就算失败。',
+      '状态栏依次是：工资（今晚工钱）、钱包、第 a/b 位来访者、茶（安神茶）、回溯。',
       `投诉和误报：本夜 a/${nightComplaints}、累计 b/${totalComplaints}、误报 c/${nightFalseAlerts}。这是解雇计数，接近上限时会变红。`,
     ],
     [
       '【什么时候会失败】',
       red(`一夜投诉 ${nightComplaints} 次，或累计投诉 ${totalComplaints} 次，会被当场解雇。`),
       red(`一夜误报 ${nightFalseAlerts} 次，也会被当场解雇。`),
-      'SAN 归零，这一夜失败。',
+      '理智归零，这一夜失败。',
       '误判异常（该报警的放行或拒绝了）会触发致命惊吓。',
     ],
     [
@@ -64,7 +64,7 @@ function dutyHelp({ nightComplaints, totalComplaints, nightFalseAlerts }: Discip
       '【救命手段】',
       '安神茶：看广告恢复最多 25 点理智，每夜次数有限；理智已满时喝不了。',
       '回溯：每夜一次，误判异常快撑不住时，看广告回到那位来访者重新判断。',
-      '加固铁门：Lv.2 每夜挡下 1 次致命惊吓，Lv.3 挡下 2 次，每次把理智拉回保命线。',
+      '加固铁门：等级 2 每夜挡下 1 次致命惊吓，等级 3 挡下 2 次，每次把理智拉回保命线。',
     ],
     [
       '【白天整理】',
@@ -95,7 +95,7 @@ function handoverHelp({ nightComplaints, totalComplaints, nightFalseAlerts }: Di
     ],
     [
       '【顶栏数值怎么看】',
-      'SAN X/上限：和之前一样，归零这一夜就算失败。',
+      '理智 X/上限：和之前一样，归零这一夜就算失败。',
       '状态标记依次是：今晚记下的工钱、钱包、第 a/b 条记录、安神茶、回溯。',
       `三个计数的上限不变（本夜 ${nightComplaints}、累计 ${totalComplaints}、误交接 ${nightFalseAlerts}），在这一章读作归档偏差、累计偏差和误交接，接近上限时会变红。`,
     ],
@@ -103,7 +103,7 @@ function handoverHelp({ nightComplaints, totalComplaints, nightFalseAlerts }: Di
       '【什么时候会失败】',
       red(`一夜归档偏差 ${nightComplaints} 次，或累计 ${totalComplaints} 次，系统会把你本人归进档案。`),
       red(`一夜误交接 ${nightFalseAlerts} 次，会直接失控。`),
-      'SAN 归零，这一夜失败。',
+      '理智归零，这一夜失败。',
       '处理错危险记录会触发致命惊吓。',
     ],
     [

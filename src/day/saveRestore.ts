@@ -2,7 +2,7 @@
 // clamped or defaulted, every visitor and the rule book are checked as the catalogue checks
 // shipped ones, and maps stand in for objects so no stored key can reach a prototype.
 import { readFinishedJobs } from './jobEnd';
-import { readNightLog } from '../campaign/nightLog';
+import { readNightLog, readPastNightLogs } from '../campaign/nightLog';
 import { isPlainObject, validateRuleBook, validateVisitorEvent } from '../content/validateContent';
 import { computeNightMaxSan, getCompletedOverallNights, getIronGateCharges, getRewardCoin, type ChapterLength } from '../campaign/balance';
 import {
@@ -183,6 +183,7 @@ export function restoreCampaignFromSave(save: StoredSave, base: CampaignState, o
   // Only decides whether the next night opens on its book: a broken one counts as none.
   state.lastSeenRuleBook = readRuleBook(save.lastSeenRuleBook) ?? null;
   state.nightLog = readNightLog(save.nightLog);
+  state.pastNightLogs = readPastNightLogs(save.pastNightLogs);
 
   // A night whose last visitor was answered goes on to its day; one without its visitors starts afresh.
   let resume: ResumeKind = 'visitor';

@@ -19,7 +19,7 @@ import { parseStoredSave, type SaveStore, type StoredSave } from './saveStore';
 
 export { parseStoredObject, parseStoredSave, SaveStore, type StoredSave } from './saveStore';
 export * from './settingsRecord';
-import type { NightLogEntry } from '../types/UiContract';
+import type { NightLogEntry, PastNightLog } from '../types/UiContract';
 
 export const NIGHT_START_TIME_LABEL = '12:00 AM';
 /** Ceiling for the wallet: well above what a whole campaign can earn, far below unsafe integers. */
@@ -76,6 +76,8 @@ export type SavePayload = {
     pendingDayScreens?: PendingDayScreen[];
     /** Tonight's re-read log; absent in saves written before it. */
     nightLog?: NightLogEntry[];
+    /** The job's earlier nights' logs; absent in saves written before them, and while there are none. */
+    pastNightLogs?: PastNightLog[];
     /** When the save was written, milliseconds since 1970; absent in older saves. */
     savedAt?: number;
   };
@@ -141,6 +143,7 @@ export function buildSavePayload(campaign: CampaignState, flowState: NightFlowSt
   if (campaign.finishedJobs.length > 0) payload.finishedJobs = campaign.finishedJobs.map((job) => ({ ...job }));
   if (campaign.pendingDayScreens.length > 0) payload.pendingDayScreens = [...campaign.pendingDayScreens];
   payload.nightLog = campaign.nightLog.map((entry) => ({ ...entry }));
+  if (campaign.pastNightLogs.length > 0) payload.pastNightLogs = campaign.pastNightLogs.map((p) => ({ ...p, log: p.log.map((entry) => ({ ...entry })) }));
   if (savedAt !== undefined) payload.savedAt = savedAt;
   return payload as SavePayload;
 }

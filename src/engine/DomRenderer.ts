@@ -10,6 +10,7 @@ import type { Scene } from './Scene';
 import { FontWarmup } from './FontWarmup';
 import { PictureWarmup } from './PictureWarmup';
 import type { Picture } from './ResourceLoader';
+import { lineBreakPieces } from './lineBreaks';
 import { runningTween } from './Tween';
 import {
   BlockInput,
@@ -40,6 +41,8 @@ interface Parts {
   rich?: HTMLElement;
   animation?: Animation;
   fitPending?: boolean;
+  /** What the label's element shows: its wrap, its break rule and its text. */
+  drawnText?: string;
   /** The size a shrinking label was last fitted to, and for what (text, box and font). */
   fit?: { key: string; size: number; line: number };
 }
@@ -61,6 +64,7 @@ export class DomRenderer implements Renderer {
   /** Scroll views to look at in the next frame, and whether each goes back to the top. */
   private readonly scrollChecks = new Map<HTMLElement, boolean>();
   private scrollCheckScheduled = false;
+  private scrollObserver: ResizeObserver | null = null;
   private readonly fonts: FontWarmup;
   private readonly pictures: PictureWarmup;
   private readonly widgetQueue = new Set<Node>();
@@ -76,7 +80,11 @@ export class DomRenderer implements Renderer {
   ) {
     this.fonts = new FontWarmup(doc);
     this.pictures = new PictureWarmup(doc);
-    this.doc.addEventListener('keydown', (event) => this.trapTab(event), { capture: true });
+    this.doc.addEventListener('keydown', (event) => this.guardKeys(event), { capture: true });
+    this.doc.addEventListener('keyup', (event) => this.guardKeyUp(event), { capture: true });
+    // The focus ring is for the keyboard: a player who taps sees none where the game moves the focus.
+    this.doc.addEventListener('pointerdown', () => this.host.classList.add('q-pointer'), { capture: true, passive: true });
+    this.doc.addEventListener('keydown', () => this.host.classList.remove('q-pointer'), { capture: true, passive: true });
     this.doc.addEventListener('focusin', (event) => {
       const top = this.topDialog;
       const target = event.target as HTMLElement | null;
@@ -113,6 +121,7 @@ export class DomRenderer implements Renderer {
 
   present(scene: Scene): void {
     this.host.replaceChildren();
+    this.scrollObserver?.disconnect();
     this.parts.clear();
     this.widgetQueue.clear();
     this.scene = scene;
@@ -163,6 +172,8 @@ export class DomRenderer implements Renderer {
         this.place(node, parts);
         this.placeChildren(node);
         this.queueWidgets(node);
+        // A text growing inside a scroll view may now reach past its edge.
+        this.queueScrollCheckAround(node);
         break;
       case 'active':
         parts.el.style.display = node.active ? '' : 'none';
@@ -299,13 +310,15 @@ export class DomRenderer implements Renderer {
     const label = node.getComponent(Label);
     if (label) this.drawLabel(node, label, parts);
     const rich = node.getComponent(RichTextBlock);
-    if (rich) this.drawRich(rich, this.layer(parts, 'rich', 'q-rich'));
+    if (rich) this.drawRich(node, rich, this.layer(parts, 'rich', 'q-rich'));
     const scroll = node.getComponent(ScrollView);
     if (scroll) this.drawScroll(node, scroll);
     const semantics = node.getComponent(Semantics);
     if (semantics) this.drawSemantics(node, semantics, parts.el);
     const slider = node.getComponent(Slider);
     if (slider) this.drawSlider(slider, parts);
+    const behaviour = node.getComponent(ButtonBehaviour);
+    if (behaviour && parts.el.tagName === 'BUTTON') this.noteFocusRequest(parts.el, behaviour.focusRequests);
     const clip = node.getComponent(ClipMask) || (node.parent?.getComponent(ScrollView) && node.name === 'view');
     parts.el.classList.toggle('q-clip', !!clip);
     parts.el.classList.toggle('q-block', !!node.getComponent(BlockInput));
@@ -369,7 +382,14 @@ export class DomRenderer implements Renderer {
     ts.whiteSpace = label.wrap ? 'pre-wrap' : 'pre';
     this.fonts.note({ family: ts.fontFamily, size: label.fontSize, bold: label.bold });
     const shown = this.shown(label.text);
-    if (text.textContent !== shown) text.textContent = shown;
+    const drawn = `${label.wrap}|${label.breakOnlyAt}|${shown}`;
+    if (parts.drawnText !== drawn) {
+      parts.drawnText = drawn;
+      if (label.wrap && label.breakOnlyAt) text.replaceChildren(...this.itemsText(shown, label.breakOnlyAt));
+      else if (label.wrap) text.replaceChildren(...this.wrappedText(shown));
+      else text.textContent = shown;
+      this.queueScrollCheckAround(node);
+    }
     parts.fitPending = label.overflow === 'shrink';
     if (parts.fitPending && !fitted) this.queueFit(node);
   }
@@ -565,6 +585,33 @@ export class DomRenderer implements Renderer {
     target.focus({ preventScroll: true });
   }
 
+  /** Keys held back from the screen below a dialog shown in the same moment, until they are let go. */
+  private readonly heldKeys = new Set<string>();
+
+  /**
+   * A dialog takes the keys from the moment it is shown: one that has just opened is made
+   * modal before the key is handled, and a key aimed at what it covers goes nowhere.
+   */
+  private guardKeys(event: KeyboardEvent): void {
+    if (this.findTopDialog() !== this.topDialog) this.updateModality();
+    const top = this.topDialog;
+    const target = event.target as globalThis.Node | null;
+    if (top && event.key !== 'Tab' && event.key !== 'Escape' && target && target !== this.doc.body && !top.contains(target)) {
+      event.preventDefault();
+      event.stopPropagation();
+      this.heldKeys.add(event.code || event.key);
+      return;
+    }
+    this.trapTab(event);
+  }
+
+  private guardKeyUp(event: KeyboardEvent): void {
+    const key = event.code || event.key;
+    if (!this.heldKeys.delete(key)) return;
+    event.preventDefault();
+    event.stopPropagation();
+  }
+
   /** Tab and Shift+Tab go round the top dialog's controls. */
   private trapTab(event: KeyboardEvent): void {
     if (event.key !== 'Tab' || !this.topDialog) return;
@@ -579,7 +626,31 @@ export class DomRenderer implements Renderer {
     list[next].focus();
   }
 
-  private drawRich(rich: RichTextBlock, el: HTMLElement): void {
+  /** A wrapping text as text nodes, with what may not break inside a span that keeps it whole. */
+  private wrappedText(text: string): globalThis.Node[] {
+    return lineBreakPieces(text).map((piece) => {
+      if (!piece.keep) return this.doc.createTextNode(piece.text);
+      const span = this.doc.createElement('span');
+      span.className = 'q-keep';
+      span.textContent = piece.text;
+      return span;
+    });
+  }
+
+  /** Items kept whole each, with the separator between them as the only place to break. */
+  private itemsText(text: string, separator: string): globalThis.Node[] {
+    const out: globalThis.Node[] = [];
+    text.split(separator).forEach((item, i) => {
+      if (i > 0) out.push(this.doc.createTextNode(separator));
+      const span = this.doc.createElement('span');
+      span.className = 'q-keep';
+      span.textContent = item;
+      out.push(span);
+    });
+    return out;
+  }
+
+  private drawRich(node: Node, rich: RichTextBlock, el: HTMLElement): void {
     const s = el.style;
     s.fontFamily = FONT_STACKS[rich.fontFamily];
     s.fontSize = `${rich.fontSize}px`;
@@ -601,13 +672,14 @@ export class DomRenderer implements Renderer {
       } else if (element.color) {
         const span = this.doc.createElement('span');
         span.style.color = cssColor(element.color as Rgba);
-        span.textContent = this.shown(element.text);
+        span.append(...this.wrappedText(this.shown(element.text)));
         nodes.push(span);
       } else {
-        nodes.push(this.doc.createTextNode(this.shown(element.text)));
+        nodes.push(...this.wrappedText(this.shown(element.text)));
       }
     }
     el.replaceChildren(...nodes);
+    this.queueScrollCheckAround(node);
   }
 
   private drawScroll(node: Node, scroll: ScrollView): void {
@@ -632,12 +704,47 @@ export class DomRenderer implements Renderer {
       );
       // A new view starts at the top already.
       viewEl.dataset.top = String(scroll.topRequests);
+      // Whatever changes the size of the view or of what it holds (a view shown, a font
+      // come in, a text typed) is looked at again.
+      const Observer = this.doc.defaultView?.ResizeObserver;
+      if (Observer) this.scrollObserver ??= new Observer((entries) => {
+        for (const entry of entries) {
+          const el = entry.target as HTMLElement;
+          const target = el.classList.contains('q-scroll') ? el : (el.parentElement as HTMLElement | null);
+          if (target?.classList.contains('q-scroll')) this.queueScrollCheck(target, false);
+        }
+      });
+      this.scrollObserver?.observe(viewEl);
     }
+    for (const child of viewEl.children) if (child.classList.contains('q-node')) this.scrollObserver?.observe(child);
     // Only a new request scrolls back; reading scrollTop here would force a layout per change.
     const requests = String(scroll.topRequests);
     const toTop = viewEl.dataset.top !== requests;
     viewEl.dataset.top = requests;
     this.queueScrollCheck(viewEl, toTop);
+    this.noteFocusRequest(viewEl, scroll.focusRequests);
+  }
+
+  /**
+   * A new request for the focus on `el` is carried out in the next frame, once the element is
+   * drawn and shown, and only where the focus was lost (on nothing, or on what is hidden or
+   * disabled now): a control the player is on keeps the focus.
+   */
+  private noteFocusRequest(el: HTMLElement, requests: number): void {
+    const seen = Number(el.dataset.focus ?? '0');
+    el.dataset.focus = String(requests);
+    if (requests <= seen) return;
+    const run = () => {
+      if (!el.isConnected) return;
+      // A dialog shown or closed meanwhile decides first what can take the focus.
+      if (this.findTopDialog() !== this.topDialog) this.updateModality();
+      const active = this.doc.activeElement as HTMLElement | null;
+      const lost = !active || active === this.doc.body || !active.isConnected || !this.isShown(active);
+      if (lost && this.isShown(el)) el.focus({ preventScroll: true });
+    };
+    const view = this.doc.defaultView;
+    if (view?.requestAnimationFrame) view.requestAnimationFrame(run);
+    else queueMicrotask(run);
   }
 
   /** Text shown or hidden inside a scroll view changes whether more lies below its edge. */
@@ -709,11 +816,15 @@ export class DomRenderer implements Renderer {
     if (isButton && node.takesTouch) {
       const el = this.asButton(node, parts);
       el.classList.add('q-touch');
-      const name = node.getComponent(ButtonBehaviour)?.accessibleLabel;
+      const behaviour = node.getComponent(ButtonBehaviour);
+      const name = behaviour?.accessibleLabel;
       if (name) el.setAttribute('aria-label', this.shown(name));
       else el.removeAttribute('aria-label');
       // A disabled button is out of the Tab order and says so.
       el.disabled = node.disabled;
+      if (behaviour && !behaviour.focusable) el.tabIndex = -1;
+      else if (el.tabIndex < 0) el.removeAttribute('tabindex');
+
     } else {
       const el = parts.el;
       el.classList.toggle('q-touch', node.takesTouch);
@@ -775,14 +886,15 @@ button.q-node{background:none;border:0;padding:0;margin:0;font:inherit;color:inh
 .q-slider{position:absolute;left:0;top:0;width:100%;height:100%;margin:0;accent-color:#c9a24a;cursor:pointer;touch-action:pan-y;}
 .q-slider:focus-visible{outline:3px solid #e9dea8;outline-offset:2px;}
 .q-node.q-touch:focus-visible{outline:3px solid #e9dea8;outline-offset:2px;}
+.q-pointer .q-node.q-touch:focus-visible,.q-pointer .q-node.q-scroll:focus-visible{outline:none;}
 .q-node.q-scene{transform-origin:0 0;overflow:hidden;}
 .q-node.q-clip{overflow:hidden;}
 .q-node.q-scroll{overflow-x:hidden;overflow-y:auto;pointer-events:auto;-webkit-overflow-scrolling:touch;overscroll-behavior:contain;}
 .q-node.q-scroll::-webkit-scrollbar{width:6px;}
 .q-node.q-scroll::-webkit-scrollbar-thumb{background:rgba(233,222,168,.6);border-radius:3px;}
 .q-node.q-scroll::-webkit-scrollbar-track{background:rgba(255,255,255,.06);}
-.q-node.q-scroll.q-more{-webkit-mask-image:linear-gradient(to bottom,#000 calc(100% - 72px),rgba(0,0,0,.08));mask-image:linear-gradient(to bottom,#000 calc(100% - 72px),rgba(0,0,0,.08));}
-.q-node.q-scroll-box:has(> .q-more)::after{content:'▼';position:absolute;left:50%;bottom:0;transform:translateX(-50%);font-size:26px;line-height:30px;color:rgba(233,222,168,.9);pointer-events:none;}
+.q-node.q-scroll.q-more{-webkit-mask-image:linear-gradient(to bottom,#000 calc(100% - 84px),transparent calc(100% - 32px));mask-image:linear-gradient(to bottom,#000 calc(100% - 84px),transparent calc(100% - 32px));}
+.q-node.q-scroll-box:has(> .q-more)::after{content:'▼';content:'▼' / '';position:absolute;left:50%;bottom:0;transform:translateX(-50%);font-size:26px;line-height:30px;color:rgba(233,222,168,.9);pointer-events:none;}
 .q-gfx,.q-sprite,.q-label,.q-rich{position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;}
 .q-shape{position:absolute;box-sizing:border-box;}
 .q-sprite{background-size:100% 100%;background-repeat:no-repeat;}
@@ -800,8 +912,9 @@ button.q-node{background:none;border:0;padding:0;margin:0;font:inherit;color:inh
 @keyframes q-lag{0%,86%{transform:none;}88%{transform:translateX(4%);}92%{transform:translateX(-2%);opacity:.7;}96%{transform:none;opacity:1;}}
 @media (prefers-reduced-motion: reduce){.q-sprite[data-motion]{animation:none;}.q-sprite[data-motion="leave"],.q-sprite[data-motion="glitch"]{opacity:0 !important;}}
 .q-label{display:flex;flex-direction:column;}
-.q-text{width:100%;overflow-wrap:anywhere;word-break:normal;}
-.q-rich{height:auto;min-height:100%;white-space:pre-wrap;overflow-wrap:anywhere;}
+.q-text{width:100%;overflow-wrap:anywhere;word-break:normal;line-break:strict;}
+.q-keep{white-space:nowrap;}
+.q-rich{height:auto;min-height:100%;white-space:pre-wrap;overflow-wrap:anywhere;line-break:strict;}
 .q-blot{display:inline-block;width:1em;height:.92em;vertical-align:-.12em;margin:0 .02em;background:radial-gradient(ellipse 62% 55% at 46% 52%,#030304 0 58%,rgba(3,3,4,.85) 66%,rgba(3,3,4,0) 74%),radial-gradient(circle at 78% 22%,#050506 0 14%,rgba(5,5,6,0) 17%),radial-gradient(circle at 18% 80%,#050506 0 10%,rgba(5,5,6,0) 13%);border-radius:48% 52% 41% 59%/56% 44% 58% 42%;box-shadow:0 0 .08em .06em rgba(150,132,104,.5),inset 0 0 .1em rgba(120,104,84,.35);transform:rotate(-8deg);}
 .q-blot:nth-of-type(3n+1){border-radius:61% 39% 53% 47%/43% 60% 40% 57%;transform:rotate(14deg) scale(1.06,.94);}
 .q-blot:nth-of-type(3n+2){border-radius:38% 62% 47% 53%/58% 38% 62% 42%;transform:rotate(-21deg) scale(.94,1.05);}

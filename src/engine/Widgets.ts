@@ -77,6 +77,25 @@ export function estimateLines(text: string, fontSize: number, width: number): nu
   return Math.max(1, lines);
 }
 
+/** Lines a text takes when it breaks only at `separator`, each item between kept whole. */
+export function estimateItemLines(text: string, separator: string, fontSize: number, width: number): number {
+  let lines = 0;
+  for (const para of text.split('\n')) {
+    let count = 1;
+    let line = '';
+    for (const item of para.split(separator)) {
+      const next = line ? `${line}${separator}${item}` : item;
+      if (line && estimateLines(next, fontSize, width) > 1) {
+        count += estimateLines(line, fontSize, width) - 1;
+        count++;
+        line = item;
+      } else line = next;
+    }
+    lines += count + estimateLines(line, fontSize, width) - 1;
+  }
+  return Math.max(1, lines);
+}
+
 export class Label extends Widget {
   private _text = '';
   fontSize = 24;
@@ -88,6 +107,8 @@ export class Label extends Widget {
   vAlign: VAlign = 'center';
   fontFamily: FontFamily = 'sans';
   bold = false;
+  /** When set, a wrapping text breaks only at this separator: each item between stays whole. */
+  breakOnlyAt = '';
 
   get text(): string {
     return this._text;
@@ -101,7 +122,7 @@ export class Label extends Widget {
   }
 
   /** Applies several style fields at once and repaints once. */
-  setStyle(style: Partial<Pick<Label, 'fontSize' | 'lineHeight' | 'color' | 'overflow' | 'wrap' | 'hAlign' | 'vAlign' | 'fontFamily' | 'bold'>>): void {
+  setStyle(style: Partial<Pick<Label, 'fontSize' | 'lineHeight' | 'color' | 'overflow' | 'wrap' | 'hAlign' | 'vAlign' | 'fontFamily' | 'bold' | 'breakOnlyAt'>>): void {
     Object.assign(this, style);
     if (this.overflow === 'resize-height') this.fitHeight();
     this.changed();
@@ -115,7 +136,8 @@ export class Label extends Widget {
   private fitHeight(): void {
     if (!this.node) return;
     // One character of slack: a line may not start with a closing mark, so the browser pushes one down.
-    const lines = estimateLines(this._text, this.fontSize, Math.max(this.fontSize, this.node.width - this.fontSize));
+    const width = Math.max(this.fontSize, this.node.width - this.fontSize);
+    const lines = this.breakOnlyAt ? estimateItemLines(this._text, this.breakOnlyAt, this.fontSize, width) : estimateLines(this._text, this.fontSize, width);
     this.node.setContentSize(this.node.width, Math.ceil(lines * this.lineHeight));
   }
 }
@@ -248,6 +270,18 @@ export class ScrollView extends Widget {
   private _offset = 0;
   /** Counts requests to go back to the top; the renderer acts on each new one. */
   private _topRequests = 0;
+  private _focusRequests = 0;
+
+  /** Counts requests for the keyboard focus; the renderer acts on each new one. */
+  get focusRequests(): number {
+    return this._focusRequests;
+  }
+
+  /** Asks for the keyboard focus on the scrolling text, where the focus was lost (never taken from a control). */
+  requestFocus(): void {
+    this._focusRequests++;
+    this.changed();
+  }
 
   get offset(): number {
     return this._offset;
@@ -279,6 +313,19 @@ export class BlockInput extends Component {}
 export class ButtonBehaviour extends Component {
   /** The name a screen reader speaks when the visible text is only a symbol ("×", "?"). */
   accessibleLabel = '';
+  /** Reached by Tab; a tap-only helper (a text's "show it all") is not. */
+  focusable = true;
+  private _focusRequests = 0;
+
+  get focusRequests(): number {
+    return this._focusRequests;
+  }
+
+  /** Asks for the keyboard focus on this button, where the focus was lost (never taken from a control). */
+  requestFocus(): void {
+    this._focusRequests++;
+    this.node?.widgetChanged();
+  }
 }
 
 export type SemanticRole = 'dialog' | 'main' | 'heading' | 'status' | 'region';

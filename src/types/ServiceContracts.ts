@@ -5,6 +5,7 @@ import type { DecisionAction } from './GameTypes';
 import type {
   BannerTone,
   NightLogEntry,
+  PastNightLog,
   RuleBookChanges,
   ConsentResult,
   DaySummary,
@@ -64,7 +65,8 @@ export interface GameUi {
   /** Help, settings and the night's log: enabled exactly while they would open. */
   setSideMenusEnabled(enabled: boolean): void;
   /** Tonight's log, read-only; completes when it closes. */
-  showNightLog(log: readonly NightLogEntry[]): Promise<void>;
+  /** Tonight's log, and the job's earlier nights (oldest first) a page each. */
+  showNightLog(log: readonly NightLogEntry[], earlier?: readonly PastNightLog[]): Promise<void>;
   /** Shows that the game waits on the host; a cancel control appears after the given seconds. */
   showHostWait?(text: string, cancelAfterSeconds: number): HostWaitHandle;
   /** Tells whether progress is being kept on this phone; null puts the notice away. */

@@ -183,6 +183,8 @@ export interface ModalOptions {
   picture?: string;
   /** A story or message page: with 自动翻页 on it answers its first button (or closes) once it has had time to be read. */
   autoAdvance?: boolean;
+  /** A long read (a rule book, the night's log): the panel takes the whole height of a small phone. */
+  reader?: boolean;
   /** Shown as a full-screen page with the picture of its kind, instead of the dialog. */
   scene?: ScenePage;
 }
@@ -224,6 +226,13 @@ export interface NightLogEntry {
   /** The visitor's time label, or the rule book's title. */
   label: string;
   text: string;
+}
+
+/** A finished night's log, kept for re-reading while the job lasts. */
+export interface PastNightLog {
+  loop: number;
+  night: number;
+  log: NightLogEntry[];
 }
 
 /** What changed in tonight's rule book against the last one read. */

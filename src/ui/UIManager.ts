@@ -9,6 +9,7 @@ import type { GameAudio, GameUi } from '../types/ServiceContracts';
 import type {
   BannerTone,
   NightLogEntry,
+  PastNightLog,
   RuleBookChanges,
   ConsentResult,
   DaySummary,
@@ -259,9 +260,17 @@ export class UIManager extends Component implements GameUi {
     this.day?.setSideMenusEnabled(enabled);
   }
 
-  async showNightLog(log: readonly NightLogEntry[]): Promise<void> {
-    const { NIGHT_LOG_TITLE, formatNightLog } = gameScreens.get();
-    await this.showModal(NIGHT_LOG_TITLE, inkBlots(formatNightLog(log ?? [])), '合上记录', '', { markup: true });
+  /** Tonight's log; a second button pages back through the job's earlier nights, newest first, and round to tonight. */
+  async showNightLog(log: readonly NightLogEntry[], earlier: readonly PastNightLog[] = []): Promise<void> {
+    const { NIGHT_LOG_TITLE, NIGHT_LOG_CLOSE, formatNightLog, pastNightTitle, pageButtonLabel } = gameScreens.get();
+    const pages = [{ title: NIGHT_LOG_TITLE, log: log ?? [] }, ...[...(earlier ?? [])].reverse().map((p) => ({ title: pastNightTitle(p.night), log: p.log }))];
+    for (let page = 0; ; ) {
+      const { title, log: entries } = pages[page];
+      const other = pages.length > 1 ? pageButtonLabel(page, pages.length) : '';
+      const answer = await this.showModal(title, inkBlots(formatNightLog(entries)), NIGHT_LOG_CLOSE, other, { reader: true, markup: true });
+      if (answer !== 'secondary' || pages.length < 2) return;
+      page = (page + 1) % pages.length;
+    }
   }
 
   // ---- day ----

@@ -2,6 +2,9 @@
 import type { DaySummary, UpgradeRuntimeState } from '../types/UiContract';
 import { DEFAULT_CHAPTER_LABEL } from './nightText';
 
+/** Between the day's figures, the only place their lines break. */
+export const DAY_ITEM_SEPARATOR = ' | ';
+
 export function dayHeaderText(s: DaySummary): string {
   return `${s.chapterLabel || DEFAULT_CHAPTER_LABEL} · 第 ${s.completedNight} 夜结束`;
 }
@@ -65,7 +68,7 @@ export function upgradeCardView(u: UpgradeRuntimeState | undefined): UpgradeCard
   const cost = u.nextCost;
   return {
     title: u.config.Name,
-    level: `Lv.${u.level}/${u.config.MaxLevel}`,
+    level: `等级 ${u.level}/${u.config.MaxLevel}`,
     description: u.config.Description,
     effect: u.currentEffectText,
     buttonLabel: u.isMaxLevel ? '已满级' : typeof cost === 'number' && Number.isFinite(cost) ? `升级 ${cost}` : '不可升级',

@@ -7,4 +7,4 @@ export { DayScreen } from './screens/DayScreen';
 export { SettingsOverlay } from './screens/SettingsOverlay';
 export { scareMomentOf, showJumpScare, showSanityCollapse } from './screens/JumpScare';
 export { showRuleBookAtNightStart } from './screens/RuleBookView';
-export { formatNightLog, NIGHT_LOG_TITLE } from './nightLogText';
+export { formatNightLog, NIGHT_LOG_CLOSE, NIGHT_LOG_TITLE, pageButtonLabel, pastNightTitle } from './nightLogText';

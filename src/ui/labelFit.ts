@@ -1,6 +1,6 @@
 // Fitting short labels to their boxes, from the engine's estimate of how many lines a text
 // takes (Chinese characters are one font size wide in any Chinese font).
-import { estimateLines } from '../engine/Widgets';
+import { estimateItemLines, estimateLines } from '../engine/Widgets';
 
 function fitsOneLine(text: string, width: number, fontSize: number): boolean {
   return estimateLines(text, fontSize, width) === 1;
@@ -71,4 +71,9 @@ export function wrapButtonLabel(text: string, width: number, fontSize: number): 
 /** How many lines a label takes once wrapped as above. */
 export function labelLines(text: string): number {
   return text.split('\n').length;
+}
+
+/** How many lines items take when a line breaks only between them (at `separator`). */
+export function itemLines(items: readonly string[], width: number, fontSize: number, separator = ' '): number {
+  return estimateItemLines(items.join(separator), separator, fontSize, width);
 }

@@ -6,6 +6,17 @@ import { formatTimeLabel } from './nightText';
 export const NIGHT_LOG_TITLE = '夜班记录';
 export const NIGHT_LOG_BUTTON = '夜班记录';
 export const NIGHT_LOG_EMPTY = '今晚还没有可回看的记录。';
+export const NIGHT_LOG_CLOSE = '合上记录';
+
+/** An earlier night's page. */
+export function pastNightTitle(night: number): string {
+  return `夜班记录 · 第 ${night} 夜`;
+}
+
+/** The button that turns the page: back a night, and from the earliest round to tonight. */
+export function pageButtonLabel(page: number, pages: number): string {
+  return page === pages - 1 ? '回到今晚' : '看前一夜';
+}
 
 const HEADINGS: Record<NightLogKind, string> = {
   statement: '来访陈述',

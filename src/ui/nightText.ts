@@ -63,11 +63,35 @@ export function sanityColor(san: number, maxSan: number): Rgba {
   return san <= Math.floor(0.4 * maxSan) ? COLORS.sanityRed : COLORS.mint;
 }
 
+/** Between the status line's items, the only place it wraps: an ideographic space. */
+export const META_SEPARATOR = '\u3000';
+
+/** What the night's queue is made of, as a count reads it: visitors, calls, records. */
+function queueUnit(loopNum: number): string {
+  if (loopNum === 3) return '通';
+  if (loopNum === 4) return '份';
+  return '位';
+}
+
+/**
+ * The status line's items in full words, each kept whole on the screen. The last job files
+ * its errors as archive deviations and wrong handovers, not as complaints and false alarms.
+ */
+export function metaLineItems(s: NightSnapshot): string[] {
+  const lastJob = s.loopNum === 4;
+  return [
+    `工资 ${s.nightlyEarnings}`,
+    `钱包 ${s.walletCoins}`,
+    `第 ${s.currentVisitorIndex + 1}/${s.totalVisitors} ${queueUnit(s.loopNum)}`,
+    `茶 ${s.teaCharges}`,
+    `回溯 ${s.reviveAvailable ? '有' : '无'}`,
+    `${lastJob ? '偏差' : '投诉'} 今夜 ${s.complaintStrikes}/${s.nightComplaintLimit} 累计 ${s.complaintStrikeTotal}/${s.totalComplaintLimit}`,
+    `${lastJob ? '错误交接' : '误报'} ${s.falseAlertStrikes}/${s.falseAlertLimit}`,
+  ];
+}
+
 export function metaLineText(s: NightSnapshot): string {
-  return (
-    `薪${s.nightlyEarnings} 包${s.walletCoins} ${s.currentVisitorIndex + 1}/${s.totalVisitors} 茶${s.teaCharges} 回溯${s.reviveAvailable ? '有' : '无'}` +
-    ` | 投诉 夜${s.complaintStrikes}/${s.nightComplaintLimit}·总${s.complaintStrikeTotal}/${s.totalComplaintLimit} 误报${s.falseAlertStrikes}/${s.falseAlertLimit}`
-  );
+  return metaLineItems(s).join(META_SEPARATOR);
 }
 
 /** Red when any counter is one short of its limit, amber when any is above 0, else grey. */

@@ -75,6 +75,10 @@ export function disabledFill(base: Rgba): Rgba {
 }
 
 const BUTTON_FONT_SIZE = 20;
+/** Touch targets: never under 44 CSS pixels tall, 48 where there is room. */
+export const MIN_TOUCH_PX = 44;
+export const ROOMY_TOUCH_PX = 48;
+const MIN_CONTROL = 64;
 const REPAINT_DELAY = 0.05;
 
 export class WidgetFactory {
@@ -88,6 +92,12 @@ export class WidgetFactory {
   textScale = 1;
   /** The smallest font of each kind, in design units (0 where the screen's pixels are not known). */
   readonly floors: Record<TextKind, number> = { ui: 0, body: 0 };
+  /**
+   * The least height of a control, in design units: 44 CSS pixels on this screen (64 units
+   * where the screen is not known), and the 48 pixels phones ask for where a layout has room.
+   */
+  touch = MIN_CONTROL;
+  roomyTouch = MIN_CONTROL;
 
   constructor(
     private readonly engine: Engine,
@@ -99,6 +109,8 @@ export class WidgetFactory {
     if (!(pixelsPerUnit && pixelsPerUnit > 0)) return;
     this.floors.ui = Math.ceil(minUi / pixelsPerUnit);
     this.floors.body = Math.ceil(minBody / pixelsPerUnit);
+    this.touch = Math.max(MIN_CONTROL, Math.ceil(MIN_TOUCH_PX / pixelsPerUnit));
+    this.roomyTouch = Math.max(MIN_CONTROL, Math.ceil(ROOMY_TOUCH_PX / pixelsPerUnit));
   }
 
   /** The font a text of `base` size takes: at least its kind's floor, times the text size. */

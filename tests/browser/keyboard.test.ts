@@ -25,6 +25,8 @@ function firstNightVisitors(): Visitor[] {
 
 const node = (page: Page, name: string) => page.locator(`[data-name="${name}"]`).first();
 const focused = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset?.name ?? '');
+/** The keyboard is on the statement's scrolling region, named for what it holds. */
+const statementFocused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') === '来访陈述');
 const inDialog = (page: Page) => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
 
 /** Tabs until `name` has the focus; fails after a round of the page. */
@@ -60,12 +62,14 @@ describe.runIf(RUN_BROWSER_TESTS)('the keyboard alone', () => {
     await tabTo(page, 'Button');
     await page.keyboard.press('Enter');
     await node(page, 'StartNewGameButton').waitFor({ state: 'visible', timeout: 10_000 });
-    await tabTo(page, 'StartNewGameButton');
+    // After consent the keyboard is on the next screen's first choice, not left on nothing.
+    await expect.poll(() => focused(page), { timeout: 5_000 }).toBe('StartNewGameButton');
     await page.keyboard.press('Space');
 
     const visitors = firstNightVisitors();
     const keyOf: Record<number, string> = { 1: '1', 2: '2', 3: '3' };
     let checkedDialog = false;
+    let checkedFocus = false;
     let answers = 0;
     const deadline = Date.now() + 150_000;
     while (!(await node(page, 'NextNightButton').isVisible())) {
@@ -88,6 +92,20 @@ describe.runIf(RUN_BROWSER_TESTS)('the keyboard alone', () => {
           checkedDialog = true;
           const before = await nightIndex(page);
           await tabTo(page, 'ClueButton');
+          // Tab and Enter pressed at once, while the clue is only opening, stay in it: they
+          // neither reach the night log below nor answer the visitor.
+          await page.keyboard.press('Enter');
+          await page.keyboard.press('Tab');
+          await page.keyboard.press('Enter');
+          await page.waitForTimeout(200);
+          if (await node(page, 'OverlayMask').isVisible()) {
+            expect(await node(page, 'OverlayTitle').textContent()).toBe('补充记录');
+            await page.keyboard.press('Escape');
+          }
+          await node(page, 'OverlayMask').waitFor({ state: 'hidden' });
+          await page.waitForTimeout(200);
+          expect(await node(page, 'OverlayMask').isVisible()).toBe(false);
+          await tabTo(page, 'ClueButton');
           await page.keyboard.press('Enter');
           await node(page, 'OverlayMask').waitFor({ state: 'visible' });
           // Under the clue, no key answers the visitor: not the shortcuts, not Tab then Enter.
@@ -108,6 +126,21 @@ describe.runIf(RUN_BROWSER_TESTS)('the keyboard alone', () => {
         const said = ((await node(page, 'DialogueLabel').textContent()) ?? '').trim();
         const visitor = visitors.find((v) => v.Dialogue.trim() === said);
         if (!visitor) throw new Error(`no first-night visitor says: ${said}`);
+        if (answers === 1 && !checkedFocus) {
+          // Answered with Tab and Enter: the keyboard then lands on the next statement, and
+          // the answers are one Tab from it.
+          checkedFocus = true;
+          const names: Record<number, string> = { 1: 'PassButton', 2: 'RejectButton', 3: 'AlertButton' };
+          await tabTo(page, names[visitor.Correct_Action]);
+          await page.keyboard.press('Enter');
+          answers++;
+          await expect.poll(() => statementFocused(page), { timeout: 10_000 }).toBe(true);
+          await expect.poll(() => node(page, 'PassButton').isEnabled(), { timeout: 10_000 }).toBe(true);
+          if (await node(page, 'OverlayMask').isVisible()) continue;
+          await page.keyboard.press('Tab');
+          expect(await focused(page)).toBe('PassButton');
+          continue;
+        }
         await page.keyboard.press(keyOf[visitor.Correct_Action]);
         answers++;
         await page.waitForTimeout(150);
@@ -117,6 +150,7 @@ describe.runIf(RUN_BROWSER_TESTS)('the keyboard alone', () => {
     }
     expect(answers).toBeGreaterThan(0);
     expect(checkedDialog).toBe(true);
+    expect(checkedFocus).toBe(true);
     expect(errors).toEqual([]);
     await page.context().close();
   }, 240_000);

@@ -1,7 +1,8 @@
 // Every screen and overlay of the built game's screen gallery on phones, at the default and
-// the largest text size: controls finger-sized; no text below the legible sizes, cut off or
-// over other text; no button label leaving one character alone on a line; and axe-core
-// finds no serious or critical fault. Screenshots go to test-results/screenshots/.
+// the largest text size: controls at least 44 px tall; no text below the legible sizes, cut
+// off or over other text, or under 4.5:1 against what is drawn behind it; no wrapped line
+// with one character alone; no text running on out of sight without the more-below cue; the
+// status line growing with the text size; and axe-core finds no serious or critical fault. Screenshots go to test-results/screenshots/.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
@@ -11,7 +12,7 @@ import { preview, type PreviewServer } from 'vite';
 import { launchBrowser, openPhonePage, RUN_BROWSER_TESTS, SCREENSHOT_DIR } from './chromium';
 import { sceneTests } from './sceneChecks';
 
-const SCREENS = ['consent', 'login', 'start', 'archive', 'settings', 'night', 'lowsan', 'clue', 'rulebook', 'log', 'complaint', 'failure', 'jumpscare', 'day', 'message', 'record', 'modal', 'hostwait', 'storage', 'cloudchoice', 'nightbook', 'citation', 'jobend', 'transition', 'ending4'];
+const SCREENS = ['consent', 'login', 'start', 'archive', 'settings', 'night', 'typing', 'lowsan', 'clue', 'rulebook', 'log', 'complaint', 'failure', 'jumpscare', 'day', 'message', 'record', 'modal', 'hostwait', 'storage', 'cloudchoice', 'nightbook', 'citation', 'jobend', 'transition', 'ending4'];
 const PHONES = [
   { width: 360, height: 640 },
   { width: 390, height: 844 },
@@ -28,6 +29,9 @@ interface Findings {
   clipped: string[];
   overlaps: string[];
   lone: string[];
+  uncued: string[];
+  /** The status line's font in CSS pixels, where it shows. */
+  metaPx: number;
 }
 
 /** What the page shows, measured in CSS pixels. */
@@ -91,33 +95,130 @@ async function inspect(page: Page, bodyNames: string[]): Promise<Findings> {
         if (hit && a.scroll === b.scroll && a.layer === b.layer) overlaps.push(`${a.name} × ${b.name}`);
       }
     }
+    // A wrapped paragraph never leaves one character (with or without its punctuation) alone on a line.
     const lone: string[] = [];
-    for (const button of document.querySelectorAll('button.q-node')) {
-      if (!shown(button)) continue;
-      const text = button.querySelector('.q-text');
-      const node = text?.firstChild;
-      if (!node || node.nodeType !== Node.TEXT_NODE) continue;
-      const chars = [...(node.textContent ?? '')];
-      const rows = new Map<number, number>();
-      let offset = 0;
-      for (const ch of chars) {
-        const range = document.createRange();
-        range.setStart(node, offset);
-        range.setEnd(node, offset + ch.length);
-        offset += ch.length;
-        if (/\s/.test(ch)) continue;
-        const r = range.getBoundingClientRect();
-        const row = Math.round(r.top);
-        rows.set(row, (rows.get(row) ?? 0) + 1);
+    const mark = /[\s，。、；：！？…—·,.;:!?'"“”‘’（）《》「」『』【】〔〕()\[\]{}%|/]/u;
+    for (const el of texts) {
+      const line = parseFloat(getComputedStyle(el).lineHeight) * k || 10;
+      const paragraphs: { top: number; letters: number }[][] = [[]];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (n.nodeType === Node.ELEMENT_NODE) {
+          if ((n as Element).tagName === 'BR') paragraphs.push([]);
+          continue;
+        }
+        let offset = 0;
+        for (const ch of n.textContent ?? '') {
+          const at = offset;
+          offset += ch.length;
+          if (ch === '\n') {
+            paragraphs.push([]);
+            continue;
+          }
+          if (/\s/.test(ch)) continue;
+          const range = document.createRange();
+          range.setStart(n, at);
+          range.setEnd(n, at + ch.length);
+          const r = range.getBoundingClientRect();
+          if (r.width === 0) continue;
+          const rows = paragraphs[paragraphs.length - 1];
+          let row = rows.find((x) => Math.abs(x.top - r.top) < line / 2);
+          if (!row) rows.push((row = { top: r.top, letters: 0 }));
+          if (!mark.test(ch)) row.letters += 1;
+        }
       }
-      if (rows.size > 1 && [...rows.values()].some((n) => n === 1)) lone.push(`${(button as HTMLElement).dataset.name}: ${node.textContent}`);
+      if (paragraphs.some((rows) => rows.length > 1 && rows.some((row) => row.letters <= 1))) lone.push(`${owner(el)}: ${(el.textContent ?? '').slice(0, 30)}`);
     }
+    // A text that runs on below its scroll view's edge shows the cue that more lies below.
+    const uncued: string[] = [];
+    for (const view of document.querySelectorAll<HTMLElement>('.q-scroll')) {
+      if (!shown(view) || view.clientHeight === 0) continue;
+      const hidden = view.scrollHeight - view.scrollTop - view.clientHeight;
+      const words = [...view.querySelectorAll('.q-text, .q-rich')].filter((el) => shown(el)).flatMap((el) => extent(el));
+      const below = words.some((r) => r.bottom > view.getBoundingClientRect().bottom + 2);
+      if (hidden > 2 && below && !view.classList.contains('q-more')) uncued.push(`${owner(view.parentElement!)}`);
+    }
+    const meta = document.querySelector('[data-name="StatusMetaLabel"] .q-text');
+    const metaPx = meta && shown(meta) ? parseFloat(getComputedStyle(meta).fontSize) * k : 0;
     const buttons = [...document.querySelectorAll('button.q-node, input.q-slider')].filter(shown).map((el) => {
       const r = el.getBoundingClientRect();
       return { name: (el as HTMLElement).dataset.name ?? el.className, h: r.height };
     });
-    return { buttons, small, clipped, overlaps, lone };
+    return { buttons, small, clipped, overlaps, lone, uncued, metaPx };
   }, bodyNames);
+}
+
+/**
+ * Texts below a contrast of 4.5:1 at the size they are drawn: each line's colour against the
+ * pixel behind it, with the texts hidden, that comes nearest to it. Disabled controls and the
+ * text faded under a scroll view's more-below cue are left out.
+ */
+async function lowContrasts(page: Page): Promise<string[]> {
+  const boxes = await page.evaluate(() => {
+    const shown = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) if ((e as HTMLElement).style?.display === 'none' || (e as HTMLElement).inert || e.classList.contains('q-sr')) return false;
+      return true;
+    };
+    const scene = document.querySelector('.q-scene') as HTMLElement;
+    const k = scene.getBoundingClientRect().width / scene.offsetWidth;
+    const out: { name: string; color: string; x: number; y: number; w: number; h: number }[] = [];
+    for (const el of document.querySelectorAll('.q-text, .q-rich')) {
+      if (!shown(el) || !(el.textContent ?? '').trim() || (el.closest('button') as HTMLButtonElement | null)?.disabled) continue;
+      const view = el.closest('.q-scroll');
+      const box = view?.getBoundingClientRect();
+      const fadeTop = box && view!.classList.contains('q-more') ? box.bottom - 90 * k : Infinity;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+        if (!t.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(t);
+        for (const r of range.getClientRects()) {
+          if (r.width < 1 || r.height < 1 || r.bottom > fadeTop || (box && (r.top < box.top || r.bottom > box.bottom))) continue;
+          const name = `${(el.closest('[data-name]') as HTMLElement | null)?.dataset.name ?? ''} "${t.textContent.trim().slice(0, 12)}"`;
+          out.push({ name, color: getComputedStyle(t.parentElement!).color, x: r.left, y: r.top, w: r.width, h: r.height });
+        }
+      }
+    }
+    const style = document.createElement('style');
+    style.id = 'contrast-hide';
+    style.textContent = '.q-text,.q-rich,.q-scroll-box::after{visibility:hidden!important}';
+    document.head.appendChild(style);
+    return out;
+  });
+  const shot = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ shot, boxes }) => {
+      document.getElementById('contrast-hide')?.remove();
+      const lin = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      const lum = (r: number, g: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      const img = new Image();
+      img.src = `data:image/png;base64,${shot}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const k = img.width / window.innerWidth;
+      const low = new Map<string, number>();
+      for (const b of boxes) {
+        const [r, gg, bb] = (b.color.match(/[\d.]+/g) ?? ['0', '0', '0']).map(Number);
+        const data = g.getImageData(Math.round(b.x * k), Math.round(b.y * k), Math.max(1, Math.round(b.w * k)), Math.max(1, Math.round(b.h * k))).data;
+        let hi = 0;
+        let lo = 1;
+        for (let i = 0; i < data.length; i += 4) {
+          const l = lum(data[i], data[i + 1], data[i + 2]);
+          hi = Math.max(hi, l);
+          lo = Math.min(lo, l);
+        }
+        const fg = lum(r, gg, bb);
+        const ratio = fg > hi ? (fg + 0.05) / (hi + 0.05) : fg < lo ? (lo + 0.05) / (fg + 0.05) : 1;
+        if (ratio < 4.5) low.set(b.name, Math.min(ratio, low.get(b.name) ?? Infinity));
+      }
+      return [...low].map(([name, ratio]) => `${name} ${ratio.toFixed(2)}:1`);
+    },
+    { shot, boxes },
+  );
 }
 
 async function axeViolations(page: Page): Promise<string[]> {
@@ -158,6 +259,7 @@ describe.runIf(RUN_BROWSER_TESTS)('every screen on a phone, at every text size',
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
         const faults: string[] = [];
+        let metaPx = 0;
         for (const screen of SCREENS) {
           await page.goto(`${base}?screen=${screen}&text=${text}`);
           await page.waitForFunction(() => (window as unknown as { galleryReady?: boolean }).galleryReady === true, undefined, { timeout: 15_000 });
@@ -167,13 +269,22 @@ describe.runIf(RUN_BROWSER_TESTS)('every screen on a phone, at every text size',
           mkdirSync(SCREENSHOT_DIR, { recursive: true });
           await page.screenshot({ path: join(SCREENSHOT_DIR, `screen-${screen}-${phone.width}x${phone.height}${text === 'normal' ? '' : `-text-${text}`}.png`) });
           const found = await inspect(page, BODY_TEXTS);
-          // 44 px at 390 wide; the same design units are a little smaller on a 640-high phone.
-          const min = (44 * phone.height) / 844 - 1;
+          const min = 44 - 0.5;
           const where = `${screen}:`;
           if (found.buttons.length === 0) faults.push(`${where} no control`);
           for (const b of found.buttons.filter((b) => b.h < min)) faults.push(`${where} small control ${b.name} ${Math.round(b.h)}px`);
-          for (const line of [...found.small.map((s) => `small text ${s}`), ...found.clipped.map((s) => `clipped ${s}`), ...found.overlaps.map((s) => `overlap ${s}`), ...found.lone.map((s) => `lone character ${s}`)]) faults.push(`${where} ${line}`);
+          for (const line of [...found.small.map((s) => `small text ${s}`), ...found.clipped.map((s) => `clipped ${s}`), ...found.overlaps.map((s) => `overlap ${s}`), ...found.lone.map((s) => `lone character ${s}`), ...found.uncued.map((s) => `more below without a cue ${s}`)]) faults.push(`${where} ${line}`);
+          for (const c of await lowContrasts(page)) faults.push(`${where} contrast ${c}`);
+          if (screen === 'night') metaPx = found.metaPx;
           if (phone.width === 390 || (phone.width === 360 && text === 'xlarge')) for (const v of await axeViolations(page)) faults.push(`${where} axe ${v}`);
+        }
+        if (text === 'xlarge') {
+          // The status line grows with the text size like every other text.
+          await page.goto(`${base}?screen=night&text=normal`);
+          await page.waitForFunction(() => (window as unknown as { galleryReady?: boolean }).galleryReady === true, undefined, { timeout: 15_000 });
+          await page.waitForTimeout(250);
+          const normal = (await inspect(page, BODY_TEXTS)).metaPx;
+          expect(metaPx).toBeGreaterThan(normal * 1.3);
         }
         expect(errors).toEqual([]);
         expect(faults).toEqual([]);

@@ -1,6 +1,6 @@
 // A page that shows one screen of the interface with sample data, for the screenshot
 // tests: ?screen=consent|login|start|archive|night|lowsan|clue|rulebook|log|complaint|failure|
-// jumpscare|day|message|record|modal|settings|hostwait|storage|cloudchoice|nightbook|citation|jobend|transition|ending1..ending4|collapse,
+// jumpscare|day|message|record|modal|settings|hostwait|storage|cloudchoice|nightbook|citation|jobend|typing|transition|ending1..ending4|collapse,
 // &scare=full|gentle|off and &motion=full|reduced for the scare's settings, &delay=ms before it,
 // ?screen=chapter1..chapter4 for one visitor of each chapter on the monitor, and &text=normal|large|xlarge
 // for the text size.
@@ -112,7 +112,7 @@ switch (screen) {
       { kind: 'clue', visitor: 0, label: '1:20 AM', text: visitor.Clue_Text },
       { kind: 'answer', visitor: 0, label: '1:20 AM', text: '拒绝：判断正确' },
       { kind: 'statement', visitor: 1, label: '2:40 AM', text: visitor.Dialogue },
-    ]);
+    ], [{ loop: 1, night: 2, log: [{ kind: 'statement', visitor: 0, label: '1:05 AM', text: visitor.Dialogue }, { kind: 'answer', visitor: 0, label: '1:05 AM', text: '拒绝：判断正确' }] }]);
     if (screen === 'complaint') void ui.showModal('业主投诉', ['你把正常来访者判错了。', '', '错误操作：拒绝', '扣除工资：20', '理智下降：8', '本夜投诉：1 | 累计投诉：3', '这次没有拉响误报，但你的值班记录已经被记了一笔。', '对方已经投诉到门岗。这类失误不会立刻要命，但会让你更快习惯用最省事的方式判断。', '', '想压一压记录，可以看一段广告找老刘说情：撤掉最多 3 次投诉，本夜误报也清一笔。'].join('\n'), '看广告撤销投诉', '继续值班');
     if (screen === 'failure') {
       const failure = buildFailureModal(createCampaignState(), { reason: 'sanBreak', chapterLabel: '第一份兼职', chapterName: '福安花苑', checkpointLabel: '第一份兼职《福安花苑》第 4 夜', keptWallet: 340 });
@@ -122,6 +122,16 @@ switch (screen) {
     const later = new Promise((r) => setTimeout(r, Number(params.get('delay') ?? 0)));
     if (screen === 'jumpscare') void later.then(() => ui.showJumpScare(true));
     if (screen === 'collapse') void later.then(() => ui.showSanityCollapse());
+    break;
+  }
+  case 'typing': {
+    // The statement typed out as in play, not shown at once: the cue must follow it as it grows.
+    ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: true, textSpeed: 'fast', textSize });
+    const s = snap();
+    ui.showNightView();
+    ui.refreshSnapshot(s);
+    await ui.presentVisitor(visitor, s);
+    ui.setActionButtonsEnabled(true);
     break;
   }
   case 'chapter1':

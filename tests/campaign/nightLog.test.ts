@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { appendNightLog, readNightLog } from '../../src/campaign/nightLog';
+import { appendNightLog, keepPastNightLog, readNightLog, readPastNightLogs } from '../../src/campaign/nightLog';
 import type { NightLogEntry } from '../../src/types/UiContract';
 import { SAVE_KEY } from '../../src/day/saveKeys';
 import { formatNightLog, NIGHT_LOG_EMPTY } from '../../src/ui/nightLogText';
@@ -88,5 +88,58 @@ describe('help and settings answer whenever they show enabled', () => {
     expect(h.ui.count('showModal')).toBeGreaterThan(0);
     expect(h.gm.aidPending).toBe(true);
     expect(h.ui.sideMenusEnabled).toBe(false);
+  });
+});
+
+describe("the job's earlier nights in the log", () => {
+  const entry = (text: string): NightLogEntry => ({ kind: 'statement', visitor: 0, label: '1:20 AM', text });
+
+  test('a finished night is kept for the rest of its job, once, in the save; a save without them loads with none', async () => {
+    const h = createHarness();
+    await startNewGame(h);
+    const c = h.gm.campaign;
+    for (const visitor of [...c.visitors]) {
+      if (h.gm.state !== 'WaitingDecision') break;
+      h.ui.actions.onDecision!(visitor.Correct_Action);
+      await h.settle();
+    }
+    expect(c.pastNightLogs.map((p) => [p.loop, p.night])).toEqual([[1, 1]]);
+    expect(c.pastNightLogs[0].log[0].kind).toBe('statement');
+    const stored = JSON.parse(h.store.getItem(SAVE_KEY)!);
+    expect(stored.pastNightLogs).toHaveLength(1);
+
+    const resumed = createHarness({ store: h.store.snapshot() });
+    resumed.ui.script('showStartView', 'continue');
+    void resumed.boot();
+    await resumed.settle();
+    expect(resumed.gm.campaign.pastNightLogs.map((p) => p.night)).toEqual([1]);
+
+    delete stored.pastNightLogs;
+    const store = h.store.snapshot();
+    store.setItem(SAVE_KEY, JSON.stringify(stored));
+    const older = createHarness({ store });
+    older.ui.script('showStartView', 'continue');
+    void older.boot();
+    await older.settle();
+    expect(older.gm.campaign.walletCoins).toBe(stored.walletCoins);
+    expect(older.gm.campaign.pastNightLogs).toEqual([]);
+  });
+
+  test('only the current job is kept, a night played again replaces its log, and the oldest go first past the limits', () => {
+    let past = keepPastNightLog([], 1, 1, [entry('一')]);
+    past = keepPastNightLog(past, 1, 2, [entry('二')]);
+    past = keepPastNightLog(past, 1, 2, [entry('二，重来')]);
+    expect(past.map((p) => [p.night, p.log[0].text])).toEqual([[1, '一'], [2, '二，重来']]);
+    expect(keepPastNightLog(past, 2, 1, [entry('新工作')]).map((p) => [p.loop, p.night])).toEqual([[2, 1]]);
+    for (let night = 3; night <= 20; night++) past = keepPastNightLog(past, 1, night, [entry('字'.repeat(1900))]);
+    expect(past.length).toBeLessThanOrEqual(13);
+    expect(past[past.length - 1].night).toBe(20);
+    expect(past.reduce((sum, p) => sum + p.log[0].text.length, 0)).toBeLessThanOrEqual(60_000);
+  });
+
+  test('stored earlier nights are read defensively', () => {
+    const read = readPastNightLogs([{ loop: 1, night: 2, log: [entry('好')] }, { loop: 'x', night: 1, log: [] }, { loop: 1, night: 3, log: 'bad' }, null]);
+    expect(read.map((p) => p.night)).toEqual([2]);
+    expect(readPastNightLogs(undefined)).toEqual([]);
   });
 });

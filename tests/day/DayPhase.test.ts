@@ -242,7 +242,7 @@ describe('upgrades', () => {
     await f.day.buyUpgrade('flashlight');
     expect(f.campaign.walletCoins).toBe(0);
     expect(f.campaign.upgradeLevels.get('flashlight')).toBe(1);
-    expect(f.ui.modals[0]).toMatchObject({ title: '升级完成', body: '强光手电筒 提升到了 Lv.1。\n\n开局更稳\n', primary: '' });
+    expect(f.ui.modals[0]).toMatchObject({ title: '升级完成', body: '强光手电筒 提升到了等级 1。\n\n开局更稳\n', primary: '' });
     const card = lastDay(f)[1].find((u) => u.config.Id === 'flashlight')!;
     expect(card).toMatchObject({ level: 1, nextCost: 360, currentEffectText: '当前效果：夜班开局理智底线 48' });
     expect(f.saves).toHaveLength(2);
@@ -270,7 +270,7 @@ describe('upgrades', () => {
     await f.day.buyUpgrade('radio');
     expect(f.ui.modals[0].title).toBe('余钱不够');
     expect(f.ads.requests).toEqual([{ placement: 'freeUpgrade', extraData: 'upgrade=radio;level=0' }]);
-    expect(f.ui.modals[1]).toMatchObject({ title: '免费升级完成', body: '二手收音机 提升到了 Lv.1（本次免费，没扣工资）。\n\n损失更小\n' });
+    expect(f.ui.modals[1]).toMatchObject({ title: '免费升级完成', body: '二手收音机 提升到了等级 1（本次免费，没扣工资）。\n\n损失更小\n' });
     expect(f.campaign.upgradeLevels.get('radio')).toBe(1);
     // Saved as soon as the ad has paid (before the announcement) and with the day screen.
     expect(f.saves).toHaveLength(2);

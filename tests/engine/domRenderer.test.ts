@@ -177,6 +177,38 @@ describe('DOM renderer', () => {
     }
   });
 
+  test('a text growing inside a scroll view, as a typed statement does, brings the more-below cue', async () => {
+    // happy-dom lays nothing out: a label's text ends 20 px down per character; the view ends at 100.
+    const rangeRect = vi.spyOn(Range.prototype, 'getBoundingClientRect').mockImplementation(function (this: Range) {
+      const text = (this.startContainer.parentElement?.closest('.q-text') ?? this.startContainer).textContent ?? '';
+      return { bottom: 20 * [...text].length } as DOMRect;
+    });
+    const elementRect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ bottom: 100 }) as DOMRect);
+    try {
+      const { renderer, scene } = setup();
+      const { owner, view, content } = scrollView(scene, 100);
+      owner.setContentSize(200, 100);
+      const typed = content.addChild(new Node('Typed'));
+      typed.setContentSize(200, 20);
+      const label = typed.addComponent(Label);
+      label.setStyle({ overflow: 'resize-height' });
+      const more = () => renderer.elementOf(view)!.classList.contains('q-more');
+      for (const shown of ['我', '我是']) label.text = shown;
+      await frame();
+      expect(more()).toBe(false);
+      // Typed on, a letter at a time: nothing else in the view changes.
+      for (const shown of ['我是七', '我是七号', '我是七号楼', '我是七号楼的住户']) {
+        label.text = shown;
+        await Promise.resolve();
+      }
+      await frame();
+      expect(more()).toBe(true);
+    } finally {
+      rangeRect.mockRestore();
+      elementRect.mockRestore();
+    }
+  });
+
   test('a shrinking label is fitted once for its text and box: a redraw with the same ones reads no layout', async () => {
     // happy-dom lays nothing out: a text's height here is three lines of its font size.
     let reads = 0;

@@ -51,10 +51,11 @@ describe('rich text in the DOM renderer', () => {
   test('markup-looking input shows literally: one coloured span and text, no other element', () => {
     const el = render('<img src=x onerror=alert(1)><color=#ff0000>红</color><script>');
     expect(el.textContent).toBe('<img src=x onerror=alert(1)>红<script>');
+    // Spans only: the coloured one, and those that keep a line's end whole.
     const elements = [...el.querySelectorAll('*')];
-    expect(elements.map((e) => e.tagName)).toEqual(['SPAN']);
-    expect(elements[0].textContent).toBe('红');
-    expect((elements[0] as HTMLElement).style.color).toBe('rgba(255, 0, 0, 1)');
+    expect(new Set(elements.map((e) => e.tagName))).toEqual(new Set(['SPAN']));
+    const coloured = elements.filter((e) => (e as HTMLElement).style.color);
+    expect(coloured.map((e) => [e.textContent, (e as HTMLElement).style.color])).toEqual([['红', 'rgba(255, 0, 0, 1)']]);
     expect(el.querySelector('img, script')).toBeNull();
   });
 

@@ -16,6 +16,7 @@ import type {
 import type {
   BannerTone,
   NightLogEntry,
+  PastNightLog,
   RuleBookChanges,
   ConsentResult,
   DaySummary,
@@ -205,8 +206,8 @@ export class ScriptedUi implements GameUi {
     this.record('setSideMenusEnabled', [enabled]);
     this.sideMenusEnabled = enabled;
   }
-  showNightLog(log: readonly NightLogEntry[]): Promise<void> {
-    return this.view('showNightLog', [log.map((e) => ({ ...e }))], undefined as void);
+  showNightLog(log: readonly NightLogEntry[], earlier: readonly PastNightLog[] = []): Promise<void> {
+    return this.view('showNightLog', [log.map((e) => ({ ...e })), earlier.map((p) => ({ ...p, log: p.log.map((e) => ({ ...e })) }))], undefined as void);
   }
 }
 

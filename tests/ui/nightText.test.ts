@@ -47,7 +47,15 @@ describe('night texts', () => {
 
   test('the meta line shows every counter', () => {
     const s = snapshot({ nightlyEarnings: 30, walletCoins: 120, currentVisitorIndex: 2, totalVisitors: 9, teaCharges: 1, reviveAvailable: false, complaintStrikes: 1, complaintStrikeTotal: 4, falseAlertStrikes: 2 });
-    expect(metaLineText(s)).toBe('薪30 包120 3/9 茶1 回溯无 | 投诉 夜1/3·总4/10 误报2/3');
+    expect(metaLineText(s).split('\u3000')).toEqual(['工资 30', '钱包 120', '第 3/9 位', '茶 1', '回溯 无', '投诉 今夜 1/3 累计 4/10', '误报 2/3']);
+  });
+
+  test.each([
+    [3, '第 3/9 通', '投诉 今夜 1/3 累计 4/10', '误报 2/3'],
+    [4, '第 3/9 份', '偏差 今夜 1/3 累计 4/10', '错误交接 2/3'],
+  ])('chapter %i counts its queue and its errors in its own words', (loopNum, queue, errors, alerts) => {
+    const items = metaLineText(snapshot({ loopNum, currentVisitorIndex: 2, totalVisitors: 9, complaintStrikes: 1, complaintStrikeTotal: 4, falseAlertStrikes: 2 })).split('\u3000');
+    expect([items[2], items[5], items[6]]).toEqual([queue, errors, alerts]);
   });
 
   test('a rule book with no red rules and blank notes shows the rules alone, with "<" literal', () => {

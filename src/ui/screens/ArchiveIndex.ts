@@ -64,8 +64,10 @@ export class ArchiveIndex {
   private tab = 0;
   private night: number | null = null;
 
-  /** Height the index takes below the tab row's top: the tabs, a gap and two rows of nights. */
-  static readonly HEIGHT = 64 + 10 + 64 + 8 + 64;
+  /** Height the index takes below the tab row's top: the tabs, a gap and two rows of nights, for controls `touch` tall. */
+  static heightFor(touch: number): number {
+    return touch + 10 + touch + 8 + touch;
+  }
 
   constructor(
     private readonly ctx: UiContext,
@@ -74,17 +76,18 @@ export class ArchiveIndex {
     private readonly show: (text: string) => void,
   ) {
     const { factory } = ctx;
+    const T = factory.touch;
     const tabW = layout.width / MAX_TABS - 8;
     for (let i = 0; i < MAX_TABS; i++) {
       const x = -layout.width / 2 + (i + 0.5) * (layout.width / MAX_TABS);
-      this.tabs.push(factory.createButton(parent, `ArchiveTab${i + 1}`, '', tabW, 64, COLORS.buttonDark, { x, y: layout.tabY }, () => this.selectTab(i), { fontSize: 24 }));
+      this.tabs.push(factory.createButton(parent, `ArchiveTab${i + 1}`, '', tabW, T, COLORS.buttonDark, { x, y: layout.tabY }, () => this.selectTab(i), { fontSize: 24 }));
     }
     const cell = layout.width / NIGHTS_PER_ROW;
     for (let i = 0; i < MAX_NIGHTS; i++) {
       const row = Math.floor(i / NIGHTS_PER_ROW);
       const x = -layout.width / 2 + ((i % NIGHTS_PER_ROW) + 0.5) * cell;
-      const y = layout.tabY - 32 - 10 - 32 - row * 72;
-      this.nights.push(factory.createButton(parent, `ArchiveNight${i + 1}`, String(i + 1), cell - 8, 64, COLORS.buttonNeutral, { x, y }, () => this.selectNight(i + 1), { fontSize: 24, accessibleLabel: `第 ${i + 1} 夜` }));
+      const y = layout.tabY - T / 2 - 10 - T / 2 - row * (T + 8);
+      this.nights.push(factory.createButton(parent, `ArchiveNight${i + 1}`, String(i + 1), cell - 8, T, COLORS.buttonNeutral, { x, y }, () => this.selectNight(i + 1), { fontSize: 24, accessibleLabel: `第 ${i + 1} 夜` }));
     }
   }
 

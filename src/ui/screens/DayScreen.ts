@@ -13,6 +13,7 @@ import {
   subsidyButtonState,
   upgradeCardView,
   walletText,
+  DAY_ITEM_SEPARATOR,
 } from '../dayText';
 import { COLORS } from '../palette';
 import { createScrollView, markSemantics, sizeScrollContent, type ScrollParts, type UiContext } from '../uiContext';
@@ -54,6 +55,9 @@ export class DayScreen {
   /** Counts the day screen's showings; a late reveal checks it is still its own. */
   private showing = 0;
 
+  /** The least height of a control here, in design units. */
+  private readonly touch: number;
+
   constructor(
     private readonly ctx: UiContext,
     readonly root: Node,
@@ -78,25 +82,30 @@ export class DayScreen {
     const grow = { overflow: 'resize-height' as const };
 
     this.header = panel('DayHeaderPanel');
+    const T = factory.touch;
+    this.touch = T;
     const settingsW = 88;
     const helpW = 64;
-    this.settingsButton = factory.createButton(this.header, 'DaySettingsButton', '设置', settingsW, 64, COLORS.buttonNeutral, { x: 0, y: 0 }, () => ctx.fire((act) => act.onOpenSettings?.()));
-    this.helpButton = factory.createButton(this.header, 'DayHelpButton', '?', helpW, 64, COLORS.buttonNeutral, { x: 0, y: 0 }, () => ctx.fire((act) => act.onOpenHelp?.()), { fontSize: 24, accessibleLabel: '帮助' });
+    this.settingsButton = factory.createButton(this.header, 'DaySettingsButton', '设置', settingsW, T, COLORS.buttonNeutral, { x: 0, y: 0 }, () => ctx.fire((act) => act.onOpenSettings?.()));
+    this.helpButton = factory.createButton(this.header, 'DayHelpButton', '?', helpW, T, COLORS.buttonNeutral, { x: 0, y: 0 }, () => ctx.fire((act) => act.onOpenHelp?.()), { fontSize: 24, accessibleLabel: '帮助' });
     const headW = pw - 28 - settingsW - 8 - helpW - 10;
     this.headerLabel = factory.createLabel(this.header, '第一份兼职 · 第 1 夜结束', 24, COLORS.textAmber, { x: 0, y: 0 }, headW, 60, { name: 'DayHeaderLabel', fontFamily: 'serif', bold: true, ...grow });
     markSemantics(this.headerLabel.node, 'heading', '', 1);
     this.summaryLabel = factory.createLabel(this.header, '', 16, COLORS.textSoft, { x: 0, y: 0 }, pw - 28, 56, { name: 'DaySummaryLabel', ...grow });
     this.resultLabel = factory.createLabel(this.header, '', 17, COLORS.mint, { x: 0, y: 0 }, pw - 28, 28, { name: 'DayResultLabel', ...grow });
+    // The figures wrap between items, never inside one.
+    this.summaryLabel.setStyle({ breakOnlyAt: DAY_ITEM_SEPARATOR });
 
     this.wallet = panel('WalletPanel');
     this.walletLabel = factory.createLabel(this.wallet, '', 24, COLORS.textGold, { x: 0, y: 0 }, pw - 28, 40, { name: 'WalletLabel', hAlign: 'center', bold: true, ...grow });
+    this.walletLabel.setStyle({ breakOnlyAt: DAY_ITEM_SEPARATOR });
     this.flavorLabel = factory.createLabel(this.wallet, '', 15, COLORS.textSoft, { x: 0, y: 0 }, pw - 28, 60, { name: 'FlavorLabel', hAlign: 'center', ...grow });
 
     this.row = panel('DayActionRow');
     this.actionHintLabel = factory.createLabel(this.row, '', 15, COLORS.textAmber, { x: 0, y: 0 }, pw - 28, 80, { name: 'DayActionHint', hAlign: 'center', ...grow });
     const bw = 0.42 * pw;
     const errand = (name: string, text: string, run: () => void, fill = COLORS.buttonNeutral) =>
-      factory.createButton(this.row, name, text, bw, 64, fill, { x: 0, y: 0 }, run, { fontSize: 18 });
+      factory.createButton(this.row, name, text, bw, T, fill, { x: 0, y: 0 }, run, { fontSize: 18 });
     this.messageButton = errand('MessageButton', '看手机消息', () => ctx.fire((act) => act.onReviewPhoneMessage?.()));
     this.recordButton = errand('RecordButton', '翻值班记录', () => ctx.fire((act) => act.onReviewShiftRecord?.()));
     this.subsidyButton = errand('SubsidyButton', '看广告领双倍补贴', () => ctx.fire((act) => act.onClaimSubsidy?.()), COLORS.buttonGold);
@@ -108,11 +117,11 @@ export class DayScreen {
       const card = panel(`UpgradeCard${k}`);
       const ref: DayCardRef = {
         node: card,
-        title: factory.createLabel(card, '升级项', 19, COLORS.textAmber, { x: 0, y: 0 }, textW - 124, 30, { name: 'UpgradeTitle', bold: true, ...grow }),
-        level: factory.createLabel(card, 'Lv.0/3', 16, COLORS.textGold, { x: 0, y: 0 }, 116, 30, { name: 'UpgradeLevel', hAlign: 'right', ...grow }),
+        title: factory.createLabel(card, '升级项', 19, COLORS.textAmber, { x: 0, y: 0 }, textW - 158, 30, { name: 'UpgradeTitle', bold: true, ...grow }),
+        level: factory.createLabel(card, '等级 0/3', 16, COLORS.textGold, { x: 0, y: 0 }, 150, 30, { name: 'UpgradeLevel', hAlign: 'right', ...grow }),
         description: factory.createLabel(card, '说明', 14, COLORS.textSoft, { x: 0, y: 0 }, textW, 38, { name: 'UpgradeDescription', ...grow }),
         effect: factory.createLabel(card, '效果', 14, COLORS.mint, { x: 0, y: 0 }, textW, 30, { name: 'UpgradeEffect', ...grow }),
-        button: factory.createButton(card, `UpgradeAction${k}`, '升级', buttonW, 64, COLORS.buttonGold, { x: 0, y: 0 }, () => this.buyFromCard(k), { fontSize: 18 }),
+        button: factory.createButton(card, `UpgradeAction${k}`, '升级', buttonW, T, COLORS.buttonGold, { x: 0, y: 0 }, () => this.buyFromCard(k), { fontSize: 18 }),
         upgradeId: null,
       };
       this.dayCardRefs.set(`slot-${k}`, ref);
@@ -131,7 +140,7 @@ export class DayScreen {
 
     // Header: the title beside help and settings, the summary under them.
     const head = this.headerLabel.node;
-    const topRow = Math.max(64, head.height);
+    const topRow = Math.max(this.touch, head.height);
     const summary = this.summaryLabel.node;
     const result = this.resultLabel.node;
     const resultH = this.resultLabel.text ? result.height + 6 : 0;
@@ -142,8 +151,8 @@ export class DayScreen {
     place(head, left + head.width / 2, top - (topRow - head.height) / 2);
     const settings = this.settingsButton.node;
     const help = this.helpButton.node;
-    place(settings, pw / 2 - 10 - settings.width / 2, top - (topRow - 64) / 2);
-    place(help, settings.x - settings.width / 2 - 8 - help.width / 2, top - (topRow - 64) / 2);
+    place(settings, pw / 2 - 10 - settings.width / 2, top - (topRow - settings.height) / 2);
+    place(help, settings.x - settings.width / 2 - 8 - help.width / 2, top - (topRow - help.height) / 2);
     place(summary, 0, top - topRow - 8);
     place(result, 0, top - topRow - 8 - summary.height - 6);
 
@@ -258,7 +267,7 @@ export class DayScreen {
       card.level.text = view.level;
       card.description.text = view.description;
       card.effect.text = view.effect;
-      this.ctx.factory.setButtonText(card.button, view.buttonLabel, 64);
+      this.ctx.factory.setButtonText(card.button, view.buttonLabel, this.touch);
       this.ctx.factory.applyButtonState(card.button, view.enabled);
       if (view.upgradeId !== null) card.upgradeId = view.upgradeId;
     }
@@ -266,7 +275,7 @@ export class DayScreen {
 
   /** A label too long for one line breaks after its comma (or evenly), and the button grows for it. */
   private setErrandLabel(button: ButtonRef, text: string): void {
-    this.ctx.factory.setButtonText(button, text, 64);
+    this.ctx.factory.setButtonText(button, text, this.touch);
   }
 
   private buyFromCard(k: number): void {

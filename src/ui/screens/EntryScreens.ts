@@ -86,6 +86,7 @@ export class EntryScreens {
     button.active = true;
     const label = button.getChildByName('Label')?.getComponent(Label);
     if (label) label.text = primaryLabel || DEFAULT_LOGIN_LABEL;
+    button.getComponent(ButtonBehaviour)?.requestFocus();
     this.ctx.repaint();
     if (!this.loginResolver) this.loginResolver = pending();
     return this.loginResolver.promise;

@@ -32,7 +32,7 @@ export class HostWaitIndicator {
     markSemantics(panel, 'dialog', '请稍候');
     this.label = factory.createLabel(panel, '', 32, COLORS.textAmber, { x: 0, y: 90 }, pw - 60, 110, { name: 'HostWaitText', hAlign: 'center' });
     this.hint = factory.createLabel(panel, '', 28, COLORS.textBody, { x: 0, y: -10 }, pw - 60, 80, { name: 'HostWaitHint', hAlign: 'center' });
-    this.cancelButton = factory.createButton(panel, 'HostWaitCancelButton', HOST_WAIT_CANCEL_LABEL, Math.round(0.6 * pw), 96, COLORS.buttonNeutral, { x: 0, y: -ph / 2 + 80 }, () => this.current?.cancel(), { fontSize: 32 });
+    this.cancelButton = factory.createButton(panel, 'HostWaitCancelButton', HOST_WAIT_CANCEL_LABEL, Math.round(0.6 * pw), 96, COLORS.buttonNeutral, { x: 0, y: -ph / 2 + 66 }, () => this.current?.cancel(), { fontSize: 32 });
     this.mask.active = false;
   }
 

@@ -26,6 +26,7 @@ interface ModalRequest {
   noClose: boolean;
   picture: string | null;
   autoAdvance: boolean;
+  reader: boolean;
   resolve: (result: ModalResult) => void;
 }
 
@@ -67,11 +68,14 @@ export class ModalOverlay {
   /** The drawing above the body, when the caller gives one. */
   readonly picture: Sprite;
   private readonly dialog: Semantics;
-  /** The body's visible height. */
-  readonly overlayBodyScrollHeight: number;
+  /** The body's visible height at most, for the panel's current height. */
+  overlayBodyScrollHeight = 0;
   private current: ModalRequest | null = null;
-  private readonly buttonY: number;
-  private readonly bodyTop: number;
+  private buttonY = 0;
+  private bodyTop = 0;
+  private readonly buttonHeight: number;
+  private readonly normalSize: { w: number; h: number };
+  private readonly readerSize: { w: number; h: number };
   private readonly queue: ModalRequest[] = [];
   private autoTimer: TimerHandle | null = null;
 
@@ -83,22 +87,21 @@ export class ModalOverlay {
     this.mask = factory.createPanel('OverlayMask', parent, W, H, COLORS.overlayMask, { radius: 0 });
     this.mask.addComponent(BlockInput);
     const pw = Math.round(0.84 * W);
-    const ph = Math.round(Math.min(0.68 * H, 760));
+    this.normalSize = { w: pw, h: Math.round(Math.min(0.68 * H, 760)) };
+    // A long read (a rule book, the night's log) takes the whole of a small phone.
+    this.readerSize = { w: Math.max(pw, Math.round(Math.min(0.94 * W, 660))), h: Math.max(this.normalSize.h, Math.round(Math.min(0.94 * H, 1100))) };
+    const ph = this.normalSize.h;
     this.panel = factory.createPanel('OverlayPanel', this.mask, pw, ph, COLORS.overlayPanel, { radius: 18, borderColor: COLORS.panelBorder, borderWidth: 2 });
     this.dialog = markSemantics(this.panel, 'dialog', '');
 
-    const close = 64;
-    const closeX = pw / 2 - close / 2 - 6;
-    this.closeButton = factory.createButton(this.panel, 'OverlayCloseButton', '×', close, close, COLORS.buttonDark, { x: closeX, y: ph / 2 - close / 2 - 6 }, () => this.closeOverlay('close'), { fontSize: 30, accessibleLabel: '关闭' });
-    const titleW = Math.min(0.72 * pw, 2 * (closeX - close / 2 - 6));
-    this.titleLabel = factory.createLabel(this.panel, '', 30, COLORS.textAmber, { x: 0, y: 0.42 * ph }, titleW, 96, { name: 'OverlayTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
+    const close = factory.touch;
+    this.closeButton = factory.createButton(this.panel, 'OverlayCloseButton', '×', close, close, COLORS.buttonDark, { x: pw / 2 - close / 2 - 6, y: 0 }, () => this.closeOverlay('close'), { fontSize: 30, accessibleLabel: '关闭' });
+    const titleW = Math.min(0.72 * pw, 2 * (pw / 2 - close - 12));
+    this.titleLabel = factory.createLabel(this.panel, '', 30, COLORS.textAmber, { x: 0, y: 0 }, titleW, 96, { name: 'OverlayTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
     markSemantics(this.titleLabel.node, 'heading', '', 2);
 
     const viewW = Math.round(0.84 * pw);
-    this.overlayBodyScrollHeight = Math.round(0.62 * ph);
-    const top = 0.34 * ph;
-    this.bodyTop = top;
-    this.bodyScroll = createScrollView(this.panel, 'OverlayBodyScrollView', viewW, this.overlayBodyScrollHeight, top - this.overlayBodyScrollHeight / 2);
+    this.bodyScroll = createScrollView(this.panel, 'OverlayBodyScrollView', viewW, Math.round(0.62 * ph), 0);
     this.body = factory.createRichText(this.bodyScroll.content, '', 23, COLORS.textBody, { x: 0, y: 0 }, viewW - 24, 32, 'OverlayBody');
     this.body.setStyle({ fontFamily: 'serif' });
     this.picture = ensureBackgroundSprite(this.bodyScroll.content, 'OverlayPicture', PICTURE_WIDTH, PICTURE_HEIGHT, 255)!;
@@ -106,9 +109,10 @@ export class ModalOverlay {
 
     // Wide enough for the longest label on one line at the default size; larger text wraps and the buttons grow.
     const bw = Math.round(0.43 * pw);
-    this.buttonY = -0.28 * ph - (ph / 2 - 0.28 * ph) / 2;
-    this.primaryButton = factory.createButton(this.panel, 'OverlayPrimaryButton', DEFAULT_PRIMARY_LABEL, bw, 66, COLORS.buttonGold, { x: 0.235 * pw, y: this.buttonY }, () => this.closeOverlay('primary'), { fontSize: 21 });
-    this.secondaryButton = factory.createButton(this.panel, 'OverlaySecondaryButton', '', bw, 66, COLORS.buttonNeutral, { x: -0.235 * pw, y: this.buttonY }, () => this.closeOverlay('secondary'), { fontSize: 21 });
+    this.buttonHeight = Math.max(66, factory.roomyTouch);
+    this.primaryButton = factory.createButton(this.panel, 'OverlayPrimaryButton', DEFAULT_PRIMARY_LABEL, bw, this.buttonHeight, COLORS.buttonGold, { x: 0.235 * pw, y: 0 }, () => this.closeOverlay('primary'), { fontSize: 21 });
+    this.secondaryButton = factory.createButton(this.panel, 'OverlaySecondaryButton', '', bw, this.buttonHeight, COLORS.buttonNeutral, { x: -0.235 * pw, y: 0 }, () => this.closeOverlay('secondary'), { fontSize: 21 });
+    this.placePanel(pw, ph);
     this.mask.active = false;
     // A page does not turn while the game is in the background: it starts its time again on return.
     ctx.engine.app.onHide(() => this.autoTimer?.cancel());
@@ -134,6 +138,7 @@ export class ModalOverlay {
         noClose: options.noClose === true,
         picture: typeof options.picture === 'string' && options.picture !== '' ? options.picture : null,
         autoAdvance: options.autoAdvance === true,
+        reader: options.reader === true,
         resolve,
       };
       if (this.current) this.queue.push(request);
@@ -156,8 +161,36 @@ export class ModalOverlay {
     if (next) this.open(next);
   }
 
+  /** Sizes the panel and puts everything on it where it goes for that size. */
+  private placePanel(pw: number, ph: number): void {
+    const factory = this.ctx.factory;
+    factory.resizePanel(this.panel, pw, ph);
+    const close = this.closeButton.height;
+    this.closeButton.node.setPosition(pw / 2 - close / 2 - 6, ph / 2 - close / 2 - 6);
+    const title = this.titleLabel.node;
+    title.setContentSize(Math.min(0.72 * pw, 2 * (pw / 2 - close - 12)), title.height);
+    this.titleLabel.node.setPosition(0, ph / 2 - 6 - Math.max(close, 96) / 2);
+    const top = ph / 2 - 12 - Math.max(close, 96);
+    this.bodyTop = top;
+    this.buttonY = -ph / 2 + 20 + this.buttonHeight / 2;
+    this.overlayBodyScrollHeight = Math.round(top - (this.buttonY + this.buttonHeight / 2 + 10));
+    const parts = this.bodyScroll;
+    const viewW = Math.round(0.84 * pw);
+    parts.node.setContentSize(viewW, this.overlayBodyScrollHeight);
+    parts.view.setContentSize(viewW, this.overlayBodyScrollHeight);
+    parts.content.setContentSize(viewW, parts.content.height);
+    parts.node.setPosition(0, top - this.overlayBodyScrollHeight / 2);
+    if (this.body.maxWidth !== viewW - 24) this.body.setStyle({ maxWidth: viewW - 24 });
+    const bw = Math.round(0.43 * pw);
+    this.primaryButton.node.setPosition(0.235 * pw, this.buttonY);
+    this.secondaryButton.node.setPosition(-0.235 * pw, this.buttonY);
+    for (const button of [this.primaryButton, this.secondaryButton]) if (button.width !== bw) factory.resizeButton(button, bw, button.height);
+  }
+
   private open(request: ModalRequest): void {
     this.current = request;
+    const size = request.reader ? this.readerSize : this.normalSize;
+    if (this.panel.width !== size.w || this.panel.height !== size.h) this.placePanel(size.w, size.h);
     this.ctx.audio()?.playPopupOpen();
     this.mask.active = true;
     this.ctx.repaint();
@@ -201,11 +234,11 @@ export class ModalOverlay {
     if (!request) return;
     const factory = this.ctx.factory;
     const heights = [
-      factory.setButtonText(this.primaryButton, request.primaryLabel, 66),
-      factory.setButtonText(this.secondaryButton, request.secondaryLabel, 66),
+      factory.setButtonText(this.primaryButton, request.primaryLabel, this.buttonHeight),
+      factory.setButtonText(this.secondaryButton, request.secondaryLabel, this.buttonHeight),
     ];
     const h = Math.max(...heights);
-    const bottom = this.buttonY - 33;
+    const bottom = this.buttonY - this.buttonHeight / 2;
     for (const button of [this.primaryButton, this.secondaryButton]) {
       if (button.height !== h) factory.resizeButton(button, button.width, h);
       button.node.setPosition(button.node.x, bottom + h / 2);

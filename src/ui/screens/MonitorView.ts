@@ -29,6 +29,13 @@ export class MonitorView {
     this.figure = addSprite(frame, 'VisitorFigure', 1, 0, 0, 255);
   }
 
+  /** The frame changed size: the camera view fills it again and the figure stands in it. */
+  resize(): void {
+    const frame = this.camera.node.parent!;
+    this.camera.node.setContentSize(frame.width - 4, frame.height - 4);
+    if (this.figureKey) this.placeFigure(WIDE_FIGURES.has(this.figureKey));
+  }
+
   /** Tonight's camera view and this visitor's figure, entering once its drawing is in. */
   show(visitor: VisitorEvent, lowSanity: boolean): void {
     const revision = ++this.revision;

@@ -16,13 +16,14 @@ import {
   getClueButtonSummary,
   LOW_SANITY_BANNER,
   metaLineColor,
+  META_SEPARATOR,
   metaLineText,
   monitorTextsFor,
   sanityColor,
   sanityText,
   statusTimeText,
 } from '../nightText';
-import { breakAtComma, fitFontSize, wrapButtonLabel } from '../labelFit';
+import { breakAtComma, fitFontSize, itemLines, wrapButtonLabel } from '../labelFit';
 import { NIGHT_LOG_BUTTON } from '../nightLogText';
 import { COLORS } from '../palette';
 import { applySanityInterference, getSanityTier } from '../sanityText';
@@ -48,6 +49,8 @@ export interface NightLines {
   status: number;
   meta: number;
   aid: number;
+  /** The least height of a control on this screen (44 CSS pixels), in design units. */
+  touch?: number;
 }
 
 /** The board's geometry for a visible size; built once. */
@@ -61,11 +64,12 @@ export function nightLayout(W: number, H: number, lines: NightLines = { status: 
   const v = clamp((l - (50 + 2 * margin + 7 * gap)) / 760, 0.72, 1);
   // Controls stay at least 44 px tall on a phone (64 design units at 1200 high).
   // Room for an aid's label on two lines.
-  const aidButton = Math.max(64, n(50 * v), Math.ceil((2 * lines.aid + 6) / 0.72));
-  const decisionButton = Math.max(72, n(64 * v));
-  const clueButton = Math.max(64, n(60 * v));
+  const touch = lines.touch ?? 64;
+  const aidButton = Math.max(64, touch, n(50 * v), Math.ceil((2 * lines.aid + 6) / 0.72));
+  const decisionButton = Math.max(72, touch, n(64 * v));
+  const clueButton = Math.max(64, touch, n(60 * v));
   const h = {
-    header: Math.max(n(92 * v), 84, 2 * lines.status + 20),
+    header: Math.max(n(92 * v), 84, 2 * lines.status + 20, touch + 12),
     monitor: n(236 * v),
     dialogue: n(144 * v),
     clue: Math.max(n(88 * v), clueButton + 16),
@@ -109,6 +113,12 @@ export class NightScreen {
   readonly bannerLabel: Label;
   readonly announcer: Label;
   readonly dialoguePanel: Node;
+  private readonly monitorPanel: Node;
+  private readonly cluePanel: Node;
+  private readonly layout: ReturnType<typeof nightLayout>;
+  /** Where the column above the trays ends, and the heights it was last laid out for. */
+  private readonly columnBottom: number;
+  private columnKey = '';
   readonly dialogueScroll: ScrollParts;
   readonly skipTyping: Node;
   /** The statement being typed, until it is all shown. */
@@ -131,7 +141,8 @@ export class NightScreen {
     const { factory, width: W, height: H } = ctx;
     this.backgroundSprite = ensureBackgroundSprite(root, 'NightBackgroundSprite', W, H, 188);
     const line = (base: number) => Math.round(factory.fontFor(base) * 1.3);
-    const L = nightLayout(W, H, { status: line(21), meta: line(15), aid: line(18) });
+    const L = nightLayout(W, H, { status: line(21), meta: line(15), aid: line(18), touch: factory.touch });
+    this.layout = L;
     const { a, panelW: pw, h, gap } = L;
     const board = factory.createPanel('NightBoard', root, a, L.o, COLORS.board, { radius: 22, borderColor: COLORS.panelBorder, borderWidth: 1 });
     board.setPosition(0, L.boardY);
@@ -148,7 +159,7 @@ export class NightScreen {
     header.setPosition(0, place(h.header));
     const settingsW = 88;
     const helpW = 64;
-    const btnH = 64;
+    const btnH = L.h.header - 12 >= factory.touch ? Math.max(64, factory.touch) : 64;
     const settingsX = pw / 2 - 10 - settingsW / 2;
     const helpX = settingsX - settingsW / 2 - 8 - helpW / 2;
     this.settingsButton = factory.createButton(header, 'NightSettingsButton', '设置', settingsW, btnH, COLORS.buttonNeutral, { x: settingsX, y: 0 }, () => ctx.fire((act) => act.onOpenSettings?.()), { fontSize: 20 });
@@ -158,10 +169,13 @@ export class NightScreen {
     this.timeLabel = factory.createLabel(header, '凌晨 0:00 | 第一份兼职 第 1 夜', 18, COLORS.textAmber, { x: textX, y: h.header / 4 }, textW, h.header / 2 - 4, { name: 'StatusTimeLabel' });
     this.sanityLabel = factory.createLabel(header, sanityText(100, 100), 21, COLORS.mint, { x: textX, y: -h.header / 4 }, textW, h.header / 2 - 4, { name: 'StatusSanityLabel', hAlign: 'right', bold: true });
 
-    this.metaLabel = factory.createLabel(board, '薪0 包0 1/1 茶0 回溯无 | 投诉 夜0/0·总0/0 误报0/0', 15, COLORS.metaGrey, { x: 0, y: place(h.meta) }, pw, h.meta, { name: 'StatusMetaLabel', hAlign: 'center' });
+    // The status line wraps between its items, never inside one, and grows with the text size.
+    this.metaLabel = factory.createLabel(board, '', 15, COLORS.metaGrey, { x: 0, y: place(h.meta) }, pw, h.meta, { name: 'StatusMetaLabel', hAlign: 'center' });
+    this.metaLabel.setStyle({ breakOnlyAt: META_SEPARATOR, overflow: 'none' });
 
     // The monitor frames the statement's heading; it is what breathes and jolts.
     const monitor = factory.createPanel('MonitorPanel', board, pw, h.monitor, COLORS.panel, { radius: 14 });
+    this.monitorPanel = monitor;
     monitor.setPosition(0, place(h.monitor));
     const fw = 0.9 * pw;
     const fh = Math.max(148, h.monitor - 52);
@@ -170,12 +184,11 @@ export class NightScreen {
     const texts = monitorTextsFor(1);
     const headingSize = L.v < 0.86 ? 26 : 28;
     const guidanceSize = L.v < 0.84 ? 18 : 20;
-    this.headingLabel = factory.createLabel(this.monitorFrame, texts.heading, headingSize, COLORS.mint, { x: 0, y: fh / 2 - 38 }, fw - 32, 48, { name: 'MonitorHeading', hAlign: 'center', bold: true });
+    this.headingLabel = factory.createLabel(this.monitorFrame, texts.heading, headingSize, COLORS.mint, { x: 0, y: 0 }, fw - 32, 48, { name: 'MonitorHeading', hAlign: 'center', bold: true });
     markSemantics(this.headingLabel.node, 'heading', '', 1);
-    this.subLineLabel = factory.createLabel(this.monitorFrame, texts.subLine, 16, COLORS.textDim, { x: 0, y: -fh / 2 + 28 }, fw - 32, 34, { name: 'MonitorSubLine', hAlign: 'center' });
-    const guidanceTop = fh / 2 - 66;
-    const guidanceBottom = -fh / 2 + 48;
-    this.guidanceLabel = factory.createLabel(this.monitorFrame, breakAtComma(texts.guidance, fw - 40, guidanceSize), guidanceSize, COLORS.textSoft, { x: 0, y: (guidanceTop + guidanceBottom) / 2 }, fw - 40, guidanceTop - guidanceBottom, { name: 'MonitorGuidance', hAlign: 'center' });
+    this.subLineLabel = factory.createLabel(this.monitorFrame, texts.subLine, 16, COLORS.textSoft, { x: 0, y: 0 }, fw - 32, 34, { name: 'MonitorSubLine', hAlign: 'center' });
+    this.guidanceLabel = factory.createLabel(this.monitorFrame, breakAtComma(texts.guidance, fw - 40, guidanceSize), guidanceSize, COLORS.textSoft, { x: 0, y: 0 }, fw - 40, 10, { name: 'MonitorGuidance', hAlign: 'center' });
+    this.placeMonitor(h.monitor);
 
     const dialogue = factory.createPanel('DialoguePanel', board, pw, h.dialogue, COLORS.panel, { radius: 14 });
     dialogue.setPosition(0, place(h.dialogue));
@@ -189,11 +202,15 @@ export class NightScreen {
     // While a statement types, a tap anywhere on it shows the rest at once.
     this.skipTyping = dialogue.addChild(new Node('DialogueSkip'));
     this.skipTyping.setContentSize(pw, h.dialogue);
-    this.skipTyping.addComponent(ButtonBehaviour).accessibleLabel = '显示全文';
+    const skip = this.skipTyping.addComponent(ButtonBehaviour);
+    skip.accessibleLabel = '显示全文';
+    // A tap helper only: Tab goes from the statement straight to the answers.
+    skip.focusable = false;
     this.skipTyping.setTouchEnd(() => this.finishTyping());
     this.skipTyping.active = false;
 
     const cluePanel = factory.createPanel('CluePanel', board, pw, h.clue, COLORS.panel, { radius: 14 });
+    this.cluePanel = cluePanel;
     cluePanel.setPosition(0, place(h.clue));
     this.clueButton = factory.createButton(cluePanel, 'ClueButton', '查看线索', 0.54 * a, L.clueButton, COLORS.buttonGold, { x: -0.19 * a, y: 0 }, () => this.openClueOverlay(), { fontSize: 20 });
     this.logButton = factory.createButton(cluePanel, 'NightLogButton', NIGHT_LOG_BUTTON, 0.32 * a, L.clueButton, COLORS.buttonNeutral, { x: 0.29 * a, y: 0 }, () => ctx.fire((act) => act.onOpenNightLog?.()), { fontSize: 20 });
@@ -205,6 +222,8 @@ export class NightScreen {
 
     const bottom = -L.l / 2 + L.margin;
     const actionTray = factory.createPanel('ActionTray', board, pw, h.decision, COLORS.panel, { radius: 14 });
+    // The answers come next after the statement in the keyboard's order.
+    actionTray.setSiblingIndex(board.children.indexOf(dialogue) + 1);
     actionTray.setPosition(0, bottom + h.decision / 2);
     const utilityTray = factory.createPanel('UtilityTray', board, pw, h.aid, COLORS.panel, { radius: 14 });
     utilityTray.setPosition(0, bottom + h.decision + gap + h.aid / 2);
@@ -226,6 +245,75 @@ export class NightScreen {
     this.alertButton = decide('AlertButton', labels.alert, COLORS.alert, 0.31 * a, DecisionAction.Alert);
     // Live once the first night hands in its book.
     ctx.factory.applyButtonState(this.ruleButton, false);
+    this.columnBottom = bottom + h.decision + gap + h.aid + gap;
+    factory.onTextScale(() => this.layoutColumn());
+    this.layoutColumn();
+  }
+
+  /** The monitor at a height, its frame and the labels on it placed for it. */
+  private placeMonitor(height: number): void {
+    const factory = this.ctx.factory;
+    factory.resizePanel(this.monitorPanel, this.monitorPanel.width, height);
+    const fw = this.monitorFrame.width;
+    const fh = Math.max(120, height - 52);
+    factory.resizePanel(this.monitorFrame, fw, fh);
+    this.monitorView.resize();
+    this.headingLabel.node.setPosition(0, fh / 2 - 38);
+    this.subLineLabel.node.setPosition(0, -fh / 2 + 28);
+    const guidanceTop = fh / 2 - 66;
+    const guidanceBottom = -fh / 2 + 48;
+    const guidance = this.guidanceLabel.node;
+    // A short monitor (large text on a small phone) drops the reminder and keeps its heading.
+    guidance.active = guidanceTop - guidanceBottom >= 2 * this.guidanceLabel.lineHeight;
+    guidance.setContentSize(guidance.width, Math.max(24, guidanceTop - guidanceBottom));
+    guidance.setPosition(0, (guidanceTop + guidanceBottom) / 2);
+  }
+
+  /**
+   * The column under the header, top down: the status line, the monitor, the statement, the
+   * clue row and the banner when it says something. The statement takes whatever room the
+   * status line and the banner leave, so no band of the board stands empty.
+   */
+  private layoutColumn(): void {
+    const L = this.layout;
+    const { gap, h } = L;
+    const factory = this.ctx.factory;
+    const meta = this.metaLabel;
+    const metaH = Math.max(h.meta, itemLines(meta.text.split(META_SEPARATOR), meta.node.width, meta.fontSize, META_SEPARATOR) * meta.lineHeight + 4);
+    const banner = this.bannerLabel;
+    const bannerH = banner.text ? Math.max(h.banner, banner.lineHeight + 4) : 0;
+    const key = `${metaH}|${bannerH}|${factory.textScale}`;
+    if (key === this.columnKey) return;
+    this.columnKey = key;
+    this.placeMonitor(h.monitor);
+    let cursor = L.l / 2 - L.margin - h.header - gap;
+    const place = (node: Node, height: number) => {
+      node.setPosition(0, cursor - height / 2);
+      cursor -= height + gap;
+    };
+    meta.node.setContentSize(meta.node.width, metaH);
+    place(meta.node, metaH);
+    const fixedBelow = h.clue + gap + (bannerH > 0 ? bannerH + gap : 0);
+    const room = cursor - this.columnBottom - fixedBelow - 2 * gap;
+    // The statement keeps room for three lines; the monitor gives up what that takes.
+    const statementMin = 3 * this.dialogueLabel.lineHeight + 40;
+    const monitorH = Math.round(clamp(room - statementMin, Math.min(h.monitor, 150), h.monitor));
+    if (monitorH !== h.monitor) this.placeMonitor(monitorH);
+    place(this.monitorPanel, monitorH);
+    const dialogueH = Math.max(statementMin * 0.6, Math.round(room - monitorH));
+    factory.resizePanel(this.dialoguePanel, this.dialoguePanel.width, dialogueH);
+    const scroll = this.dialogueScroll;
+    scroll.node.setContentSize(scroll.node.width, dialogueH - 16);
+    scroll.view.setContentSize(scroll.view.width, dialogueH - 16);
+    this.skipTyping.setContentSize(this.skipTyping.width, dialogueH);
+    place(this.dialoguePanel, dialogueH);
+    this.layoutDialogue();
+    place(this.cluePanel, h.clue);
+    banner.node.active = bannerH > 0;
+    if (bannerH > 0) {
+      banner.node.setContentSize(banner.node.width, bannerH);
+      place(banner.node, bannerH);
+    }
   }
 
   get sanityTier(): number {
@@ -256,6 +344,7 @@ export class NightScreen {
     this.monitorView.setLowSanity(this.sanityTier >= 2);
     this.metaLabel.text = metaLineText(snapshot);
     setColor(this.metaLabel, metaLineColor(snapshot));
+    this.layoutColumn();
   }
 
   async presentVisitor(visitor: VisitorEvent, snapshot: NightSnapshot): Promise<void> {
@@ -275,6 +364,8 @@ export class NightScreen {
     // Clock times read as the status bar shows them; the stored statement keeps its own form.
     const statement = formatClockTimesInText(String(visitor.Dialogue ?? ''));
     this.announcer.text = `来访陈述：${statement}`;
+    // The keyboard, left on nothing by the answer, lands on the new statement.
+    this.dialogueScroll.scroll.requestFocus();
     await this.playTypewriter(statement);
   }
 
@@ -303,6 +394,7 @@ export class NightScreen {
     this.bannerLabel.text = String(text ?? '');
     if (text) this.announcer.text = String(text);
     setColor(this.bannerLabel, color);
+    this.layoutColumn();
   }
 
   /**

@@ -15,7 +15,7 @@ export function openRuleBook(ctx: UiContext, book: NightRuleBook | null, changes
     return;
   }
   ctx.audio()?.playRuleOpen();
-  void ctx.showModal(String(book.Title ?? ''), formatRuleBookBody(book, changes), '', undefined, { markup: true });
+  void ctx.showModal(String(book.Title ?? ''), formatRuleBookBody(book, changes), '', undefined, { markup: true, reader: true });
 }
 
 /** The night-start page: a line on what changed, the marked book, and one button to begin. */
@@ -23,7 +23,7 @@ export async function showRuleBookAtNightStart(ctx: UiContext, book: NightRuleBo
   if (!book) return;
   ctx.audio()?.playRuleOpen();
   const body = `${escapeRichText(ruleBookIntroLine(changes))}<br/><br/>${formatRuleBookBody(book, changes)}`;
-  const shown = ctx.showModal(String(book.Title ?? ''), body, RULE_BOOK_START_LABEL, undefined, { markup: true });
+  const shown = ctx.showModal(String(book.Title ?? ''), body, RULE_BOOK_START_LABEL, undefined, { markup: true, reader: true });
   // The re-read log keeps the book the night opened on.
   ctx.fire((act) => act.onTextSeen?.('rules', ''));
   await shown;

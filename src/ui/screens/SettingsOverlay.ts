@@ -79,7 +79,7 @@ export class SettingsOverlay {
     const ph = Math.round(Math.min(0.86 * H, 1000));
     this.panel = factory.createPanel('SettingsPanel', this.mask, pw, ph, COLORS.overlayPanel, { radius: 18, borderColor: COLORS.panelBorder, borderWidth: 2 });
     markSemantics(this.panel, 'dialog', '设置');
-    const close = 64;
+    const close = factory.touch;
     this.closeButton = factory.createButton(this.panel, 'SettingsCloseButton', '×', close, close, COLORS.buttonDark, { x: pw / 2 - close / 2 - 6, y: ph / 2 - close / 2 - 6 }, () => this.closeSettingsView('close'), { fontSize: 30, accessibleLabel: '关闭' });
     const title = factory.createLabel(this.panel, '设置', 30, COLORS.textAmber, { x: 0, y: ph / 2 - 46 }, pw * 0.5, 72, { name: 'SettingsTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
     markSemantics(title.node, 'heading', '', 2);
@@ -222,13 +222,14 @@ export class SettingsOverlay {
   private layoutRows(): void {
     const factory = this.ctx.factory;
     const buttonFont = factory.fontFor(22);
-    const buttonH = Math.max(64, Math.round(buttonFont * 1.3) + 28);
+    const buttonH = Math.max(factory.roomyTouch, Math.round(buttonFont * 1.3) + 28);
+    const sliderH = Math.max(72, factory.roomyTouch);
     const titleH = Math.round(factory.fontFor(20) * 1.3) + 8;
     const gap = 14;
     let total = 12;
     const rows = this.order.filter((node) => node.active);
     const heights = rows.map((node) => {
-      const h = node.getComponent(Slider) ? 72 : node.name.endsWith('Title') ? titleH : node === this.cloudStatus.node ? this.cloudStatusHeight() : buttonH;
+      const h = node.getComponent(Slider) ? sliderH : node.name.endsWith('Title') ? titleH : node === this.cloudStatus.node ? this.cloudStatusHeight() : buttonH;
       // The buttons that take something away sit a row apart from the rest.
       const extra = node === this.withdrawButton.node ? buttonH / 2 : 0;
       total += h + gap + extra;

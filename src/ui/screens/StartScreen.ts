@@ -2,7 +2,7 @@
 // read-only archives, and the archive page that replaces the hub while open.
 import { ArchiveIndex } from './ArchiveIndex';
 import type { Node } from '../../engine/Node';
-import type { Label, RichTextBlock, Semantics, Sprite } from '../../engine/Widgets';
+import { ButtonBehaviour, type Label, type RichTextBlock, type Semantics, type Sprite } from '../../engine/Widgets';
 import type { StartViewOptions, StartViewResult } from '../../types/UiContract';
 import { ensureBackgroundSprite, LOGIN_BACKGROUND_KEY } from '../backgrounds';
 import { COLORS } from '../palette';
@@ -78,7 +78,8 @@ export class StartScreen {
     this.hub = factory.createPanel('StartHubPanel', root, l, h, COLORS.board, panelStyle);
     this.hub.setPosition(0, y);
     const top = h / 2;
-    this.settingsButton = factory.createButton(this.hub, 'StartSettingsButton', '设置', 88, 64, COLORS.buttonNeutral, { x: l / 2 - 14 - 44, y: top - 14 - 32 }, () => this.answer('settings'));
+    const T = factory.touch;
+    this.settingsButton = factory.createButton(this.hub, 'StartSettingsButton', '设置', 88, T, COLORS.buttonNeutral, { x: l / 2 - 14 - 44, y: top - 14 - T / 2 }, () => this.answer('settings'));
     const titleW = l - 2 * (88 + 24);
     this.titleLabel = factory.createLabel(this.hub, START_FALLBACKS.title, 38, COLORS.textAmber, { x: 0, y: top - 100 }, titleW, 80, { name: 'StartTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
     markSemantics(this.titleLabel.node, 'heading', '', 1);
@@ -87,45 +88,46 @@ export class StartScreen {
 
     const bottom = -h / 2;
     const taglineY = bottom + 34;
-    const archiveY = taglineY + 34 + 38;
-    const continueY = archiveY + 32 + 14 + 32;
-    const newGameY = continueY + 32 + 14 + 34;
-    const dividerY = newGameY + 34 + 18;
+    const archiveY = taglineY + 34 + T / 2 + 6;
+    const continueY = archiveY + T + 14;
+    const newGameY = continueY + T / 2 + 14 + (T + 4) / 2;
+    const dividerY = newGameY + (T + 4) / 2 + 18;
     // The summary and progress scroll in their own area, so a long completion summary
     // never runs into the buttons.
     const areaTop = top - 190;
     const areaBottom = dividerY + 12;
     this.summaryScroll = createScrollView(this.hub, 'StartSummaryScroll', l - 40, areaTop - areaBottom, (areaTop + areaBottom) / 2);
+    this.summaryScroll.scroll.label = '故事与进度';
     const textW = l - 64;
     this.bodyLabel = factory.createLabel(this.summaryScroll.content, '', 18, COLORS.textBody, { x: 0, y: 0 }, textW, 24, { name: 'StartBody', hAlign: 'center', overflow: 'resize-height' });
     this.progressLabel = factory.createLabel(this.summaryScroll.content, '', 16, COLORS.textDim, { x: 0, y: 0 }, textW, 22, { name: 'StartProgress', hAlign: 'center', overflow: 'resize-height' });
     createDivider(factory, this.hub, l - 80, dividerY);
 
-    this.newGameButton = factory.createButton(this.hub, 'StartNewGameButton', START_FALLBACKS.primaryLabel, 0.62 * l, 68, COLORS.buttonGold, { x: 0, y: newGameY }, () => this.answer('newGame'), { fontSize: 23 });
-    this.continueButton = factory.createButton(this.hub, 'StartContinueButton', START_FALLBACKS.secondaryLabel, 0.62 * l, 64, COLORS.buttonNeutral, { x: 0, y: continueY }, () => this.answer('continue'), { fontSize: 21 });
-    this.ruleArchiveButton = factory.createButton(this.hub, 'StartRuleArchiveButton', '规则手册', 0.4 * l, 64, COLORS.buttonDark, { x: -0.22 * l, y: archiveY }, () => this.openStartArchive(this.archives.ruleTitle, this.archives.ruleBody), { fontSize: 18 });
-    this.collectionButton = factory.createButton(this.hub, 'StartCollectionButton', '异常见闻', 0.4 * l, 64, COLORS.buttonDark, { x: 0.22 * l, y: archiveY }, () => this.openStartArchive(this.archives.collectionTitle, this.archives.collectionBody), { fontSize: 18 });
+    this.newGameButton = factory.createButton(this.hub, 'StartNewGameButton', START_FALLBACKS.primaryLabel, 0.62 * l, T + 4, COLORS.buttonGold, { x: 0, y: newGameY }, () => this.answer('newGame'), { fontSize: 23 });
+    this.continueButton = factory.createButton(this.hub, 'StartContinueButton', START_FALLBACKS.secondaryLabel, 0.62 * l, T, COLORS.buttonNeutral, { x: 0, y: continueY }, () => this.answer('continue'), { fontSize: 21 });
+    this.ruleArchiveButton = factory.createButton(this.hub, 'StartRuleArchiveButton', '规则手册', 0.4 * l, T, COLORS.buttonDark, { x: -0.22 * l, y: archiveY }, () => this.openStartArchive(this.archives.ruleTitle, this.archives.ruleBody), { fontSize: 18 });
+    this.collectionButton = factory.createButton(this.hub, 'StartCollectionButton', '异常见闻', 0.4 * l, T, COLORS.buttonDark, { x: 0.22 * l, y: archiveY }, () => this.openStartArchive(this.archives.collectionTitle, this.archives.collectionBody), { fontSize: 18 });
     factory.createLabel(this.hub, START_TAGLINE, 14, COLORS.textDim, { x: 0, y: taglineY }, l - 48, 30, { name: 'StartTagline', hAlign: 'center' });
 
     // Archive page: same size and place as the hub.
     this.archive = factory.createPanel('StartArchivePanel', root, l, h, COLORS.board, panelStyle);
     this.archive.setPosition(0, y);
-    factory.createButton(this.archive, 'StartArchiveCloseButton', '×', 64, 64, COLORS.buttonDark, { x: l / 2 - 14 - 32, y: top - 14 - 32 }, () => this.closeStartArchive(), { fontSize: 30, accessibleLabel: '关闭' });
-    this.archiveTitle = factory.createLabel(this.archive, '', 32, COLORS.textAmber, { x: 0, y: top - 60 }, l - 2 * (64 + 24), 56, { name: 'StartArchiveTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
+    factory.createButton(this.archive, 'StartArchiveCloseButton', '×', T, T, COLORS.buttonDark, { x: l / 2 - 14 - T / 2, y: top - 14 - T / 2 }, () => this.closeStartArchive(), { fontSize: 30, accessibleLabel: '关闭' });
+    this.archiveTitle = factory.createLabel(this.archive, '', 32, COLORS.textAmber, { x: 0, y: top - 60 }, l - 2 * (T + 24), 56, { name: 'StartArchiveTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
     markSemantics(this.archiveTitle.node, 'heading', '', 2);
     this.archiveDialog = markSemantics(this.archive, 'dialog', '档案');
     this.archiveHint = factory.createLabel(this.archive, ARCHIVE_FIRST_HINT, 16, COLORS.textDim, { x: 0, y: top - 112 }, l - 48, 34, { name: 'StartArchiveHint', hAlign: 'center' });
     const scrollW = 0.88 * l;
     // The index (chapter tabs, night buttons) sits under the hint; the text scrolls below it.
     const indexTop = top - 112 - 17 - 10;
-    this.archiveIndex = new ArchiveIndex(ctx, this.archive, { width: scrollW, tabY: indexTop - 32 }, (text) => this.showArchiveText(text));
-    const scrollTop = indexTop - ArchiveIndex.HEIGHT - 12;
-    const scrollBottom = bottom + 20 + 64 + 12;
+    this.archiveIndex = new ArchiveIndex(ctx, this.archive, { width: scrollW, tabY: indexTop - T / 2 }, (text) => this.showArchiveText(text));
+    const scrollTop = indexTop - ArchiveIndex.heightFor(T) - 12;
+    const scrollBottom = bottom + 20 + T + 12;
     const scrollH = scrollTop - scrollBottom;
     this.archiveScroll = createScrollView(this.archive, 'StartArchiveScrollView', scrollW, scrollH, (scrollTop + scrollBottom) / 2);
     this.archiveBody = factory.createRichText(this.archiveScroll.content, '', 19, COLORS.textBody, { x: 0, y: 0 }, scrollW - 44, 26, 'StartArchiveBody');
     this.archiveBody.setStyle({ fontFamily: 'serif' });
-    factory.createButton(this.archive, 'StartArchiveBackButton', '返回', 0.3 * l, 64, COLORS.buttonNeutral, { x: 0, y: bottom + 20 + 32 }, () => this.closeStartArchive());
+    factory.createButton(this.archive, 'StartArchiveBackButton', '返回', 0.3 * l, T, COLORS.buttonNeutral, { x: 0, y: bottom + 20 + T / 2 }, () => this.closeStartArchive());
     this.archive.active = false;
   }
 
@@ -151,6 +153,9 @@ export class StartScreen {
       collectionBody: orFallback(o.collectionArchiveBody, START_FALLBACKS.collectionArchiveBody),
     };
     for (const b of [this.ruleArchiveButton, this.collectionButton, this.settingsButton, this.newGameButton]) this.ctx.factory.applyButtonState(b, true);
+    // Coming from a screen that is gone (the consent, a night), the keyboard starts on the first choice.
+    const first = o.continueEnabled === true ? this.continueButton : this.newGameButton;
+    first.node.getComponent(ButtonBehaviour)?.requestFocus();
     this.ctx.repaint();
     if (this.pending) return this.pending.promise;
     this.pending = pending<StartViewResult>();

@@ -98,8 +98,8 @@ describe('day screen', () => {
     const h = dayUi();
     h.ui.showDayView(summary(), [upgrade('a', { isMaxLevel: true, level: 3, nextCost: 999 }), upgrade('b', { nextCost: 0 }), upgrade('c', { nextCost: null })]);
     await settle();
-    expect(cardTexts(h, 0)).toEqual(['名a', 'Lv.3/3', '说明a', '效果a', '已满级', false]);
-    expect(cardTexts(h, 1)).toEqual(['名b', 'Lv.1/3', '说明b', '效果b', '升级 0', true]);
+    expect(cardTexts(h, 0)).toEqual(['名a', '等级 3/3', '说明a', '效果a', '已满级', false]);
+    expect(cardTexts(h, 1)).toEqual(['名b', '等级 1/3', '说明b', '效果b', '升级 0', true]);
     expect(cardTexts(h, 2)[4]).toBe('不可升级');
     expect(cardTexts(h, 3)).toEqual(['未配置', '', '', '', '不可用', false]);
     expect(tap(h.scene, 'UpgradeAction3')).toBe(false);

@@ -208,3 +208,42 @@ describe('pages that turn by themselves', () => {
     expect(next.value).toBeUndefined();
   });
 });
+
+describe('the night log as a reader', () => {
+  const entry = (text: string) => ({ kind: 'statement' as const, visitor: 0, label: '1:20 AM', text });
+
+  test('opens full height, and pages back through earlier nights and round to tonight', async () => {
+    const h = buildUi();
+    void h.ui.showModal('提示', '短');
+    const normal = h.ui.modal!.panel.height;
+    tap(h.scene, 'OverlayPrimaryButton');
+    await Promise.resolve();
+    let done = false;
+    void h.ui.showNightLog([entry('今晚的话')], [{ loop: 1, night: 1, log: [entry('第一夜的话')] }, { loop: 1, night: 2, log: [entry('第二夜的话')] }]).then(() => (done = true));
+    const m = h.ui.modal!;
+    const page = () => [m.titleLabel.text, m.secondaryButton.label.text];
+    expect(m.panel.height).toBeGreaterThan(normal);
+    const seen = [page()];
+    for (let i = 0; i < 3; i++) {
+      tap(h.scene, 'OverlaySecondaryButton');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      seen.push(page());
+    }
+    expect(seen).toEqual([
+      ['夜班记录', '看前一夜'],
+      ['夜班记录 · 第 2 夜', '看前一夜'],
+      ['夜班记录 · 第 1 夜', '回到今晚'],
+      ['夜班记录', '看前一夜'],
+    ]);
+    expect(m.body.plainText).toContain('今晚的话');
+    tap(h.scene, 'OverlayPrimaryButton');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).toBe(true);
+  });
+
+  test('without earlier nights it has one button', async () => {
+    const h = buildUi();
+    void h.ui.showNightLog([entry('今晚的话')]);
+    expect(h.ui.modal!.secondaryButton.node.active).toBe(false);
+  });
+});
