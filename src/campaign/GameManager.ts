@@ -36,7 +36,7 @@ import {
 import type { CampaignContent } from './CampaignContent';
 import { INITIAL_DEBT, createCampaignState, resetCampaignState, type CampaignState } from './CampaignState';
 import { watchRewardedAd } from './adFailure';
-import { AD_CANCELLED_ERROR, AD_WAIT_TEXT, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT, STORAGE_LAZY_TEXT, waitOnHost } from './hostWait';
+import { AD_CANCELLED_ERROR, AD_WAIT_TEXT, CLOUD_TOO_NEW_TEXT, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT, STORAGE_LAZY_TEXT, waitOnHost } from './hostWait';
 
 export { AD_CANCELLED_ERROR, AD_WAIT_TEXT, HOST_WAIT_CANCEL_AFTER, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT } from './hostWait';
 import { menuPlay, nightPlay } from './campaignChunks';
@@ -206,6 +206,10 @@ export class GameManager extends Component {
     if (this.tapTapManager) {
       this.tapTapManager.markEntered?.();
       this.tapTapManager.onCloudConflict = () => menuPlay.get().askCloudChoiceSoon(this);
+      const tellTooNew = () => this.uiManager?.showStorageNotice?.(CLOUD_TOO_NEW_TEXT, true);
+      this.tapTapManager.onCloudTooNew = tellTooNew;
+      // The login's download may already have found it.
+      if (this.tapTapManager.isCloudTooNew?.()) tellTooNew();
     }
     this.chapterCompletion = loadChapterCompletion(this.saves);
 

@@ -144,6 +144,10 @@ export interface GameLogin {
   resolveCloudConflict?(choice: 'cloud' | 'local'): void;
   /** Told when a cloud copy starts waiting for the player's choice. */
   onCloudConflict?: (() => void) | null;
+  /** Told when the cloud holds progress only a newer version of the game can read. */
+  onCloudTooNew?: (() => void) | null;
+  /** The last download found progress only a newer version of the game can read. */
+  isCloudTooNew?(): boolean;
 }
 
 /** The mirrored texts of a cloud save as downloaded, and the time of its upload. */

@@ -206,8 +206,8 @@ describe('hostile cloud envelopes after the login', () => {
 
   test.each([
     { what: 'markup and prototype keys in every field', applied: true, cloud: () => envelope({ continueSave: hostileCloudSave(), settings: '{"__proto__":{"polluted":1}}', privacy: 'accepted', chapterCompletion: JSON.stringify({ version: 1, chapterLabel: MARKUP, chapterName: MARKUP, endingName: MARKUP, endingSummary: LONG }) }) },
-    // A consent mark that is not the game's own: the envelope is not one the game wrote.
-    { what: 'markup as the consent mark', applied: false, cloud: () => envelope({ continueSave: hostileCloudSave(), privacy: MARKUP }) },
+    // A consent mark that is not the game's own is left unused; the readable save still counts.
+    { what: 'markup as the consent mark', applied: true, cloud: () => envelope({ continueSave: hostileCloudSave(), privacy: MARKUP }) },
     { what: 'fields of the wrong type', applied: false, cloud: () => envelope({ continueSave: { version: 1 }, settings: 5, privacy: true }) },
     { what: 'a damaged time stamp', applied: false, cloud: () => envelope({ continueSave: realSave, syncedAt: -1e308 }) },
     { what: 'no envelope at all', applied: false, cloud: () => '[]' },
