@@ -76,6 +76,12 @@ async function benchCampaign(): Promise<void> {
       const cpu = cpuName(slowdown);
       rows.push({ group: 'respond', what: `longest main-thread task while a statement types out (${cpu})`, value: `${tasks.typingLongestMs.toFixed(1)} ms`, budget: '≤ 8 ms', missed: tasks.typingLongestMs > 8 });
       rows.push({ group: 'respond', what: `longest main-thread task while a screen switches (${cpu})`, value: `${tasks.switchLongestMs.toFixed(1)} ms`, budget: '≤ 16 ms (one frame)', missed: tasks.switchLongestMs > 16 });
+      if (tasks.durableWrites.length > 0) {
+        const writes = tasks.durableWrites;
+        rows.push({ group: 'save', what: `durable write per save point, first night (${writes.length} IndexedDB transactions, strict; ${cpu}): median / longest`, value: `${median(writes).toFixed(1)} / ${Math.max(...writes).toFixed(1)} ms` });
+      } else {
+        rows.push({ group: 'save', what: `durable write per save point (${cpu})`, value: 'none recorded', missed: true });
+      }
       rows.push({ group: 'respond', what: `main thread busy while a visitor waits (${cpu}, 3 s)`, value: `${(100 * tasks.idleBusyShare).toFixed(1)} %`, budget: '≤ 2 %', missed: tasks.idleBusyShare > 0.02 });
       // What the least a page can do costs here, for reading the two figures above.
       const floor = await benchPlainPageFloor(slowdown);

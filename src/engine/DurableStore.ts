@@ -14,6 +14,8 @@ const RECORDS = 'records';
 export const LEGACY_KEY_PREFIX = 'tallowmere.';
 /** An open that neither succeeds nor fails in this time (a database held by a stuck tab) counts as refused. */
 const OPEN_TIMEOUT_MS = 4000;
+/** The performance-timeline name of each transaction's time on disk (read by the bench). */
+export const DURABLE_WRITE_MEASURE = 'quenmoor:durable-write';
 
 /** Transactions run one at a time, in order; each takes every change not yet on disk. */
 export class IndexedDbKeyValueStore implements KeyValueStore {
@@ -23,14 +25,11 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   private queued = false;
   private last: Promise<boolean> = Promise.resolve(true);
   private warned = false;
-  /** Milliseconds each transaction took, for the bench. */
-  readonly commitTimes: number[] = [];
 
   constructor(
     private readonly db: IDBDatabase,
     private readonly data: Map<string, string>,
     private readonly logger: Logger,
-    private readonly now: () => number = () => globalThis.performance?.now() ?? Date.now(),
   ) {}
 
   getItem(key: string): string | null {
@@ -71,9 +70,9 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   private async commit(): Promise<boolean> {
     const batch = [...this.dirty];
     if (batch.length === 0) return true;
-    const started = this.now();
+    const started = globalThis.performance?.now();
     const ok = await writeBatch(this.db, batch);
-    this.commitTimes.push(this.now() - started);
+    if (started !== undefined) measureSince(started);
     if (!ok) {
       if (!this.warned) this.logger.warn(TAG, '存档没有写进磁盘，下次存档时再试。');
       this.warned = true;
@@ -102,6 +101,15 @@ function writeBatch(db: IDBDatabase, batch: Array<[string, string | null]>): Pro
       resolve(false);
     }
   });
+}
+
+/** One entry on the performance timeline: cheap, and nothing keeps it but the browser. */
+function measureSince(start: number): void {
+  try {
+    globalThis.performance.measure(DURABLE_WRITE_MEASURE, { start, end: globalThis.performance.now() });
+  } catch {
+    // A timeline without measures: nothing to record.
+  }
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
