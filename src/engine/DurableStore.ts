@@ -119,7 +119,18 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+/** The requests index.html makes before the game's script has arrived: the open, then the read. */
+export interface EarlyRequests {
+  open: IDBOpenDBRequest;
+  keys?: IDBRequest<IDBValidKey[]>;
+  values?: IDBRequest<unknown[]>;
+}
+
+/**
+ * The database, from the request the page made early (index.html) when there is one, else
+ * from a request of its own.
+ */
+function openDatabase(factory: IDBFactory, early: IDBOpenDBRequest | null): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     let settled = false;
     const timer = setTimeout(() => {
@@ -128,32 +139,54 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
     }, OPEN_TIMEOUT_MS);
     let req: IDBOpenDBRequest;
     try {
-      req = factory.open(DURABLE_DB_NAME, DB_VERSION);
+      req = early ?? factory.open(DURABLE_DB_NAME, DB_VERSION);
     } catch (error) {
       clearTimeout(timer);
       reject(error);
       return;
     }
-    req.onupgradeneeded = () => {
-      if (!req.result.objectStoreNames.contains(RECORDS)) req.result.createObjectStore(RECORDS);
-    };
-    req.onsuccess = () => {
+    const succeed = () => {
       clearTimeout(timer);
       if (settled) req.result.close();
-      else resolve(req.result);
+      else if (!req.result.objectStoreNames.contains(RECORDS)) {
+        req.result.close();
+        reject(new Error('no records store'));
+      } else resolve(req.result);
     };
-    req.onerror = () => {
+    const fail = () => {
       clearTimeout(timer);
       reject(req.error);
     };
-    req.onblocked = () => {};
+    if (req.readyState === 'done') {
+      if (req.error) fail();
+      else succeed();
+      return;
+    }
+    if (!early) {
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains(RECORDS)) req.result.createObjectStore(RECORDS);
+      };
+    }
+    req.onsuccess = succeed;
+    req.onerror = fail;
   });
 }
 
-async function readAll(db: IDBDatabase): Promise<Map<string, string>> {
-  const tx = db.transaction(RECORDS, 'readonly');
-  const records = tx.objectStore(RECORDS);
-  const [keys, values] = await Promise.all([request(records.getAllKeys()), request(records.getAll())]);
+/** A request's result, whether it has already arrived or not. */
+function requestResult<T>(req: IDBRequest<T>): Promise<T> {
+  if (req.readyState === 'done') return req.error ? Promise.reject(req.error) : Promise.resolve(req.result);
+  return request(req);
+}
+
+async function readAll(db: IDBDatabase, early: EarlyRequests | null): Promise<Map<string, string>> {
+  let keys: IDBValidKey[];
+  let values: unknown[];
+  if (early?.keys && early.values) {
+    [keys, values] = await Promise.all([requestResult(early.keys), requestResult(early.values)]);
+  } else {
+    const records = db.transaction(RECORDS, 'readonly').objectStore(RECORDS);
+    [keys, values] = await Promise.all([request(records.getAllKeys()), request(records.getAll())]);
+  }
   const data = new Map<string, string>();
   keys.forEach((key, i) => {
     if (typeof key === 'string' && typeof values[i] === 'string') data.set(key, values[i] as string);
@@ -182,6 +215,8 @@ export interface OpenedStore {
   store: KeyValueStore;
   /** Why IndexedDB is not used; null when it is. */
   fallbackReason: string | null;
+  /** Lets the database go, for a store opened and then not used. */
+  close(): void;
 }
 
 /**
@@ -190,20 +225,26 @@ export interface OpenedStore {
  * sessions) and removed from localStorage only once the copy is on disk. Any refusal on the
  * way leaves localStorage as it was and plays on it.
  */
-export async function openDurableStore(factory: IDBFactory | null | undefined, legacy: Storage | null, logger: Logger): Promise<OpenedStore> {
+export async function openDurableStore(
+  factory: IDBFactory | null | undefined,
+  legacy: Storage | null,
+  logger: Logger,
+  /** The requests the page already made for this database (index.html), if any. */
+  early: EarlyRequests | null = null,
+): Promise<OpenedStore> {
   const fallback = (reason: string, error?: unknown): OpenedStore => {
     logger.warn(TAG, `IndexedDB 不可用（${reason}），改用 localStorage。`, error ?? '');
-    return { store: new WebKeyValueStore(legacy, logger), fallbackReason: reason };
+    return { store: new WebKeyValueStore(legacy, logger), fallbackReason: reason, close: () => {} };
   };
   if (!factory) return fallback('missing');
   let db: IDBDatabase;
   try {
-    db = await openDatabase(factory);
+    db = await openDatabase(factory, early?.open ?? null);
   } catch (error) {
     return fallback('open', error);
   }
   try {
-    const data = await readAll(db);
+    const data = await readAll(db, early);
     const moved = legacyRecords(legacy);
     if (moved.length > 0) {
       if (!(await writeBatch(db, moved))) {
@@ -220,7 +261,7 @@ export async function openDurableStore(factory: IDBFactory | null | undefined, l
       }
       logger.info(TAG, `已把 ${moved.length} 条本地记录移入 IndexedDB。`);
     }
-    return { store: new IndexedDbKeyValueStore(db, data, logger), fallbackReason: null };
+    return { store: new IndexedDbKeyValueStore(db, data, logger), fallbackReason: null, close: () => db.close() };
   } catch (error) {
     db.close();
     return fallback('read', error);

@@ -2,7 +2,7 @@
 // once the first has gone, with the progress the first one saved.
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, RUN_BROWSER_TESTS } from './chromium';
+import { launchBrowser, readStoredRecord, RUN_BROWSER_TESTS } from './chromium';
 
 const node = (page: Page, name: string) => page.locator(`[data-name="${name}"]`).first();
 
@@ -19,17 +19,22 @@ describe.runIf(RUN_BROWSER_TESTS)('one window plays at a time', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     const first = await context.newPage();
     await first.goto(inject('gameUrl'));
-    await node(first, 'Button').click({ timeout: 15_000 });
-    await node(first, 'StartNewGameButton').waitFor({ state: 'visible', timeout: 15_000 });
+    await node(first, 'Button').waitFor({ state: 'visible', timeout: 15_000 });
+    await expect.poll(() => first.evaluate(async () => (await navigator.locks.query()).held?.map((l) => l.name) ?? []), { timeout: 10_000 }).toContain('quenmoor-play');
 
     const second = await context.newPage();
     await second.goto(inject('gameUrl'));
     await node(second, 'OpenElsewhereNotice').waitFor({ state: 'visible', timeout: 15_000 });
     expect(await node(second, 'OpenElsewhereNotice').textContent()).toContain('另一个窗口');
-    expect(await node(second, 'StartNewGameButton').count()).toBe(0);
+    // The game under the notice takes no input.
+    expect(await second.evaluate(() => (document.getElementById('game') as HTMLElement).inert)).toBe(true);
 
+    // The first window plays on (the consent is its first save), then closes.
+    await node(first, 'Button').click();
+    await node(first, 'StartNewGameButton').waitFor({ state: 'visible', timeout: 15_000 });
+    await expect.poll(() => readStoredRecord(first, 'tallowmere.privacy.v1'), { timeout: 10_000 }).toBe('accepted');
     await first.close();
-    // The consent the first window gave is on disk, so the second goes straight to the menu.
+    // The second starts afresh on what the first one saved: no consent panel this time.
     await node(second, 'StartNewGameButton').waitFor({ state: 'visible', timeout: 15_000 });
     expect(await node(second, 'OpenElsewhereNotice').count()).toBe(0);
     await context.close();

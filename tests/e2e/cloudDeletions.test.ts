@@ -51,7 +51,7 @@ describe('a deletion is a change like any other', () => {
     host.outcomes.upload = 'success';
     const position = a.position();
     host.cloudText = hostB.cloudText;
-    const again = new CampaignPlayer({ policy: 'perfect', seed: 7, typewriter: false, host, settings: SETTINGS, store: copy(a.store) });
+    const again = new CampaignPlayer({ policy: 'perfect', seed: 7, typewriter: false, host, settings: SETTINGS, store: copy(a.store as RecordingStore) });
     await again.playUntil((p) => p.screen() === 'modal' && p.modalTitle() === CHOICE, 5000);
     expect(again.modalBody()).toContain('云端：没有进度');
     // The player keeps this phone's copy.

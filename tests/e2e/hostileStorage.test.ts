@@ -10,6 +10,7 @@ import { RichTextBlock } from '../../src/engine/Widgets';
 import { SeededRandom } from '../../src/engine/Random';
 import { SimulatedAndroidHost } from '../../src/services/SimulatedAndroidHost';
 import { STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT } from '../../src/campaign/GameManager';
+import { STORAGE_LAZY_TEXT } from '../../src/campaign/hostWait';
 import { textOf } from '../../src/engine/HeadlessRenderer';
 import { CampaignPlayer, RecordingStore, invariantViolations } from './CampaignPlayer';
 
@@ -241,6 +242,18 @@ describe('a store that stops keeping progress is told to the player', () => {
     const node = player.scene.findRecursive('StorageNotice');
     return node?.activeInHierarchy ? textOf(player.scene.findRecursive('StorageNoticeText')!) : '';
   };
+
+  test('a store that keeps progress only lazily (localStorage) is said to be so at the start', async () => {
+    for (const [durability, told] of [['lazy', true], ['disk', false]] as const) {
+      const store = new (class extends MemoryKeyValueStore {
+        override readonly durability = durability;
+      })();
+      const player = new CampaignPlayer({ policy: 'perfect', store, typewriter: false });
+      await player.playUntil((p) => p.screen() === 'start', 3000);
+      expect(notice(player) === STORAGE_LAZY_TEXT, durability).toBe(told);
+      expect(player.errors()).toEqual([]);
+    }
+  });
 
   test('every write failing: told at once, play goes on for nights, and no text claims a save', async () => {
     const player = new CampaignPlayer({ policy: 'perfect', store: new MemoryKeyValueStore({}, { blocked: true }), typewriter: false });
