@@ -80,7 +80,9 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     }
     this.warned = false;
     for (const [key, value] of batch) if (this.dirty.get(key) === value) this.dirty.delete(key);
-    return this.dirty.size === 0;
+    // Every change made before this transaction began is on disk (it carried all of them);
+    // changes made since go with the next one and are that one's answer.
+    return true;
   }
 }
 

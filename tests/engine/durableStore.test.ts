@@ -65,6 +65,24 @@ describe('the durable store', () => {
     expect(again.store.getItem(SAVE_KEY)).toBe('visitor 3');
   });
 
+  test('a change made while a transaction is on its way does not turn that transaction\'s answer into a failure', async () => {
+    const { store } = await open(new FakeFactory());
+    store.setItem(SAVE_KEY, 'visitor 1');
+    const spy = vi.spyOn(FakeDatabase.prototype, 'transaction');
+    const first = store.flush();
+    let firstDone = false;
+    void first.then(() => (firstDone = true));
+    // A few microtasks on, the first transaction has begun and not yet completed.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(firstDone).toBe(false);
+    spy.mockRestore();
+    store.setItem(SAVE_KEY, 'visitor 2');
+    const second = store.flush();
+    expect(await first).toBe(true);
+    expect(await second).toBe(true);
+  });
+
   test('the save store tells "kept" only once the transaction is complete', async () => {
     const { store } = await open(new FakeFactory());
     const results: boolean[] = [];
