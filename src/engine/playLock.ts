@@ -11,17 +11,25 @@ const LOCK_NAME = 'quenmoor-play';
 
 type Locks = Pick<LockManager, 'request'>;
 
-/** True when this window now holds the lock (or the browser has no locks to hold). */
-export function takePlayLock(locks: Locks | undefined): Promise<boolean> {
+/** A lock manager that has not answered by then is taken as absent: the game plays and saves. */
+export const PLAY_LOCK_ANSWER_MS = 3000;
+
+/** True when this window now holds the lock (or the browser has no locks to hold, or never answers). */
+export function takePlayLock(locks: Locks | undefined, answerMs = PLAY_LOCK_ANSWER_MS): Promise<boolean> {
   if (!locks) return Promise.resolve(true);
   return new Promise((resolve) => {
+    const silent = setTimeout(() => resolve(true), answerMs);
+    const answer = (mine: boolean) => {
+      clearTimeout(silent);
+      resolve(mine);
+    };
     locks
       .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
+        answer(lock !== null);
         // Held for as long as the page lives.
         return lock ? new Promise<void>(() => {}) : undefined;
       })
-      .catch(() => resolve(true));
+      .catch(() => answer(true));
   });
 }
 
