@@ -14,6 +14,7 @@ import { SAVE_KEY } from '../src/day/saveKeys';
 import { parseStoredSave, serializeSavePayload } from '../src/day/saves';
 import { restoreCampaignFromSave } from '../src/day/saveRestore';
 import { MemoryKeyValueStore } from '../src/engine/KeyValueStore';
+import { DURABLE_WRITE_MEASURE } from '../src/engine/DurableStore';
 import { CampaignPlayer } from '../tests/e2e/CampaignPlayer';
 import { findChromium } from '../tests/browser/chromium';
 
@@ -195,6 +196,8 @@ export interface LongTaskFigures {
   switches: { what: string; longestMs: number }[];
   /** Share of main-thread time spent in tasks while a visitor waits for the answer. */
   idleBusyShare: number;
+  /** Milliseconds each save point's IndexedDB transaction took to reach the disk, over the first night. */
+  durableWrites: number[];
 }
 
 interface TraceEvent {
@@ -358,8 +361,9 @@ export async function benchLongestTasks(gameUrl: string, cpuSlowdown = 1, execut
       }
       await page.waitForTimeout(50);
     }
+    const durableWrites = await page.evaluate((name) => performance.getEntriesByName(name).map((e) => e.duration), DURABLE_WRITE_MEASURE);
     await context.close();
-    return { typingLongestMs, switchLongestMs: Math.max(...switches.map((s) => s.longestMs)), switches, idleBusyShare };
+    return { typingLongestMs, switchLongestMs: Math.max(...switches.map((s) => s.longestMs)), switches, idleBusyShare, durableWrites };
   } finally {
     await browser.close();
   }

@@ -77,6 +77,12 @@ async function benchCampaign(): Promise<void> {
       const floor = await benchPlainPageFloor(slowdown);
       const tasks = await benchLongestTasks(`${url}/`, slowdown);
       const cpu = cpuName(slowdown);
+      if (tasks.durableWrites.length > 0) {
+        const writes = tasks.durableWrites;
+        rows.push({ group: 'save', what: `durable write per save point, first night (${writes.length} IndexedDB transactions, strict; ${cpu}): median / longest`, value: `${median(writes).toFixed(1)} / ${Math.max(...writes).toFixed(1)} ms` });
+      } else {
+        rows.push({ group: 'save', what: `durable write per save point (${cpu})`, value: 'none recorded', missed: true });
+      }
       rows.push({ group: 'respond', what: `plain page, same run: longest task typing a statement / a tap that disables ten buttons (${cpu}, median of 3)`, value: `${floor.typingMs.toFixed(1)} / ${floor.tapMs.toFixed(1)} ms` });
       for (const row of respondBudgets(slowdown, tasks, floor)) rows.push({ group: 'respond', ...row, what: `${row.what} (${cpu})` });
       rows.push({ group: 'respond', what: `main thread busy while a visitor waits (${cpu}, 3 s)`, value: `${(100 * tasks.idleBusyShare).toFixed(1)} %`, budget: '≤ 2 %', missed: tasks.idleBusyShare > 0.02 });

@@ -37,7 +37,7 @@ import {
 import type { CampaignContent } from './CampaignContent';
 import { INITIAL_DEBT, createCampaignState, resetCampaignState, type CampaignState } from './CampaignState';
 import { watchRewardedAd } from './adFailure';
-import { AD_CANCELLED_ERROR, AD_WAIT_TEXT, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT, waitOnHost } from './hostWait';
+import { AD_CANCELLED_ERROR, AD_WAIT_TEXT, CLOUD_TOO_NEW_TEXT, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT, STORAGE_LAZY_TEXT, waitOnHost } from './hostWait';
 
 export { AD_CANCELLED_ERROR, AD_WAIT_TEXT, HOST_WAIT_CANCEL_AFTER, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT } from './hostWait';
 import { menuPlay, nightPlay } from './campaignChunks';
@@ -207,6 +207,10 @@ export class GameManager extends Component {
     if (this.tapTapManager) {
       this.tapTapManager.markEntered?.();
       this.tapTapManager.onCloudConflict = () => menuPlay.get().askCloudChoiceSoon(this);
+      const tellTooNew = () => this.uiManager?.showStorageNotice?.(CLOUD_TOO_NEW_TEXT, true);
+      this.tapTapManager.onCloudTooNew = tellTooNew;
+      // The login's download may already have found it.
+      if (this.tapTapManager.isCloudTooNew?.()) tellTooNew();
     }
     this.chapterCompletion = loadChapterCompletion(this.saves);
 
@@ -216,6 +220,8 @@ export class GameManager extends Component {
     this.campaign.maxCampaignLoop = Math.max(1, this.campaignConfig?.MaxLoop ?? 1);
     this.bindGameplayActions();
     this.ready = true;
+    // Said once a start: a browser that refused the durable store keeps progress lazily.
+    if (this.engine.store.durability === 'lazy') ui.showStorageNotice?.(STORAGE_LAZY_TEXT, true);
 
     this.resetCampaign();
     await this.enterCampaign();
@@ -654,11 +660,12 @@ export class GameManager extends Component {
     // Kept in memory too: when the store is full or blocked the write fails, and a lost night
     // must still return here rather than to an older checkpoint that did fit.
     this.checkpointText = text;
-    this.checkpointWritten = this.saves.write(CHECKPOINT_SAVE_KEY, text);
+    const taken = this.saves.write(CHECKPOINT_SAVE_KEY, text);
+    this.checkpointWritten = taken ? this.saves.whenWritten() : Promise.resolve(false);
   }
 
-  /** The last checkpoint write of this run reached the store. */
-  checkpointWritten = true;
+  /** Whether the last checkpoint write of this run is on disk; settles once the store knows. */
+  checkpointWritten: Promise<boolean> = Promise.resolve(true);
 
   /** The settings' clear-records action: the saves go, and a running campaign remembers it. */
   clearRecordsForPlayer(hasSave: boolean, hasRecord: boolean): void {

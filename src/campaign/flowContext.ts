@@ -86,8 +86,8 @@ export interface NightStartContext extends NightServices {
   readonly dataManager: CampaignContent | null;
   readonly campaignConfig: CampaignConfig | null;
   readonly engine: Pick<Engine, 'random'>;
-  /** The last checkpoint write of this run reached the store. */
-  readonly checkpointWritten: boolean;
+  /** Settles once the last checkpoint write of this run is on disk (true) or has failed. */
+  readonly checkpointWritten: Promise<boolean>;
   getChapterLabel(): string;
   chapterLength(loop: number): number;
   saveDeathCheckpointIfNeeded(): void;

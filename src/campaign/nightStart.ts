@@ -120,7 +120,10 @@ export async function startNight(gm: NightStartContext): Promise<void> {
 
   if (shouldShowCheckpointNotice(state)) {
     state.announcedCheckpointNights.add(getNightHistoryKey(loop, night));
-    await ui.showModal('安全点', buildCheckpointNoticeBody(label, night, state.maxConfiguredNight, gm.checkpointWritten), '明白');
+    // "Kept" is said only once the checkpoint is on disk.
+    const kept = await gm.checkpointWritten;
+    if (!gm.isMoment(moment)) return;
+    await ui.showModal('安全点', buildCheckpointNoticeBody(label, night, state.maxConfiguredNight, kept), '明白');
     if (!gm.isMoment(moment)) return;
   }
 

@@ -10,3 +10,6 @@ export const CLOUD_SYNC_KEY = 'tallowmere.cloud-sync.v1';
 
 /** "1" while the local progress has changed since the last confirmed cloud sync; not mirrored. */
 export const CLOUD_PENDING_KEY = 'tallowmere.cloud-pending.v1';
+
+/** The `syncedAt` stamps of uploads sent whose answer has not come (comma-separated); not mirrored. */
+export const CLOUD_SENT_KEY = 'tallowmere.cloud-sent.v1';

@@ -30,11 +30,17 @@ export function parseStoredSave(text: string | null): StoredSave | null {
  * The store as the saves use it: failures are logged, never thrown; every change asks for an
  * upload. A write or deletion the store refused is kept and tried again with the next one
  * that goes through, so a checkpoint or a record written while the phone was full is not lost.
+ * The changes of one turn (one save point) are judged together, once the store says they are
+ * on disk: the result counts as stored only when nothing of this or an earlier turn is left
+ * unwritten.
  */
 export class SaveStore {
   /** Key to the text (or null: a deletion) the store has not taken yet, oldest first. */
   private readonly unsaved = new Map<string, string | null>();
   private retrying = false;
+  /** A turn with changes is in progress; its result is judged at its end. */
+  private turnOpen = false;
+  private written: Promise<boolean> = Promise.resolve(true);
 
   constructor(
     private readonly store: KeyValueStore,
@@ -67,7 +73,7 @@ export class SaveStore {
     }
     if (!stored) this.logger.warn(TAG, `存档没有写入（${key}），游戏继续。`);
     this.settle(key, stored, text);
-    this.report(stored);
+    this.noteTurn(stored, true);
     this.syncLater();
     return stored;
   }
@@ -80,9 +86,42 @@ export class SaveStore {
       this.logger.warn(TAG, `删除 ${key} 失败`, error);
     }
     this.settle(key, removed, null);
-    this.report(removed);
+    this.noteTurn(removed, false);
     this.syncLater();
     return removed;
+  }
+
+  /**
+   * Resolves once the changes made so far are on disk (true) or not (false): a save point
+   * awaits it before it tells the player the progress is kept.
+   */
+  whenWritten(): Promise<boolean> {
+    return this.written;
+  }
+
+  private turnWrote = false;
+
+  /**
+   * A turn of deletions only proves nothing about writes: on a full phone a deletion goes
+   * through while every write fails, so it never announces that progress is kept again.
+   */
+  private noteTurn(taken: boolean, isWrite: boolean): void {
+    if (isWrite && taken) this.turnWrote = true;
+    if (this.turnOpen) return;
+    this.turnOpen = true;
+    const previous = this.written;
+    this.written = new Promise<void>((resolve) => queueMicrotask(resolve)).then(async () => {
+      // What counts is where the turn left things: nothing of it or of earlier turns unwritten.
+      const allTaken = this.unsaved.size === 0;
+      const wrote = this.turnWrote;
+      this.turnOpen = false;
+      this.turnWrote = false;
+      const flushed = this.store.flush().catch(() => false);
+      await previous;
+      const ok = allTaken && (await flushed);
+      if (!ok || wrote) this.report(ok);
+      return ok;
+    });
   }
 
   /** Drops what waits to be written again: the records were replaced from elsewhere. */

@@ -5,7 +5,7 @@ import type { BuildSettings } from './Engine';
 import { GameEngine } from './GameEngine';
 import { browserHaptics, type Haptics } from './Haptics';
 import { WebHostBridge, type HostBridge } from './HostBridge';
-import { WebKeyValueStore } from './KeyValueStore';
+import { WebKeyValueStore, type KeyValueStore } from './KeyValueStore';
 import { consoleLogger } from './Logger';
 import { SystemRandom } from './Random';
 import { ManifestResourceLoader } from './ResourceLoader';
@@ -68,6 +68,8 @@ export interface BrowserEngineOptions {
   serviceWorkerUrl?: string;
   /** The URL of the page's entry script (its `import.meta.url`). */
   entryUrl?: string;
+  /** The opened durable store (DurableStore.ts); localStorage without it. */
+  store?: KeyValueStore;
 }
 
 /** Where the phone's lifecycle enters the engine. */
@@ -166,7 +168,7 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
     scheduler,
     clock: scheduler,
     random: new SystemRandom(),
-    store: new WebKeyValueStore(safeLocalStorage(), logger),
+    store: options.store ?? new WebKeyValueStore(safeLocalStorage(), logger),
     loader: new ManifestResourceLoader(
       resourceMap(PICTURE_URLS),
       async (url) => {

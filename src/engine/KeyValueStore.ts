@@ -1,6 +1,7 @@
-// The persistent key-value string store. localStorage in the browser, memory in tests.
-// A store that is missing, full or blocked never stops the game: reads answer null,
-// writes answer false, and one warning is logged.
+// The persistent key-value string store: IndexedDB in the browser (DurableStore.ts),
+// localStorage where that is refused, memory in tests. A store that is missing, full or
+// blocked never stops the game: reads answer null, writes answer false (or a false
+// flush), and one warning is logged.
 import type { Logger } from './Logger';
 
 export interface KeyValueStore {
@@ -10,17 +11,33 @@ export interface KeyValueStore {
   setItem(key: string, value: string): boolean;
   /** True when the key is gone afterwards. */
   removeItem(key: string): boolean;
+  /**
+   * Resolves once every change made so far has reached the disk, or failed to: true when
+   * nothing is left unwritten. A store that writes at once answers at once.
+   */
+  flush(): Promise<boolean>;
+  /** How a write reaches the disk: at once and for sure, lazily (localStorage), or not at all. */
+  readonly durability: StoreDurability;
 }
+
+export type StoreDurability = 'disk' | 'lazy' | 'none';
 
 const TAG = '[Storage]';
 
 /** Wraps a Web Storage object; falls back to failures (not to memory) so that nothing pretends to be saved. */
 export class WebKeyValueStore implements KeyValueStore {
   private warned = false;
+  readonly durability: StoreDurability;
   constructor(
     private readonly storage: Storage | null,
     private readonly logger: Logger,
-  ) {}
+  ) {
+    this.durability = storage ? 'lazy' : 'none';
+  }
+
+  flush(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
 
   private fail(what: string, error: unknown): void {
     if (this.warned) return;
@@ -80,6 +97,7 @@ export interface MemoryStoreOptions {
 /** An in-memory store for tests; it can act full or blocked. */
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();
+  readonly durability: StoreDurability = 'disk';
   writes = 0;
   constructor(
     initial: Record<string, string> | Map<string, string> = {},
@@ -114,6 +132,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
     if (this.options.blocked) return false;
     this.data.delete(key);
     return true;
+  }
+
+  flush(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 
   /** A copy of everything stored, as a fresh store; for kill-and-resume tests. */

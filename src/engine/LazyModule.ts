@@ -9,6 +9,15 @@ export interface LazyModule<T> {
   readonly loaded: boolean;
 }
 
+/** Loads still on their way, so tests can wait for the chunks the game has asked for. */
+const inFlight = new Set<Promise<unknown>>();
+
+/** Settles once every chunk load asked for so far has arrived or failed; null when none is on its way. */
+export function pendingModuleLoads(): Promise<void> | null {
+  if (inFlight.size === 0) return null;
+  return Promise.allSettled([...inFlight]).then(() => {});
+}
+
 export function lazyModule<T>(name: string, importer: () => Promise<T>): LazyModule<T> {
   let value: T | null = null;
   let pending: Promise<T> | null = null;
@@ -22,6 +31,8 @@ export function lazyModule<T>(name: string, importer: () => Promise<T>): LazyMod
             throw error;
           },
         );
+        const tracked: Promise<unknown> = pending.catch(() => {}).finally(() => inFlight.delete(tracked));
+        inFlight.add(tracked);
       }
       return pending;
     },

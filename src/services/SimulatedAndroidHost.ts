@@ -13,7 +13,8 @@ export type SimAutoLogin = 'auto' | 'compliance_success' | 'need_login' | 'silen
 export type SimLogin = 'compliance_success' | 'need_login' | 'compliance_exit' | 'silence' | 'call_fails';
 export type SimAdInit = 'success' | 'fail' | 'silence';
 export type SimAd = 'rewarded' | 'closed' | 'load_fail' | 'show_error' | 'silence';
-export type SimUpload = 'success' | 'error' | 'silence';
+/** "lost": the cloud takes the copy but the answer never arrives. */
+export type SimUpload = 'success' | 'error' | 'silence' | 'lost';
 /** "stored" sends the cloud copy (or "cloud_load_empty" when there is none). */
 export type SimDownload = 'stored' | 'error' | 'damaged' | 'silence';
 
@@ -179,13 +180,18 @@ export class SimulatedAndroidHost implements HostBridge {
         this.later(d.login, 'onTapTapLoginResult', o.login);
         return true;
       case 'uploadCloudSave':
+        // Every answer carries the upload's request id, as the app's host does.
         if (o.upload === 'success') {
           const text = args[0];
           this.scheduler!.scheduleOnce(() => {
             this.cloudText = text;
-            this.deliver('onTapTapMessage', 'cloud_save_success', '');
+            this.deliver('onTapTapMessage', 'cloud_save_success', '', args[1]);
           }, d.cloud);
-        } else if (o.upload === 'error') this.later(d.cloud, 'onTapTapMessage', 'cloud_save_error', '模拟上传失败');
+        } else if (o.upload === 'error') this.later(d.cloud, 'onTapTapMessage', 'cloud_save_error', 'upload_failed', args[1]);
+        else if (o.upload === 'lost') {
+          const text = args[0];
+          this.scheduler!.scheduleOnce(() => (this.cloudText = text), d.cloud);
+        }
         return true;
       case 'downloadCloudSave':
         if (o.download === 'silence') return true;

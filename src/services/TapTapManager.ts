@@ -10,14 +10,15 @@ import {
   CHAPTER_COMPLETION_KEY,
   CHECKPOINT_SAVE_KEY,
   CLOUD_PENDING_KEY,
+  CLOUD_SENT_KEY,
   CLOUD_SYNC_KEY,
   PRIVACY_KEY,
   SAVE_KEY,
   SETTINGS_KEY,
 } from '../day/saveKeys';
 import type { CloudFailure, CloudStatus, GameLogin } from '../types/ServiceContracts';
-import { buildCloudEnvelope, parseDownloadedEnvelope, type DownloadedEnvelope } from './cloudEnvelope';
-import { applyCloudTexts, decideDownload } from './cloudMerge';
+import { buildCloudEnvelope, parseDownloadedEnvelope, type DownloadedEnvelope, type EnvelopeField } from './cloudEnvelope';
+import { applyCloudTexts, judgeDownload, keyOfField } from './cloudMerge';
 import { awaitFirstAnswer } from './firstAnswer';
 import { isTrueFlag, TAPTAP_BRIDGE_CLASS, textArgsSignature } from './hostBridgeClasses';
 
@@ -42,6 +43,8 @@ export type CloudResult =
 /** A cloud copy waiting for the player's choice; the local copy stays as it is until then. */
 export interface CloudConflict {
   envelope: DownloadedEnvelope;
+  /** The cloud also holds progress this version cannot read: nothing is uploaded over it. */
+  holdUploads?: boolean;
 }
 
 /** Time limits and pauses, in seconds. */
@@ -77,6 +80,8 @@ interface CloudSlot {
   settle(result: CloudResult): void;
   /** The envelope an upload sends, and the write count it was built at. */
   sent?: { syncedAt: number; writes: number };
+  /** The upload's request id; only an answer carrying it settles the upload. */
+  requestId?: string;
   /** A download made after the player was let in. */
   background?: boolean;
 }
@@ -119,6 +124,12 @@ export class TapTapManager extends Component implements GameLogin {
   private stopped = false;
   /** The last cloud operation that failed, until one succeeds. */
   private lastFailure: CloudFailure | null = null;
+  /** Told when the cloud holds progress only a newer version of the game can read. */
+  onCloudTooNew: (() => void) | null = null;
+  /** The last download's texts this phone cannot read: sent back as they are, never replaced. */
+  private cloudUnreadable = new Map<EnvelopeField, string>();
+  private uploadSeq = 0;
+  private cloudTooNew = false;
 
   /** Starts an upload; one fixed callback so that a scheduled upload can be cancelled. */
   readonly flushQueuedUpload = (): void => {
@@ -404,9 +415,15 @@ export class TapTapManager extends Component implements GameLogin {
       return 'skipped';
     }
     const { store, clock } = this.engine;
-    const envelope = buildCloudEnvelope((key) => store.getItem(key), clock.now());
+    const unreadable = new Map([...this.cloudUnreadable].map(([field, text]) => [keyOfField(field), text]));
+    const envelope = buildCloudEnvelope((key) => unreadable.get(key) ?? store.getItem(key), clock.now());
     const sent = { syncedAt: envelope.syncedAt, writes: this.writes };
-    const result = await this.cloudRequest('upload', TAPTAP_TIMES.upload, 'upload_error', 'uploadCloudSave', [JSON.stringify(envelope)], { sent });
+    const requestId = `up${envelope.syncedAt}-${++this.uploadSeq}`;
+    // The stamp goes on disk before the envelope leaves: if the answer is lost (a kill, a
+    // timeout), the next download still knows the cloud's copy as this phone's own.
+    store.setItem(CLOUD_SENT_KEY, [...storedSentTimes(store.getItem(CLOUD_SENT_KEY)), envelope.syncedAt].slice(-SENT_TIMES_KEPT).join(','));
+    await store.flush();
+    const result = await this.cloudRequest('upload', TAPTAP_TIMES.upload, 'upload_error', 'uploadCloudSave', [JSON.stringify(envelope), requestId], { sent, requestId });
     if (result !== 'uploaded') this.engine.logger.warn(TAG, `云存档上传未完成：${result}`);
     this.noteCloudResult(result);
     return result;
@@ -448,7 +465,7 @@ export class TapTapManager extends Component implements GameLogin {
     onCallFail: CloudResult,
     method: string,
     args: string[],
-    extra: Pick<CloudSlot, 'sent' | 'background'> = {},
+    extra: Pick<CloudSlot, 'sent' | 'background' | 'requestId'> = {},
   ): Promise<CloudResult> {
     let slot: CloudSlot | null = null;
     const release = () => {
@@ -473,22 +490,32 @@ export class TapTapManager extends Component implements GameLogin {
     return slot && slot.kind === kind ? slot : null;
   }
 
-  private readonly onMessage = (kind: unknown): void => {
+  /** The upload waiting for this answer: a late answer of an upload given up on settles nothing. */
+  private uploadSlotFor(requestId: unknown): CloudSlot | null {
+    const slot = this.cloudSlotFor('upload');
+    if (slot && slot.requestId === requestId) return slot;
+    this.engine.logger.info(TAG, '上传回应不属于正在等的那次上传，未使用。');
+    return null;
+  }
+
+  private readonly onMessage = (kind: unknown, _payload?: unknown, requestId?: unknown): void => {
     switch (kind) {
       case 'cloud_save_success': {
-        const slot = this.cloudSlotFor('upload');
+        const slot = this.uploadSlotFor(requestId);
         if (!slot) return;
         const { store } = this.engine;
         const sent = slot.sent;
         // The time recorded is the uploaded envelope's own, so a later download can tell
         // whether the cloud still holds exactly what this phone sent.
-        store.setItem(CLOUD_SYNC_KEY, String(sent?.syncedAt ?? this.engine.clock.now()));
+        const confirmed = sent?.syncedAt ?? this.engine.clock.now();
+        store.setItem(CLOUD_SYNC_KEY, String(confirmed));
+        this.forgetSentUpTo(confirmed);
         if (sent && sent.writes === this.writes) store.removeItem(CLOUD_PENDING_KEY);
         slot.settle('uploaded');
         return;
       }
       case 'cloud_save_error':
-        this.cloudSlotFor('upload')?.settle('upload_error');
+        this.uploadSlotFor(requestId)?.settle('upload_error');
         return;
       case 'cloud_load_error':
         this.cloudSlotFor('download')?.settle('load_error');
@@ -519,46 +546,82 @@ export class TapTapManager extends Component implements GameLogin {
       slot.settle('parse_error');
       return;
     }
-    const decision = decideDownload(
+    const { store } = this.engine;
+    const judgement = judgeDownload(
       envelope,
-      { read: (key) => this.engine.store.getItem(key), lastSync: storedSyncTime(this.engine.store.getItem(CLOUD_SYNC_KEY)), dirty: this.engine.store.getItem(CLOUD_PENDING_KEY) === '1' },
+      {
+        read: (key) => store.getItem(key),
+        lastSync: storedSyncTime(store.getItem(CLOUD_SYNC_KEY)),
+        sentTimes: storedSentTimes(store.getItem(CLOUD_SENT_KEY)),
+        dirty: store.getItem(CLOUD_PENDING_KEY) === '1',
+      },
       slot.background === true,
     );
+    this.cloudUnreadable = judgement.unreadable;
+    this.cloudTooNew = false;
+    if (judgement.unreadable.size > 0) logger.warn(TAG, `云存档里有读不了的记录（${[...judgement.unreadable.keys()].join('、')}），原样保留。`);
+    const decision = judgement.decision;
+    // Progress this version cannot read counts as newer: nothing is sent over it this run.
+    const holdUploads = decision === 'foreign' || judgement.tooNew;
+    if (holdUploads) {
+      logger.warn(TAG, '云端有这个版本读不了的进度，暂不上传，请玩家更新游戏。');
+      this.tellTooNew();
+    }
     switch (decision) {
       case 'foreign':
-        // A format from a newer version of the game: neither used nor written over.
-        logger.warn(TAG, '云存档格式无法识别，本地存档保持不变，暂不上传。');
         slot.settle('parse_error');
         return;
-      case 'damaged':
-        logger.warn(TAG, '云存档内容损坏，保留本地存档。');
-        this.cloudStateKnown();
-        slot.settle('skipped');
-        return;
       case 'keepLocal':
-        if (envelope.syncedAt !== null) this.engine.store.setItem(CLOUD_SYNC_KEY, String(envelope.syncedAt));
-        this.cloudStateKnown();
+        if (envelope.syncedAt !== null) {
+          store.setItem(CLOUD_SYNC_KEY, String(envelope.syncedAt));
+          this.forgetSentUpTo(envelope.syncedAt);
+        }
+        if (!holdUploads) this.cloudStateKnown();
         slot.settle('skipped');
         return;
       case 'applyCloud':
-        this.applyCloud(envelope);
+        this.applyCloud(envelope, holdUploads);
         slot.settle('downloaded');
         return;
       case 'ask':
         logger.info(TAG, '云端与本机进度不同，等玩家选择。');
-        this.conflict = { envelope };
+        this.conflict = { envelope, holdUploads };
         slot.settle('conflict');
         this.onCloudConflict?.();
         return;
     }
   };
 
-  private applyCloud(envelope: DownloadedEnvelope): void {
+  /** The last download found progress only a newer version of the game can read. */
+  isCloudTooNew(): boolean {
+    return this.cloudTooNew;
+  }
+
+  private tellTooNew(): void {
+    this.cloudTooNew = true;
+    try {
+      this.onCloudTooNew?.();
+    } catch (error) {
+      this.engine.logger.warn(TAG, '提示更新失败', error);
+    }
+  }
+
+  private applyCloud(envelope: DownloadedEnvelope, holdUploads = false): void {
     const { store, clock } = this.engine;
-    applyCloudTexts(envelope, (key, text) => store.setItem(key, text));
+    applyCloudTexts(envelope, { read: (key) => store.getItem(key), write: (key, text) => store.setItem(key, text), remove: (key) => store.removeItem(key) });
     store.setItem(CLOUD_SYNC_KEY, String(envelope.syncedAt ?? clock.now()));
     store.removeItem(CLOUD_PENDING_KEY);
-    this.cloudStateKnown();
+    if (!holdUploads) this.cloudStateKnown();
+  }
+
+  /** Sent stamps up to a confirmed one can no longer be the cloud's newest. */
+  private forgetSentUpTo(syncedAt: number): void {
+    const { store } = this.engine;
+    const sent = storedSentTimes(store.getItem(CLOUD_SENT_KEY));
+    if (sent.length === 0) return;
+    const left = sent.filter((time) => time > syncedAt);
+    if (left.length === 0) store.removeItem(CLOUD_SENT_KEY);
+    else store.setItem(CLOUD_SENT_KEY, left.join(','));
   }
 
   /** Keeps what the settings show: a failure until the next success. */
@@ -589,13 +652,26 @@ export class TapTapManager extends Component implements GameLogin {
     if (!conflict) return;
     this.conflict = null;
     if (choice === 'cloud') {
-      this.applyCloud(conflict.envelope);
+      this.applyCloud(conflict.envelope, conflict.holdUploads === true);
       return;
     }
+    if (conflict.holdUploads) return;
     // The local copy is the line of play now; the next upload replaces the cloud's.
     this.uploadWanted = true;
     this.cloudStateKnown();
   }
+}
+
+/** How many stamps of unconfirmed uploads are remembered. */
+const SENT_TIMES_KEPT = 5;
+
+/** The stamps of uploads sent and not confirmed, oldest first; unreadable entries are dropped. */
+function storedSentTimes(text: string | null): number[] {
+  if (!text) return [];
+  return text
+    .split(',')
+    .filter((part) => /^\d{1,16}$/.test(part))
+    .map(Number);
 }
 
 /** The stored time of the last sync, or null when absent or not a plain decimal number. */

@@ -33,7 +33,7 @@ export const HOST_METHODS: Readonly<Record<string, Readonly<Record<string, HostM
     initTapTapFromTS: { arity: 0, failure: () => ['onTapTapSdkReady', false, ''] },
     checkAutoLogin: { arity: 0, failure: () => ['onTapTapLoginResult', 'error'] },
     startTapTapLogin: { arity: 0, failure: () => ['onTapTapLoginResult', 'error'] },
-    uploadCloudSave: { arity: 1, failure: () => ['onTapTapMessage', 'cloud_save_error', ''] },
+    uploadCloudSave: { arity: 2, failure: (args) => ['onTapTapMessage', 'cloud_save_error', '', args[1]] },
     downloadCloudSave: { arity: 0, failure: () => ['onTapTapMessage', 'cloud_load_error', ''] },
   },
 };

@@ -159,6 +159,10 @@ export interface GameLogin {
   resumeCloud?(): void;
   /** Told when a cloud copy starts waiting for the player's choice. */
   onCloudConflict?: (() => void) | null;
+  /** Told when the cloud holds progress only a newer version of the game can read. */
+  onCloudTooNew?: (() => void) | null;
+  /** The last download found progress only a newer version of the game can read. */
+  isCloudTooNew?(): boolean;
 }
 
 /** The cloud as the settings show it. */

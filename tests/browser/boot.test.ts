@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { EAGER_COMPILE_HINT } from '../../tools/vite-compile-hints-plugin';
-import { launchBrowser, openPhonePage, RUN_BROWSER_TESTS, SCREENSHOT_DIR } from './chromium';
+import { launchBrowser, openPhonePage, readStoredRecord, RUN_BROWSER_TESTS, SCREENSHOT_DIR } from './chromium';
 
 describe.runIf(RUN_BROWSER_TESTS)('the built game in Chromium', () => {
   let browser: Browser;
@@ -84,7 +84,7 @@ describe.runIf(RUN_BROWSER_TESTS)('the built game in Chromium', () => {
     await node('StartNewGameButton').waitFor({ state: 'visible', timeout: 15_000 });
     expect(fetches).toBe(2);
     await expect(node('Button').isVisible()).resolves.toBe(false);
-    await expect(page.evaluate(() => localStorage.getItem('tallowmere.privacy.v1'))).resolves.toBe('accepted');
+    await expect(readStoredRecord(page, 'tallowmere.privacy.v1')).resolves.toBe('accepted');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -55,3 +55,29 @@ export async function openPhonePage(browser: Browser, url: string, size = { widt
 }
 
 export const SCREENSHOT_DIR = join(process.cwd(), 'test-results', 'screenshots');
+
+/** A record of the game's store as it stands on disk (IndexedDB), or null when absent. */
+export function readStoredRecord(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (key) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('quenmoor');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('records')) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const get = db.transaction('records', 'readonly').objectStore('records').get(key);
+          get.onsuccess = () => {
+            db.close();
+            resolve(typeof get.result === 'string' ? get.result : null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}

@@ -121,6 +121,9 @@ describe.runIf(RUN_BROWSER_TESTS)('updating the offline shell', () => {
     const errors: string[] = [];
     const oldTab = await context.newPage();
     oldTab.on('pageerror', (e) => errors.push(e.message));
+    // The old tab stands for a build from before one window played at a time (it takes no
+    // lock), so both tabs play, as they still can while that build is open somewhere.
+    await oldTab.addInitScript(() => Object.defineProperty(navigator, 'locks', { value: undefined }));
     await oldTab.goto(url);
     await oldTab.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
     const cacheNames = (page: Page) => page.evaluate(() => caches.keys());

@@ -224,18 +224,50 @@ test.each([
   expect(parseSettings(text)).toMatchObject(expected);
 });
 
-test('writes the store refused are made again once a write goes through, the newest text of each key', () => {
+test('writes the store refused are made again once a write goes through, the newest text of each key', async () => {
   const memory = new MemoryKeyValueStore({ old: 'x' }, { blocked: true });
   const results: boolean[] = [];
   const saves = new SaveStore(memory, new RecordingLogger(), () => {}, (ok) => results.push(ok));
-  saves.write(CHECKPOINT_SAVE_KEY, 'night 4');
-  saves.write(CHAPTER_COMPLETION_KEY, 'record');
-  saves.write(CHECKPOINT_SAVE_KEY, 'night 7');
-  saves.remove('old');
-  memory.options.blocked = false;
-  saves.write(SAVE_KEY, 'now');
+  const steps: Array<() => void> = [
+    () => saves.write(CHECKPOINT_SAVE_KEY, 'night 4'),
+    () => saves.write(CHAPTER_COMPLETION_KEY, 'record'),
+    () => saves.write(CHECKPOINT_SAVE_KEY, 'night 7'),
+    () => saves.remove('old'),
+    () => {
+      memory.options.blocked = false;
+      saves.write(SAVE_KEY, 'now');
+    },
+  ];
+  for (const step of steps) {
+    step();
+    await saves.whenWritten();
+  }
   expect(Object.fromEntries(memory.data)).toEqual({ [SAVE_KEY]: 'now', [CHECKPOINT_SAVE_KEY]: 'night 7', [CHAPTER_COMPLETION_KEY]: 'record' });
   expect(results).toEqual([false, false, false, false, true]);
+});
+
+test('"stored again" is told only when nothing is left unwritten, and never for a deletion alone', async () => {
+  // Writes of the save fail (full phone) while small ones and deletions still go through.
+  const memory = new MemoryKeyValueStore({}, { quotaChars: 60 });
+  const results: boolean[] = [];
+  const saves = new SaveStore(memory, new RecordingLogger(), () => {}, (ok) => results.push(ok));
+  const big = 'x'.repeat(80);
+  saves.write(SAVE_KEY, big);
+  await saves.whenWritten();
+  // A settings toggle fits, but the save still does not: not back.
+  saves.write(SETTINGS_KEY, '{}');
+  await saves.whenWritten();
+  // A new game deletes the save (this goes through) and its first write fails again.
+  saves.remove(SAVE_KEY);
+  await saves.whenWritten();
+  saves.write(SAVE_KEY, big);
+  await saves.whenWritten();
+  expect(results).toEqual([false, false, false]);
+  memory.options.quotaChars = undefined;
+  saves.write(SETTINGS_KEY, '{"a":1}');
+  await saves.whenWritten();
+  expect(results.at(-1)).toBe(true);
+  expect(memory.data.get(SAVE_KEY)).toBe(big);
 });
 
 test('progress and checkpoint labels', () => {

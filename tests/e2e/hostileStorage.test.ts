@@ -10,6 +10,7 @@ import { RichTextBlock } from '../../src/engine/Widgets';
 import { SeededRandom } from '../../src/engine/Random';
 import { SimulatedAndroidHost } from '../../src/services/SimulatedAndroidHost';
 import { STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT } from '../../src/campaign/GameManager';
+import { STORAGE_LAZY_TEXT } from '../../src/campaign/hostWait';
 import { textOf } from '../../src/engine/HeadlessRenderer';
 import { CampaignPlayer, RecordingStore, invariantViolations } from './CampaignPlayer';
 
@@ -206,8 +207,8 @@ describe('hostile cloud envelopes after the login', () => {
 
   test.each([
     { what: 'markup and prototype keys in every field', applied: true, cloud: () => envelope({ continueSave: hostileCloudSave(), settings: '{"__proto__":{"polluted":1}}', privacy: 'accepted', chapterCompletion: JSON.stringify({ version: 1, chapterLabel: MARKUP, chapterName: MARKUP, endingName: MARKUP, endingSummary: LONG }) }) },
-    // A consent mark that is not the game's own: the envelope is not one the game wrote.
-    { what: 'markup as the consent mark', applied: false, cloud: () => envelope({ continueSave: hostileCloudSave(), privacy: MARKUP }) },
+    // A consent mark that is not the game's own is left unused; the readable save still counts.
+    { what: 'markup as the consent mark', applied: true, cloud: () => envelope({ continueSave: hostileCloudSave(), privacy: MARKUP }) },
     { what: 'fields of the wrong type', applied: false, cloud: () => envelope({ continueSave: { version: 1 }, settings: 5, privacy: true }) },
     { what: 'a damaged time stamp', applied: false, cloud: () => envelope({ continueSave: realSave, syncedAt: -1e308 }) },
     { what: 'no envelope at all', applied: false, cloud: () => '[]' },
@@ -241,6 +242,18 @@ describe('a store that stops keeping progress is told to the player', () => {
     const node = player.scene.findRecursive('StorageNotice');
     return node?.activeInHierarchy ? textOf(player.scene.findRecursive('StorageNoticeText')!) : '';
   };
+
+  test('a store that keeps progress only lazily (localStorage) is said to be so at the start', async () => {
+    for (const [durability, told] of [['lazy', true], ['disk', false]] as const) {
+      const store = new (class extends MemoryKeyValueStore {
+        override readonly durability = durability;
+      })();
+      const player = new CampaignPlayer({ policy: 'perfect', store, typewriter: false });
+      await player.playUntil((p) => p.screen() === 'start', 3000);
+      expect(notice(player) === STORAGE_LAZY_TEXT, durability).toBe(told);
+      expect(player.errors()).toEqual([]);
+    }
+  });
 
   test('every write failing: told at once, play goes on for nights, and no text claims a save', async () => {
     const player = new CampaignPlayer({ policy: 'perfect', store: new MemoryKeyValueStore({}, { blocked: true }), typewriter: false });

@@ -75,12 +75,13 @@ describe('the adapter itself', () => {
       [AD_BRIDGE_CLASS, 'showRewardedAd', textArgsSignature(4), ['a', 'b', 'c']],
       [TAPTAP_BRIDGE_CLASS, 'constructor', textArgsSignature(0), []],
       ['__proto__', 'toString', textArgsSignature(0), []],
-      [TAPTAP_BRIDGE_CLASS, 'uploadCloudSave', textArgsSignature(1), [42 as unknown as string]],
+      [TAPTAP_BRIDGE_CLASS, 'uploadCloudSave', textArgsSignature(2), [42 as unknown as string, 'u1']],
+      [TAPTAP_BRIDGE_CLASS, 'uploadCloudSave', textArgsSignature(1), ['{"version":1}']],
     ];
     for (const [cls, method, signature, args] of refused) expect(host.callStaticMethod(cls, method, signature, ...args), `${cls}.${method}`).toBe(false);
-    expect(host.callStaticMethod(TAPTAP_BRIDGE_CLASS, 'uploadCloudSave', textArgsSignature(1), '{"version":1}')).toBe(true);
+    expect(host.callStaticMethod(TAPTAP_BRIDGE_CLASS, 'uploadCloudSave', textArgsSignature(2), '{"version":1}', 'u1')).toBe(true);
     await scheduler.flush();
-    expect(plugin.calls).toEqual([{ className: TAPTAP_BRIDGE_CLASS, methodName: 'uploadCloudSave', signature: textArgsSignature(1), args: ['{"version":1}'] }]);
+    expect(plugin.calls).toEqual([{ className: TAPTAP_BRIDGE_CLASS, methodName: 'uploadCloudSave', signature: textArgsSignature(2), args: ['{"version":1}', 'u1'] }]);
   });
 
   test('no call reaches the plugin before its listener is in place', async () => {
@@ -224,8 +225,12 @@ describe('TapTap through the plugin', () => {
     const sent = plugin.calls.at(-1)!;
     expect(sent.methodName).toBe('uploadCloudSave');
     expect(JSON.parse(sent.args[0])).toMatchObject({ version: 1, continueSave: saved });
-    plugin.answer('onTapTapMessage', 'cloud_save_success', '');
-    plugin.answer('onTapTapMessage', 'cloud_save_error', '');
+    // An answer for another upload settles nothing; this one's, even doubled, settles once.
+    plugin.answer('onTapTapMessage', 'cloud_save_success', '', 'some-other-upload');
+    await scheduler.flush();
+    expect(upload.value).toBeUndefined();
+    plugin.answer('onTapTapMessage', 'cloud_save_success', '', sent.args[1]);
+    plugin.answer('onTapTapMessage', 'cloud_save_error', '', sent.args[1]);
     await scheduler.flush();
     expect(upload.value).toBe('uploaded');
     expect(store.getItem(CLOUD_SYNC_KEY)).toBe(String(START_MS));

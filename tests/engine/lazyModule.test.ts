@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { lazyModule } from '../../src/engine/LazyModule';
+import { lazyModule, pendingModuleLoads } from '../../src/engine/LazyModule';
 
 describe('lazyModule', () => {
   test('fetches once for every caller, and is at hand only after the load', async () => {
@@ -25,4 +25,14 @@ describe('lazyModule', () => {
     await expect(chunk.load()).resolves.toEqual({ ok: true });
     expect(attempts).toBe(2);
   });
+});
+
+test('pending loads can be waited for, however slow the import, and a failed one does not hang the wait', async () => {
+  const slow = lazyModule('slow', () => new Promise<{ n: number }>((resolve) => setTimeout(() => resolve({ n: 1 }), 30)));
+  const broken = lazyModule('broken', () => new Promise<never>((_, reject) => setTimeout(() => reject(new Error('offline')), 10)));
+  void slow.load();
+  broken.load().catch(() => {});
+  await pendingModuleLoads();
+  expect(slow.loaded).toBe(true);
+  expect(pendingModuleLoads()).toBeNull();
 });

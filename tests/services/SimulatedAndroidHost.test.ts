@@ -9,7 +9,8 @@ import { decodeBase64Utf8, encodeBase64Utf8 } from '../../src/services/base64Utf
 describe('the simulated host', () => {
   test('refuses classes, methods and signatures a device does not have', () => {
     const host = new SimulatedAndroidHost({ scheduler: new ManualScheduler() });
-    expect(host.callStaticMethod(TAPTAP_BRIDGE_CLASS, 'uploadCloudSave', textArgsSignature(1), '{}')).toBe(true);
+    expect(host.callStaticMethod(TAPTAP_BRIDGE_CLASS, 'uploadCloudSave', textArgsSignature(2), '{}', 'u1')).toBe(true);
+    expect(host.callStaticMethod(TAPTAP_BRIDGE_CLASS, 'uploadCloudSave', textArgsSignature(1), '{}')).toBe(false);
     expect(host.callStaticMethod(TAPTAP_BRIDGE_CLASS, 'uploadCloudSave', textArgsSignature(0))).toBe(false);
     expect(host.callStaticMethod(AD_BRIDGE_CLASS, 'initSdk', '(Ljava/lang/String;)V', 'x', 'true', 'false')).toBe(false);
     expect(host.callStaticMethod(AD_BRIDGE_CLASS, 'startTapTapLogin', textArgsSignature(0))).toBe(false);
@@ -23,13 +24,13 @@ describe('the simulated host', () => {
     host.registerCallback('onTapTapMessage', (...args) => received.push(['message', ...args]));
     host.registerCallback('onCloudSaveDownloaded', (text) => received.push(['download', decodeBase64Utf8(String(text))]));
     host.callStaticMethod(TAPTAP_BRIDGE_CLASS, 'downloadCloudSave', textArgsSignature(0));
-    host.callStaticMethod(TAPTAP_BRIDGE_CLASS, 'uploadCloudSave', textArgsSignature(1), '{"continueSave":"夜班"}');
+    host.callStaticMethod(TAPTAP_BRIDGE_CLASS, 'uploadCloudSave', textArgsSignature(2), '{"continueSave":"夜班"}', 'u7');
     await scheduler.advance(1);
     host.callStaticMethod(TAPTAP_BRIDGE_CLASS, 'downloadCloudSave', textArgsSignature(0));
     await scheduler.advance(1);
     expect(received).toEqual([
       ['message', 'cloud_load_empty', ''],
-      ['message', 'cloud_save_success', ''],
+      ['message', 'cloud_save_success', '', 'u7'],
       ['download', '{"continueSave":"夜班"}'],
     ]);
   });

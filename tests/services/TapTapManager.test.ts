@@ -285,6 +285,27 @@ describe('uploads', () => {
     await scheduler.advance(2);
     expect(JSON.parse(host.callsTo('uploadCloudSave')[0].args[0]).continueSave).toBe(LOCAL_SAVE);
   });
+
+  test('a late answer of an upload that timed out settles nothing: the next upload waits for its own', async () => {
+    const { taptap, scheduler, host, store } = await loggedIn({ [SAVE_KEY]: LOCAL_SAVE }, {}, true);
+    host.outcomes.upload = 'silence';
+    const first = track(taptap.uploadDataToCloud());
+    await scheduler.advance(6);
+    expect(first.value).toBe('timeout');
+    await scheduler.advance(1);
+    const second = track(taptap.uploadDataToCloud());
+    await scheduler.advance(0.5);
+    const [late, current] = host.callsTo('uploadCloudSave').map((call) => call.args[1]);
+    expect(late).not.toBe(current);
+    host.deliver('onTapTapMessage', 'cloud_save_success', '', late);
+    await scheduler.advance(0);
+    expect(second.done).toBe(false);
+    expect(store.getItem(CLOUD_SYNC_KEY)).toBeNull();
+    host.deliver('onTapTapMessage', 'cloud_save_success', '', current);
+    await scheduler.advance(0);
+    expect(second.value).toBe('uploaded');
+    expect(store.getItem(CLOUD_SYNC_KEY)).toBe(String(JSON.parse(host.callsTo('uploadCloudSave')[1].args[0]).syncedAt));
+  });
 });
 
 test.each([
@@ -309,7 +330,7 @@ test.each([
 describe('downloads', () => {
   const LOCAL = { [SAVE_KEY]: 'local-save', [CHECKPOINT_SAVE_KEY]: 'local-checkpoint', [SETTINGS_KEY]: 'local-settings' };
 
-  test('a login puts a newer copy of another phone in place field by field; an empty or absent field deletes nothing', async () => {
+  test('a login puts a newer copy of another phone in place field by field: a save it no longer has goes, an empty consent or an absent field deletes nothing', async () => {
     const host = sim({ autoLogin: 'need_login' });
     host.setCloudEnvelope({ version: 1, continueSave: null, checkpointSave: CLOUD_SAVE, settings: '{"musicEnabled":false}', privacy: '', syncedAt: START_MS - 5 });
     const { taptap, scheduler, store } = setup(host, { [SAVE_KEY]: LOCAL_SAVE, [CHECKPOINT_SAVE_KEY]: save(4), [PRIVACY_KEY]: 'accepted', [CLOUD_SYNC_KEY]: '1000' });
@@ -317,7 +338,8 @@ describe('downloads', () => {
     const press = track(taptap.handleLoginGateAction());
     await scheduler.advance(1.2);
     expect(press.value).toBe(TAPTAP_MESSAGES.loginSuccess);
-    expect(store.getItem(SAVE_KEY)).toBe(LOCAL_SAVE);
+    // The other phone ended or restarted that run: the deletion is its change, and it is newer.
+    expect(store.getItem(SAVE_KEY)).toBeNull();
     expect(store.getItem(CHECKPOINT_SAVE_KEY)).toBe(CLOUD_SAVE);
     expect(store.getItem(SETTINGS_KEY)).toBe('{"musicEnabled":false}');
     expect(store.getItem(PRIVACY_KEY)).toBe('accepted');
@@ -349,12 +371,14 @@ describe('downloads', () => {
     ['the cloud still holds what this phone last sent', { [CLOUD_SYNC_KEY]: '2000', [CLOUD_PENDING_KEY]: '1' }, { continueSave: CLOUD_SAVE, syncedAt: 2000 }, 'skipped', LOCAL_SAVE],
     ['another phone moved on while this one stood still', { [CLOUD_SYNC_KEY]: '2000' }, { continueSave: CLOUD_SAVE, syncedAt: 1500 }, 'downloaded', CLOUD_SAVE],
     ['both phones moved on since the last sync', { [CLOUD_SYNC_KEY]: '2000', [CLOUD_PENDING_KEY]: '1' }, { continueSave: CLOUD_SAVE, syncedAt: 9000 }, 'conflict', LOCAL_SAVE],
-    ['a newer copy whose save text is cut short', { [CLOUD_SYNC_KEY]: '2000' }, { continueSave: CLOUD_SAVE.slice(0, 30), syncedAt: 9000 }, 'skipped', LOCAL_SAVE],
+    // Unreadable progress counts as newer: kept here and in the cloud, and nothing is sent over it.
+    ['a newer copy whose save text is cut short', { [CLOUD_SYNC_KEY]: '2000' }, { continueSave: CLOUD_SAVE.slice(0, 30), syncedAt: 9000 }, 'skipped', LOCAL_SAVE, false],
     ['a copy of an unknown format', { [CLOUD_SYNC_KEY]: '2000' }, { version: 99, continueSave: CLOUD_SAVE, syncedAt: 9000 }, 'parse_error', LOCAL_SAVE],
     ['a copy without a version', { [CLOUD_SYNC_KEY]: '2000' }, { version: undefined, continueSave: CLOUD_SAVE, syncedAt: 9000 }, 'parse_error', LOCAL_SAVE],
-    ['empty fields', { [CLOUD_SYNC_KEY]: '2000' }, { continueSave: '', checkpointSave: null, chapterCompletion: '', syncedAt: 9000 }, 'skipped', LOCAL_SAVE],
+    // Another phone deleted its progress after this one last synced: the deletion is newer.
+    ['empty fields', { [CLOUD_SYNC_KEY]: '2000' }, { continueSave: '', checkpointSave: null, chapterCompletion: '', syncedAt: 9000 }, 'downloaded', null],
     ['the same progress on both sides', {}, { continueSave: LOCAL_SAVE, syncedAt: 9000 }, 'skipped', LOCAL_SAVE],
-  ])('%s', async (_name, local, envelope, result, kept) => {
+  ])('%s', async (_name, local, envelope, result, kept, known: boolean = result === 'skipped' || result === 'downloaded') => {
     const { taptap, scheduler, host, store } = await loggedIn({ [SAVE_KEY]: LOCAL_SAVE, ...local }, { download: 'silence' });
     const download = track(taptap.downloadCloudSave());
     host.deliver('onCloudSaveDownloaded', b64({ version: 1, ...envelope }));
@@ -363,7 +387,7 @@ describe('downloads', () => {
     expect(store.getItem(SAVE_KEY)).toBe(kept);
     expect(taptap.getCloudConflict() !== null).toBe(result === 'conflict');
     // Uploads go only once the cloud's state is known.
-    expect(taptap.isCloudKnown()).toBe(result === 'skipped' || result === 'downloaded');
+    expect(taptap.isCloudKnown()).toBe(known);
   });
 
   test('a phone with no progress of its own takes the cloud copy at login', async () => {

@@ -2,6 +2,7 @@
 import { GameManager } from '../../src/campaign/GameManager';
 import { DataManager } from '../../src/content/DataManager';
 import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
+import { pendingModuleLoads } from '../../src/engine/LazyModule';
 import { Node } from '../../src/engine/Node';
 import { createTestEngine } from '../../src/engine/TestEngine';
 import { PRIVACY_KEY } from '../../src/day/saveKeys';
@@ -53,7 +54,16 @@ export function createHarness(options: HarnessOptions = {}) {
       nightNum: options.nightNum ?? 1,
       loopNum: options.loopNum ?? 1,
     });
-  const settle = () => t.scheduler.runUntilIdle();
+  // The clock runs until nothing is due, and again after any script chunk the game asked for
+  // has arrived, however slow its import.
+  const settle = async () => {
+    for (;;) {
+      await t.scheduler.runUntilIdle();
+      const loads = pendingModuleLoads();
+      if (!loads) return;
+      await loads;
+    }
+  };
   return { t, store, gm, ui, audio, ads, login, content, boot, settle };
 }
 

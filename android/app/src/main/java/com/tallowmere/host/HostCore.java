@@ -61,7 +61,7 @@ public final class HostCore {
                 if ("downloadCloudSave".equals(method)) return tapTap.downloadCloudSave();
                 return false;
             }
-            if ("uploadCloudSave".equals(method) && args.length == 1) return tapTap.uploadCloudSave(args[0]);
+            if ("uploadCloudSave".equals(method) && args.length == 2) return tapTap.uploadCloudSave(args[0], args[1]);
             return false;
         }
         return false;

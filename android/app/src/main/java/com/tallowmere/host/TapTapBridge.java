@@ -26,8 +26,8 @@ public final class TapTapBridge {
         call("startTapTapLogin");
     }
 
-    public static void uploadCloudSave(String envelopeJson) {
-        call("uploadCloudSave", envelopeJson);
+    public static void uploadCloudSave(String envelopeJson, String requestId) {
+        call("uploadCloudSave", envelopeJson, requestId);
     }
 
     public static void downloadCloudSave() {

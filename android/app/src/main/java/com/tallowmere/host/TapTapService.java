@@ -80,27 +80,37 @@ public final class TapTapService {
         return true;
     }
 
-    public boolean uploadCloudSave(String text) {
+    /** A request id the game may use: a short plain token, as the game makes them. */
+    static boolean isRequestId(String id) {
+        return id != null && id.matches("[A-Za-z0-9_.:-]{1,64}");
+    }
+
+    /**
+     * Every answer of an upload carries its request id, so the game can tell a late answer
+     * of an upload it gave up on from the answer of the one it waits for.
+     */
+    public boolean uploadCloudSave(String text, final String requestId) {
+        if (!isRequestId(requestId)) return false;
         final OneAnswer answer = new OneAnswer(thread, UPLOAD_LIMIT_MILLIS, new Runnable() {
             @Override
             public void run() {
-                events.send("onTapTapMessage", "cloud_save_error", "timeout");
+                events.send("onTapTapMessage", "cloud_save_error", "timeout", requestId);
             }
         });
         if (!CloudText.isStorable(text)) {
-            answerLater(answer, "onTapTapMessage", "cloud_save_error", "not_an_envelope");
+            answerLater(answer, "onTapTapMessage", "cloud_save_error", "not_an_envelope", requestId);
             return true;
         }
         try {
             sdk.uploadCloudSave(text, new TapTapSdk.UploadListener() {
                 @Override
                 public void onUploaded() {
-                    answerLater(answer, "onTapTapMessage", "cloud_save_success", "");
+                    answerLater(answer, "onTapTapMessage", "cloud_save_success", "", requestId);
                 }
 
                 @Override
                 public void onUploadError(String message) {
-                    answerLater(answer, "onTapTapMessage", "cloud_save_error", "upload_failed");
+                    answerLater(answer, "onTapTapMessage", "cloud_save_error", "upload_failed", requestId);
                 }
             });
         } catch (RuntimeException e) {

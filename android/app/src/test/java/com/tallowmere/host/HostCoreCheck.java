@@ -186,7 +186,9 @@ public final class HostCoreCheck {
             {"unknown method", AD, "initAll", s3, new String[] {"1", "true", "false"}},
             {"wrong signature", AD, "initSdk", "(Ljava/lang/String;)V", new String[] {"1", "true", "false"}},
             {"wrong arity", AD, "showRewardedAd", s3, new String[] {"a", "b", "c"}},
-            {"null argument", TT, "uploadCloudSave", HostTexts.textArgsSignature(1), new String[] {null}},
+            {"null argument", TT, "uploadCloudSave", HostTexts.textArgsSignature(2), new String[] {null, "u1"}},
+            {"upload without a request id", TT, "uploadCloudSave", HostTexts.textArgsSignature(1), new String[] {"{}"}},
+            {"upload with an empty request id", TT, "uploadCloudSave", HostTexts.textArgsSignature(2), new String[] {"{}", ""}},
             {"argument to a no-argument method", TT, "initTapTapFromTS", HostTexts.textArgsSignature(1), new String[] {"x"}},
             {"null method", TT, null, "()V", new String[0]},
         };
@@ -284,6 +286,7 @@ public final class HostCoreCheck {
         r.ads.ad.onLoadFail(longMessage.toString());
         String sent = r.run(1).get(0);
         check("long messages cut to " + HostTexts.MAX_MESSAGE_CHARS, sent.length() < HostTexts.MAX_MESSAGE_CHARS + 60);
+        messages();
 
         Rig cold = new Rig();
         cold.call(AD, "showRewardedAd", "up_6_6", "code", "", "");
@@ -336,29 +339,45 @@ public final class HostCoreCheck {
         check("an SDK that throws: the call could not be made", !r.call(TT, "startTapTapLogin"));
     }
 
+    /** Messages are cut on characters, never inside a surrogate pair, and lone halves are replaced. */
+    static void messages() {
+        StringBuilder moons = new StringBuilder();
+        for (int i = 0; i < 250; i++) moons.append("\uD83C\uDF19");
+        String cut = HostTexts.message(moons.toString());
+        same("cut to 200 characters, not UTF-16 units", HostTexts.MAX_MESSAGE_CHARS, cut.codePointCount(0, cut.length()));
+        check("no half pair at the cut", !Character.isHighSurrogate(cut.charAt(cut.length() - 1)));
+        StringBuilder odd = new StringBuilder("x");
+        for (int i = 0; i < 199; i++) odd.append("\uD83C\uDF19");
+        String oddCut = HostTexts.message(odd.toString());
+        same("an odd start still ends on a whole character", 200, oddCut.codePointCount(0, oddCut.length()));
+        same("lone surrogates become U+FFFD", "a\uFFFDb\uFFFDc", HostTexts.message("a\uD800b\uDC00c"));
+        same("a lone high half at the very end", "z\uFFFD", HostTexts.message("z\uD83C"));
+        same("controls still become spaces", "a b", HostTexts.message("a\nb"));
+    }
+
     static void cloud() {
         Rig r = new Rig();
         String envelope = "{\"version\":1,\"continueSave\":\"{\\\"night\\\":3}\",\"settings\":\"夜班 🌙\",\"syncedAt\":5}";
-        check("upload accepted", r.call(TT, "uploadCloudSave", envelope));
+        check("upload accepted", r.call(TT, "uploadCloudSave", envelope, "u1"));
         same("stored as it is", envelope, r.tapTap.uploaded);
         r.tapTap.upload.onUploaded();
         r.tapTap.upload.onUploadError("again");
-        same("upload answered once", Arrays.asList("onTapTapMessage[cloud_save_success, ]"), r.run(1));
+        same("upload answered once, with its request id", Arrays.asList("onTapTapMessage[cloud_save_success, , u1]"), r.run(1));
 
-        r.call(TT, "uploadCloudSave", envelope);
+        r.call(TT, "uploadCloudSave", envelope, "u2");
         r.tapTap.upload.onUploadError("denied: access_token=SECRET123");
         List<String> error = r.run(1);
         same("upload error sent", 1, error.size());
         check("no SDK text (tokens) in the payload", !error.get(0).contains("SECRET"));
 
         r.tapTap.uploaded = null;
-        r.call(TT, "uploadCloudSave", "not json");
-        same("a non-envelope is refused", Arrays.asList("onTapTapMessage[cloud_save_error, not_an_envelope]"), r.run(1));
+        r.call(TT, "uploadCloudSave", "not json", "u3");
+        same("a non-envelope is refused", Arrays.asList("onTapTapMessage[cloud_save_error, not_an_envelope, u3]"), r.run(1));
         check("and never reaches the SDK", r.tapTap.uploaded == null);
 
-        r.call(TT, "uploadCloudSave", envelope);
+        r.call(TT, "uploadCloudSave", envelope, "u4");
         same("silent upload: nothing before 6 s", 0, r.run(TapTapService.UPLOAD_LIMIT_MILLIS - 1).size());
-        same("silent upload ends as an error", Arrays.asList("onTapTapMessage[cloud_save_error, timeout]"), r.run(1));
+        same("silent upload ends as an error", Arrays.asList("onTapTapMessage[cloud_save_error, timeout, u4]"), r.run(1));
         r.tapTap.upload.onUploaded();
         same("success after the limit dropped", 0, r.run(1).size());
 
@@ -415,7 +434,7 @@ public final class HostCoreCheck {
         thread.advance(2000);
         core.call(TT, "startTapTapLogin", "()V", new String[0]);
         thread.advance(1000);
-        core.call(TT, "uploadCloudSave", HostTexts.textArgsSignature(1), new String[] {"{\"v\":1}"});
+        core.call(TT, "uploadCloudSave", HostTexts.textArgsSignature(2), new String[] {"{\"v\":1}", "up-1"});
         thread.advance(1000);
         core.call(TT, "downloadCloudSave", "()V", new String[0]);
         thread.advance(1000);
@@ -425,7 +444,7 @@ public final class HostCoreCheck {
             adEvent("r_1_1", "onRewardVerify", ""),
             adEvent("r_1_1", "onAdClose", ""),
             "onTapTapLoginResult[compliance_success]",
-            "onTapTapMessage[cloud_save_success, ]",
+            "onTapTapMessage[cloud_save_success, , up-1]",
             "onCloudSaveDownloaded[" + CloudText.toBase64("{\"v\":1}") + "]"), events.take());
     }
 

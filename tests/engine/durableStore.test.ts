@@ -1,0 +1,155 @@
+import { describe, expect, test, vi } from 'vitest';
+import { IDBDatabase as FakeDatabase, IDBFactory as FakeFactory } from 'fake-indexeddb';
+import { openDurableStore } from '../../src/engine/DurableStore';
+import { RecordingLogger } from '../../src/engine/Logger';
+import { SaveStore } from '../../src/day/saveStore';
+import { SAVE_KEY, SETTINGS_KEY } from '../../src/day/saveKeys';
+
+/** localStorage as a Map, with `length` and `key` as the browser has them. */
+class MapStorage implements Storage {
+  constructor(readonly map = new Map<string, string>()) {}
+  get length() {
+    return this.map.size;
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.map.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    this.map.set(k, v);
+  }
+  removeItem(k: string) {
+    this.map.delete(k);
+  }
+  clear() {
+    this.map.clear();
+  }
+}
+
+const open = (factory: IDBFactory, legacy: Storage | null = null) => openDurableStore(factory, legacy, new RecordingLogger());
+
+describe('the durable store', () => {
+  test('the changes of one turn go in one transaction, and a fresh start reads them back', async () => {
+    const factory = new FakeFactory();
+    const { store, fallbackReason } = await open(factory);
+    expect(fallbackReason).toBeNull();
+    expect(store.durability).toBe('disk');
+    const spy = vi.spyOn(FakeDatabase.prototype, 'transaction');
+    store.setItem(SAVE_KEY, 'night 2');
+    store.setItem(SETTINGS_KEY, '{}');
+    store.removeItem('tallowmere.gone');
+    expect(store.getItem(SAVE_KEY)).toBe('night 2');
+    expect(await store.flush()).toBe(true);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(spy.mock.calls[0]![2]).toEqual({ durability: 'strict' });
+    spy.mockRestore();
+    const again = await open(factory);
+    expect(again.store.getItem(SAVE_KEY)).toBe('night 2');
+    expect(again.store.getItem(SETTINGS_KEY)).toBe('{}');
+  });
+
+  test('a refused transaction answers false and its changes go with the next one', async () => {
+    const factory = new FakeFactory();
+    const { store } = await open(factory);
+    const spy = vi.spyOn(FakeDatabase.prototype, 'transaction').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    store.setItem(SAVE_KEY, 'visitor 3');
+    expect(await store.flush()).toBe(false);
+    spy.mockRestore();
+    store.setItem(SETTINGS_KEY, '{"a":1}');
+    expect(await store.flush()).toBe(true);
+    const again = await open(factory);
+    expect(again.store.getItem(SAVE_KEY)).toBe('visitor 3');
+  });
+
+  test('a change made while a transaction is on its way does not turn that transaction\'s answer into a failure', async () => {
+    const { store } = await open(new FakeFactory());
+    store.setItem(SAVE_KEY, 'visitor 1');
+    const spy = vi.spyOn(FakeDatabase.prototype, 'transaction');
+    const first = store.flush();
+    let firstDone = false;
+    void first.then(() => (firstDone = true));
+    // A few microtasks on, the first transaction has begun and not yet completed.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(firstDone).toBe(false);
+    spy.mockRestore();
+    store.setItem(SAVE_KEY, 'visitor 2');
+    const second = store.flush();
+    expect(await first).toBe(true);
+    expect(await second).toBe(true);
+  });
+
+  test('the save store tells "kept" only once the transaction is complete', async () => {
+    const { store } = await open(new FakeFactory());
+    const results: boolean[] = [];
+    const saves = new SaveStore(store, new RecordingLogger(), () => {}, (ok) => results.push(ok));
+    const spy = vi.spyOn(FakeDatabase.prototype, 'transaction').mockImplementation(() => {
+      throw new DOMException('broken', 'UnknownError');
+    });
+    saves.write(SAVE_KEY, 'a');
+    expect(await saves.whenWritten()).toBe(false);
+    spy.mockRestore();
+    saves.write(SAVE_KEY, 'b');
+    expect(await saves.whenWritten()).toBe(true);
+    expect(results).toEqual([false, true]);
+  });
+});
+
+describe('moving an older build\'s records in', () => {
+  test('localStorage records are copied, then removed once on disk; other keys stay', async () => {
+    const factory = new FakeFactory();
+    const legacy = new MapStorage(new Map([[SAVE_KEY, 'old save'], ['someone.else', 'x']]));
+    const { store } = await open(factory, legacy);
+    expect(store.getItem(SAVE_KEY)).toBe('old save');
+    expect([...legacy.map.keys()]).toEqual(['someone.else']);
+    expect((await open(factory)).store.getItem(SAVE_KEY)).toBe('old save');
+  });
+
+  test('records left in localStorage by a fallback session are newer and win', async () => {
+    const factory = new FakeFactory();
+    const first = await open(factory);
+    first.store.setItem(SAVE_KEY, 'night 3');
+    await first.store.flush();
+    const legacy = new MapStorage(new Map([[SAVE_KEY, 'night 4']]));
+    expect((await open(factory, legacy)).store.getItem(SAVE_KEY)).toBe('night 4');
+  });
+
+  test('a copy that does not land keeps localStorage as it was and plays on it', async () => {
+    const factory = new FakeFactory();
+    const legacy = new MapStorage(new Map([[SAVE_KEY, 'old save']]));
+    const original = FakeDatabase.prototype.transaction;
+    const spy = vi.spyOn(FakeDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, names, mode, options) {
+      if (mode === 'readwrite') throw new DOMException('full', 'QuotaExceededError');
+      return original.call(this, names, mode, options);
+    });
+    const { store, fallbackReason } = await open(factory, legacy);
+    spy.mockRestore();
+    expect(fallbackReason).toBe('migrate');
+    expect(store.durability).toBe('lazy');
+    expect(store.getItem(SAVE_KEY)).toBe('old save');
+    expect(legacy.map.get(SAVE_KEY)).toBe('old save');
+  });
+
+  test.each([
+    ['no IndexedDB at all', null, 'missing'],
+    [
+      'an open that is refused (private mode)',
+      {
+        open() {
+          throw new DOMException('denied', 'InvalidStateError');
+        },
+      } as unknown as IDBFactory,
+      'open',
+    ],
+  ])('%s: localStorage, said to be lazy', async (_name, factory, reason) => {
+    const legacy = new MapStorage(new Map([[SAVE_KEY, 'kept']]));
+    const { store, fallbackReason } = await openDurableStore(factory, legacy, new RecordingLogger());
+    expect(fallbackReason).toBe(reason);
+    expect(store.durability).toBe('lazy');
+    expect(store.getItem(SAVE_KEY)).toBe('kept');
+  });
+});
