@@ -861,16 +861,18 @@ export class DomRenderer implements Renderer {
  * player sees it goes on. Reads layout only, writes nothing.
  */
 function hasMoreBelow(viewEl: HTMLElement): boolean {
-  // The words themselves, not the content box (which may be taller than what it holds): the
-  // last text inside, which the content lays out lowest.
+  // The words themselves, not the content box (which may be taller than what it holds). Any
+  // text may be the lowest: a card's button comes after its text but sits above its last line.
   const doc = viewEl.ownerDocument;
+  const edge = viewEl.getBoundingClientRect().bottom + 2;
   const walker = doc.createTreeWalker(viewEl, 4 /* NodeFilter.SHOW_TEXT */);
-  let last: globalThis.Node | null = null;
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent?.trim()) last = node;
-  if (!last) return false;
   const range = doc.createRange();
-  range.selectNodeContents(last);
-  return range.getBoundingClientRect().bottom > viewEl.getBoundingClientRect().bottom + 2;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!node.textContent?.trim()) continue;
+    range.selectNodeContents(node);
+    if (range.getBoundingClientRect().bottom > edge) return true;
+  }
+  return false;
 }
 
 /** The renderer's style sheet; installed once per document. */

@@ -209,6 +209,26 @@ describe('DOM renderer', () => {
     }
   });
 
+  test('the lowest text brings the cue even when a text drawn higher comes after it, as a card\'s button does', async () => {
+    // happy-dom lays nothing out: the card's last line ends 300 px down, its button's label at 60; the view ends at 100.
+    const rangeRect = vi.spyOn(Range.prototype, 'getBoundingClientRect').mockImplementation(function (this: Range) {
+      return { bottom: this.startContainer.textContent === '效果' ? 300 : 60 } as DOMRect;
+    });
+    const elementRect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ bottom: 100 }) as DOMRect);
+    try {
+      const { renderer, scene } = setup();
+      const { owner, view, content } = scrollView(scene, 100);
+      owner.setContentSize(200, 100);
+      content.addChild(new Node('Effect')).addComponent(Label).text = '效果';
+      content.addChild(new Node('Button')).addComponent(Label).text = '升级';
+      await frame();
+      expect(renderer.elementOf(view)!.classList.contains('q-more')).toBe(true);
+    } finally {
+      rangeRect.mockRestore();
+      elementRect.mockRestore();
+    }
+  });
+
   test('a shrinking label is fitted once for its text and box: a redraw with the same ones reads no layout', async () => {
     // happy-dom lays nothing out: a text's height here is three lines of its font size.
     let reads = 0;

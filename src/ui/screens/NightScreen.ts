@@ -109,6 +109,8 @@ export class NightScreen {
   readonly headingLabel: Label;
   readonly guidanceLabel: Label;
   readonly subLineLabel: Label;
+  /** Whether the monitor is tall enough for the reminder between its heading and sub line. */
+  private guidanceFits = true;
   readonly dialogueLabel: Label;
   readonly bannerLabel: Label;
   readonly announcer: Label;
@@ -264,9 +266,11 @@ export class NightScreen {
     const guidanceBottom = -fh / 2 + 48;
     const guidance = this.guidanceLabel.node;
     // A short monitor (large text on a small phone) drops the reminder and keeps its heading.
-    guidance.active = guidanceTop - guidanceBottom >= 2 * this.guidanceLabel.lineHeight;
+    this.guidanceFits = guidanceTop - guidanceBottom >= 2 * this.guidanceLabel.lineHeight;
     guidance.setContentSize(guidance.width, Math.max(24, guidanceTop - guidanceBottom));
     guidance.setPosition(0, (guidanceTop + guidanceBottom) / 2);
+    // A new height keeps the texts where the visitor on the glass puts them.
+    this.layoutMonitorTexts(this.monitorView.figureKey !== null);
   }
 
   /**
@@ -375,7 +379,7 @@ export class NightScreen {
    */
   private layoutMonitorTexts(withFigure: boolean): void {
     const fw = this.monitorFrame.width;
-    this.guidanceLabel.node.active = !withFigure;
+    this.guidanceLabel.node.active = !withFigure && this.guidanceFits;
     const width = withFigure ? fw / 2 - 24 : fw - 32;
     const x = withFigure ? -fw / 2 + 16 + width / 2 : 0;
     for (const label of [this.headingLabel, this.subLineLabel]) {

@@ -10,11 +10,10 @@ import { COLORS } from '../palette';
 import { prepareOverlayRichText } from '../richTextPrep';
 import { charCount, createScrollView, markSemantics, sizeScrollContent, type ScrollParts, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
-import { modalBodyFont } from './ModalOverlay';
+import { modalBodyFont, wholeLines } from './ModalOverlay';
 
 /** The picture's share of the screen's height. */
 const PICTURE_SHARE = 0.34;
-const BUTTON_HEIGHT = 72;
 
 interface SceneRequest {
   title: string;
@@ -41,8 +40,11 @@ export class ScenePage {
   private current: SceneRequest | null = null;
   private readonly queue: SceneRequest[] = [];
   private readonly bodyTop: number;
-  private readonly bodyBottom: number;
-  private readonly buttonY: number;
+  /** Where the answers stand: their bottom edge, their least height and their widths. */
+  private readonly buttonBottom: number;
+  private readonly buttonHeight: number;
+  private readonly pairWidth: number;
+  private readonly singleWidth: number;
 
   constructor(
     private readonly ctx: UiContext,
@@ -59,24 +61,29 @@ export class ScenePage {
     // A thin amber rule where the picture ends and the text begins.
     factory.createPanel('SceneRule', this.mask, 0.86 * W, 2, COLORS.divider, { radius: 0 }).setPosition(0, H / 2 - picH - 1);
 
-    const close = 64;
+    const close = factory.touch;
     this.closeButton = factory.createButton(this.mask, 'SceneCloseButton', '×', close, close, COLORS.buttonDark, { x: W / 2 - close / 2 - 12, y: H / 2 - close / 2 - 12 }, () => this.closeScene('close'), { fontSize: 30, accessibleLabel: '关闭' });
     const textW = Math.round(0.88 * W);
     const titleY = H / 2 - picH - 56;
     this.titleLabel = factory.createLabel(this.mask, '', 32, COLORS.textAmber, { x: 0, y: titleY }, textW, 80, { name: 'SceneTitle', hAlign: 'center', fontFamily: 'serif', bold: true });
     markSemantics(this.titleLabel.node, 'heading', '', 1);
 
-    this.buttonY = -H / 2 + 24 + BUTTON_HEIGHT / 2 + 16;
+    // The answers take the 48 px a phone asks for where the screen has room for them.
+    this.buttonHeight = Math.max(72, factory.roomyTouch);
+    this.buttonBottom = -H / 2 + 40;
+    const buttonY = this.buttonBottom + this.buttonHeight / 2;
     this.bodyTop = titleY - 50;
-    this.bodyBottom = this.buttonY + BUTTON_HEIGHT / 2 + 20;
-    const viewH = Math.round(this.bodyTop - this.bodyBottom);
+    // Sized again for each page, to end above its answers however tall they grow.
+    const viewH = Math.round(this.bodyTop - buttonY - this.buttonHeight / 2 - 20);
     this.bodyScroll = createScrollView(this.mask, 'SceneBodyScrollView', textW, viewH, this.bodyTop - viewH / 2);
     this.body = factory.createRichText(this.bodyScroll.content, '', 23, COLORS.textBody, { x: 0, y: 0 }, textW - 24, 32, 'SceneBody');
     this.body.setStyle({ fontFamily: 'serif' });
 
     const bw = Math.round(0.42 * W);
-    this.primaryButton = factory.createButton(this.mask, 'ScenePrimaryButton', '继续', bw, BUTTON_HEIGHT, COLORS.buttonGold, { x: 0.23 * W, y: this.buttonY }, () => this.closeScene('primary'), { fontSize: 22 });
-    this.secondaryButton = factory.createButton(this.mask, 'SceneSecondaryButton', '', bw, BUTTON_HEIGHT, COLORS.buttonNeutral, { x: -0.23 * W, y: this.buttonY }, () => this.closeScene('secondary'), { fontSize: 22 });
+    this.pairWidth = bw;
+    this.singleWidth = Math.round(0.62 * W);
+    this.primaryButton = factory.createButton(this.mask, 'ScenePrimaryButton', '继续', bw, this.buttonHeight, COLORS.buttonGold, { x: 0.23 * W, y: buttonY }, () => this.closeScene('primary'), { fontSize: 22 });
+    this.secondaryButton = factory.createButton(this.mask, 'SceneSecondaryButton', '', bw, this.buttonHeight, COLORS.buttonNeutral, { x: -0.23 * W, y: buttonY }, () => this.closeScene('secondary'), { fontSize: 22 });
     this.mask.active = false;
     factory.onTextScale(() => this.layout());
   }
@@ -122,10 +129,6 @@ export class ScenePage {
     this.secondaryButton.node.active = request.secondaryLabel !== '';
     const buttons = request.primaryLabel !== '' || request.secondaryLabel !== '';
     this.closeButton.node.active = !(request.noClose && buttons);
-    // One button stands in the middle; two share the row, the confirming one on the right.
-    const W = this.ctx.width;
-    const single = request.secondaryLabel === '';
-    this.primaryButton.node.setPosition(single ? 0 : 0.23 * W, this.buttonY);
     this.layout();
     this.ctx.repaint();
   }
@@ -138,12 +141,12 @@ export class ScenePage {
     factory.restyleText(this.titleLabel, titleSize, titleSize + 8);
     const font = modalBodyFont(request.body);
     factory.restyleText(this.body, font.fontSize, font.lineHeight, 'body');
-    for (const [button, label] of [
-      [this.primaryButton, request.primaryLabel],
-      [this.secondaryButton, request.secondaryLabel],
-    ] as const) {
-      if (label) factory.setButtonText(button, label, BUTTON_HEIGHT);
-    }
+    const bodyBottom = this.layoutButtons(request);
+    const viewH = wholeLines(Math.round(this.bodyTop - bodyBottom), this.body.lineHeight);
+    const parts = this.bodyScroll;
+    parts.node.setContentSize(parts.node.width, viewH);
+    parts.view.setContentSize(parts.view.width, viewH);
+    parts.node.setPosition(0, this.bodyTop - viewH / 2);
     const perLine = Math.max(10, Math.floor(this.body.maxWidth / this.body.fontSize));
     const breaks = (request.body.match(/\n/g) ?? []).length;
     const lines = Math.ceil(charCount(request.body) / perLine) + breaks + 1;
@@ -152,5 +155,33 @@ export class ScenePage {
     this.body.node.setPosition(0, h / 2 - 8 - this.body.node.height / 2);
     this.bodyScroll.scroll.scrollToTop();
     this.ctx.engine.scheduler.scheduleOnce(() => this.bodyScroll.scroll.scrollToTop(), 0.01);
+  }
+
+  /**
+   * One answer stands wide in the middle; two share the row, the confirming one on the right.
+   * Both are as tall as the taller label needs, their bottoms where they always are. Answers
+   * the height the text must end above.
+   */
+  private layoutButtons(request: SceneRequest): number {
+    const factory = this.ctx.factory;
+    const W = this.ctx.width;
+    const single = request.secondaryLabel === '';
+    const shown = [
+      [this.primaryButton, request.primaryLabel, single ? this.singleWidth : this.pairWidth, single ? 0 : 0.23 * W],
+      [this.secondaryButton, request.secondaryLabel, this.pairWidth, -0.23 * W],
+    ] as const;
+    let h = this.buttonHeight;
+    for (const [button, label, width] of shown) {
+      if (!label) continue;
+      if (button.width !== width) factory.resizeButton(button, width, this.buttonHeight);
+      h = Math.max(h, factory.setButtonText(button, label, this.buttonHeight));
+    }
+    for (const [button, label, width, x] of shown) {
+      if (!label) continue;
+      if (button.height !== h) factory.resizeButton(button, width, h);
+      button.node.setPosition(x, this.buttonBottom + h / 2);
+    }
+    const any = request.primaryLabel !== '' || request.secondaryLabel !== '';
+    return any ? this.buttonBottom + h + 20 : this.buttonBottom;
   }
 }

@@ -321,14 +321,16 @@ describe('comfort on the night screen', () => {
 
 describe('monitor texts and the figure', () => {
   test.each([
-    ['a standing figure', 'resident_m_mid', 1],
-    ['the call line', 'caller_f', 3],
-    ['the record card', 'archive_card', 4],
-  ])('with %s the placeholder goes and no text lies under the figure, at every text size', async (_, sprite, loop) => {
+    ['a standing figure', 'resident_m_mid', 1, 80],
+    ['the call line', 'caller_f', 3, 80],
+    ['the record card', 'archive_card', 4, 80],
+    // The low-sanity banner gives the monitor a new height after the figure is placed.
+    ['a figure at low sanity', 'resident_m_mid', 1, 20],
+  ])('with %s the placeholder goes and no text lies under the figure, at every text size', async (_, sprite, loop, san) => {
     for (const textSize of ['normal', 'xlarge'] as const) {
       const h = nightUi();
       h.ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false, textSize });
-      await h.present(visitor({ Visitor_Sprite: sprite, Loop_Num: loop }), snapshot({ loopNum: loop }));
+      await h.present(visitor({ Visitor_Sprite: sprite, Loop_Num: loop }), snapshot({ loopNum: loop, san }));
       const n = h.night;
       expect(n.guidanceLabel.node.active).toBe(false);
       const figure = n.monitorView.figure.node;

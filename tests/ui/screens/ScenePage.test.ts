@@ -80,4 +80,22 @@ describe('scene page', () => {
     expect(page.mask.active).toBe(false);
     expect(h.ui.modal!.picture.node.active).toBe(false);
   });
+
+  test.each([
+    ['one answer', '整理白天记录', ''],
+    ['two answers', '看广告，满状态回档', '直接回档点'],
+  ])('with %s the text ends above the buttons however tall the largest text makes them', async (_, primary, secondary) => {
+    const h = buildUi('login', { loader: allPictures });
+    h.ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: false, textSize: 'xlarge' });
+    void h.ui.showModal('第一份兼职阶段结束', '那里的东西，会想让你亲手把它们写进名单。'.repeat(8), primary, secondary, { scene: { kind: 'transition', loop: 2 } });
+    await h.scheduler.advance(0.1);
+    const page = h.ui.scenePage!;
+    const buttons = [page.primaryButton, page.secondaryButton].filter((b) => b.node.active);
+    const view = page.bodyScroll.node;
+    const viewBottom = view.y - view.height / 2;
+    for (const b of buttons) expect(b.node.y + b.height / 2).toBeLessThan(viewBottom);
+    expect(new Set(buttons.map((b) => b.height)).size).toBe(1);
+    // The page's text runs on below its view, which scrolls.
+    expect(page.bodyScroll.content.height).toBeGreaterThan(view.height);
+  });
 });
