@@ -1,9 +1,9 @@
 // The records that pass between the campaign controller and the screens.
 import type { DayUpgrade } from './ContentRecords';
 import type { DecisionAction } from './GameTypes';
-import type { TextScript } from '../engine/TextScript';
 
-export type { TextScript };
+/** The script texts are shown in: "hans" 简体 as written, "hant" 繁體 (Taiwan standard, with phrases). The renderer's switch takes the same two. */
+export type TextScript = 'hans' | 'hant';
 
 /** What a banner on the night screen tells; the screens choose its colour. Without one, the plain banner colour. */
 export type BannerTone = 'right' | 'rewind' | 'pending' | 'reward' | 'nightStart';
