@@ -3,15 +3,19 @@
 // book, the time, the statement, the clue and the three answer labels) for blind readers: one
 // file with the books, one without, and the answer key in a file of its own that readers never
 // see. `--score ANSWERS` instead compares a reader's answers ("S01: 放行" a line) with the key.
+// `--generated 2:1` (or `2:1-14`) prints, for the writers, a night's numbered book and every
+// visitor the generator adds to its pool, with its answer, tip and deciding rule.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { buildCatalogue, loadContentTables } from '../src/content/DataManager';
+import { buildCatalogue, loadContentTables, nightFillRequest, type ContentCatalogue } from '../src/content/DataManager';
+import { DECIDING_RULE_PATHS, formatDecidingRef, validateDecidingTable, type DecidingRef } from '../src/content/decidingRules';
+import { ProceduralContentFactory } from '../src/story/ProceduralContentFactory';
 import { ManifestResourceLoader } from '../src/engine/ResourceLoader';
 import { SeededRandom } from '../src/engine/Random';
 import type { NightRuleBook, VisitorEvent } from '../src/types/ContentRecords';
 import { actionLabelsFor, DecisionAction } from '../src/types/GameTypes';
-import { DEFAULT_DATA_DIR } from './content-check';
+import { DEFAULT_DATA_DIR, readTableSources } from './content-check';
 
 const JOBS: Record<number, string> = {
   1: '第一份兼职：福安花苑小区门岗夜班保安。来的是住户、访客、快递外卖、维修工。',
@@ -128,6 +132,52 @@ export function scoreAnswers(answers: string, key: RenderedSample['key']): strin
   return lines.join('\n');
 }
 
+/** The visitors the generator adds to a night's pool, exactly as the game fills it. */
+export function generatedVisitorsOf(catalogue: ContentCatalogue, loop: number, night: number): VisitorEvent[] {
+  const shipped = catalogue.visitorEvents.filter((v) => v.Loop_Num === loop && v.Night_Num === night);
+  const request = nightFillRequest(catalogue.campaignConfig, loop, night, shipped);
+  return request ? ProceduralContentFactory.generateVisitors(request) : [];
+}
+
+/** Every side table's entries by record id; a table that cannot be read is left out. */
+async function readDecidingEntries(dataDir: string): Promise<Map<string, DecidingRef>> {
+  const entries = new Map<string, DecidingRef>();
+  for (const [path, source] of await readTableSources(join(dataDir, '..', 'deciding-rules'), DECIDING_RULE_PATHS)) {
+    if ('value' in source) for (const [id, ref] of validateDecidingTable(source.value, path)) entries.set(id, ref);
+  }
+  return entries;
+}
+
+/** A night's book and its generated visitors, for the writers: what the game plays, with the answers. */
+export function renderGeneratedNight(
+  catalogue: ContentCatalogue,
+  loop: number,
+  night: number,
+  deciding: ReadonlyMap<string, DecidingRef>,
+): string {
+  const book = catalogue.nightRules.find((b) => b.Loop_Num === loop && b.Night_Num === night);
+  const generated = generatedVisitorsOf(catalogue, loop, night);
+  const lines = [`## ${JOBS[loop] ?? `chapter ${loop}`} 第${night}夜：${generated.length} 条生成记录`, '', renderBook(book), ''];
+  for (const v of generated) {
+    const ref = deciding.get(v.Event_ID);
+    lines.push(
+      `### ${v.Event_ID}  ${actionLabelsFor(loop)[v.Correct_Action]}  ${ref ? `deciding ${formatDecidingRef(ref)}` : 'NO DECIDING RULE'}`,
+      `时间：${v.Time_Label}`,
+      `陈述：${v.Dialogue}`,
+      `补充线索：${v.Clue_Text}`,
+      `提示：${v.Tips_Text}`,
+      '',
+    );
+  }
+  return lines.join('\n');
+}
+
+async function loadCatalogue(dataDir: string): Promise<ContentCatalogue> {
+  const files = new Map(readdirSync(dataDir).map((file) => [`data/${file}`, join(dataDir, file)]));
+  const loader = new ManifestResourceLoader(files, async (file) => readFileSync(file, 'utf8'));
+  return buildCatalogue(await loadContentTables(loader));
+}
+
 async function main(args: string[]): Promise<void> {
   const out = resolve(argValue(args, '--out') ?? 'content-sample');
   const scoreFile = argValue(args, '--score');
@@ -140,9 +190,16 @@ async function main(args: string[]): Promise<void> {
   const perChapter = Number(argValue(args, '--per-chapter') ?? 12);
   const positional = args.filter((a, i) => !a.startsWith('--') && !args[i - 1]?.startsWith('--'));
   const dataDir = resolve(positional[0] ?? DEFAULT_DATA_DIR);
-  const files = new Map(readdirSync(dataDir).map((file) => [`data/${file}`, join(dataDir, file)]));
-  const loader = new ManifestResourceLoader(files, async (file) => readFileSync(file, 'utf8'));
-  const catalogue = buildCatalogue(await loadContentTables(loader));
+  const catalogue = await loadCatalogue(dataDir);
+  const generatedNights = argValue(args, '--generated');
+  if (generatedNights !== undefined) {
+    const m = /^(\d+):(\d+)(?:-(\d+))?$/.exec(generatedNights);
+    if (!m) throw new Error(`--generated takes a chapter and night ("2:1") or nights ("2:1-14"), not ${JSON.stringify(generatedNights)}`);
+    const [loop, from] = [Number(m[1]), Number(m[2])];
+    const deciding = await readDecidingEntries(dataDir);
+    for (let night = from; night <= Number(m[3] ?? from); night += 1) console.log(renderGeneratedNight(catalogue, loop, night, deciding));
+    return;
+  }
   // "--nights 1:3-7,2:3-14" keeps the sample to chapter 1 nights 3 to 7 and chapter 2 nights 3 to 14.
   const ranges = (argValue(args, '--nights') ?? '').split(',').map((part) => /^(\d+):(\d+)-(\d+)$/.exec(part)).filter((m) => m !== null).map((m) => m.slice(1).map(Number));
   const wanted = (v: VisitorEvent) => ranges.length === 0 || ranges.some(([loop, from, to]) => v.Loop_Num === loop && v.Night_Num >= from && v.Night_Num <= to);

@@ -40,6 +40,20 @@ import {
   type TableShape,
 } from './shippedShape';
 import { checkTableRecords, validateCampaignConfig } from './validateContent';
+import {
+  danglingGeneratedEntries,
+  DECIDING_RULE_PATHS,
+  type DecidingRef,
+  type DecidingTableSource,
+  findDecidingEntry,
+  generatedDecidingEntries,
+  nightKey,
+  notInBook,
+  resolveDecidingRules,
+  validateDecidingTable,
+} from './decidingRules';
+import { nightFillRequest } from './DataManager';
+import { ProceduralContentFactory } from '../story/ProceduralContentFactory';
 
 /** What was read for one table: its JSON value, or why it could not be read. */
 export type TableSource = { value: unknown } | { error: string };
@@ -61,8 +75,18 @@ export interface NightSummary {
   books: number;
 }
 
+/** A night's generated visitors and how many of them the side tables decide. */
+export interface GeneratedSummary {
+  loop: number;
+  night: number;
+  generated: number;
+  decided: number;
+}
+
 export interface ContentReport {
   nights: NightSummary[];
+  /** Chapters 2 and 3, when the deciding-rule tables were given. */
+  generated: GeneratedSummary[];
   /** Tables with no file yet. */
   missing: ContentTablePath[];
   problems: ContentProblem[];
@@ -103,8 +127,19 @@ const show = (value: unknown): string => (value === undefined ? 'absent' : JSON.
 
 class Problems {
   readonly list: ContentProblem[] = [];
+  private readonly seen = new Set<string>();
+  /** The same break found by two checks is reported once. */
   add(file: string, record: string | undefined, rule: string): void {
+    const key = `${file}\u0000${record ?? ''}\u0000${rule}`;
+    if (this.seen.has(key)) return;
+    this.seen.add(key);
     this.list.push(record === undefined ? { file, rule } : { file, record, rule });
+  }
+  /** A load message of the form "path: record ID: rule". */
+  addMessage(message: string): void {
+    const match = /^(\S+?): (?:record (.+?): )?(.*)$/s.exec(message);
+    if (match) this.add(match[1], match[2], match[3]);
+    else this.add('deciding-rules', undefined, message);
   }
 }
 
@@ -385,9 +420,104 @@ function checkChapterDefinitions(definitions: ChapterDefinition[], out: Problems
   });
 }
 
+// ---- deciding rules -------------------------------------------------------------------
+
+/** The chapters whose thin pools the generator fills. */
+const GENERATED_CHAPTERS = [2, 3];
+
+interface DecidingContext {
+  visitors: VisitorEntry[];
+  books: BookEntry[];
+  config: CampaignConfig | null;
+  /** Why the check cannot run yet, or an empty list. */
+  waiting: string[];
+  shape: ContentShape;
+}
+
+function readDecidingSources(deciding: ReadonlyMap<string, TableSource>, out: Problems): DecidingTableSource[] | null {
+  const sources: DecidingTableSource[] = [];
+  for (const path of DECIDING_RULE_PATHS) {
+    const source = deciding.get(path);
+    if (!source) out.add(path, undefined, 'has no file; the game loads every deciding-rule table');
+    else if ('error' in source) out.add(path, undefined, withoutPath(source.error, path));
+    else {
+      try {
+        sources.push({ path, table: validateDecidingTable(source.value, path) });
+      } catch (error) {
+        out.addMessage(error instanceof Error ? error.message : String(error));
+      }
+    }
+  }
+  return sources.length === DECIDING_RULE_PATHS.length ? sources : null;
+}
+
+/**
+ * The side tables as the game's load reads them, and then every generated visitor of every
+ * night of chapters 2 and 3: each needs an entry, in its chapter's table, that its night's
+ * book has; an entry for a generated visitor the pool does not hold is refused.
+ */
+function checkDecidingRules(deciding: ReadonlyMap<string, TableSource>, ctx: DecidingContext, out: Problems, notes: string[]): GeneratedSummary[] {
+  const sources = readDecidingSources(deciding, out);
+  if (!sources) return [];
+  if (ctx.waiting.length > 0) {
+    notes.push(`deciding rules wait for ${ctx.waiting.join(', ')}`);
+    return [];
+  }
+  const bookOf = (loop: number, night: number): NightRuleBook | null =>
+    ctx.books.find((b) => b.record.Loop_Num === loop && b.record.Night_Num === night)?.record ?? null;
+  const nightsOf = (loop: number): number[] => ctx.shape.nights.filter((n) => n.loop === loop).map((n) => n.night);
+  try {
+    resolveDecidingRules(sources, {
+      storedToCatalogue: new Map(ctx.visitors.map((v) => [v.raw.Event_ID, v.record])),
+      bookOf,
+      nightsIn: (loop) => Math.max(0, ...nightsOf(loop)),
+    });
+  } catch (error) {
+    out.addMessage(error instanceof Error ? error.message : String(error));
+  }
+
+  const entries = new Map<string, { path: string; ref: DecidingRef }>();
+  for (const { path, table } of sources) for (const [id, ref] of table) entries.set(id, { path, ref });
+  const generatedEntries = generatedDecidingEntries(sources);
+  const summaries: GeneratedSummary[] = [];
+  for (const loop of GENERATED_CHAPTERS) {
+    const ownTable = `deciding-rules/ch${loop}`;
+    for (const night of nightsOf(loop)) {
+      const shipped = ctx.visitors.map((v) => v.record).filter((r) => r.Loop_Num === loop && r.Night_Num === night);
+      const request = nightFillRequest(ctx.config, loop, night, shipped);
+      const pool = request ? ProceduralContentFactory.generateVisitors(request) : [];
+      const book = bookOf(loop, night);
+      const place = nightName(loop, night);
+      let decided = 0;
+      for (const visitor of pool) {
+        const entry = entries.get(visitor.Event_ID);
+        const what = `generated visitor of ${place} (${ACTION_NAMES[visitor.Correct_Action]}, “${visitor.Dialogue.slice(0, 16)}…”)`;
+        if (!entry) {
+          out.add(ownTable, visitor.Event_ID, `${what} has no deciding rule; name the line of its night's book that decides it`);
+        } else if (!book || !findDecidingEntry(book, entry.ref)) {
+          out.add(entry.path, visitor.Event_ID, book ? notInBook(entry.ref, loop, night, book) : `${place} has no shipped rule book`);
+        } else if (entry.path !== ownTable) {
+          out.add(entry.path, visitor.Event_ID, `${what} belongs in ${ownTable}`);
+        } else decided += 1;
+      }
+      for (const message of danglingGeneratedEntries(generatedEntries.get(nightKey(loop, night)) ?? [], pool)) out.addMessage(message);
+      summaries.push({ loop, night, generated: pool.length, decided });
+    }
+  }
+  return summaries;
+}
+
 // ---- the whole check ------------------------------------------------------------------
 
-export function checkContent(sources: ReadonlyMap<string, TableSource>, shape: ContentShape = SHIPPED_SHAPE): ContentReport {
+/**
+ * `deciding`, when given, holds the deciding-rule side tables by path ("deciding-rules/ch2");
+ * without it the side tables and the generated visitors' coverage are not checked.
+ */
+export function checkContent(
+  sources: ReadonlyMap<string, TableSource>,
+  shape: ContentShape = SHIPPED_SHAPE,
+  deciding?: ReadonlyMap<string, TableSource>,
+): ContentReport {
   const out = new Problems();
   const missing: ContentTablePath[] = [];
   const sound = new Set<ContentTablePath>();
@@ -509,7 +639,14 @@ export function checkContent(sources: ReadonlyMap<string, TableSource>, shape: C
     }
   }
 
-  return { nights: summarise(visitors, books, shape), missing, problems: out.list, notes };
+  let generated: GeneratedSummary[] = [];
+  if (deciding) {
+    const needed: ContentTablePath[] = [...VISITOR_TABLE_PATHS, ...RULE_TABLE_PATHS, CAMPAIGN_CONFIG_PATH];
+    const waiting = needed.filter((path) => !sound.has(path));
+    generated = checkDecidingRules(deciding, { visitors, books, config, waiting, shape }, out, notes);
+  }
+
+  return { nights: summarise(visitors, books, shape), generated, missing, problems: out.list, notes };
 }
 
 function summarise(visitors: VisitorEntry[], books: BookEntry[], shape: ContentShape): NightSummary[] {
@@ -538,6 +675,13 @@ export function formatContentReport(report: ContentReport): string {
     }
     const records = `${n.total} (${n.pass}/${n.reject}/${n.alert})`;
     lines.push(`  ${String(n.night).padStart(5)}  ${records.padEnd(30)}${n.books}`);
+  }
+  if (report.generated.length > 0) {
+    lines.push('', 'Generated visitors with a deciding rule (decided/generated by night)');
+    for (const loop of [...new Set(report.generated.map((g) => g.loop))]) {
+      const nights = report.generated.filter((g) => g.loop === loop).map((g) => `${g.night}: ${g.decided}/${g.generated}`);
+      lines.push(`  chapter ${loop}  ${nights.join('  ')}`);
+    }
   }
   if (report.missing.length > 0) {
     lines.push('', `Not yet authored (${report.missing.length}):`, ...report.missing.map((path) => `  ${path}`));

@@ -136,11 +136,7 @@ export function resolveDecidingRules(sources: readonly DecidingTableSource[], ca
       }
       const book = catalogue.bookOf(loop, night);
       if (!book) throw new ContentError(`${where}: chapter ${loop} night ${night} has no shipped rule book`);
-      if (!findDecidingEntry(book, ref)) {
-        throw new ContentError(
-          `${where}: deciding rule "${formatDecidingRef(ref)}" is not in the book of chapter ${loop} night ${night} (${describeBookSize(book)})`,
-        );
-      }
+      if (!findDecidingEntry(book, ref)) throw new ContentError(`${where}: ${notInBook(ref, loop, night, book)}`);
       resolved.set(visitor?.Event_ID ?? storedId, ref);
     }
   }
@@ -149,6 +145,11 @@ export function resolveDecidingRules(sources: readonly DecidingTableSource[], ca
 
 export function formatDecidingRef(ref: DecidingRef): string {
   return ref.section === 'margin' ? 'margin' : `${ref.section}:${ref.number}`;
+}
+
+/** Why a reference does not resolve: 'deciding rule "rule:5" is not in the book of chapter 2 night 1 (4 rules, …)'. */
+export function notInBook(ref: DecidingRef, loop: number, night: number, book: NightRuleBook): string {
+  return `deciding rule "${formatDecidingRef(ref)}" is not in the book of chapter ${loop} night ${night} (${describeBookSize(book)})`;
 }
 
 function describeBookSize(book: NightRuleBook): string {

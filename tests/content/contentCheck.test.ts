@@ -8,7 +8,8 @@ import {
 } from '../../src/content/contentCheck';
 import { SHIPPED_SHAPE } from '../../src/content/shippedShape';
 import type { CampaignConfig, DayUpgrade, NightRuleBook, VisitorEvent } from '../../src/types/ContentRecords';
-import { readFixtureTables } from '../fixtures/content/fixtureData';
+import { DECIDING_RULE_PATHS } from '../../src/content/decidingRules';
+import { readFixtureTable, readFixtureTables } from '../fixtures/content/fixtureData';
 import { FIXTURE_SHAPE } from '../fixtures/content/fixtureShape';
 
 type Tables = Map<string, any>;
@@ -206,5 +207,58 @@ describe('missing and unreadable tables', () => {
     expect(report.problems.map(problemText)).toEqual(['data/chapter3-events: Unexpected end of JSON input']);
     expect(report.missing).toHaveLength(21);
     expect(contentCheckExitCode(report, true)).toBe(1);
+  });
+});
+
+describe('deciding rules of generated visitors', () => {
+  const fixtureDeciding = (): Map<string, Record<string, string>> =>
+    new Map(DECIDING_RULE_PATHS.map((path) => [path, { ...(readFixtureTable(path) as Record<string, string>) }]));
+  const run = (deciding: Map<string, Record<string, string>>) => {
+    const sources = new Map<string, TableSource>([...readFixtureTables()].map(([path, value]) => [path, { value }]));
+    return checkContent(sources, FIXTURE_SHAPE, new Map([...deciding].map(([path, value]) => [path, { value }])));
+  };
+  // Every generated visitor of the fixture's chapter 2 and 3 nights, decided by its book's first rule.
+  const covered = () => {
+    const deciding = fixtureDeciding();
+    for (const p of run(deciding).problems) if (p.rule.includes('has no deciding rule')) deciding.get(p.file)![p.record!] = 'rule:1';
+    return deciding;
+  };
+
+  test('each night of chapters 2 and 3 has its generated visitors named, and passes once every one is decided', () => {
+    const bare = run(fixtureDeciding());
+    const missing = bare.problems.filter((p) => p.rule.includes('has no deciding rule'));
+    expect(missing).toHaveLength(9 + 3 + 10);
+    expect(problemText(missing[0])).toMatch(/^deciding-rules\/ch2: record CH2_PROC_N1_\d_1: generated visitor of chapter 2 night 1 \((Pass|Reject|Alert), “.+”\) has no deciding rule/);
+    expect(contentCheckExitCode(bare, true)).toBe(1);
+
+    const report = run(covered());
+    expect(report.problems).toEqual([]);
+    expect(report.generated).toEqual([
+      { loop: 2, night: 1, generated: 9, decided: 9 },
+      { loop: 2, night: 8, generated: 3, decided: 3 },
+      { loop: 3, night: 1, generated: 10, decided: 10 },
+    ]);
+    expect(formatContentReport(report)).toContain('  chapter 2  1: 9/9  8: 3/3');
+  });
+
+  test.each<[string, (d: Map<string, Record<string, string>>) => void, string]>([
+    ['an entry past the end of the book', (d) => (d.get('deciding-rules/ch2')!.CH2_PROC_N1_3_1 = 'rule:9'),
+      'deciding-rules/ch2: record CH2_PROC_N1_3_1: deciding rule "rule:9" is not in the book of chapter 2 night 1'],
+    ['a chapter 2 visitor in the chapter 3 table', (d) => {
+      delete d.get('deciding-rules/ch2')!.CH2_PROC_N8_3_2;
+      d.get('deciding-rules/ch3')!.CH2_PROC_N8_3_2 = 'rule:1';
+    }, 'deciding-rules/ch3: record CH2_PROC_N8_3_2: generated visitor of chapter 2 night 8 (Alert, '],
+    ['an entry for a generated visitor the pool does not hold', (d) => (d.get('deciding-rules/ch3')!.CH3_PROC_N1_1_30 = 'rule:1'),
+      "deciding-rules/ch3: record CH3_PROC_N1_1_30: deciding rule names a generated visitor that chapter 3 night 1's pool does not hold"],
+    ['an entry that is neither shipped nor generated', (d) => (d.get('deciding-rules/ch2')!.CH2_E999 = 'rule:1'),
+      'deciding-rules/ch2: record CH2_E999: no shipped record has this Event_ID'],
+    ['a table that is not an object', (d) => d.set('deciding-rules/ch4', [] as never),
+      'deciding-rules/ch4: must be an object'],
+  ])('%s is a broken rule naming file and record', (_name, breakIt, expected) => {
+    const deciding = covered();
+    breakIt(deciding);
+    const found = run(deciding).problems.map(problemText);
+    expect(found).toHaveLength(1);
+    expect(found[0].startsWith(expected), found[0]).toBe(true);
   });
 });

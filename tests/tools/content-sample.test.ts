@@ -1,5 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { renderSample, scoreAnswers } from '../../tools/content-sample';
+import { generatedVisitorsOf, renderGeneratedNight, renderSample, scoreAnswers } from '../../tools/content-sample';
+import { buildCatalogue, loadContentTables } from '../../src/content/DataManager';
+import { createFileResourceLoader } from '../../src/engine/FileResourceLoader';
+import { FIXTURE_RESOURCES_DIR } from '../fixtures/content/fixtureData';
 import type { NightRuleBook, VisitorEvent } from '../../src/types/ContentRecords';
 
 const visitor = (id: string, loop: number, night: number, action: 1 | 2 | 3): VisitorEvent => ({
@@ -32,4 +35,17 @@ describe('blind-reader samples', () => {
     expect(score).toContain('all: 1/2 (50 %)');
     expect(score).toContain('S02 CH4_N1_E1 (chapter 4 night 1): answered 划掉, key 保留');
   });
+});
+
+test('a night\'s generated visitors are printed with its book, their answers and their deciding rule or its absence', async () => {
+  const catalogue = buildCatalogue(await loadContentTables(createFileResourceLoader(FIXTURE_RESOURCES_DIR)));
+  const generated = generatedVisitorsOf(catalogue, 2, 8);
+  expect(generated.map((v) => v.Event_ID)).toEqual(['CH2_PROC_N8_1_1', 'CH2_PROC_N8_3_2', 'CH2_PROC_N8_1_3']);
+
+  const text = renderGeneratedNight(catalogue, 2, 8, new Map([['CH2_PROC_N8_3_2', { section: 'red', number: 1 } as const]]));
+  const book = catalogue.nightRules.find((b) => b.Loop_Num === 2 && b.Night_Num === 8)!;
+  expect(text).toContain(`1. ${book.Rules[0]}`);
+  expect(text).toContain('### CH2_PROC_N8_1_1  放行  NO DECIDING RULE');
+  expect(text).toContain('### CH2_PROC_N8_3_2  警报  deciding red:1');
+  for (const v of generated) expect(text).toContain(`提示：${v.Tips_Text}`);
 });
