@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { richTextToPlain, parseRichText } from '../../src/engine/RichText';
 import { compareRuleBooks, sameRuleText } from '../../src/content/ruleBookChanges';
-import { formatClockTimesInText, formatRuleBookBody, ruleBookIntroLine, formatTimeLabel, metaLineColor, metaLineText, sanityColor } from '../../src/ui/nightText';
+import { formatClockTimesInText, formatTimeLabel } from '../../src/ui/clockText';
+import { formatRuleBookBody, ruleBookIntroLine, metaLineColor, metaLineText, sanityColor } from '../../src/ui/nightText';
 import { COLORS } from '../../src/ui/palette';
 import { snapshot } from './uiHarness';
 
@@ -50,9 +51,9 @@ describe('night texts', () => {
     expect(metaLineText(s)).toBe('薪30 包120 3/9 茶1 回溯无 | 投诉 夜1/3·总4/10 误报2/3');
   });
 
-  test('a rule book with no red rules and blank notes shows the rules alone, with "<" literal', () => {
-    const body = formatRuleBookBody({ Night_Num: 1, Loop_Num: 1, Title: 't', Rules: ['一、别开<门>', '二、登记'], RedRules: [], MarginNote: '   ' });
-    expect(richTextToPlain(body)).toBe('1. 一、别开<门>\n2. 二、登记');
+  test('a rule book with no red rules and blank notes shows the rules alone, with "<" literal and times as the status bar reads them', () => {
+    const body = formatRuleBookBody({ Night_Num: 1, Loop_Num: 1, Title: 't', Rules: ['一、别开<门>', '二、05:30 AM 前登记，11:00 PM 后不收'], RedRules: [], MarginNote: '   ' });
+    expect(richTextToPlain(body)).toBe('1. 一、别开<门>\n2. 二、凌晨 5:30 前登记，晚上 11:00 后不收');
   });
 
   test('red rules are coloured and the notes follow under their headings', () => {
