@@ -36,7 +36,7 @@ export function actionLabelsFor(loopNum: number): Record<DecisionAction, string>
   return { [DecisionAction.Pass]: '放行', [DecisionAction.Reject]: '拒绝', [DecisionAction.Alert]: '警报' };
 }
 
-/** Who answers the paid hint in each job: the estate's old guard, who also leaves the ward voice notes; the hotline's shift lead; the archive's records office. */
+/** Who answers the paid hint in each job: the estate's old guard, who also leaves the ward voice notes; the hotline's shift lead; the head of the archive's records office. */
 export interface HintHelper {
   name: string;
   /** The banner once the hint is unlocked. */
@@ -46,8 +46,8 @@ export interface HintHelper {
 const HINT_HELPERS: Record<number, HintHelper> = {
   1: { name: '老刘', answered: '老刘压低声音，又补了一句。' },
   2: { name: '老刘', answered: '老刘发来一段语音，又补了一句。' },
-  3: { name: '值班长', answered: '值班长在耳机里又补了一句。' },
-  4: { name: '档案科', answered: '档案科递来一张便条，又补了一句。' },
+  3: { name: '班长', answered: '班长在耳机里又补了一句。' },
+  4: { name: '科长', answered: '档案科的科长递来一张便条，又补了一句。' },
 };
 
 export function hintHelperFor(loopNum: number): HintHelper {
