@@ -21,7 +21,7 @@ import { SeededRandom } from '../src/engine/Random';
 import type { NightRuleBook, VisitorEvent } from '../src/types/ContentRecords';
 import { actionLabelsFor, DecisionAction } from '../src/types/GameTypes';
 import { richTextToPlain } from '../src/engine/RichText';
-import { formatClockTimesInText, formatTimeLabel } from '../src/ui/clockText';
+import { formatClockTimesInText, formatTimeLabel } from '../src/content/clockText';
 import { formatRuleBookBody } from '../src/ui/nightText';
 import { DEFAULT_DATA_DIR, readTableSources } from './content-check';
 

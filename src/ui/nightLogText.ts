@@ -2,7 +2,7 @@
 // visitor, what was said, what was looked up, and what the player answered.
 import type { NightLogEntry, NightLogKind } from '../campaign/nightLog';
 import { hintLabelsFor } from '../types/GameTypes';
-import { formatClockTimesInText, formatTimeLabel } from './clockText';
+import { formatClockTimesInText, formatTimeLabel } from '../content/clockText';
 
 export const NIGHT_LOG_TITLE = '夜班记录';
 export const NIGHT_LOG_BUTTON = '夜班记录';

@@ -21,7 +21,7 @@ import {
   sanityText,
   statusTimeText,
 } from '../nightText';
-import { formatClockTimesInText } from '../clockText';
+import { formatClockTimesInText } from '../../content/clockText';
 import { breakAtComma, fitFontSize, wrapButtonLabel } from '../labelFit';
 import { NIGHT_LOG_BUTTON } from '../nightLogText';
 import { COLORS } from '../palette';
