@@ -1,8 +1,13 @@
-// npx tsx tools/content-sample.ts [--seed N] [--per-chapter N] [--nights 1:3-7,2:3-14] [--out DIR] [data folder]
-// Renders a random sample of the shipped records the way the player meets them (tonight's rule
-// book, the time, the statement, the clue and the three answer labels) for blind readers: one
-// file with the books, one without, and the answer key in a file of its own that readers never
-// see. `--score ANSWERS` instead compares a reader's answers ("S01: 放行" a line) with the key.
+// npx tsx tools/content-sample.ts [--seed N] [--per-chapter N] [--nights 1:3-7,2:3-14]
+//   [--generated-share F|pool] [--out DIR] [data folder]
+// Renders a random sample of the records the game plays the way the player meets them (tonight's
+// rule book as the book view shows it, the time, the statement, the clue and the three answer
+// labels) for blind readers: one file with the books, one without, and the answer key in a file
+// of its own that readers never see. By default only shipped records are drawn; with
+// `--generated-share 0.5` half of each chapter's draw comes from the visitors the generator adds
+// to the nights' pools, with `--generated-share pool` the draw is from the whole pools as the game
+// fills them. The key marks which records are generated.
+// `--score ANSWERS` instead compares a reader's answers ("S01: 放行" a line) with the key.
 // `--generated 2:1` (or `2:1-14`) prints, for the writers, a night's numbered book and every
 // visitor the generator adds to its pool, with its answer, tip and deciding rule.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -15,6 +20,9 @@ import { ManifestResourceLoader } from '../src/engine/ResourceLoader';
 import { SeededRandom } from '../src/engine/Random';
 import type { NightRuleBook, VisitorEvent } from '../src/types/ContentRecords';
 import { actionLabelsFor, DecisionAction } from '../src/types/GameTypes';
+import { richTextToPlain } from '../src/engine/RichText';
+import { formatClockTimesInText, formatTimeLabel } from '../src/ui/clockText';
+import { formatRuleBookBody } from '../src/ui/nightText';
 import { DEFAULT_DATA_DIR, readTableSources } from './content-check';
 
 const JOBS: Record<number, string> = {
@@ -27,12 +35,14 @@ const JOBS: Record<number, string> = {
 export interface SampleRecord {
   label: string;
   visitor: VisitorEvent;
+  /** Added to its night's pool by the generator. */
+  generated?: boolean;
 }
 
 export interface RenderedSample {
   withBook: string;
   withoutBook: string;
-  key: Record<string, { id: string; chapter: number; night: number; answer: string }>;
+  key: Record<string, { id: string; chapter: number; night: number; answer: string; generated: boolean }>;
 }
 
 function argValue(args: string[], name: string): string | undefined {
@@ -54,20 +64,18 @@ function labels(loop: number): string {
   return [DecisionAction.Pass, DecisionAction.Reject, DecisionAction.Alert].map((a) => names[a]).join(' / ');
 }
 
+/** The book as the night's book view shows it: its title, then the game's own numbering, headings and times. */
 export function renderBook(book: NightRuleBook | undefined): string {
   if (!book) return '（今夜没有守则）';
-  const lines = [`《${book.Title}》`, ...book.Rules.map((rule, i) => `${i + 1}. ${rule}`)];
-  if (book.RedRules?.length) lines.push('【红字】', ...book.RedRules.map((rule, i) => `红字${i + 1}. ${rule}`));
-  if (book.MarginNote?.trim()) lines.push('【页边批注】', book.MarginNote.trim());
-  return lines.join('\n');
+  return `《${book.Title}》\n${richTextToPlain(formatRuleBookBody(book))}`;
 }
 
 function renderRecord({ label, visitor }: SampleRecord): string {
   return [
     `### ${label}`,
-    `时间：${visitor.Time_Label}`,
-    `陈述：${visitor.Dialogue}`,
-    `补充线索：${visitor.Clue_Text}`,
+    `时间：${formatTimeLabel(visitor.Time_Label)}`,
+    `陈述：${formatClockTimesInText(visitor.Dialogue)}`,
+    `补充线索：${formatClockTimesInText(visitor.Clue_Text)}`,
     `可选：${labels(visitor.Loop_Num)}`,
     '',
   ].join('\n');
@@ -99,12 +107,13 @@ export function renderSample(records: SampleRecord[], books: NightRuleBook[]): R
     if (group.length > 0) withoutBook.push(`## ${JOBS[loop]}`, '', ...group.map(renderRecord), '');
   }
   const key: RenderedSample['key'] = {};
-  for (const { label, visitor } of records) {
+  for (const { label, visitor, generated } of records) {
     key[label] = {
       id: visitor.Event_ID,
       chapter: visitor.Loop_Num,
       night: visitor.Night_Num,
       answer: actionLabelsFor(visitor.Loop_Num)[visitor.Correct_Action],
+      generated: generated === true,
     };
   }
   return { withBook: withBook.join('\n'), withoutBook: withoutBook.join('\n'), key };
@@ -118,17 +127,31 @@ export function scoreAnswers(answers: string, key: RenderedSample['key']): strin
     if (m) given.set(m[1], m[2].replace(/[。，,.]$/, ''));
   }
   const per = new Map<number, [number, number]>();
+  const bySource = new Map<string, [number, number]>();
   const misses: string[] = [];
   for (const [label, entry] of Object.entries(key)) {
-    const [right, all] = per.get(entry.chapter) ?? [0, 0];
     const ok = given.get(label) === entry.answer;
+    const [right, all] = per.get(entry.chapter) ?? [0, 0];
     per.set(entry.chapter, [right + (ok ? 1 : 0), all + 1]);
-    if (!ok) misses.push(`${label} ${entry.id} (chapter ${entry.chapter} night ${entry.night}): answered ${given.get(label) ?? 'nothing'}, key ${entry.answer}`);
+    const source = entry.generated ? 'generated' : 'shipped';
+    const [sourceRight, sourceAll] = bySource.get(source) ?? [0, 0];
+    bySource.set(source, [sourceRight + (ok ? 1 : 0), sourceAll + 1]);
+    if (!ok) {
+      const kind = entry.generated ? ', generated' : '';
+      misses.push(`${label} ${entry.id} (chapter ${entry.chapter} night ${entry.night}${kind}): answered ${given.get(label) ?? 'nothing'}, key ${entry.answer}`);
+    }
   }
+  const percent = (right: number, all: number) => `${right}/${all} (${Math.round((100 * right) / all)} %)`;
   const lines = [...per].sort(([a], [b]) => a - b).map(([loop, [right, all]]) => `chapter ${loop}: ${right}/${all}`);
   const right = [...per.values()].reduce((s, [r]) => s + r, 0);
   const all = [...per.values()].reduce((s, [, a]) => s + a, 0);
-  lines.push(`all: ${right}/${all} (${Math.round((100 * right) / all)} %)`, '', ...misses);
+  if (bySource.has('generated')) {
+    for (const source of ['shipped', 'generated']) {
+      const counts = bySource.get(source);
+      if (counts) lines.push(`${source}: ${percent(...counts)}`);
+    }
+  }
+  lines.push(`all: ${percent(right, all)}`, '', ...misses);
   return lines.join('\n');
 }
 
@@ -203,12 +226,26 @@ async function main(args: string[]): Promise<void> {
   // "--nights 1:3-7,2:3-14" keeps the sample to chapter 1 nights 3 to 7 and chapter 2 nights 3 to 14.
   const ranges = (argValue(args, '--nights') ?? '').split(',').map((part) => /^(\d+):(\d+)-(\d+)$/.exec(part)).filter((m) => m !== null).map((m) => m.slice(1).map(Number));
   const wanted = (v: VisitorEvent) => ranges.length === 0 || ranges.some(([loop, from, to]) => v.Loop_Num === loop && v.Night_Num >= from && v.Night_Num <= to);
+  const share = argValue(args, '--generated-share') ?? '0';
+  if (share !== 'pool' && !(Number(share) >= 0 && Number(share) <= 1)) throw new Error(`--generated-share takes a number from 0 to 1 or "pool", not ${JSON.stringify(share)}`);
   const random = new SeededRandom(seed);
-  const picked: VisitorEvent[] = [];
+  const draw = <T>(items: T[], count: number): T[] => (count > 0 ? shuffle(items, () => random.next()).slice(0, count) : []);
+  const picked: { visitor: VisitorEvent; generated: boolean }[] = [];
   for (const loop of [1, 2, 3, 4]) {
-    picked.push(...shuffle(catalogue.visitorEvents.filter((v) => v.Loop_Num === loop && wanted(v)), () => random.next()).slice(0, perChapter));
+    const shipped = catalogue.visitorEvents.filter((v) => v.Loop_Num === loop && wanted(v)).map((visitor) => ({ visitor, generated: false }));
+    const nights = [...new Set(catalogue.visitorEvents.filter((v) => v.Loop_Num === loop).map((v) => v.Night_Num))];
+    const generated = nights
+      .flatMap((night) => generatedVisitorsOf(catalogue, loop, night))
+      .filter(wanted)
+      .map((visitor) => ({ visitor, generated: true }));
+    if (share === 'pool') {
+      picked.push(...draw([...shipped, ...generated], perChapter));
+    } else {
+      const fromGenerated = draw(generated, Math.round(Number(share) * perChapter));
+      picked.push(...fromGenerated, ...draw(shipped, perChapter - fromGenerated.length));
+    }
   }
-  const records = shuffle(picked, () => random.next()).map((visitor, i) => ({ label: `S${String(i + 1).padStart(2, '0')}`, visitor }));
+  const records = shuffle(picked, () => random.next()).map((r, i) => ({ label: `S${String(i + 1).padStart(2, '0')}`, ...r }));
   const sample = renderSample(records, catalogue.nightRules);
   mkdirSync(out, { recursive: true });
   writeFileSync(join(out, 'with-book.md'), sample.withBook);

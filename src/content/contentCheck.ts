@@ -53,6 +53,7 @@ import {
   validateDecidingTable,
 } from './decidingRules';
 import { nightFillRequest } from './DataManager';
+import { lineProblems, numbersOutsideWorld, treatsOutsideNumberAsWrong, worldOf } from './worldCheck';
 import { ProceduralContentFactory } from '../story/ProceduralContentFactory';
 
 /** What was read for one table: its JSON value, or why it could not be read. */
@@ -215,6 +216,7 @@ function checkVisitorValues(entry: VisitorEntry, out: Problems): void {
     if (MARKUP.test(v[field])) out.add(path, id, `field "${field}" holds markup ("<" or ">")`);
     if (ASCII_QUOTE.test(v[field])) out.add(path, id, `field "${field}" holds an ASCII quote; Chinese texts use “” and ‘’`);
   }
+  checkRecordTexts(path, v, out);
   if (!(SCARE_TYPES as readonly string[]).includes(v.Scare_Type)) {
     out.add(path, id, `Scare_Type ${show(v.Scare_Type)} is not one of the shipped tags`);
   }
@@ -223,6 +225,34 @@ function checkVisitorValues(entry: VisitorEntry, out: Problems): void {
   const recordPhrase = parts.length === 1 && v.Profile_Label.trim().endsWith('记录');
   if (!isBlank(v.Profile_Label) && !twoParts && !recordPhrase) {
     out.add(path, id, 'Profile_Label is neither two parts joined by "｜" nor one phrase ending in "记录"');
+  }
+}
+
+/** Chapters that name their own chapter ("第二章") in a text speak from outside the story. */
+const CHAPTER_WORD = /第[一二三四1-4]章/;
+/** The hotline's and the archive's hints are not the estate's old guard. */
+const ESTATE_HINT = /老刘/;
+
+/**
+ * The text rules every record shown to the player keeps, shipped or generated: valid clock
+ * times, numbers set beside Chinese without spaces, no placeholder, no chapter named from
+ * outside, its job's own helper in the hint, and numbers of its job's world unless its answer
+ * treats them as wrong or anomalous.
+ */
+function checkRecordTexts(file: string, v: VisitorEvent, out: Problems): void {
+  const id = v.Event_ID;
+  for (const field of READ_TEXT_FIELDS) {
+    const text = v[field] ?? '';
+    for (const problem of lineProblems(text)) out.add(file, id, `field "${field}" ${problem}`);
+    if (CHAPTER_WORD.test(text)) out.add(file, id, `field "${field}" names a chapter ("${CHAPTER_WORD.exec(text)![0]}"); each job speaks in its own words`);
+  }
+  if (v.Loop_Num >= 3 && ESTATE_HINT.test(v.Tips_Text ?? '')) out.add(file, id, 'field "Tips_Text" names 老刘, the estate\'s day guard, on a later job');
+  const world = worldOf(v);
+  if (world && !treatsOutsideNumberAsWrong(v)) {
+    const outside = (['Dialogue', 'Clue_Text'] as const).flatMap((field) => numbersOutsideWorld(v[field] ?? '', world));
+    if (outside.length > 0) {
+      out.add(file, id, `names ${outside.map((n) => `"${n}"`).join(', ')}, outside its job's world, yet its answer treats it as ordinary`);
+    }
   }
 }
 
@@ -255,6 +285,7 @@ function checkBook(entry: BookEntry, out: Problems): void {
     }
     if (MARKUP.test(text)) out.add(path, label, `${field} holds markup ("<" or ">")`);
     if (ASCII_QUOTE.test(text)) out.add(path, label, `${field} holds an ASCII quote; Chinese texts use “” and ‘’`);
+    for (const problem of lineProblems(text)) out.add(path, label, `${field} ${problem}`);
   }
   (book.RedRules ?? []).forEach((line, i) => {
     if (line.trim().startsWith('红字')) out.add(path, label, `RedRules[${i}] repeats its heading ("红字")`);
@@ -422,6 +453,9 @@ function checkChapterDefinitions(definitions: ChapterDefinition[], out: Problems
 
 // ---- deciding rules -------------------------------------------------------------------
 
+/** Where the generated visitors' words are written. */
+const GENERATED_TEXTS = 'src/story/visitorTemplates.ts';
+
 /** The chapters whose thin pools the generator fills. */
 const GENERATED_CHAPTERS = [2, 3];
 
@@ -480,6 +514,8 @@ function checkDecidingRules(deciding: ReadonlyMap<string, TableSource>, ctx: Dec
   for (const { path, table } of sources) for (const [id, ref] of table) entries.set(id, { path, ref });
   const generatedEntries = generatedDecidingEntries(sources);
   const summaries: GeneratedSummary[] = [];
+  // One template's fault shows in many visitors: each is named once, with its first visitor.
+  const templateTexts = new Problems();
   for (const loop of GENERATED_CHAPTERS) {
     const ownTable = `deciding-rules/ch${loop}`;
     for (const night of nightsOf(loop)) {
@@ -490,6 +526,7 @@ function checkDecidingRules(deciding: ReadonlyMap<string, TableSource>, ctx: Dec
       const place = nightName(loop, night);
       let decided = 0;
       for (const visitor of pool) {
+        checkRecordTexts(GENERATED_TEXTS, visitor, templateTexts);
         const entry = entries.get(visitor.Event_ID);
         const what = `generated visitor of ${place} (${ACTION_NAMES[visitor.Correct_Action]}, “${visitor.Dialogue.slice(0, 16)}…”)`;
         if (!entry) {
@@ -504,6 +541,9 @@ function checkDecidingRules(deciding: ReadonlyMap<string, TableSource>, ctx: Dec
       summaries.push({ loop, night, generated: pool.length, decided });
     }
   }
+  const byRule = new Map<string, string[]>();
+  for (const p of templateTexts.list) byRule.set(p.rule, [...(byRule.get(p.rule) ?? []), p.record ?? '']);
+  for (const [rule, ids] of byRule) out.add(GENERATED_TEXTS, ids.length > 1 ? `${ids[0]} (and ${ids.length - 1} more)` : ids[0], rule);
   return summaries;
 }
 

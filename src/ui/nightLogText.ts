@@ -1,7 +1,7 @@
 // How the re-read log of the night reads in its dialog: the rule book pages and, visitor by
 // visitor, what was said, what was looked up, and what the player answered.
 import type { NightLogEntry, NightLogKind } from '../campaign/nightLog';
-import { formatTimeLabel } from './nightText';
+import { formatClockTimesInText, formatTimeLabel } from './clockText';
 
 export const NIGHT_LOG_TITLE = '夜班记录';
 export const NIGHT_LOG_BUTTON = '夜班记录';
@@ -15,14 +15,14 @@ const HEADINGS: Record<NightLogKind, string> = {
   answer: '你的判断',
 };
 
-/** The log as a plain modal body, oldest first. */
+/** The log as a plain modal body, oldest first; clock times inside the texts read as the status bar shows them. */
 export function formatNightLog(log: readonly NightLogEntry[]): string {
   if (log.length === 0) return NIGHT_LOG_EMPTY;
   const blocks: string[] = [];
   let lastVisitor: number | null = null;
   for (const entry of log) {
     if (entry.kind === 'rules') {
-      blocks.push(`〔${HEADINGS.rules}《${entry.label}》〕\n${entry.text}`);
+      blocks.push(`〔${HEADINGS.rules}《${entry.label}》〕\n${formatClockTimesInText(entry.text)}`);
       continue;
     }
     const lines: string[] = [];
@@ -31,7 +31,7 @@ export function formatNightLog(log: readonly NightLogEntry[]): string {
       lines.push(`—— 第 ${entry.visitor + 1} 位${time} ——`);
       lastVisitor = entry.visitor;
     }
-    lines.push(`〔${HEADINGS[entry.kind]}〕${entry.text}`);
+    lines.push(`〔${HEADINGS[entry.kind]}〕${formatClockTimesInText(entry.text)}`);
     blocks.push(lines.join('\n'));
   }
   return blocks.join('\n\n');

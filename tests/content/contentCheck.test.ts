@@ -85,8 +85,33 @@ describe('record rules', () => {
     }, 'data/chapter2-doc-events: record CH2_S803: says the same as data/chapter2-events record CH2_N8_V2 on chapter 2 night 8'],
     ['a broken record', (t) => (visitor(t, 'data/chapter3-events', 'CH3_E001').Correct_Action = 0 as never),
       'data/chapter3-events: record CH3_E001: field "Correct_Action" must be 1, 2 or 3'],
+    ['a number set apart from Chinese by a space', (t) => (visitor(t, 'data/chapter3-events', 'CH3_E001').Dialogue = '宁和里 7栋 502 停电了。'),
+      'data/chapter3-events: record CH3_E001: field "Dialogue" sets numbers apart from Chinese with a space ("里 7", "栋 5", "2 停"); write "宁和里7栋502"'],
+    ['a clock time no clock shows', (t) => (visitor(t, 'data/chapter4-events', 'CH4_N1_E1').Clue_Text = '日志写着00:20 AM，补写于10:75。'),
+      'data/chapter4-events: record CH4_N1_E1: field "Clue_Text" holds "00:20 AM", "10:75": clock times are "01:45 AM" (hour 01 to 12) or "23:10"'],
+    ['a placeholder left in a record', (t) => (visitor(t, 'data/chapter4-events', 'CH4_N1_E3').Dialogue = '交接对象，（你的全名）。'),
+      'data/chapter4-events: record CH4_N1_E3: field "Dialogue" holds the placeholder "（你的全名）"'],
+    ['a chapter named from outside the story', (t) => (visitor(t, 'data/chapter3-events', 'CH3_E002').Tips_Text = '第三章里，先回拨。'),
+      'data/chapter3-events: record CH3_E002: field "Tips_Text" names a chapter ("第三章"); each job speaks in its own words'],
+    ['the estate\'s guard in the hotline\'s hint', (t) => (visitor(t, 'data/chapter3-events', 'CH3_E002').Tips_Text = '拿不准就问老刘。'),
+      'data/chapter3-events: record CH3_E002: field "Tips_Text" names 老刘, the estate\'s day guard, on a later job'],
+    ['a building the estate does not have, let in', (t) => (visitor(t, 'data/visitor-events', 'N1_V1').Clue_Text = '卡上印着九栋，登记写的是9栋302。'),
+      'data/visitor-events: record N1_V1: names "九栋", "9栋302", outside its job\'s world, yet its answer treats it as ordinary'],
+    ['a ward the centre does not have, in a chapter-4 record kept as ordinary', (t) => (visitor(t, 'data/chapter4-events', 'CH4_N1_E1').Dialogue = '第二份兼职第三夜：7区3床陪护换人，已登记。'),
+      'data/chapter4-events: record CH4_N1_E1: names "7区", outside its job\'s world, yet its answer treats it as ordinary'],
+    ['a night the job never had, kept as ordinary', (t) => (visitor(t, 'data/chapter4-events', 'CH4_N1_E1').Dialogue = '第一份兼职第十五夜：2栋住户回家。'),
+      'data/chapter4-events: record CH4_N1_E1: names "第十五夜", outside its job\'s world, yet its answer treats it as ordinary'],
   ])('%s', (_name, edit, expected) => {
     expect(problems(edit)).toContain(expected);
+  });
+
+  test('a number outside the world is fine where the answer treats it as wrong or anomalous, and the world\'s own numbers pass', () => {
+    expect(problems((t) => {
+      visitor(t, 'data/visitor-events', 'N1_V2').Clue_Text = '他报的是9栋104。'; // a Reject
+      visitor(t, 'data/chapter4-events', 'CH4_N1_E2').Dialogue = '第二份兼职第七夜：7区走廊的灯一盏盏灭了。'; // a quiet anomaly, kept
+      visitor(t, 'data/visitor-events', 'N1_V1').Clue_Text = '卡上印着八栋，登记写的是8栋703，凌晨三点后。'; // a Pass inside the estate
+      visitor(t, 'data/chapter3-events', 'CH3_E001').Dialogue = '宁和北苑12栋1809停电，宁和里十四栋也是。';
+    })).toEqual([]);
   });
 
   test('records that differ only in their answer are not duplicates', () => {
@@ -124,6 +149,15 @@ describe('rule-book rules', () => {
       'data/chapter2-rules: record #0 (chapter 2 night 8): RedRules[0] repeats its heading ("红字")'],
   ])('%s', (_name, edit, expected) => {
     expect(problems(edit)).toContain(expected);
+  });
+
+  test('a number outside the world is fine where the answer treats it as wrong or anomalous, and the world\'s own numbers pass', () => {
+    expect(problems((t) => {
+      visitor(t, 'data/visitor-events', 'N1_V2').Clue_Text = '他报的是9栋104。'; // a Reject
+      visitor(t, 'data/chapter4-events', 'CH4_N1_E2').Dialogue = '第二份兼职第七夜：7区走廊的灯一盏盏灭了。'; // a quiet anomaly, kept
+      visitor(t, 'data/visitor-events', 'N1_V1').Clue_Text = '卡上印着八栋，登记写的是8栋703，凌晨三点后。'; // a Pass inside the estate
+      visitor(t, 'data/chapter3-events', 'CH3_E001').Dialogue = '宁和北苑12栋1809停电，宁和里十四栋也是。';
+    })).toEqual([]);
   });
 });
 
@@ -215,7 +249,9 @@ describe('deciding rules of generated visitors', () => {
     new Map(DECIDING_RULE_PATHS.map((path) => [path, { ...(readFixtureTable(path) as Record<string, string>) }]));
   const run = (deciding: Map<string, Record<string, string>>) => {
     const sources = new Map<string, TableSource>([...readFixtureTables()].map(([path, value]) => [path, { value }]));
-    return checkContent(sources, FIXTURE_SHAPE, new Map([...deciding].map(([path, value]) => [path, { value }])));
+    const report = checkContent(sources, FIXTURE_SHAPE, new Map([...deciding].map(([path, value]) => [path, { value }])));
+    // The templates' own words are checked elsewhere; these cases are about the side tables.
+    return { ...report, problems: report.problems.filter((p) => p.file !== 'src/story/visitorTemplates.ts') };
   };
   // Every generated visitor of the fixture's chapter 2 and 3 nights, decided by its book's first rule.
   const covered = () => {

@@ -12,7 +12,6 @@ import { DAY_BACKGROUND_KEY, ensureBackgroundSprite, getNightBackgroundKey } fro
 import {
   actionLabelsFor,
   clueOverlayBody,
-  formatClockTimesInText,
   getClueButtonSummary,
   LOW_SANITY_BANNER,
   metaLineColor,
@@ -22,6 +21,7 @@ import {
   sanityText,
   statusTimeText,
 } from '../nightText';
+import { formatClockTimesInText } from '../clockText';
 import { breakAtComma, fitFontSize, wrapButtonLabel } from '../labelFit';
 import { NIGHT_LOG_BUTTON } from '../nightLogText';
 import { COLORS } from '../palette';

@@ -5,6 +5,7 @@ import type { Node } from '../../engine/Node';
 import type { Label, RichTextBlock, Semantics, Sprite } from '../../engine/Widgets';
 import type { StartViewOptions, StartViewResult } from '../../types/UiContract';
 import { ensureBackgroundSprite, LOGIN_BACKGROUND_KEY } from '../backgrounds';
+import { formatClockTimesInText } from '../clockText';
 import { COLORS } from '../palette';
 import { prepareOverlayRichText } from '../richTextPrep';
 import { charCount, createScrollView, markSemantics, pending, sizeScrollContent, type Pending, type ScrollParts, type UiContext } from '../uiContext';
@@ -146,7 +147,8 @@ export class StartScreen {
     this.ctx.factory.applyButtonState(this.continueButton, o.continueEnabled === true);
     this.archives = {
       ruleTitle: orFallback(o.ruleArchiveTitle, START_FALLBACKS.ruleArchiveTitle),
-      ruleBody: orFallback(o.ruleArchiveBody, START_FALLBACKS.ruleArchiveBody),
+      // The archive lists the books' own words; their clock times read as the status bar shows them.
+      ruleBody: formatClockTimesInText(orFallback(o.ruleArchiveBody, START_FALLBACKS.ruleArchiveBody)),
       collectionTitle: orFallback(o.collectionArchiveTitle, START_FALLBACKS.collectionArchiveTitle),
       collectionBody: orFallback(o.collectionArchiveBody, START_FALLBACKS.collectionArchiveBody),
     };
