@@ -416,5 +416,5 @@ export const CHAPTER3_TOPICS = ['来电受理', '回拨核验', '工单补录', 
 
 /** Last sentence of every generated hint; chapter 1's also closes its generated rule books. */
 export const CHAPTER1_CLOSING = '先按纸面信息做判断，不要抢着脑补。';
-export const CHAPTER2_CLOSING = '第二章里，名单和病区比情绪更值得你先信。';
+export const CHAPTER2_CLOSING = '在病区，名单和单子比情绪更值得你先信。';
 export const CHAPTER3_CLOSING = '第三章里，别让来电替你决定该怎么记。';
