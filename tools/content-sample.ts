@@ -21,7 +21,7 @@ import { SeededRandom } from '../src/engine/Random';
 import type { NightRuleBook, VisitorEvent } from '../src/types/ContentRecords';
 import { actionLabelsFor, DecisionAction } from '../src/types/GameTypes';
 import { richTextToPlain } from '../src/engine/RichText';
-import { formatClockTimesInText, formatTimeLabel } from '../src/ui/clockText';
+import { formatClockTimesInText, formatTimeLabel } from '../src/content/clockText';
 import { formatRuleBookBody } from '../src/ui/nightText';
 import { DEFAULT_DATA_DIR, readTableSources } from './content-check';
 
@@ -195,6 +195,36 @@ export function renderGeneratedNight(
   return lines.join('\n');
 }
 
+export interface SampleOptions {
+  seed: number;
+  perChapter: number;
+  /** The part of each chapter's draw taken from generated visitors, or 'pool' to draw from the whole pools. */
+  share: number | 'pool';
+  wanted: (visitor: VisitorEvent) => boolean;
+}
+
+/** Up to `perChapter` records a chapter, shuffled and labelled S01, S02, …; generated ones are marked. */
+export function drawSample(catalogue: ContentCatalogue, options: SampleOptions): SampleRecord[] {
+  const random = new SeededRandom(options.seed);
+  const draw = <T>(items: T[], count: number): T[] => (count > 0 ? shuffle(items, () => random.next()).slice(0, count) : []);
+  const picked: { visitor: VisitorEvent; generated: boolean }[] = [];
+  for (const loop of [1, 2, 3, 4]) {
+    const shipped = catalogue.visitorEvents.filter((v) => v.Loop_Num === loop && options.wanted(v)).map((visitor) => ({ visitor, generated: false }));
+    const nights = [...new Set(catalogue.visitorEvents.filter((v) => v.Loop_Num === loop).map((v) => v.Night_Num))];
+    const generated = nights
+      .flatMap((night) => generatedVisitorsOf(catalogue, loop, night))
+      .filter(options.wanted)
+      .map((visitor) => ({ visitor, generated: true }));
+    if (options.share === 'pool') {
+      picked.push(...draw([...shipped, ...generated], options.perChapter));
+    } else {
+      const fromGenerated = draw(generated, Math.round(options.share * options.perChapter));
+      picked.push(...fromGenerated, ...draw(shipped, options.perChapter - fromGenerated.length));
+    }
+  }
+  return shuffle(picked, () => random.next()).map((r, i) => ({ label: `S${String(i + 1).padStart(2, '0')}`, ...r }));
+}
+
 async function loadCatalogue(dataDir: string): Promise<ContentCatalogue> {
   const files = new Map(readdirSync(dataDir).map((file) => [`data/${file}`, join(dataDir, file)]));
   const loader = new ManifestResourceLoader(files, async (file) => readFileSync(file, 'utf8'));
@@ -228,24 +258,7 @@ async function main(args: string[]): Promise<void> {
   const wanted = (v: VisitorEvent) => ranges.length === 0 || ranges.some(([loop, from, to]) => v.Loop_Num === loop && v.Night_Num >= from && v.Night_Num <= to);
   const share = argValue(args, '--generated-share') ?? '0';
   if (share !== 'pool' && !(Number(share) >= 0 && Number(share) <= 1)) throw new Error(`--generated-share takes a number from 0 to 1 or "pool", not ${JSON.stringify(share)}`);
-  const random = new SeededRandom(seed);
-  const draw = <T>(items: T[], count: number): T[] => (count > 0 ? shuffle(items, () => random.next()).slice(0, count) : []);
-  const picked: { visitor: VisitorEvent; generated: boolean }[] = [];
-  for (const loop of [1, 2, 3, 4]) {
-    const shipped = catalogue.visitorEvents.filter((v) => v.Loop_Num === loop && wanted(v)).map((visitor) => ({ visitor, generated: false }));
-    const nights = [...new Set(catalogue.visitorEvents.filter((v) => v.Loop_Num === loop).map((v) => v.Night_Num))];
-    const generated = nights
-      .flatMap((night) => generatedVisitorsOf(catalogue, loop, night))
-      .filter(wanted)
-      .map((visitor) => ({ visitor, generated: true }));
-    if (share === 'pool') {
-      picked.push(...draw([...shipped, ...generated], perChapter));
-    } else {
-      const fromGenerated = draw(generated, Math.round(Number(share) * perChapter));
-      picked.push(...fromGenerated, ...draw(shipped, perChapter - fromGenerated.length));
-    }
-  }
-  const records = shuffle(picked, () => random.next()).map((r, i) => ({ label: `S${String(i + 1).padStart(2, '0')}`, ...r }));
+  const records = drawSample(catalogue, { seed, perChapter, share: share === 'pool' ? 'pool' : Number(share), wanted });
   const sample = renderSample(records, catalogue.nightRules);
   mkdirSync(out, { recursive: true });
   writeFileSync(join(out, 'with-book.md'), sample.withBook);

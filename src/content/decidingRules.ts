@@ -8,6 +8,7 @@
 // load checks its entry against its night's book, and the pool, once filled, is checked for
 // entries it does not hold (the content check does that for every night).
 import type { NightRuleBook, VisitorEvent } from '../types/ContentRecords';
+import { formatClockTimesInText } from './clockText';
 import { ruleBookEntries, ruleEntryName, type RuleEntry } from './ruleBookEntries';
 import { ContentError, isPlainObject } from './validateContent';
 
@@ -158,7 +159,7 @@ function describeBookSize(book: NightRuleBook): string {
   return `${book.Rules.length} rules, ${red} red rules, ${margin}`;
 }
 
-/** "第2条“……”" for a citation line; the entry's own words in Chinese quotation marks. */
+/** "第2条“……”" for a citation line; the entry's own words in Chinese quotation marks, clock times as the book view shows them. */
 export function citeRuleEntry(entry: RuleEntry): string {
-  return `${ruleEntryName(entry)}“${entry.text}”`;
+  return `${ruleEntryName(entry)}“${formatClockTimesInText(entry.text)}”`;
 }

@@ -248,7 +248,7 @@ export class UIManager extends Component implements GameUi {
 
   async showNightLog(log: readonly NightLogEntry[]): Promise<void> {
     const { NIGHT_LOG_TITLE, formatNightLog } = gameScreens.get();
-    await this.showModal(NIGHT_LOG_TITLE, formatNightLog(log ?? []), '合上记录');
+    await this.showModal(NIGHT_LOG_TITLE, formatNightLog(log ?? [], this.view.activeLoopNum), '合上记录');
   }
 
   // ---- day ----

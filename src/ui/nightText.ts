@@ -6,7 +6,7 @@ import { actionLabelsFor as chapterActionLabels, DecisionAction } from '../types
 import type { NightSnapshot } from '../types/UiContract';
 import { COLORS, RED_RULE_HEX } from './palette';
 import { colorSpan, escapeRichText } from './richTextPrep';
-import { formatClockTimesInText, formatTimeLabel } from './clockText';
+import { formatClockTimesInText, formatTimeLabel } from '../content/clockText';
 import { ANNOTATION_HEADING, MARGIN_NOTE_HEADING, RED_RULES_HEADING, ruleBookEntries, type RuleEntry } from '../content/ruleBookEntries';
 import { ruleEntryKey, type RuleBookChanges, type RuleMark } from '../content/ruleBookChanges';
 

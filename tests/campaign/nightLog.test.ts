@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { appendNightLog, readNightLog, type NightLogEntry } from '../../src/campaign/nightLog';
+import { appendNightLog, readNightLog, ruleBookPlainText, type NightLogEntry } from '../../src/campaign/nightLog';
 import { SAVE_KEY } from '../../src/day/saveKeys';
 import { formatNightLog, NIGHT_LOG_EMPTY } from '../../src/ui/nightLogText';
 import { createHarness, startNewGame } from '../support/gameHarness';
@@ -66,6 +66,11 @@ describe("the night's re-read log", () => {
     expect(long).toHaveLength(200);
     expect(long[0].text).toHaveLength(2000);
   });
+});
+
+test('the logged rule book is numbered and headed as the book view numbers it, so a citation finds its line', () => {
+  const book = { Night_Num: 2, Loop_Num: 1, Title: 't', Rules: ['甲', '乙'], RedRules: ['丙', '丁'], MarginNote: ' 戊 ' };
+  expect(ruleBookPlainText(book)).toBe('1. 甲\n2. 乙\n\n【红字附注】\n1. 丙\n2. 丁\n\n【页边批注】\n戊');
 });
 
 describe('help and settings answer whenever they show enabled', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { generatedVisitorsOf, renderGeneratedNight, renderSample, scoreAnswers } from '../../tools/content-sample';
+import { drawSample, generatedVisitorsOf, renderGeneratedNight, renderSample, scoreAnswers } from '../../tools/content-sample';
 import { buildCatalogue, loadContentTables } from '../../src/content/DataManager';
 import { createFileResourceLoader } from '../../src/engine/FileResourceLoader';
 import { FIXTURE_RESOURCES_DIR } from '../fixtures/content/fixtureData';
@@ -55,4 +55,19 @@ test('a night\'s generated visitors are printed with its book, their answers and
   expect(text).toContain('### CH2_PROC_N8_1_1  放行  NO DECIDING RULE');
   expect(text).toContain('### CH2_PROC_N8_3_2  警报  deciding red:1');
   for (const v of generated) expect(text).toContain(`提示：${v.Tips_Text}`);
+});
+
+test('a sample draws the asked share of each chapter from its nights\' generated visitors and marks them in the key', async () => {
+  const catalogue = buildCatalogue(await loadContentTables(createFileResourceLoader(FIXTURE_RESOURCES_DIR)));
+  const chapter2 = (v: VisitorEvent) => v.Loop_Num === 2;
+  const half = drawSample(catalogue, { seed: 3, perChapter: 6, share: 0.5, wanted: chapter2 });
+  expect(half).toHaveLength(6);
+  expect(half.filter((r) => r.generated).map((r) => r.visitor.Event_ID)).toEqual(expect.arrayContaining([expect.stringMatching(/^CH2_PROC_/)]));
+  expect(half.filter((r) => r.generated)).toHaveLength(3);
+  expect(half.every((r) => r.generated === r.visitor.Event_ID.includes('_PROC_'))).toBe(true);
+  expect(drawSample(catalogue, { seed: 3, perChapter: 6, share: 0, wanted: chapter2 }).some((r) => r.generated)).toBe(false);
+  // The whole pools: every record of chapter 2's nights, shipped and generated, can be drawn.
+  const pool = drawSample(catalogue, { seed: 3, perChapter: 100, share: 'pool', wanted: chapter2 });
+  expect(pool.filter((r) => r.generated)).toHaveLength(generatedVisitorsOf(catalogue, 2, 1).length + generatedVisitorsOf(catalogue, 2, 8).length);
+  expect(renderSample(half, catalogue.nightRules).key[half.find((r) => r.generated)!.label].generated).toBe(true);
 });

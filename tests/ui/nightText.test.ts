@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { richTextToPlain, parseRichText } from '../../src/engine/RichText';
 import { changesSinceLastBook, compareRuleBooks, sameRuleText } from '../../src/content/ruleBookChanges';
-import { formatClockTimesInText, formatTimeLabel } from '../../src/ui/clockText';
+import { formatClockTimesInText, formatTimeLabel } from '../../src/content/clockText';
 import { formatRuleBookBody, ruleBookIntroLine, metaLineColor, metaLineText, sanityColor } from '../../src/ui/nightText';
 import { COLORS } from '../../src/ui/palette';
 import { snapshot } from './uiHarness';

@@ -5,7 +5,7 @@ import type { Node } from '../../engine/Node';
 import type { Label, RichTextBlock, Semantics, Sprite } from '../../engine/Widgets';
 import type { StartViewOptions, StartViewResult } from '../../types/UiContract';
 import { ensureBackgroundSprite, LOGIN_BACKGROUND_KEY } from '../backgrounds';
-import { formatClockTimesInText } from '../clockText';
+import { formatClockTimesInText } from '../../content/clockText';
 import { COLORS } from '../palette';
 import { prepareOverlayRichText } from '../richTextPrep';
 import { charCount, createScrollView, markSemantics, pending, sizeScrollContent, type Pending, type ScrollParts, type UiContext } from '../uiContext';
