@@ -301,7 +301,7 @@ export const CHAPTER3_TEMPLATES: VisitorTemplateTable = {
       profile: '代报修来电',
       dialogue: [
         '我替我妈报修，她住宁和里{building}栋{room}，马桶水箱一直在漏。她耳朵不好，你打过去多等几声。',
-        '我是宁和里{building}栋{room}那户老人的女儿，她家燃气灶打不着火，她弄不来，我在外地过不去。',
+        '我是宁和里{building}栋{room}那户老人的女儿，她家燃气灶打不着火，她弄不来。我在外地，号码就是这个，你核完打给我。',
         '帮我爸报个修，宁和里{building}栋{room}，暖气片接口在滴水。我人在外地，我爸姓王，家里座机号也给你。',
       ],
       clue: [
