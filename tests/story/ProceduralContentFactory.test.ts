@@ -206,7 +206,7 @@ describe('requests', () => {
       expect(event.Event_ID).toMatch(/^CH3_PROC_N2_[123]_\d+$/);
       expect(event.Loop_Num).toBe(4);
       expect(event.Profile_Label.endsWith(' / 回拨核验')).toBe(true);
-      expect(event.Tips_Text.endsWith('第三章里，别让来电替你决定该怎么记。')).toBe(true);
+      expect(event.Tips_Text.endsWith('在这条线上，别让来电替你决定该怎么记。')).toBe(true);
     }
   });
 });
