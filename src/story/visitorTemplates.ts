@@ -195,9 +195,11 @@ export const CHAPTER1_TEMPLATES: VisitorTemplateTable = {
 // The seed picks the template (seed mod 3) and the text (seed mod 2) together, so every text
 // always meets the same ward area: of each action's three templates, the first text goes with
 // areas 1, 5 and 3 and the second with 4, 2 and 6. Texts without a placeholder name that area
-// outright. Each text turns on one detail a night's book can name (the whitelist, the transfer
-// sheet, the stamp and punch hole of today's carer pass, who answers the call-back), and the
-// clue shows the detail without judging it.
+// outright. Each text turns on one detail a night's book can name (a request to write on the
+// whitelist, a transfer sheet from 7区 or signed later than the clock, a daytime visit slip or
+// yesterday's pass), and the clue shows the detail without judging it. The Passes carry a sight
+// that looks wrong until the book explains it: the cold and formalin smell of the basement by the
+// mortuary, a carer wearing the patient's wristband or the patient's blood.
 export const CHAPTER2_TEMPLATES: VisitorTemplateTable = {
   [DecisionAction.Pass]: [
     {
@@ -207,8 +209,8 @@ export const CHAPTER2_TEMPLATES: VisitorTemplateTable = {
         '{building}区{room}床的家属让我来接夜班，白天那位守了两宿，实在撑不住了。',
       ],
       clue: [
-        '陪护证今天开的，盖着红章，右上角打的是三角孔，白名单那一床印的就是她的名字。你回拨4区，吴敏说下午就报过换人，报出的名字和证上一样。她眼里全是血丝。',
-        '你回拨1区，何青听你问完才开口，报的名字和陪护证、白名单那一行都一样；证是今天开的。他外套后背湿了一大片，说外面下雨了。',
+        '陪护证今天开的，写着{building}区{room}床，盖着红章，右上角打的是三角孔，白名单那一床印的就是她的名字。你回拨4区，吴敏说下午就报过换人，报出的名字和证上一样。她左手腕上戴着一条病人腕带，床号和病人那条一模一样。',
+        '你回拨1区，何青听你问完才开口，报的名字和陪护证、白名单{building}区{room}床那一行都一样；证是今天开的。他衬衫前襟溅着一片没干的血，说老人刚才自己拔了针头。',
       ],
       tip: ['陪护证、白名单、回拨，一样一样对。', '回拨时留意是谁先开口、报的是谁的名字。'],
     },
@@ -219,8 +221,8 @@ export const CHAPTER2_TEMPLATES: VisitorTemplateTable = {
         '药房让我把这袋药送到{building}区护士站，签了字我就回去。',
       ],
       clue: [
-        '药单和药袋标签写的是同一床，签收栏空着，留给护士签；他的药房工牌照片是本人。你拨2区，护士说这就下来拿。药袋摸上去冰凉，是刚从冷藏柜里取的。',
-        '工牌印着5区，照片是他本人；药袋标签和药单上的区号、床号是同一个，收件写着5区护士站。他手背上贴着一块没撕的输液胶布。',
+        '药单和药袋标签写的都是{building}区{room}床，签收栏空着，留给护士签；他的药房工牌照片是本人。你拨2区，护士说这就下来拿。药袋外面结着一层白霜，他说是从负一楼冷库直接取的。',
+        '工牌印着5区，照片是他本人；药袋标签和药单上都是{building}区{room}床，收件写着{building}区护士站。他刚从负一楼药房上来，脸色发青，接过笔的手冰得吓人。',
       ],
       tip: ['药送到哪儿为止，谁来签收。', '标签和药单是不是同一床。'],
     },
@@ -231,8 +233,8 @@ export const CHAPTER2_TEMPLATES: VisitorTemplateTable = {
         '{building}区{room}床的化验报告出来了，我是这个区的护士，自己下楼取的，这就回去。',
       ],
       clue: [
-        '工牌印着6区护士站，照片是她本人；报告封在检验科的袋子里，收件写着6区护士站。她白大褂的下摆溅着几点褐色的药渍。',
-        '交接单抬头印着3区护士站，收件人写的是今晚的值班护士；纸角有一圈水渍，几个字晕开了，还认得出。',
+        '工牌印着6区护士站，照片是她本人；报告封在检验科的袋子里，袋上写着{building}区{room}床，收件是{building}区护士站。她刚从负一楼检验科上来，白大褂上一股刺鼻的药水味。',
+        '交接单抬头印着{building}区护士站，写着{room}床，收件人是今晚的值班护士。她说单子落在负一楼病案室，刚下去取的，电梯在太平间那层停了好一会儿；递单子的手冰凉。',
       ],
       tip: ['单子交给谁，交到哪儿。', '工牌上的病区和她要去的是不是同一个。'],
     },
