@@ -13,6 +13,6 @@ export interface CampaignContent {
   getChapterDefinition(loop: number): ChapterDefinition | null;
   getMaxConfiguredNight(loop: number): number;
   getActionLabel(action: DecisionAction, loop?: number): string;
-  /** The entry of its night's book that decides a shipped record; absent or null for generated ones. */
+  /** The entry of its night's book that decides a record, shipped or generated; absent or null when none is given. */
   getDecidingRule?(eventId: string): DecidingRef | null;
 }

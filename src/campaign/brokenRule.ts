@@ -1,6 +1,6 @@
-// Which rule a wrong answer broke, as the wrong-answer modals say it: a shipped record names
-// its deciding entry of tonight's book by number and words; a generated one gets a general
-// line that still says what the book asked for.
+// Which rule a wrong answer broke, as the wrong-answer modals say it: a record, shipped or
+// generated, names its deciding entry of tonight's book by number and words; one the tables
+// give no entry gets a general line that still says what the book asked for.
 import { citeRuleEntry, findDecidingEntry } from '../content/decidingRules';
 import type { NightRuleBook, VisitorEvent } from '../types/ContentRecords';
 import type { CampaignContent } from './CampaignContent';

@@ -2,7 +2,7 @@
 // one on a human visitor; sanity and possibly the night for a wrong one on an anomaly.
 import { appendNightLog } from './nightLog';
 import type { VisitorEvent } from '../types/ContentRecords';
-import { DecisionAction, isDecisionAction } from '../types/GameTypes';
+import { DecisionAction, hintHelperFor, isDecisionAction } from '../types/GameTypes';
 import { buildAdFailureBody } from './adFailure';
 import {
   getAnomalySanLoss,
@@ -154,7 +154,7 @@ export function buildComplaintModal(state: CampaignState, actionLabel: string, p
       penalty.falseAlert ? `本夜误报：${state.falseAlertNight}` : '这次没有拉响误报，但你的值班记录已经被记了一笔。',
       COMPLAINT_REACHED_LINE[loop] ?? COMPLAINT_REACHED_LINE[1],
       '',
-      '想压一压记录，可以看一段广告找老刘说情：撤掉最多 3 次投诉，本夜误报也清一笔。',
+      `想压一压记录，可以看一段广告找${hintHelperFor(loop).name}说情：撤掉最多 3 次投诉，本夜误报也清一笔。`,
     ].join('\n'),
     primary: '看广告撤销投诉',
     secondary: '继续值班',
@@ -166,7 +166,7 @@ export function buildGateBlockModal(loop: number, chargesLeft: number, brokenRul
   const told: Record<number, [string, string, string]> = {
     1: ['铁门挡住了它', '加固铁门替你扛住了这次致命冲击。', '你越来越分不清，自己是在守门，还是在被这地方一点点教会只求先活过这一夜。'],
     2: ['隔门挡住了它', '核验台后那道加固过的隔门替你扛住了这次致命冲击。', '你越来越分不清，自己是在守名单，还是在被这地方一点点教会只求先活过这一夜。'],
-    3: ['线路断开了它', '值班室加固过的那道门和那根切断开关替你扛住了这次致命冲击。', '你越来越分不清，自己是在守这条线，还是在被这地方一点点教会只求先活过这一夜。'],
+    3: ['线路断开了它', '值班台下那根加装的切断开关抢先断了线，替你扛住了这次致命冲击。', '你越来越分不清，自己是在守这条线，还是在被这地方一点点教会只求先活过这一夜。'],
     4: ['档案柜合上了', '加固过的档案柜门在你面前合上，替你扛住了这次致命冲击。', '你越来越分不清，自己是在整理记录，还是在被这些记录一点点教会只求先活过这一夜。'],
   };
   const [title, first, last] = told[loop] ?? told[1];

@@ -3,6 +3,7 @@
 // that only one view waits at a time; an effect whose moment has passed is dropped.
 import { NIGHT_START_TIME_LABEL } from '../day/saves';
 import type { VisitorEvent } from '../types/ContentRecords';
+import { hintHelperFor } from '../types/GameTypes';
 import { buildAdFailureBody } from './adFailure';
 import { getCurrentVisitor, type CampaignState } from './CampaignState';
 import type { AidContext } from './flowContext';
@@ -93,21 +94,22 @@ export async function handleHint(gm: AidContext): Promise<void> {
     ui.setActionButtonsEnabled(false);
     if (!isVisitorHintUnlocked(state, visitor)) {
       ui.setHintButtonState(false, false);
-      ui.showBanner('正在联系老刘，请稍候...', 'pending');
+      const helper = hintHelperFor(state.currentLoopNum);
+      ui.showBanner(`正在联系${helper.name}，请稍候...`, 'pending');
       const ad = await gm.showRewardedAd('liuHint', `night=${state.currentNightNum};visitor=${visitor.Event_ID}`);
       // The hint belongs to this visitor only; a late reward for an earlier one is dropped.
       if (!gm.isMoment(moment) || gm.state !== 'WaitingDecision' || getCurrentVisitor(state) !== visitor) return;
       if (!ad.rewarded) {
         await ui.showModal(
-          '老刘没接通',
-          buildAdFailureBody('这次没有成功拿到老刘的额外提示，你可以稍后再问一次。', ad.error),
+          `${helper.name}没接通`,
+          buildAdFailureBody(`这次没有成功拿到${helper.name}的额外提示，你可以稍后再问一次。`, ad.error),
           '继续值班',
         );
         return;
       }
       state.unlockedHintEventIds.add(visitor.Event_ID);
       gm.audioManager?.playAdReward();
-      ui.showBanner('老刘压低声音，又补了一句。', 'reward');
+      ui.showBanner(helper.answered, 'reward');
       gm.saveProgress();
     }
     await ui.showHintOverlay();
@@ -132,7 +134,7 @@ export async function handleUndoComplaintAd(gm: AidContext, timeLabel: string): 
     ui.showBanner(
       chapter4
         ? `归档偏差已撤回：本夜偏差 ${state.complaintStrikeNight}，累计偏差 ${state.complaintStrikeTotal}。`
-        : `老刘替你压下了投诉：本夜投诉 ${state.complaintStrikeNight}，累计投诉 ${state.complaintStrikeTotal}。`,
+        : `${hintHelperFor(state.currentLoopNum).name}替你压下了投诉：本夜投诉 ${state.complaintStrikeNight}，累计投诉 ${state.complaintStrikeTotal}。`,
       'reward',
     );
     // The visitor that caused the complaint is done: the save stands at the next one.
@@ -140,7 +142,7 @@ export async function handleUndoComplaintAd(gm: AidContext, timeLabel: string): 
     return;
   }
   await ui.showModal(
-    chapter4 ? '归档没有撤回' : '没联系上老刘',
+    chapter4 ? '归档没有撤回' : `没联系上${hintHelperFor(state.currentLoopNum).name}`,
     buildAdFailureBody(
       chapter4 ? '这次广告没能完成，归档偏差没有撤回，你可以稍后再试。' : '这次广告没能完成，投诉没有撤销，你可以稍后再试。',
       ad.error,

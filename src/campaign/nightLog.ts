@@ -2,6 +2,7 @@
 // seen tonight, with each answer and its result, in the order they came. It is read from
 // the night screen at any time and kept in the continue save, so a resume keeps it. The
 // logs of the job's earlier nights are kept beside it, within a size limit.
+import { ANNOTATION_HEADING, MARGIN_NOTE_HEADING, RED_RULES_HEADING, ruleBookEntries, type RuleEntry } from '../content/ruleBookEntries';
 import type { NightRuleBook } from '../types/ContentRecords';
 import type { NightLogEntry, NightLogKind, PastNightLog } from '../types/UiContract';
 
@@ -19,12 +20,17 @@ export function appendNightLog(log: NightLogEntry[], entry: NightLogEntry): void
   if (log.length > MAX_ENTRIES) log.splice(0, log.length - MAX_ENTRIES);
 }
 
-/** The rule book as plain lines, as the night screen shows it. */
+/** The rule book as plain lines, numbered and headed as the night screen shows it, so a citation ("红字第1条") finds its line. */
 export function ruleBookPlainText(book: NightRuleBook): string {
-  const parts = [(book.Rules ?? []).map(String).join('\n')];
-  if (book.RedRules && book.RedRules.length > 0) parts.push(['【附注】', ...book.RedRules.map(String)].join('\n'));
-  if (book.MarginNote && book.MarginNote.trim()) parts.push(`【页边批注】\n${book.MarginNote.trim()}`);
-  if (book.Annotation && book.Annotation.trim()) parts.push(`【附记】\n${book.Annotation.trim()}`);
+  const entries = ruleBookEntries(book);
+  const numbered = (section: RuleEntry['section']) => entries.filter((e) => e.section === section).map((e) => `${e.number}. ${e.text}`);
+  const parts = [numbered('rule').join('\n')];
+  const red = numbered('red');
+  if (red.length > 0) parts.push([RED_RULES_HEADING, ...red].join('\n'));
+  for (const [section, heading] of [['margin', MARGIN_NOTE_HEADING], ['annotation', ANNOTATION_HEADING]] as const) {
+    const entry = entries.find((e) => e.section === section);
+    if (entry) parts.push(`${heading}\n${entry.text}`);
+  }
   return parts.filter(Boolean).join('\n\n');
 }
 

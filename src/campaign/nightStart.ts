@@ -20,7 +20,7 @@ import type { NightStartContext } from './flowContext';
 import { getNightHistoryKey, getTargetVisitorCount, selectNightVisitors } from './visitorSelection';
 import { NIGHT_START_TIME_LABEL } from '../day/saves';
 import { refreshTeaButton } from './nightAids';
-import { compareRuleBooks, sameRuleText } from '../content/ruleBookChanges';
+import { changesSinceLastBook, sameRuleText } from '../content/ruleBookChanges';
 import { STORY_PAGE } from './storyPage';
 
 
@@ -85,8 +85,7 @@ export async function startNight(gm: NightStartContext): Promise<void> {
   state.ruleBook = content.getNightRules(night, loop);
   const book = state.ruleBook;
   const bookChanged = book !== null && !sameRuleText(state.lastSeenRuleBook, book);
-  const changes = bookChanged && state.lastSeenRuleBook ? compareRuleBooks(state.lastSeenRuleBook, book) : null;
-  ui.setRuleBook(book, changes);
+  ui.setRuleBook(book, changesSinceLastBook(state.lastSeenRuleBook, book));
 
   // Only an errand leaves a start penalty behind; the banner says so only after one.
   const afterErrand = state.nextNightStartSanPenalty > 0;

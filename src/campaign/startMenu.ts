@@ -57,7 +57,7 @@ export async function enterCampaign(gm: StartMenuContext): Promise<void> {
         title: '出租屋',
         chapter,
         body: buildStartMenuBody(
-          save !== null,
+          save ? { debtCleared: (shown?.debtRemaining ?? 1) <= 0 } : null,
           // The record's totals carry the labels of the chapter it finished.
           completion ? describeChapterCompletionSummary(completion, resolveChapterCompletionLoop(completion, archives)) : null,
           openingPlayed,

@@ -61,10 +61,17 @@ function nightWords(night: number): string {
   return night === 1 ? '第一夜' : `第 ${night} 夜`;
 }
 
-export function buildStartMenuBody(hasSave: boolean, completionSummary: string | null, openingPlayed: boolean, start: StartPlaceTexts = DEFAULT_START): string {
-  if (hasSave) {
+/** What the start menu knows of a stored game: whether its debt is paid off. */
+export interface SavedGameTexts {
+  debtCleared: boolean;
+}
+
+export function buildStartMenuBody(saved: SavedGameTexts | null, completionSummary: string | null, openingPlayed: boolean, start: StartPlaceTexts = DEFAULT_START): string {
+  if (saved) {
     return paragraphs(
-      '你回到出租屋。合同、催款短信和没写完的值班笔记，都还摊在桌上。',
+      saved.debtCleared
+        ? '你回到出租屋。合同、还清债那天的转账记录和没写完的值班笔记，都还摊在桌上。'
+        : '你回到出租屋。合同、催款短信和没写完的值班笔记，都还摊在桌上。',
       '这一轮还没做完。可以接着上岗，也可以从头再来。',
     );
   }

@@ -10,10 +10,21 @@ import type {
   ChapterDefinition,
   DayUpgrade,
   NightRuleBook,
+  ProceduralVisitorRequest,
   VisitorEvent,
 } from '../types/ContentRecords';
 import { actionLabelsFor, DecisionAction } from '../types/GameTypes';
-import { DECIDING_RULE_PATHS, resolveDecidingRules, validateDecidingTable, type DecidingRef, type DecidingTableSource } from './decidingRules';
+import {
+  danglingGeneratedEntries,
+  DECIDING_RULE_PATHS,
+  generatedDecidingEntries,
+  nightKey,
+  resolveDecidingRules,
+  validateDecidingTable,
+  type DecidingRef,
+  type DecidingTableSource,
+  type GeneratedDecidingEntry,
+} from './decidingRules';
 import type { GameContent } from '../types/ServiceContracts';
 import {
   ContentError,
@@ -257,10 +268,22 @@ export async function loadDecidingTables(loader: ResourceLoader): Promise<Decidi
   return outcomes.map((o) => ({ path: o.path, table: o.table! }));
 }
 
-/** The side tables checked against the merged content: every key a shipped record, every reference in its night's book. */
+/** How many nights a chapter has: its definition's count, else the configuration's. */
+export function nightsInChapter(catalogue: Pick<ContentCatalogue, 'chapterDefinitions' | 'campaignConfig'>, loop: number): number {
+  const defined = catalogue.chapterDefinitions.find((d) => d.Loop_Num === loop)?.NightsInChapter ?? 0;
+  return defined > 0 ? defined : (catalogue.campaignConfig.NightsPerLoop ?? 14);
+}
+
+/**
+ * The side tables checked against the merged content: every key a shipped record or a
+ * generated visitor of a night the chapter has, every reference in its night's book.
+ */
 export function resolveCatalogueDecidingRules(sources: readonly DecidingTableSource[], tables: ContentTables, catalogue: ContentCatalogue): Map<string, DecidingRef> {
-  const bookOf = (v: VisitorEvent) => catalogue.nightRules.find((b) => b.Night_Num === v.Night_Num && b.Loop_Num === v.Loop_Num) ?? null;
-  return resolveDecidingRules(sources, catalogueVisitorsByStoredId(tables), bookOf);
+  return resolveDecidingRules(sources, {
+    storedToCatalogue: catalogueVisitorsByStoredId(tables),
+    bookOf: (loop, night) => catalogue.nightRules.find((b) => b.Night_Num === night && b.Loop_Num === loop) ?? null,
+    nightsIn: (loop) => nightsInChapter(catalogue, loop),
+  });
 }
 
 export async function loadDecidingRules(loader: ResourceLoader, tables: ContentTables, catalogue: ContentCatalogue): Promise<Map<string, DecidingRef>> {
@@ -284,10 +307,19 @@ export function getNightPoolSize(config: CampaignConfig | null, loop: number, ni
   return Math.max(shippedCount, Math.min(cap, getSelectionTargetCount(config, loop, night) + 1));
 }
 
+/** What the generator is asked for to fill a night's pool, or null when the shipped records fill it. */
+export function nightFillRequest(config: CampaignConfig | null, loop: number, night: number, shipped: readonly VisitorEvent[]): ProceduralVisitorRequest | null {
+  const poolSize = getNightPoolSize(config, loop, night, shipped.length);
+  if (shipped.length >= poolSize) return null;
+  return { loopNum: loop, nightNum: night, existingEvents: [...shipped], targetCount: poolSize };
+}
+
 export class DataManager extends Component implements GameContent {
   private catalogue: ContentCatalogue | null = null;
-  /** Catalogue Event_ID → the entry of its night's book that decides it; shipped records only. */
+  /** Catalogue Event_ID → the entry of its night's book that decides it; generated visitors by their generated id. */
   private decidingRules = new Map<string, DecidingRef>();
+  /** The side tables' entries for generated visitors, by night, tied to the pool when it is filled. */
+  private generatedDeciding = new Map<string, GeneratedDecidingEntry[]>();
   private pendingLoad: Promise<void> | null = null;
   /** Generated fill-up visitors by "{loop}-{night}-{shipped count}-{pool size}"; kept for the run. */
   readonly generatedVisitorCache = new Map<string, VisitorEvent[]>();
@@ -320,7 +352,9 @@ export class DataManager extends Component implements GameContent {
     deciding.catch(() => undefined);
     const [tables] = await Promise.all([loadContentTables(this.engine.loader), generators]);
     const catalogue = buildCatalogue(tables);
-    this.decidingRules = resolveCatalogueDecidingRules(await deciding, tables, catalogue);
+    const decidingSources = await deciding;
+    this.decidingRules = resolveCatalogueDecidingRules(decidingSources, tables, catalogue);
+    this.generatedDeciding = generatedDecidingEntries(decidingSources);
     this.catalogue = catalogue;
     this.engine.logger.info(
       TAG,
@@ -331,25 +365,24 @@ export class DataManager extends Component implements GameContent {
   getNightVisitors(night: number, loop: number): VisitorEvent[] {
     const events = this.catalogue?.visitorEvents ?? [];
     const shipped = events.filter((v) => v.Night_Num === night && v.Loop_Num === loop);
-    const poolSize = getNightPoolSize(this.catalogue?.campaignConfig ?? null, loop, night, shipped.length);
-    if (shipped.length >= poolSize) return shipped;
+    const request = nightFillRequest(this.catalogue?.campaignConfig ?? null, loop, night, shipped);
+    if (!request) return shipped;
 
-    const key = `${loop}-${night}-${shipped.length}-${poolSize}`;
+    const key = `${loop}-${night}-${shipped.length}-${request.targetCount}`;
     let generated = this.generatedVisitorCache.get(key);
     if (!generated) {
       try {
-        generated = contentGenerators.get().ProceduralContentFactory.generateVisitors({
-          loopNum: loop,
-          nightNum: night,
-          existingEvents: [...shipped],
-          targetCount: poolSize,
-        });
+        generated = contentGenerators.get().ProceduralContentFactory.generateVisitors(request);
       } catch (error) {
         // A generator fault leaves the night with its shipped records rather than stopping play.
         this.engine.logger.error(TAG, `访客生成失败 ${key}:`, error);
         return shipped;
       }
       this.generatedVisitorCache.set(key, generated);
+      // The content check holds every night to this; a table changed without it is reported here.
+      for (const message of danglingGeneratedEntries(this.generatedDeciding.get(nightKey(loop, night)) ?? [], generated)) {
+        this.engine.logger.error(TAG, message);
+      }
     }
     return [...shipped, ...generated];
   }
@@ -372,7 +405,7 @@ export class DataManager extends Component implements GameContent {
     return generated;
   }
 
-  /** The deciding rule of a shipped record, or null (generated records have none). */
+  /** The deciding rule of a shipped or generated record, or null when its table gives none. */
   getDecidingRule(eventId: string): DecidingRef | null {
     return this.decidingRules.get(eventId) ?? null;
   }

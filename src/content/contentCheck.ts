@@ -40,6 +40,21 @@ import {
   type TableShape,
 } from './shippedShape';
 import { checkTableRecords, validateCampaignConfig } from './validateContent';
+import {
+  danglingGeneratedEntries,
+  DECIDING_RULE_PATHS,
+  type DecidingRef,
+  type DecidingTableSource,
+  findDecidingEntry,
+  generatedDecidingEntries,
+  nightKey,
+  notInBook,
+  resolveDecidingRules,
+  validateDecidingTable,
+} from './decidingRules';
+import { nightFillRequest } from './DataManager';
+import { lineProblems, numbersOutsideWorld, treatsOutsideNumberAsWrong, worldOf } from './worldCheck';
+import { ProceduralContentFactory } from '../story/ProceduralContentFactory';
 
 /** What was read for one table: its JSON value, or why it could not be read. */
 export type TableSource = { value: unknown } | { error: string };
@@ -61,8 +76,18 @@ export interface NightSummary {
   books: number;
 }
 
+/** A night's generated visitors and how many of them the side tables decide. */
+export interface GeneratedSummary {
+  loop: number;
+  night: number;
+  generated: number;
+  decided: number;
+}
+
 export interface ContentReport {
   nights: NightSummary[];
+  /** Chapters 2 and 3, when the deciding-rule tables were given. */
+  generated: GeneratedSummary[];
   /** Tables with no file yet. */
   missing: ContentTablePath[];
   problems: ContentProblem[];
@@ -103,8 +128,19 @@ const show = (value: unknown): string => (value === undefined ? 'absent' : JSON.
 
 class Problems {
   readonly list: ContentProblem[] = [];
+  private readonly seen = new Set<string>();
+  /** The same break found by two checks is reported once. */
   add(file: string, record: string | undefined, rule: string): void {
+    const key = `${file}\u0000${record ?? ''}\u0000${rule}`;
+    if (this.seen.has(key)) return;
+    this.seen.add(key);
     this.list.push(record === undefined ? { file, rule } : { file, record, rule });
+  }
+  /** A load message of the form "path: record ID: rule". */
+  addMessage(message: string): void {
+    const match = /^(\S+?): (?:record (.+?): )?(.*)$/s.exec(message);
+    if (match) this.add(match[1], match[2], match[3]);
+    else this.add('deciding-rules', undefined, message);
   }
 }
 
@@ -180,6 +216,7 @@ function checkVisitorValues(entry: VisitorEntry, out: Problems): void {
     if (MARKUP.test(v[field])) out.add(path, id, `field "${field}" holds markup ("<" or ">")`);
     if (ASCII_QUOTE.test(v[field])) out.add(path, id, `field "${field}" holds an ASCII quote; Chinese texts use “” and ‘’`);
   }
+  checkRecordTexts(path, v, out);
   if (!(SCARE_TYPES as readonly string[]).includes(v.Scare_Type)) {
     out.add(path, id, `Scare_Type ${show(v.Scare_Type)} is not one of the shipped tags`);
   }
@@ -188,6 +225,34 @@ function checkVisitorValues(entry: VisitorEntry, out: Problems): void {
   const recordPhrase = parts.length === 1 && v.Profile_Label.trim().endsWith('记录');
   if (!isBlank(v.Profile_Label) && !twoParts && !recordPhrase) {
     out.add(path, id, 'Profile_Label is neither two parts joined by "｜" nor one phrase ending in "记录"');
+  }
+}
+
+/** Chapters that name their own chapter ("第二章") in a text speak from outside the story. */
+const CHAPTER_WORD = /第[一二三四1-4]章/;
+/** The hotline's and the archive's hints are not the estate's old guard. */
+const ESTATE_HINT = /老刘/;
+
+/**
+ * The text rules every record shown to the player keeps, shipped or generated: valid clock
+ * times, numbers set beside Chinese without spaces, no placeholder, no chapter named from
+ * outside, its job's own helper in the hint, and numbers of its job's world unless its answer
+ * treats them as wrong or anomalous.
+ */
+function checkRecordTexts(file: string, v: VisitorEvent, out: Problems): void {
+  const id = v.Event_ID;
+  for (const field of READ_TEXT_FIELDS) {
+    const text = v[field] ?? '';
+    for (const problem of lineProblems(text)) out.add(file, id, `field "${field}" ${problem}`);
+    if (CHAPTER_WORD.test(text)) out.add(file, id, `field "${field}" names a chapter ("${CHAPTER_WORD.exec(text)![0]}"); each job speaks in its own words`);
+  }
+  if (v.Loop_Num >= 3 && ESTATE_HINT.test(v.Tips_Text ?? '')) out.add(file, id, 'field "Tips_Text" names 老刘, the estate\'s day guard, on a later job');
+  const world = worldOf(v);
+  if (world && !treatsOutsideNumberAsWrong(v)) {
+    const outside = (['Dialogue', 'Clue_Text'] as const).flatMap((field) => numbersOutsideWorld(v[field] ?? '', world));
+    if (outside.length > 0) {
+      out.add(file, id, `names ${outside.map((n) => `"${n}"`).join(', ')}, outside its job's world, yet its answer treats it as ordinary`);
+    }
   }
 }
 
@@ -220,6 +285,7 @@ function checkBook(entry: BookEntry, out: Problems): void {
     }
     if (MARKUP.test(text)) out.add(path, label, `${field} holds markup ("<" or ">")`);
     if (ASCII_QUOTE.test(text)) out.add(path, label, `${field} holds an ASCII quote; Chinese texts use “” and ‘’`);
+    for (const problem of lineProblems(text)) out.add(path, label, `${field} ${problem}`);
   }
   (book.RedRules ?? []).forEach((line, i) => {
     if (line.trim().startsWith('红字')) out.add(path, label, `RedRules[${i}] repeats its heading ("红字")`);
@@ -385,9 +451,113 @@ function checkChapterDefinitions(definitions: ChapterDefinition[], out: Problems
   });
 }
 
+// ---- deciding rules -------------------------------------------------------------------
+
+/** Where the generated visitors' words are written. */
+const GENERATED_TEXTS = 'src/story/visitorTemplates.ts';
+
+/** The chapters whose thin pools the generator fills. */
+const GENERATED_CHAPTERS = [2, 3];
+
+interface DecidingContext {
+  visitors: VisitorEntry[];
+  books: BookEntry[];
+  config: CampaignConfig | null;
+  /** Why the check cannot run yet, or an empty list. */
+  waiting: string[];
+  shape: ContentShape;
+}
+
+function readDecidingSources(deciding: ReadonlyMap<string, TableSource>, out: Problems): DecidingTableSource[] | null {
+  const sources: DecidingTableSource[] = [];
+  for (const path of DECIDING_RULE_PATHS) {
+    const source = deciding.get(path);
+    if (!source) out.add(path, undefined, 'has no file; the game loads every deciding-rule table');
+    else if ('error' in source) out.add(path, undefined, withoutPath(source.error, path));
+    else {
+      try {
+        sources.push({ path, table: validateDecidingTable(source.value, path) });
+      } catch (error) {
+        out.addMessage(error instanceof Error ? error.message : String(error));
+      }
+    }
+  }
+  return sources.length === DECIDING_RULE_PATHS.length ? sources : null;
+}
+
+/**
+ * The side tables as the game's load reads them, and then every generated visitor of every
+ * night of chapters 2 and 3: each needs an entry, in its chapter's table, that its night's
+ * book has; an entry for a generated visitor the pool does not hold is refused.
+ */
+function checkDecidingRules(deciding: ReadonlyMap<string, TableSource>, ctx: DecidingContext, out: Problems, notes: string[]): GeneratedSummary[] {
+  const sources = readDecidingSources(deciding, out);
+  if (!sources) return [];
+  if (ctx.waiting.length > 0) {
+    notes.push(`deciding rules wait for ${ctx.waiting.join(', ')}`);
+    return [];
+  }
+  const bookOf = (loop: number, night: number): NightRuleBook | null =>
+    ctx.books.find((b) => b.record.Loop_Num === loop && b.record.Night_Num === night)?.record ?? null;
+  const nightsOf = (loop: number): number[] => ctx.shape.nights.filter((n) => n.loop === loop).map((n) => n.night);
+  try {
+    resolveDecidingRules(sources, {
+      storedToCatalogue: new Map(ctx.visitors.map((v) => [v.raw.Event_ID, v.record])),
+      bookOf,
+      nightsIn: (loop) => Math.max(0, ...nightsOf(loop)),
+    });
+  } catch (error) {
+    out.addMessage(error instanceof Error ? error.message : String(error));
+  }
+
+  const entries = new Map<string, { path: string; ref: DecidingRef }>();
+  for (const { path, table } of sources) for (const [id, ref] of table) entries.set(id, { path, ref });
+  const generatedEntries = generatedDecidingEntries(sources);
+  const summaries: GeneratedSummary[] = [];
+  // One template's fault shows in many visitors: each is named once, with its first visitor.
+  const templateTexts = new Problems();
+  for (const loop of GENERATED_CHAPTERS) {
+    const ownTable = `deciding-rules/ch${loop}`;
+    for (const night of nightsOf(loop)) {
+      const shipped = ctx.visitors.map((v) => v.record).filter((r) => r.Loop_Num === loop && r.Night_Num === night);
+      const request = nightFillRequest(ctx.config, loop, night, shipped);
+      const pool = request ? ProceduralContentFactory.generateVisitors(request) : [];
+      const book = bookOf(loop, night);
+      const place = nightName(loop, night);
+      let decided = 0;
+      for (const visitor of pool) {
+        checkRecordTexts(GENERATED_TEXTS, visitor, templateTexts);
+        const entry = entries.get(visitor.Event_ID);
+        const what = `generated visitor of ${place} (${ACTION_NAMES[visitor.Correct_Action]}, “${visitor.Dialogue.slice(0, 16)}…”)`;
+        if (!entry) {
+          out.add(ownTable, visitor.Event_ID, `${what} has no deciding rule; name the line of its night's book that decides it`);
+        } else if (!book || !findDecidingEntry(book, entry.ref)) {
+          out.add(entry.path, visitor.Event_ID, book ? notInBook(entry.ref, loop, night, book) : `${place} has no shipped rule book`);
+        } else if (entry.path !== ownTable) {
+          out.add(entry.path, visitor.Event_ID, `${what} belongs in ${ownTable}`);
+        } else decided += 1;
+      }
+      for (const message of danglingGeneratedEntries(generatedEntries.get(nightKey(loop, night)) ?? [], pool)) out.addMessage(message);
+      summaries.push({ loop, night, generated: pool.length, decided });
+    }
+  }
+  const byRule = new Map<string, string[]>();
+  for (const p of templateTexts.list) byRule.set(p.rule, [...(byRule.get(p.rule) ?? []), p.record ?? '']);
+  for (const [rule, ids] of byRule) out.add(GENERATED_TEXTS, ids.length > 1 ? `${ids[0]} (and ${ids.length - 1} more)` : ids[0], rule);
+  return summaries;
+}
+
 // ---- the whole check ------------------------------------------------------------------
 
-export function checkContent(sources: ReadonlyMap<string, TableSource>, shape: ContentShape = SHIPPED_SHAPE): ContentReport {
+/**
+ * `deciding`, when given, holds the deciding-rule side tables by path ("deciding-rules/ch2");
+ * without it the side tables and the generated visitors' coverage are not checked.
+ */
+export function checkContent(
+  sources: ReadonlyMap<string, TableSource>,
+  shape: ContentShape = SHIPPED_SHAPE,
+  deciding?: ReadonlyMap<string, TableSource>,
+): ContentReport {
   const out = new Problems();
   const missing: ContentTablePath[] = [];
   const sound = new Set<ContentTablePath>();
@@ -509,7 +679,14 @@ export function checkContent(sources: ReadonlyMap<string, TableSource>, shape: C
     }
   }
 
-  return { nights: summarise(visitors, books, shape), missing, problems: out.list, notes };
+  let generated: GeneratedSummary[] = [];
+  if (deciding) {
+    const needed: ContentTablePath[] = [...VISITOR_TABLE_PATHS, ...RULE_TABLE_PATHS, CAMPAIGN_CONFIG_PATH];
+    const waiting = needed.filter((path) => !sound.has(path));
+    generated = checkDecidingRules(deciding, { visitors, books, config, waiting, shape }, out, notes);
+  }
+
+  return { nights: summarise(visitors, books, shape), generated, missing, problems: out.list, notes };
 }
 
 function summarise(visitors: VisitorEntry[], books: BookEntry[], shape: ContentShape): NightSummary[] {
@@ -538,6 +715,13 @@ export function formatContentReport(report: ContentReport): string {
     }
     const records = `${n.total} (${n.pass}/${n.reject}/${n.alert})`;
     lines.push(`  ${String(n.night).padStart(5)}  ${records.padEnd(30)}${n.books}`);
+  }
+  if (report.generated.length > 0) {
+    lines.push('', 'Generated visitors with a deciding rule (decided/generated by night)');
+    for (const loop of [...new Set(report.generated.map((g) => g.loop))]) {
+      const nights = report.generated.filter((g) => g.loop === loop).map((g) => `${g.night}: ${g.decided}/${g.generated}`);
+      lines.push(`  chapter ${loop}  ${nights.join('  ')}`);
+    }
   }
   if (report.missing.length > 0) {
     lines.push('', `Not yet authored (${report.missing.length}):`, ...report.missing.map((path) => `  ${path}`));

@@ -1,5 +1,8 @@
 // What changed between the last rule book the player saw and tonight's: each entry of
 // tonight's book is new (新), changed (改) or as before; entries that are gone are counted.
+// Entries are compared by their exact words: a rule that keeps its meaning keeps its text from
+// night to night, so any rewording is a change. A job's first book is read whole, never
+// compared with the previous job's.
 import type { NightRuleBook } from '../types/ContentRecords';
 import type { RuleBookChanges, RuleMark } from '../types/UiContract';
 import { ruleBookEntries, type RuleEntry } from './ruleBookEntries';
@@ -14,6 +17,15 @@ export function sameRuleText(a: NightRuleBook | null, b: NightRuleBook | null): 
   const ea = ruleBookEntries(a);
   const eb = ruleBookEntries(b);
   return ea.length === eb.length && ea.every((e, i) => e.section === eb[i].section && e.text === eb[i].text);
+}
+
+/**
+ * The marks tonight's book carries against the last book the player saw, or null when it is
+ * read whole: nothing seen yet, the same words as before, or the first book of a new job.
+ */
+export function changesSinceLastBook(lastSeen: NightRuleBook | null, book: NightRuleBook | null): RuleBookChanges | null {
+  if (!lastSeen || !book || lastSeen.Loop_Num !== book.Loop_Num || sameRuleText(lastSeen, book)) return null;
+  return compareRuleBooks(lastSeen, book);
 }
 
 /**

@@ -87,7 +87,7 @@ function handoverHelp({ nightComplaints, totalComplaints, nightFalseAlerts }: Di
   return page([
     [
       '【第四份兼职：交接班】',
-      '这一章处理的不是来访者，而是前三份兼职留下的记录。每条记录三选一：',
+      '这份兼职处理的不是来访者，而是前三份兼职留下的记录。每条记录三选一：',
       '· 保留：这条记录可以留下，来源清楚，事后没被改写过，应该继续存在。',
       '· 划掉：不让它进档案，它被污染过、是被催着补完的，或者不该再流转。',
       '· 交接：这一班不下结论，把问题交给下一个人；风险还在，但不能写成定论。',
@@ -97,7 +97,7 @@ function handoverHelp({ nightComplaints, totalComplaints, nightFalseAlerts }: Di
       '【顶栏数值怎么看】',
       '理智 X/上限：和之前一样，归零这一夜就算失败。',
       '状态标记依次是：今晚记下的工钱、钱包、第 a/b 条记录、安神茶、回溯。',
-      `三个计数的上限不变（本夜 ${nightComplaints}、累计 ${totalComplaints}、误交接 ${nightFalseAlerts}），在这一章读作归档偏差、累计偏差和误交接，接近上限时会变红。`,
+      `三个计数的上限不变（本夜 ${nightComplaints}、累计 ${totalComplaints}、误交接 ${nightFalseAlerts}），在这份兼职里读作归档偏差、累计偏差和误交接，接近上限时会变红。`,
     ],
     [
       '【什么时候会失败】',

@@ -267,7 +267,7 @@ export class UIManager extends Component implements GameUi {
     for (let page = 0; ; ) {
       const { title, log: entries } = pages[page];
       const other = pages.length > 1 ? pageButtonLabel(page, pages.length) : '';
-      const answer = await this.showModal(title, inkBlots(formatNightLog(entries)), NIGHT_LOG_CLOSE, other, { reader: true, markup: true });
+      const answer = await this.showModal(title, inkBlots(formatNightLog(entries, this.view.activeLoopNum)), NIGHT_LOG_CLOSE, other, { reader: true, markup: true });
       if (answer !== 'secondary' || pages.length < 2) return;
       page = (page + 1) % pages.length;
     }

@@ -1,7 +1,8 @@
 // How the re-read log of the night reads in its dialog: the rule book pages and, visitor by
 // visitor, what was said, what was looked up, and what the player answered.
 import type { NightLogEntry, NightLogKind } from '../types/UiContract';
-import { formatTimeLabel } from './nightText';
+import { hintLabelsFor } from '../types/GameTypes';
+import { formatClockTimesInText, formatTimeLabel } from '../content/clockText';
 
 export const NIGHT_LOG_TITLE = '夜班记录';
 export const NIGHT_LOG_BUTTON = '夜班记录';
@@ -18,22 +19,19 @@ export function pageButtonLabel(page: number, pages: number): string {
   return page === pages - 1 ? '回到今晚' : '看前一夜';
 }
 
-const HEADINGS: Record<NightLogKind, string> = {
-  statement: '来访陈述',
-  clue: '补充记录',
-  hint: '老刘提示',
-  rules: '守则',
-  answer: '你的判断',
-};
+function headings(loopNum: number): Record<NightLogKind, string> {
+  return { statement: '来访陈述', clue: '补充记录', hint: hintLabelsFor(loopNum).title, rules: '守则', answer: '你的判断' };
+}
 
-/** The log as a plain modal body, oldest first. */
-export function formatNightLog(log: readonly NightLogEntry[]): string {
+/** The log as a plain modal body, oldest first; clock times inside the texts read as the status bar shows them. */
+export function formatNightLog(log: readonly NightLogEntry[], loopNum = 1): string {
   if (log.length === 0) return NIGHT_LOG_EMPTY;
+  const HEADINGS = headings(loopNum);
   const blocks: string[] = [];
   let lastVisitor: number | null = null;
   for (const entry of log) {
     if (entry.kind === 'rules') {
-      blocks.push(`〔${HEADINGS.rules}《${entry.label}》〕\n${entry.text}`);
+      blocks.push(`〔${HEADINGS.rules}《${entry.label}》〕\n${formatClockTimesInText(entry.text)}`);
       continue;
     }
     const lines: string[] = [];
@@ -42,7 +40,7 @@ export function formatNightLog(log: readonly NightLogEntry[]): string {
       lines.push(`—— 第 ${entry.visitor + 1} 位${time} ——`);
       lastVisitor = entry.visitor;
     }
-    lines.push(`〔${HEADINGS[entry.kind]}〕${entry.text}`);
+    lines.push(`〔${HEADINGS[entry.kind]}〕${formatClockTimesInText(entry.text)}`);
     blocks.push(lines.join('\n'));
   }
   return blocks.join('\n\n');

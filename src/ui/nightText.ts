@@ -6,49 +6,12 @@ import { actionLabelsFor as chapterActionLabels, DecisionAction } from '../types
 import type { NightSnapshot } from '../types/UiContract';
 import { COLORS, RED_RULE_HEX } from './palette';
 import { colorSpan, escapeRichText } from './richTextPrep';
+import { formatClockTimesInText, formatTimeLabel } from '../content/clockText';
 import { ANNOTATION_HEADING, MARGIN_NOTE_HEADING, RED_RULES_HEADING, ruleBookEntries, type RuleEntry } from '../content/ruleBookEntries';
 import { ruleEntryKey } from '../content/ruleBookChanges';
 import type { RuleBookChanges, RuleMark } from '../types/UiContract';
 
 export const DEFAULT_CHAPTER_LABEL = '第一份兼职';
-
-/** "12:00 AM" as the player reads it ("凌晨 0:00"); anything it cannot read comes back unchanged. */
-export function formatTimeLabel(input: string): string {
-  const text = String(input ?? '');
-  const parts = text.split(/\s+/);
-  const clock = parts[0] ?? '';
-  if (!clock) return text;
-  const half = (parts[1] ?? '').toUpperCase();
-  const [hourText, minutesText] = clock.split(':');
-  if (!/^\d+$/.test(hourText ?? '')) return text;
-  const hour = parseInt(hourText, 10);
-  const minutes = minutesText === undefined || minutesText === '' ? '00' : minutesText;
-  if (half === 'AM') {
-    if (hour === 0 || hour === 12) return `凌晨 0:${minutes}`;
-    if (hour >= 1 && hour <= 5) return `凌晨 ${hour}:${minutes}`;
-    if (hour >= 6 && hour <= 11) return `上午 ${hour}:${minutes}`;
-    return text;
-  }
-  if (half === 'PM') {
-    if (hour === 12) return `中午 12:${minutes}`;
-    if (hour < 6) return `下午 ${hour}:${minutes}`;
-    return `晚上 ${hour}:${minutes}`;
-  }
-  return text;
-}
-
-const CLOCK_IN_TEXT = /(?<![\d:])(\d{1,2}):([\d■]{2}) ?(AM|PM)\b/gi;
-
-/**
- * Clock times inside a statement or clue ("02:05 AM") as the status bar shows them ("凌晨 2:05").
- * Only for display: stored texts, and the sanity masking that runs on them, keep the stored form.
- */
-export function formatClockTimesInText(text: string): string {
-  return String(text ?? '').replace(CLOCK_IN_TEXT, (match: string, hour: string, minutes: string, half: string) => {
-    const formatted = formatTimeLabel(`${hour}:${minutes} ${half}`);
-    return formatted === `${hour}:${minutes} ${half}` ? match : formatted;
-  });
-}
 
 export function statusTimeText(snapshot: NightSnapshot): string {
   return `${formatTimeLabel(snapshot.currentTimeLabel)} | ${snapshot.chapterLabel || DEFAULT_CHAPTER_LABEL} 第 ${snapshot.nightNum} 夜`;
@@ -154,14 +117,16 @@ const MARK_HEX: Record<RuleMark, string> = { 新: '#8fd69b', 改: '#f0be78' };
 function markedLine(entry: RuleEntry, changes: RuleBookChanges | null, numbered: boolean): string {
   const mark = changes?.marks.get(ruleEntryKey(entry));
   const tag = mark ? `${colorSpan(`【${mark}】`, MARK_HEX[mark])}` : '';
-  const words = entry.section === 'red' ? colorSpan(entry.text, RED_RULE_HEX) : escapeRichText(entry.text);
+  const text = formatClockTimesInText(entry.text);
+  const words = entry.section === 'red' ? colorSpan(text, RED_RULE_HEX) : escapeRichText(text);
   return `${tag}${numbered ? `${entry.number}. ` : ''}${words}`;
 }
 
 /**
  * The rule book as markup, numbered as a citation names it: the rules 1. 2. …, the red rules
  * numbered again under their heading, then the margin note and the annotation. With changes,
- * each new or changed entry carries its 新 / 改 mark. Every text is escaped.
+ * each new or changed entry carries its 新 / 改 mark. Clock times read as the status bar shows
+ * them ("凌晨 5:30"); every text is escaped.
  */
 export function formatRuleBookBody(book: NightRuleBook, changes: RuleBookChanges | null = null): string {
   const entries = ruleBookEntries(book);

@@ -75,11 +75,11 @@ const ruleArchive = [
 ].join('\n\n====================\n\n');
 const book = {
   Night_Num: 4, Loop_Num: 1, Title: '第四夜值班守则',
-  Rules: ['零点以后只认今晚的门卡，卡上的楼栋要和报的门牌对上。', '快递和外卖送到门岗为止，凌晨两点以后一律不收。', '开门前先打内线给住户确认；住户说不认识的，拒绝。', '有人催你先开门、回头再补登记的，按警报。'],
+  Rules: ['零点以后只认今晚的门卡，卡上的楼栋要和报的门牌对上。', '快递和外卖送到门岗为止，02:00 AM 以后一律不收。', '开门前先打内线给住户确认；住户说不认识的，拒绝。', '有人催你先开门、回头再补登记的，按警报。'],
   RedRules: ['三点以后叫出你全名的，不要回第二句，直接按警报。'],
   MarginNote: '别信耳熟的声音。',
 };
-const lastBook = { ...book, Night_Num: 3, Rules: ['零点以后只认今晚的门卡，卡上的楼栋要和报的门牌对上。', '快递和外卖送到门岗为止，凌晨一点以后一律不收。', '有人催你先开门、回头再补登记的，按警报。'], RedRules: [] };
+const lastBook = { ...book, Night_Num: 3, Rules: ['零点以后只认今晚的门卡，卡上的楼栋要和报的门牌对上。', '快递和外卖送到门岗为止，01:00 AM 以后一律不收。', '有人催你先开门、回头再补登记的，按警报。'], RedRules: [] };
 switch (screen) {
   case 'consent': void ui.showPrivacyConsentView(); break;
   case 'login': void ui.showLoginGateView({ primaryLabel: 'TapTap 登录' }); break;

@@ -237,13 +237,13 @@ describe('what a wrong answer says it cost and broke', () => {
     expect(h.gm.campaign.nightlyEarnings).toBe(0);
   });
 
-  test('a shipped record names its deciding rule by number and words; a generated one gets the general line', () => {
-    const book = { Night_Num: 1, Loop_Num: 3, Title: 't', Rules: ['甲', '来电先回拨。'], RedRules: ['三点后不受理。'], MarginNote: '别信熟声音' };
+  test('a record with an entry names its deciding rule by number and words; one without gets the general line', () => {
+    const book = { Night_Num: 1, Loop_Num: 3, Title: 't', Rules: ['甲', '来电先回拨。'], RedRules: ['03:00 AM 后不受理。'], MarginNote: '别信熟声音' };
     const refs: Record<string, DecidingRef> = { A: { section: 'rule', number: 2 }, B: { section: 'red', number: 1 }, C: { section: 'margin', number: 1 } };
     const content = { getDecidingRule: (id: string) => refs[id] ?? null };
     const cite = (id: string) => describeBrokenRule(content, book, makeVisitor({ Event_ID: id }), '回拨核验');
     expect(cite('A')).toEqual(['守则第2条“来电先回拨。”', '按这一条，应当回拨核验。']);
-    expect(cite('B')[0]).toBe('守则红字第1条“三点后不受理。”');
+    expect(cite('B')[0]).toBe('守则红字第1条“凌晨 3:00 后不受理。”');
     expect(cite('C')[0]).toBe('守则页边批注“别信熟声音”');
     expect(cite('GEN_1')).toEqual(['按今晚的守则，这一位应当回拨核验。', '再翻一遍守则档案，找出管着这种情况的那一条。']);
     expect(describeBrokenRule(content, book, makeVisitor({ Event_ID: 'GEN_2', Loop_Num: 3 }), '回拨核验')[0]).toBe('按今晚的守则，这一通电话应当回拨核验。');

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { appendNightLog, keepPastNightLog, readNightLog, readPastNightLogs } from '../../src/campaign/nightLog';
+import { appendNightLog, keepPastNightLog, readNightLog, readPastNightLogs, ruleBookPlainText } from '../../src/campaign/nightLog';
 import type { NightLogEntry } from '../../src/types/UiContract';
 import { SAVE_KEY } from '../../src/day/saveKeys';
 import { formatNightLog, NIGHT_LOG_EMPTY } from '../../src/ui/nightLogText';
@@ -56,16 +56,22 @@ describe("the night's re-read log", () => {
     expect(log[1].visitor).toBe(-1);
     expect(readNightLog('not a list')).toEqual([]);
     const body = formatNightLog([
-      { kind: 'statement', visitor: 0, label: '1:20 AM', text: '我是住户。' },
+      { kind: 'rules', visitor: -1, label: '第一夜守则', text: '1. 快递送到 01:30 AM 为止。' },
+      { kind: 'statement', visitor: 0, label: '1:20 AM', text: '我是住户，01:05 AM 出的门。' },
       { kind: 'answer', visitor: 0, label: '1:20 AM', text: '放行：判断正确' },
     ]);
-    expect(body).toBe('—— 第 1 位 · 凌晨 1:20 ——\n〔来访陈述〕我是住户。\n\n〔你的判断〕放行：判断正确');
+    expect(body).toBe('〔守则《第一夜守则》〕\n1. 快递送到 凌晨 1:30 为止。\n\n—— 第 1 位 · 凌晨 1:20 ——\n〔来访陈述〕我是住户，凌晨 1:05 出的门。\n\n〔你的判断〕放行：判断正确');
     expect(formatNightLog([])).toBe(NIGHT_LOG_EMPTY);
     const long: NightLogEntry[] = [];
     for (let i = 0; i < 250; i++) appendNightLog(long, { kind: 'answer', visitor: i, label: '', text: 'x'.repeat(3000) });
     expect(long).toHaveLength(200);
     expect(long[0].text).toHaveLength(2000);
   });
+});
+
+test('the logged rule book is numbered and headed as the book view numbers it, so a citation finds its line', () => {
+  const book = { Night_Num: 2, Loop_Num: 1, Title: 't', Rules: ['甲', '乙'], RedRules: ['丙', '丁'], MarginNote: ' 戊 ' };
+  expect(ruleBookPlainText(book)).toBe('1. 甲\n2. 乙\n\n【红字附注】\n1. 丙\n2. 丁\n\n【页边批注】\n戊');
 });
 
 describe('help and settings answer whenever they show enabled', () => {

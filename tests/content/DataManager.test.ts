@@ -8,6 +8,7 @@ import {
   loadContentTables,
 } from '../../src/content/DataManager';
 import { DECIDING_RULE_PATHS } from '../../src/content/decidingRules';
+import { describeBrokenRule } from '../../src/campaign/brokenRule';
 import { createFileResourceLoader } from '../../src/engine/FileResourceLoader';
 import { Node } from '../../src/engine/Node';
 import { failed, type ResourceLoader } from '../../src/engine/ResourceLoader';
@@ -73,6 +74,20 @@ describe('deciding rules', () => {
     expect(dataManager.getDecidingRule('CH4_N1_E1')).toEqual({ section: 'margin', number: 1 });
     expect(dataManager.getDecidingRule('CH4_N1_E2')).toBeNull();
   });
+
+  test('a generated visitor is decided by its entry, cited like a shipped one; an entry its pool lacks is reported when the pool is filled', async () => {
+    const copy = brokenCopy().edit('deciding-rules/ch2', () => ({ CH2_E001: 'rule:4', CH2_PROC_N1_3_1: 'rule:2', CH2_PROC_N1_3_99: 'rule:1' }));
+    const { dataManager, logger } = makeDataManager(createFileResourceLoader(copy.dir));
+    await dataManager.loadGameData();
+    expect(logger.find('CH2_PROC_N1_3_99')).toEqual([]);
+
+    const visitor = dataManager.getNightVisitors(1, 2).find((v) => v.Event_ID === 'CH2_PROC_N1_3_1')!;
+    const book = dataManager.getNightRules(1, 2)!;
+    expect(describeBrokenRule(dataManager, book, visitor, '警报')).toEqual([`守则第2条“${book.Rules[1]}”`, '按这一条，应当警报。']);
+    const other = dataManager.getNightVisitors(1, 2).find((v) => v.Event_ID === 'CH2_PROC_N1_2_2')!;
+    expect(describeBrokenRule(dataManager, book, other, '拒绝')[0]).toBe('按今晚的守则，这一位应当拒绝。');
+    expect(logger.find('deciding-rules/ch2: record CH2_PROC_N1_3_99: deciding rule names a generated visitor', 'error')).toHaveLength(1);
+  });
 });
 
 describe('loading', () => {
@@ -134,6 +149,16 @@ describe('loading', () => {
       'a deciding rule for a record that does not exist',
       (copy: FixtureCopy) => copy.edit('deciding-rules/ch4', () => ({ CH4_N9_E1: 'rule:1' })),
       'deciding-rules/ch4: record CH4_N9_E1: no shipped record has this Event_ID',
+    ],
+    [
+      'a generated visitor\'s deciding rule past the end of its book',
+      (copy: FixtureCopy) => copy.edit('deciding-rules/ch2', () => ({ CH2_PROC_N1_3_1: 'rule:9' })),
+      'deciding-rules/ch2: record CH2_PROC_N1_3_1: deciding rule "rule:9" is not in the book of chapter 2 night 1',
+    ],
+    [
+      'a generated visitor of a night the chapter does not have',
+      (copy: FixtureCopy) => copy.edit('deciding-rules/ch3', () => ({ CH3_PROC_N15_1_1: 'rule:1' })),
+      'deciding-rules/ch3: record CH3_PROC_N15_1_1: chapter 3 has 14 nights, no night 15',
     ],
     [
       'a record given a deciding rule in two files',

@@ -8,7 +8,8 @@ import {
 } from '../../src/content/contentCheck';
 import { SHIPPED_SHAPE } from '../../src/content/shippedShape';
 import type { CampaignConfig, DayUpgrade, NightRuleBook, VisitorEvent } from '../../src/types/ContentRecords';
-import { readFixtureTables } from '../fixtures/content/fixtureData';
+import { DECIDING_RULE_PATHS } from '../../src/content/decidingRules';
+import { readFixtureTable, readFixtureTables } from '../fixtures/content/fixtureData';
 import { FIXTURE_SHAPE } from '../fixtures/content/fixtureShape';
 
 type Tables = Map<string, any>;
@@ -84,8 +85,33 @@ describe('record rules', () => {
     }, 'data/chapter2-doc-events: record CH2_S803: says the same as data/chapter2-events record CH2_N8_V2 on chapter 2 night 8'],
     ['a broken record', (t) => (visitor(t, 'data/chapter3-events', 'CH3_E001').Correct_Action = 0 as never),
       'data/chapter3-events: record CH3_E001: field "Correct_Action" must be 1, 2 or 3'],
+    ['a number set apart from Chinese by a space', (t) => (visitor(t, 'data/chapter3-events', 'CH3_E001').Dialogue = '宁和里 7栋 502 停电了。'),
+      'data/chapter3-events: record CH3_E001: field "Dialogue" sets numbers apart from Chinese with a space ("里 7", "栋 5", "2 停"); write "宁和里7栋502"'],
+    ['a clock time no clock shows', (t) => (visitor(t, 'data/chapter4-events', 'CH4_N1_E1').Clue_Text = '日志写着00:20 AM，补写于10:75。'),
+      'data/chapter4-events: record CH4_N1_E1: field "Clue_Text" holds "00:20 AM", "10:75": clock times are "01:45 AM" (hour 01 to 12) or "23:10"'],
+    ['a placeholder left in a record', (t) => (visitor(t, 'data/chapter4-events', 'CH4_N1_E3').Dialogue = '交接对象，（你的全名）。'),
+      'data/chapter4-events: record CH4_N1_E3: field "Dialogue" holds the placeholder "（你的全名）"'],
+    ['a chapter named from outside the story', (t) => (visitor(t, 'data/chapter3-events', 'CH3_E002').Tips_Text = '第三章里，先回拨。'),
+      'data/chapter3-events: record CH3_E002: field "Tips_Text" names a chapter ("第三章"); each job speaks in its own words'],
+    ['the estate\'s guard in the hotline\'s hint', (t) => (visitor(t, 'data/chapter3-events', 'CH3_E002').Tips_Text = '拿不准就问老刘。'),
+      'data/chapter3-events: record CH3_E002: field "Tips_Text" names 老刘, the estate\'s day guard, on a later job'],
+    ['a building the estate does not have, let in', (t) => (visitor(t, 'data/visitor-events', 'N1_V1').Clue_Text = '卡上印着九栋，登记写的是9栋302。'),
+      'data/visitor-events: record N1_V1: names "九栋", "9栋302", outside its job\'s world, yet its answer treats it as ordinary'],
+    ['a ward the centre does not have, in a chapter-4 record kept as ordinary', (t) => (visitor(t, 'data/chapter4-events', 'CH4_N1_E1').Dialogue = '第二份兼职第三夜：7区3床陪护换人，已登记。'),
+      'data/chapter4-events: record CH4_N1_E1: names "7区", outside its job\'s world, yet its answer treats it as ordinary'],
+    ['a night the job never had, kept as ordinary', (t) => (visitor(t, 'data/chapter4-events', 'CH4_N1_E1').Dialogue = '第一份兼职第十五夜：2栋住户回家。'),
+      'data/chapter4-events: record CH4_N1_E1: names "第十五夜", outside its job\'s world, yet its answer treats it as ordinary'],
   ])('%s', (_name, edit, expected) => {
     expect(problems(edit)).toContain(expected);
+  });
+
+  test('a number outside the world is fine where the answer treats it as wrong or anomalous, and the world\'s own numbers pass', () => {
+    expect(problems((t) => {
+      visitor(t, 'data/visitor-events', 'N1_V2').Clue_Text = '他报的是9栋104。'; // a Reject
+      visitor(t, 'data/chapter4-events', 'CH4_N1_E2').Dialogue = '第二份兼职第七夜：7区走廊的灯一盏盏灭了。'; // a quiet anomaly, kept
+      visitor(t, 'data/visitor-events', 'N1_V1').Clue_Text = '卡上印着八栋，登记写的是8栋703，凌晨三点后。'; // a Pass inside the estate
+      visitor(t, 'data/chapter3-events', 'CH3_E001').Dialogue = '宁和北苑12栋1809停电，宁和里十四栋也是。';
+    })).toEqual([]);
   });
 
   test('records that differ only in their answer are not duplicates', () => {
@@ -123,6 +149,15 @@ describe('rule-book rules', () => {
       'data/chapter2-rules: record #0 (chapter 2 night 8): RedRules[0] repeats its heading ("红字")'],
   ])('%s', (_name, edit, expected) => {
     expect(problems(edit)).toContain(expected);
+  });
+
+  test('a number outside the world is fine where the answer treats it as wrong or anomalous, and the world\'s own numbers pass', () => {
+    expect(problems((t) => {
+      visitor(t, 'data/visitor-events', 'N1_V2').Clue_Text = '他报的是9栋104。'; // a Reject
+      visitor(t, 'data/chapter4-events', 'CH4_N1_E2').Dialogue = '第二份兼职第七夜：7区走廊的灯一盏盏灭了。'; // a quiet anomaly, kept
+      visitor(t, 'data/visitor-events', 'N1_V1').Clue_Text = '卡上印着八栋，登记写的是8栋703，凌晨三点后。'; // a Pass inside the estate
+      visitor(t, 'data/chapter3-events', 'CH3_E001').Dialogue = '宁和北苑12栋1809停电，宁和里十四栋也是。';
+    })).toEqual([]);
   });
 });
 
@@ -206,5 +241,60 @@ describe('missing and unreadable tables', () => {
     expect(report.problems.map(problemText)).toEqual(['data/chapter3-events: Unexpected end of JSON input']);
     expect(report.missing).toHaveLength(21);
     expect(contentCheckExitCode(report, true)).toBe(1);
+  });
+});
+
+describe('deciding rules of generated visitors', () => {
+  const fixtureDeciding = (): Map<string, Record<string, string>> =>
+    new Map(DECIDING_RULE_PATHS.map((path) => [path, { ...(readFixtureTable(path) as Record<string, string>) }]));
+  const run = (deciding: Map<string, Record<string, string>>) => {
+    const sources = new Map<string, TableSource>([...readFixtureTables()].map(([path, value]) => [path, { value }]));
+    const report = checkContent(sources, FIXTURE_SHAPE, new Map([...deciding].map(([path, value]) => [path, { value }])));
+    // The templates' own words are checked elsewhere; these cases are about the side tables.
+    return { ...report, problems: report.problems.filter((p) => p.file !== 'src/story/visitorTemplates.ts') };
+  };
+  // Every generated visitor of the fixture's chapter 2 and 3 nights, decided by its book's first rule.
+  const covered = () => {
+    const deciding = fixtureDeciding();
+    for (const p of run(deciding).problems) if (p.rule.includes('has no deciding rule')) deciding.get(p.file)![p.record!] = 'rule:1';
+    return deciding;
+  };
+
+  test('each night of chapters 2 and 3 has its generated visitors named, and passes once every one is decided', () => {
+    const bare = run(fixtureDeciding());
+    const missing = bare.problems.filter((p) => p.rule.includes('has no deciding rule'));
+    expect(missing).toHaveLength(9 + 3 + 10);
+    expect(problemText(missing[0])).toMatch(/^deciding-rules\/ch2: record CH2_PROC_N1_\d_1: generated visitor of chapter 2 night 1 \((Pass|Reject|Alert), “.+”\) has no deciding rule/);
+    expect(contentCheckExitCode(bare, true)).toBe(1);
+
+    const report = run(covered());
+    expect(report.problems).toEqual([]);
+    expect(report.generated).toEqual([
+      { loop: 2, night: 1, generated: 9, decided: 9 },
+      { loop: 2, night: 8, generated: 3, decided: 3 },
+      { loop: 3, night: 1, generated: 10, decided: 10 },
+    ]);
+    expect(formatContentReport(report)).toContain('  chapter 2  1: 9/9  8: 3/3');
+  });
+
+  test.each<[string, (d: Map<string, Record<string, string>>) => void, string]>([
+    ['an entry past the end of the book', (d) => (d.get('deciding-rules/ch2')!.CH2_PROC_N1_3_1 = 'rule:9'),
+      'deciding-rules/ch2: record CH2_PROC_N1_3_1: deciding rule "rule:9" is not in the book of chapter 2 night 1'],
+    ['a chapter 2 visitor in the chapter 3 table', (d) => {
+      delete d.get('deciding-rules/ch2')!.CH2_PROC_N8_3_2;
+      d.get('deciding-rules/ch3')!.CH2_PROC_N8_3_2 = 'rule:1';
+    }, 'deciding-rules/ch3: record CH2_PROC_N8_3_2: generated visitor of chapter 2 night 8 (Alert, '],
+    ['an entry for a generated visitor the pool does not hold', (d) => (d.get('deciding-rules/ch3')!.CH3_PROC_N1_1_30 = 'rule:1'),
+      "deciding-rules/ch3: record CH3_PROC_N1_1_30: deciding rule names a generated visitor that chapter 3 night 1's pool does not hold"],
+    ['an entry that is neither shipped nor generated', (d) => (d.get('deciding-rules/ch2')!.CH2_E999 = 'rule:1'),
+      'deciding-rules/ch2: record CH2_E999: no shipped record has this Event_ID'],
+    ['a table that is not an object', (d) => d.set('deciding-rules/ch4', [] as never),
+      'deciding-rules/ch4: must be an object'],
+  ])('%s is a broken rule naming file and record', (_name, breakIt, expected) => {
+    const deciding = covered();
+    breakIt(deciding);
+    const found = run(deciding).problems.map(problemText);
+    expect(found).toHaveLength(1);
+    expect(found[0].startsWith(expected), found[0]).toBe(true);
   });
 });

@@ -1,10 +1,19 @@
-// The deciding-rule side tables: each names, for the shipped records of some nights, the line of
-// that night's rule book that settles the record. A reference to a line the book does not have,
-// or a record of a covered night left out, would leave a wrong-answer modal with nothing to quote.
+// The deciding-rule side tables: each names, for the shipped records of some nights (and the
+// generated visitors that fill their pools), the line of that night's rule book that settles the
+// record. A reference to a line the book does not have, or a shipped record of a covered night
+// left out, would leave a wrong-answer modal with nothing to quote.
 import { expect, test } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { legacyMoveApplies, moveLegacyRuleBook, moveLegacyVisitor, RULE_TABLE_PATHS, VISITOR_TABLE_PATHS } from '../../src/content/DataManager';
+import {
+  legacyMoveApplies,
+  moveLegacyRuleBook,
+  moveLegacyVisitor,
+  nightFillRequest,
+  RULE_TABLE_PATHS,
+  VISITOR_TABLE_PATHS,
+} from '../../src/content/DataManager';
+import { ProceduralContentFactory } from '../../src/story/ProceduralContentFactory';
 import { SHIPPED_RESOURCES_DIR } from '../../src/engine/TestEngine';
 import type { CampaignConfig, NightRuleBook, VisitorEvent } from '../../src/types/ContentRecords';
 
@@ -13,11 +22,18 @@ const nightKey = (r: { Loop_Num: number; Night_Num: number }) => `${r.Loop_Num}-
 
 // Records keep the id they are stored under; the legacy chapter-2 rows play on chapter 1's nights.
 const config = read('data/campaign-config.json') as CampaignConfig;
-const visitors = VISITOR_TABLE_PATHS.flatMap((path) =>
+const shipped = VISITOR_TABLE_PATHS.flatMap((path) =>
   (read(`${path}.json`) as VisitorEvent[]).map((v) =>
     legacyMoveApplies(config, path) ? { ...moveLegacyVisitor(v), Event_ID: v.Event_ID } : v,
   ),
 );
+const generated = [2, 3].flatMap((loop) =>
+  Array.from({ length: 14 }, (_, i) => {
+    const request = nightFillRequest(config, loop, i + 1, shipped.filter((v) => v.Loop_Num === loop && v.Night_Num === i + 1));
+    return request ? ProceduralContentFactory.generateVisitors(request) : [];
+  }).flat(),
+);
+const visitors = [...shipped, ...generated];
 const books = new Map(
   RULE_TABLE_PATHS.flatMap((path) =>
     (read(`${path}.json`) as NightRuleBook[]).map((b) => (legacyMoveApplies(config, path) ? moveLegacyRuleBook(b) : b)),
@@ -47,7 +63,7 @@ test.each(tables)('%s names a line of the right book for every record of its nig
     else if (!resolves(table[id], book)) broken.push(`${id}: ${table[id]} is not in ${book.Title}`);
     if (record) nights.add(nightKey(record));
   }
-  const left = visitors.filter((v) => nights.has(nightKey(v)) && !(v.Event_ID in table)).map((v) => v.Event_ID);
+  const left = shipped.filter((v) => nights.has(nightKey(v)) && !(v.Event_ID in table)).map((v) => v.Event_ID);
   expect(broken).toEqual([]);
   expect(left).toEqual([]);
 });
@@ -62,5 +78,5 @@ test('every shipped record has a deciding rule in one table and only one', () =>
     }
   }
   expect(twice).toEqual([]);
-  expect(visitors.filter((v) => !seen.has(v.Event_ID)).map((v) => v.Event_ID)).toEqual([]);
+  expect(shipped.filter((v) => !seen.has(v.Event_ID)).map((v) => v.Event_ID)).toEqual([]);
 });

@@ -67,7 +67,7 @@ describe('generateVisitors on chapter 2, night 1 (3 Pass, 3 Reject, 1 Alert, tar
     expect(first.Dialogue).toBe(Factory.fillTemplate(template.dialogue[0], 5, 3, '03:43 AM'));
     expect(first.Dialogue.startsWith('5区')).toBe(true);
     expect(first.Clue_Text).toBe(template.clue[1]);
-    expect(first.Tips_Text).toBe(`${template.tip[0]} 第二章里，名单和病区比情绪更值得你先信。`);
+    expect(first.Tips_Text).toBe(`${template.tip[0]} 在病区，名单和单子比情绪更值得你先信。`);
     expect(first).toMatchObject({
       Profile_Label: '夜间转运异常 / 陪护核验',
       Reward_Coin: 162,
@@ -206,7 +206,7 @@ describe('requests', () => {
       expect(event.Event_ID).toMatch(/^CH3_PROC_N2_[123]_\d+$/);
       expect(event.Loop_Num).toBe(4);
       expect(event.Profile_Label.endsWith(' / 回拨核验')).toBe(true);
-      expect(event.Tips_Text.endsWith('第三章里，别让来电替你决定该怎么记。')).toBe(true);
+      expect(event.Tips_Text.endsWith('在这条线上，别让来电替你决定该怎么记。')).toBe(true);
     }
   });
 });

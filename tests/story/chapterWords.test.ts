@@ -11,6 +11,11 @@ import { getPhoneMessagePackage } from '../../src/story/phoneMessages';
 import { getRecordReviewPackage } from '../../src/story/recordReviews';
 import { misleadingLine } from '../../src/ui/sanityText';
 import { getChapterEndingPackage } from '../../src/story/endings';
+import { buildStartMenuBody, OPENING_STORY } from '../../src/campaign/startMenuTexts';
+import { invalidClockTimes } from '../../src/content/worldCheck';
+import { EVIDENCE_BODY } from '../../src/day/DayPhase';
+import { hintHelperFor, hintLabelsFor } from '../../src/types/GameTypes';
+import { formatNightLog } from '../../src/ui/nightLogText';
 
 /** The estate gate's own people, places and objects. */
 const ESTATE_WORDS = /福安|门岗|物业|小区|铁门|门卡|登记册|业主|保安/;
@@ -30,6 +35,18 @@ const habits = {
   totalWrongResidentJudgments: 9,
   totalWrongAnomalyJudgments: 9,
 };
+
+/** What the night says of the paid hint and of the one who answers it (老刘 may still leave voice notes in the phone messages). */
+function helperTexts(loop: number): string[] {
+  const state = Object.assign(createCampaignState(), { currentLoopNum: loop });
+  const complaint = buildComplaintModal(state, '放行', { sanLoss: 10, payLoss: 20, deducted: 20, strikes: 1, falseAlert: false });
+  return [
+    ...Object.values(hintLabelsFor(loop)),
+    hintHelperFor(loop).answered,
+    formatNightLog([{ kind: 'hint', visitor: 0, label: '01:00 AM', text: '看看日期。' }], loop),
+    complaint.body,
+  ];
+}
 
 function chapterTexts(loop: number): string[] {
   const texts: string[] = [];
@@ -61,6 +78,7 @@ function chapterTexts(loop: number): string[] {
     }
   }
   texts.push(misleadingLine('clue', loop), misleadingLine('hint', loop));
+  texts.push(...helperTexts(loop));
   // The job's endings (its end-of-job page quotes them); chapter 4's recount all three jobs on purpose.
   if (loop !== 4) {
     for (const over of [
@@ -91,5 +109,28 @@ describe('later chapters in their own words', () => {
 
   test('the check would see a leak: chapter 1 names its own gate', () => {
     expect(chapterTexts(1).filter((text) => ESTATE_WORDS.test(text)).length).toBeGreaterThan(0);
+  });
+});
+
+describe('each job in its own words', () => {
+  const allTexts = [1, 2, 3, 4].flatMap((loop) => chapterTexts(loop).map((text) => ({ loop, text })));
+
+  test('no story text names a chapter from outside the story, and every clock time in one is one a clock shows', () => {
+    const start = [true, false].map((debtCleared) => buildStartMenuBody({ debtCleared }, null, false));
+    const texts = [...allTexts.map((t) => t.text), ...start, ...OPENING_STORY.map((p) => p.body), EVIDENCE_BODY];
+    expect(texts.filter((text) => /第[一二三四1-4]章/.test(text))).toEqual([]);
+    expect(texts.flatMap(invalidClockTimes)).toEqual([]);
+  });
+
+  test('the hotline and the archive send the player to their own helper, not the estate\'s old guard', () => {
+    expect([3, 4].flatMap(helperTexts).filter((text) => /老刘/.test(text))).toEqual([]);
+    expect(hintLabelsFor(1).locked).toBe('看广告问老刘');
+  });
+
+  test('the phone line\'s block has no door, a paid debt leaves no dunning texts, and evidence work takes no money', () => {
+    expect(buildGateBlockModal(3, 1, []).body).not.toMatch(/门/);
+    expect(buildStartMenuBody({ debtCleared: true }, null, false)).not.toMatch(/催款|催债/);
+    expect(buildStartMenuBody({ debtCleared: false }, null, false)).toContain('催款短信');
+    expect(EVIDENCE_BODY).not.toMatch(/余钱|拿出.*钱/);
   });
 });

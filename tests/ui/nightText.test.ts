@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { richTextToPlain, parseRichText } from '../../src/engine/RichText';
-import { compareRuleBooks, sameRuleText } from '../../src/content/ruleBookChanges';
-import { formatClockTimesInText, formatRuleBookBody, ruleBookIntroLine, formatTimeLabel, metaLineColor, metaLineText, sanityColor } from '../../src/ui/nightText';
+import { changesSinceLastBook, compareRuleBooks, sameRuleText } from '../../src/content/ruleBookChanges';
+import { formatClockTimesInText, formatTimeLabel } from '../../src/content/clockText';
+import { formatRuleBookBody, ruleBookIntroLine, metaLineColor, metaLineText, sanityColor } from '../../src/ui/nightText';
 import { COLORS } from '../../src/ui/palette';
 import { snapshot } from './uiHarness';
 
@@ -58,9 +59,9 @@ describe('night texts', () => {
     expect([items[2], items[5], items[6]]).toEqual([queue, errors, alerts]);
   });
 
-  test('a rule book with no red rules and blank notes shows the rules alone, with "<" literal', () => {
-    const body = formatRuleBookBody({ Night_Num: 1, Loop_Num: 1, Title: 't', Rules: ['一、别开<门>', '二、登记'], RedRules: [], MarginNote: '   ' });
-    expect(richTextToPlain(body)).toBe('1. 一、别开<门>\n2. 二、登记');
+  test('a rule book with no red rules and blank notes shows the rules alone, with "<" literal and times as the status bar reads them', () => {
+    const body = formatRuleBookBody({ Night_Num: 1, Loop_Num: 1, Title: 't', Rules: ['一、别开<门>', '二、05:30 AM 前登记，11:00 PM 后不收'], RedRules: [], MarginNote: '   ' });
+    expect(richTextToPlain(body)).toBe('1. 一、别开<门>\n2. 二、凌晨 5:30 前登记，晚上 11:00 后不收');
   });
 
   test('red rules are coloured and the notes follow under their headings', () => {
@@ -86,6 +87,18 @@ describe('night texts', () => {
     expect(inserted.removed).toBe(0);
     expect(sameRuleText(before, { ...before, Title: '第二夜' })).toBe(true);
     expect(sameRuleText(before, after)).toBe(false);
+  });
+
+  test('a job\'s first book is read whole: no marks and no count of rules gone against the previous job\'s book', () => {
+    const gate = { Night_Num: 14, Loop_Num: 1, Title: '门岗', Rules: ['登记后放行。', '不替人代签。', '三点后别应声。'] };
+    const ward = { Night_Num: 1, Loop_Num: 2, Title: '病区', Rules: ['登记后放行。', '陪护看白名单。'] };
+    const wardNight2 = { ...ward, Night_Num: 2, Title: '病区二', Rules: ['登记后放行。', '陪护只看白名单。'] };
+    expect(changesSinceLastBook(gate, ward)).toBeNull();
+    expect(changesSinceLastBook(null, ward)).toBeNull();
+    expect(changesSinceLastBook(ward, { ...ward, Title: '病区重读' })).toBeNull();
+    // Within a job any new wording is a change: a rule that keeps its meaning keeps its words.
+    expect(Object.fromEntries(changesSinceLastBook(ward, wardNight2)!.marks)).toEqual({ 'rule:2': '改' });
+    expect(ruleBookIntroLine(changesSinceLastBook(gate, ward))).not.toContain('上一本');
   });
 
   test.each([

@@ -6,13 +6,12 @@ import { Node } from '../../engine/Node';
 import { stopTween, tweenScale } from '../../engine/Tween';
 import { ButtonBehaviour, type Label, type Sprite } from '../../engine/Widgets';
 import type { NightRuleBook, VisitorEvent } from '../../types/ContentRecords';
-import { DecisionAction } from '../../types/GameTypes';
+import { DecisionAction, hintLabelsFor } from '../../types/GameTypes';
 import type { NightSnapshot } from '../../types/UiContract';
 import { DAY_BACKGROUND_KEY, ensureBackgroundSprite, getNightBackgroundKey } from '../backgrounds';
 import {
   actionLabelsFor,
   clueOverlayBody,
-  formatClockTimesInText,
   getClueButtonSummary,
   LOW_SANITY_BANNER,
   metaLineColor,
@@ -23,6 +22,7 @@ import {
   sanityText,
   statusTimeText,
 } from '../nightText';
+import { formatClockTimesInText } from '../../content/clockText';
 import { breakAtComma, fitFontSize, itemLines, wrapButtonLabel } from '../labelFit';
 import { NIGHT_LOG_BUTTON } from '../nightLogText';
 import { COLORS } from '../palette';
@@ -36,11 +36,10 @@ import { itemKeyFor } from '../visitorPictures';
 import { inkBlots } from '../richTextPrep';
 
 const n = Math.round;
-const HINT_UNLOCKED_LABEL = '查看老刘提示';
-const HINT_LOCKED_LABEL = '看广告问老刘';
 const TEA_LABEL = '看广告喝茶';
 const TEA_FULL_LABEL = '理智已满';
-const AID_LABELS = ['守则档案', '老刘提示', HINT_UNLOCKED_LABEL, HINT_LOCKED_LABEL, TEA_LABEL, TEA_FULL_LABEL];
+/** Every job's labels, so one font size fits the tray whichever job is on. */
+const AID_LABELS = ['守则档案', ...[1, 2, 3, 4].flatMap((loop) => Object.values(hintLabelsFor(loop))), TEA_LABEL, TEA_FULL_LABEL];
 /** Seconds per character for each text speed. */
 export const TYPE_DELAYS: Record<string, number> = { instant: 0, fast: 0.012, normal: 0.025, slow: 0.05 };
 
@@ -236,7 +235,7 @@ export class NightScreen {
     const aid = (name: string, text: string, x: number, run: () => void) =>
       factory.createButton(utilityTray, name, text, bw, L.aidButton, COLORS.buttonNeutral, { x, y: 0 }, run, { fontSize: aidFont });
     this.ruleButton = aid('RuleButton', '守则档案', -0.31 * a, () => this.openRuleOverlay());
-    this.hintButton = aid('HintButton', '老刘提示', 0, () => ctx.fire((act) => act.onHint?.()));
+    this.hintButton = aid('HintButton', hintLabelsFor(1).title, 0, () => ctx.fire((act) => act.onHint?.()));
     this.teaButton = aid('TeaButton', TEA_LABEL, 0.31 * a, () => ctx.fire((act) => act.onTea?.()));
 
     const decide = (name: string, text: string, fill: Rgba, x: number, action: DecisionAction) =>
@@ -335,6 +334,7 @@ export class NightScreen {
     this.passButton.label.text = labels.pass;
     this.rejectButton.label.text = labels.reject;
     this.alertButton.label.text = labels.alert;
+    setTrayLabel(this.hintButton, hintLabelsFor(loopNum).title, this.ctx.factory.textScale);
   }
 
   refreshSnapshot(snapshot: NightSnapshot): void {
@@ -495,7 +495,8 @@ export class NightScreen {
   }
 
   setHintButtonState(unlocked: boolean, enabled: boolean): void {
-    setTrayLabel(this.hintButton, unlocked ? HINT_UNLOCKED_LABEL : HINT_LOCKED_LABEL, this.ctx.factory.textScale);
+    const labels = hintLabelsFor(this.ctx.view.activeLoopNum);
+    setTrayLabel(this.hintButton, unlocked ? labels.unlocked : labels.locked, this.ctx.factory.textScale);
     this.ctx.factory.applyButtonState(this.hintButton, enabled);
   }
 
@@ -528,7 +529,7 @@ export class NightScreen {
     if (!visitor) return;
     this.ctx.audio()?.playHintOpen();
     const hint = formatClockTimesInText(applySanityInterference(String(visitor.Tips_Text ?? ''), 'hint', this.currentSan, this.currentMaxSan, visitor.Loop_Num));
-    const shown = this.ctx.showModal('老刘提示', hint, '收到');
+    const shown = this.ctx.showModal(hintLabelsFor(visitor.Loop_Num).title, hint, '收到');
     this.ctx.fire((act) => act.onTextSeen?.('hint', hint));
     await shown;
   }

@@ -5,6 +5,7 @@ import type { Node } from '../../engine/Node';
 import { ButtonBehaviour, type Label, type RichTextBlock, type Semantics, type Sprite } from '../../engine/Widgets';
 import type { StartViewOptions, StartViewResult } from '../../types/UiContract';
 import { ensureBackgroundSprite, LOGIN_BACKGROUND_KEY } from '../backgrounds';
+import { formatClockTimesInText } from '../../content/clockText';
 import { COLORS } from '../palette';
 import { prepareOverlayRichText } from '../richTextPrep';
 import { charCount, createScrollView, markSemantics, pending, sizeScrollContent, type Pending, type ScrollParts, type UiContext } from '../uiContext';
@@ -148,7 +149,8 @@ export class StartScreen {
     this.ctx.factory.applyButtonState(this.continueButton, o.continueEnabled === true);
     this.archives = {
       ruleTitle: orFallback(o.ruleArchiveTitle, START_FALLBACKS.ruleArchiveTitle),
-      ruleBody: orFallback(o.ruleArchiveBody, START_FALLBACKS.ruleArchiveBody),
+      // The archive lists the books' own words; their clock times read as the status bar shows them.
+      ruleBody: formatClockTimesInText(orFallback(o.ruleArchiveBody, START_FALLBACKS.ruleArchiveBody)),
       collectionTitle: orFallback(o.collectionArchiveTitle, START_FALLBACKS.collectionArchiveTitle),
       collectionBody: orFallback(o.collectionArchiveBody, START_FALLBACKS.collectionArchiveBody),
     };
