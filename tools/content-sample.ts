@@ -15,7 +15,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildCatalogue, loadContentTables, nightFillRequest, type ContentCatalogue } from '../src/content/DataManager';
 import { DECIDING_RULE_PATHS, formatDecidingRef, validateDecidingTable, type DecidingRef } from '../src/content/decidingRules';
-import { ProceduralContentFactory } from '../src/story/ProceduralContentFactory';
+import { ProceduralContentFactory } from '../src/content/generator/ProceduralContentFactory';
 import { ManifestResourceLoader } from '../src/engine/ResourceLoader';
 import { SeededRandom } from '../src/engine/Random';
 import type { NightRuleBook, VisitorEvent } from '../src/types/ContentRecords';

@@ -2,10 +2,10 @@
 // service components, lets the interface build itself, and hands over to GameManager.
 // In the browser the services and GameManager come in a chunk of their own: the interface
 // puts the consent panel up first and the chunk is fetched behind it.
-import { CONTENT_FAILURE_TITLE, SCRIPT_FAILURE_TEXT } from '../campaign/startupLoads';
-import { PRIVACY_KEY } from '../day/saveKeys';
-import { SaveStore } from '../day/saveStore';
-import { loadSettings } from '../day/settingsRecord';
+import { CONTENT_FAILURE_TITLE, SCRIPT_FAILURE_TEXT } from '../flow/startupLoads';
+import { PRIVACY_KEY } from '../saves/saveKeys';
+import { SaveStore } from '../saves/saveStore';
+import { loadSettings } from '../saves/settingsRecord';
 import { Component, type ComponentType } from '../engine/Component';
 import { Node } from '../engine/Node';
 import { AlignWidget, Canvas, UITransform } from '../engine/Widgets';

@@ -2,7 +2,7 @@
 // content, the ads, the sounds, the login and cloud save, and GameManager. The consent panel needs none
 // of them, so in the browser they are fetched while the player reads it.
 import { AudioManager } from '../audio/AudioManager';
-import { GameManager } from '../campaign/GameManager';
+import { GameManager } from '../flow/GameManager';
 import { DataManager } from '../content/DataManager';
 import { AdManager } from '../services/AdManager';
 import { TapTapManager } from '../services/TapTapManager';

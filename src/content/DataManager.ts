@@ -4,7 +4,7 @@
 // so a replayed night offers the same generated content.
 import { Component } from '../engine/Component';
 import type { ResourceLoader } from '../engine/ResourceLoader';
-import { contentGenerators } from '../story/storyChunks';
+import { contentGenerators } from './generator/generatorChunk';
 import type {
   CampaignConfig,
   ChapterDefinition,

@@ -54,7 +54,7 @@ import {
 } from './decidingRules';
 import { nightFillRequest } from './DataManager';
 import { lineProblems, numbersOutsideWorld, treatsOutsideNumberAsWrong, worldOf } from './worldCheck';
-import { ProceduralContentFactory } from '../story/ProceduralContentFactory';
+import { ProceduralContentFactory } from './generator/ProceduralContentFactory';
 
 /** What was read for one table: its JSON value, or why it could not be read. */
 export type TableSource = { value: unknown } | { error: string };
@@ -454,7 +454,7 @@ function checkChapterDefinitions(definitions: ChapterDefinition[], out: Problems
 // ---- deciding rules -------------------------------------------------------------------
 
 /** Where the generated visitors' words are written. */
-const GENERATED_TEXTS = 'src/story/visitorTemplates.ts';
+const GENERATED_TEXTS = 'src/content/generator/visitorTemplates.ts';
 
 /** The chapters whose thin pools the generator fills. */
 const GENERATED_CHAPTERS = [2, 3];

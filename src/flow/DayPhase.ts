@@ -7,19 +7,19 @@
 // twice, two free-upgrade ads must not lift a level twice, two sleep taps must not start two
 // nights. After every ad the action checks again that the same day is still running and that
 // its effect still applies before changing anything.
-import { JOB_END_BUTTON, JOB_END_TITLE, buildFinishedJob, buildJobEndBody, endingInputOf, type FinishedJob } from './jobEnd';
-import { STORY_PAGE } from '../campaign/storyPage';
-import { buildAdFailureBody, watchRewardedAd } from '../campaign/adFailure';
-import { createUpgradeRuntimeStates, getCompletedOverallNights, getUpgradeCost, getUpgradeLevel } from '../campaign/balance';
-import type { CampaignContent } from '../campaign/CampaignContent';
-import { CHAPTER_COUNTERS, type CampaignState, type PendingDayScreen } from '../campaign/CampaignState';
+import { JOB_END_BUTTON, JOB_END_TITLE, buildFinishedJob, buildJobEndBody, endingInputOf, type FinishedJob } from '../rules/jobEnd';
+import { STORY_PAGE } from './storyPage';
+import { buildAdFailureBody, watchRewardedAd } from './adFailure';
+import { createUpgradeRuntimeStates, getCompletedOverallNights, getUpgradeCost, getUpgradeLevel } from '../rules/balance';
+import type { CampaignContent } from '../rules/CampaignContent';
+import { CHAPTER_COUNTERS, type CampaignState, type PendingDayScreen } from '../rules/CampaignState';
 import { describeCurrentChapterPerformance } from '../story/chapterPerformance';
 import { storyTexts } from '../story/storyChunks';
 import type { NightFlowState } from '../types/GameTypes';
 import type { GameAds, GameAudio, GameUi, RewardedAdResult } from '../types/ServiceContracts';
-import { buildChapterCompletionRecord, type ChapterCompletionRecord } from './completion';
-import { createDaySummary, getNextProgression, settleDayEntry } from './dayEntry';
-import { applySleepChoice, getSleepChoicePackage } from './dayTexts';
+import { buildChapterCompletionRecord, type ChapterCompletionRecord } from '../saves/completion';
+import { createDaySummary, getNextProgression, settleDayEntry } from '../rules/dayEntry';
+import { applySleepChoice, getSleepChoicePackage } from '../rules/dayTexts';
 
 export interface DayPhaseOptions {
   /** The live campaign record; read each time, because a restored save replaces it. */

@@ -1,9 +1,9 @@
 // The campaign controller. It owns the campaign record and the flow state, runs the start-up
-// chain once, and drives the game as a chain of awaited views; the rules live in the modules
-// beside it and the saves in src/day/.
+// chain once, and drives the game as a chain of awaited views; the rules live in src/rules/,
+// the saves in src/saves/, and the handlers around them beside this file.
 import { Component } from '../engine/Component';
 import type { HapticKind } from '../engine/Haptics';
-import { CHECKPOINT_SAVE_KEY, CHAPTER_COMPLETION_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../day/saveKeys';
+import { CHECKPOINT_SAVE_KEY, CHAPTER_COMPLETION_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../saves/saveKeys';
 import {
   NIGHT_START_TIME_LABEL,
   SaveStore,
@@ -18,10 +18,10 @@ import {
   type ChapterCompletionRecord,
   type SaveOverrides,
   type StoredSave,
-} from '../day/saves';
-import { removeChapterCompletion, writeChapterCompletion } from '../day/completion';
-import type { DayPhase } from '../day/DayPhase';
-import { dayPhaseChunk, saveRestoreChunk } from '../day/dayChunk';
+} from '../saves/saves';
+import { removeChapterCompletion, writeChapterCompletion } from '../saves/completion';
+import type { DayPhase } from './DayPhase';
+import { dayPhaseChunk, saveRestoreChunk } from './dayChunk';
 import type { CampaignConfig } from '../types/ContentRecords';
 import { DecisionAction, type NightFlowState } from '../types/GameTypes';
 import type { GameAds, GameAudio, GameLogin, GameUi, RewardedAdResult } from '../types/ServiceContracts';
@@ -33,9 +33,9 @@ import {
   getCompletedOverallNights,
   getTargetVisitorCount,
   isCheckpointNight,
-} from './balance';
-import type { CampaignContent } from './CampaignContent';
-import { INITIAL_DEBT, createCampaignState, resetCampaignState, type CampaignState } from './CampaignState';
+} from '../rules/balance';
+import type { CampaignContent } from '../rules/CampaignContent';
+import { INITIAL_DEBT, createCampaignState, resetCampaignState, type CampaignState } from '../rules/CampaignState';
 import { watchRewardedAd } from './adFailure';
 import { AD_CANCELLED_ERROR, AD_WAIT_TEXT, CLOUD_TOO_NEW_TEXT, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT, STORAGE_LAZY_TEXT, waitOnHost } from './hostWait';
 
@@ -44,7 +44,7 @@ import { menuPlay, nightPlay } from './campaignChunks';
 import { handleBackButton, saveOnHide } from './phoneLifecycle';
 import { startLoadsBehindFirstScreen } from './startupLoads';
 import { handleOpenHelp, handleOpenNightLog, handleOpenSettings, sideMenusAllowed } from './sideMenus';
-import { appendNightLog, keepPastNightLog, ruleBookPlainText } from './nightLog';
+import { appendNightLog, keepPastNightLog, ruleBookPlainText } from '../rules/nightLog';
 
 const TAG = '[GameManager]';
 

@@ -1,9 +1,9 @@
 // The question put to the player when this phone and the cloud hold different progress:
 // both sides described the same way (chapter, night, wallet, debt, when saved), and the
 // choice between them. Nothing is decided here; GameManager asks and the login service applies.
-import type { CampaignState } from '../campaign/CampaignState';
+import type { CampaignState } from '../rules/CampaignState';
 import type { CloudCopy } from '../types/ServiceContracts';
-import { parseChapterCompletion, parseStoredSave, type ChapterTexts, type StoredSave } from './saves';
+import { parseChapterCompletion, parseStoredSave, type ChapterTexts, type StoredSave } from '../saves/saves';
 
 export const CLOUD_CHOICE_TITLE = '两边的进度不一样';
 export const CLOUD_CHOICE_CLOUD = '用云端的';

@@ -5,4 +5,4 @@ import { lazyModule } from '../engine/LazyModule';
 
 export const dayPhaseChunk = lazyModule('The day phase', () => import('./DayPhase'));
 
-export const saveRestoreChunk = lazyModule('The save restore', () => import('./saveRestore'));
+export const saveRestoreChunk = lazyModule('The save restore', () => import('../saves/saveRestore'));

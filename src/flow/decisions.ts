@@ -1,6 +1,6 @@
 // The resolution of an answer: pay for a right one; sanity, pay and complaints for a wrong
 // one on a human visitor; sanity and possibly the night for a wrong one on an anomaly.
-import { appendNightLog } from './nightLog';
+import { appendNightLog } from '../rules/nightLog';
 import type { VisitorEvent } from '../types/ContentRecords';
 import { DecisionAction, hintHelperFor, isDecisionAction } from '../types/GameTypes';
 import { buildAdFailureBody } from './adFailure';
@@ -13,11 +13,11 @@ import {
   getRewardCoin,
   isSanityLow,
   shouldDismissForDiscipline,
-} from './balance';
-import { getCurrentVisitor, type CampaignState } from './CampaignState';
+} from '../rules/balance';
+import { getCurrentVisitor, type CampaignState } from '../rules/CampaignState';
 import type { DecisionContext } from './flowContext';
 import { handleUndoComplaintAd } from './nightAids';
-import { describeBrokenRule } from './brokenRule';
+import { describeBrokenRule } from '../rules/brokenRule';
 
 const RIGHT_ANSWER_PAUSE = 0.8;
 const REWIND_PAUSE = 0.5;
@@ -194,151 +194,151 @@ export function answerLogText(actionLabel: string, right: boolean, anomaly: bool
   return anomaly ? `${actionLabel}：判断失误，来者不是人` : `${actionLabel}：判断失误`;
 }
 
-export async function handleDecision(gm: DecisionContext, action: DecisionAction): Promise<void> {
-  const { dataManager: content, uiManager: ui } = gm;
-  if (!content || !ui || gm.state !== 'WaitingDecision' || gm.aidPending || !isDecisionAction(action)) return;
-  const state = gm.campaign;
+export async function handleDecision(flow: DecisionContext, action: DecisionAction): Promise<void> {
+  const { dataManager: content, uiManager: ui } = flow;
+  if (!content || !ui || flow.state !== 'WaitingDecision' || flow.aidPending || !isDecisionAction(action)) return;
+  const state = flow.campaign;
   const visitor = getCurrentVisitor(state);
   if (!visitor) return;
 
-  gm.state = 'ResolvingDecision';
-  const moment = gm.beginMoment();
+  flow.state = 'ResolvingDecision';
+  const moment = flow.beginMoment();
   ui.setActionButtonsEnabled(false);
   ui.setTeaButtonEnabled(false);
-  gm.audioManager?.playDecisionAction(action);
+  flow.audioManager?.playDecisionAction(action);
   recordDecisionAction(state, action);
   recordChapter4DecisionScore(state, action, visitor);
-  appendNightLog(state.nightLog, { kind: 'answer', visitor: state.currentVisitorIndex, label: visitor.Time_Label, text: answerLogText(gm.getActionLabel(action), action === visitor.Correct_Action, visitor.Is_Anomaly === true) });
+  appendNightLog(state.nightLog, { kind: 'answer', visitor: state.currentVisitorIndex, label: visitor.Time_Label, text: answerLogText(flow.getActionLabel(action), action === visitor.Correct_Action, visitor.Is_Anomaly === true) });
 
   // The figure goes as soon as the answer is given; a wrongly judged anomaly stays for its scare.
   const right = action === visitor.Correct_Action;
   if (right || visitor.Is_Anomaly !== true) ui.showVisitorReaction(right && action === DecisionAction.Alert ? 'glitch' : 'leave');
 
-  if (right) await resolveRightAnswer(gm, action, visitor, moment);
-  else if (visitor.Is_Anomaly !== true) await resolveWrongResident(gm, action, visitor, moment);
-  else await resolveWrongAnomaly(gm, visitor, moment);
+  if (right) await resolveRightAnswer(flow, action, visitor, moment);
+  else if (visitor.Is_Anomaly !== true) await resolveWrongResident(flow, action, visitor, moment);
+  else await resolveWrongAnomaly(flow, visitor, moment);
 }
 
-async function resolveRightAnswer(gm: DecisionContext, action: DecisionAction, visitor: VisitorEvent, moment: number): Promise<void> {
-  const state = gm.campaign;
-  const ui = gm.uiManager!;
+async function resolveRightAnswer(flow: DecisionContext, action: DecisionAction, visitor: VisitorEvent, moment: number): Promise<void> {
+  const state = flow.campaign;
+  const ui = flow.uiManager!;
   state.totalCorrectJudgments++;
   state.chapterCorrectJudgments++;
   state.nightCorrectJudgments++;
   const pay = getRewardCoin(state, visitor.Reward_Coin);
   state.nightlyEarnings += pay;
-  gm.saveProgressPastVisitor();
-  ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
-  gm.audioManager?.playCorrectJudgment();
+  flow.saveProgressPastVisitor();
+  ui.refreshSnapshot(flow.createSnapshot(visitor.Time_Label));
+  flow.audioManager?.playCorrectJudgment();
   const text =
-    state.currentLoopNum === 4 ? CHAPTER4_RIGHT_PREFIX + getChapter4CorrectFeedback(action) : `${gm.getActionLabel(action)}正确，夜薪 +${pay}。`;
+    state.currentLoopNum === 4 ? CHAPTER4_RIGHT_PREFIX + getChapter4CorrectFeedback(action) : `${flow.getActionLabel(action)}正确，夜薪 +${pay}。`;
   ui.showBanner(text, 'right');
-  await gm.delay(RIGHT_ANSWER_PAUSE);
-  if (!gm.isMoment(moment)) return;
+  await flow.delay(RIGHT_ANSWER_PAUSE);
+  if (!flow.isMoment(moment)) return;
   state.currentVisitorIndex++;
-  await gm.presentCurrentVisitor();
+  await flow.presentCurrentVisitor();
 }
 
-function brokenRuleLines(gm: DecisionContext, visitor: VisitorEvent): string[] {
-  return describeBrokenRule(gm.dataManager, gm.campaign.ruleBook, visitor, gm.getActionLabel(visitor.Correct_Action));
+function brokenRuleLines(flow: DecisionContext, visitor: VisitorEvent): string[] {
+  return describeBrokenRule(flow.dataManager, flow.campaign.ruleBook, visitor, flow.getActionLabel(visitor.Correct_Action));
 }
 
-function reportSanityDrop(gm: DecisionContext, timeLabel: string): void {
-  const state = gm.campaign;
-  gm.uiManager?.refreshSnapshot(gm.createSnapshot(timeLabel));
-  gm.audioManager?.playWrongJudgment();
-  gm.buzz('wrong');
-  gm.audioManager?.playSanityDrop(isSanityLow(state));
-  gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
+function reportSanityDrop(flow: DecisionContext, timeLabel: string): void {
+  const state = flow.campaign;
+  flow.uiManager?.refreshSnapshot(flow.createSnapshot(timeLabel));
+  flow.audioManager?.playWrongJudgment();
+  flow.buzz('wrong');
+  flow.audioManager?.playSanityDrop(isSanityLow(state));
+  flow.audioManager?.refreshNightMood(flow.getCompletedOverallNights(), state.san, state.maxSan);
 }
 
-async function resolveWrongResident(gm: DecisionContext, action: DecisionAction, visitor: VisitorEvent, moment: number): Promise<void> {
-  const state = gm.campaign;
-  const ui = gm.uiManager!;
+async function resolveWrongResident(flow: DecisionContext, action: DecisionAction, visitor: VisitorEvent, moment: number): Promise<void> {
+  const state = flow.campaign;
+  const ui = flow.uiManager!;
   const penalty = applyWrongResidentAnswer(state, action, visitor);
-  reportSanityDrop(gm, visitor.Time_Label);
-  state.brokenRuleLines = brokenRuleLines(gm, visitor);
+  reportSanityDrop(flow, visitor.Time_Label);
+  state.brokenRuleLines = brokenRuleLines(flow, visitor);
 
   // Sanity first, then discipline, then the modal: the undo ad cannot save a dismissal.
   if (state.san <= 0) {
     state.failureReason = 'sanBreak';
     state.totalDeaths++;
-    await gm.handleNightFailure();
+    await flow.handleNightFailure();
     return;
   }
   if (shouldDismissForDiscipline(state)) {
     state.failureReason = 'dismissed';
-    await gm.handleNightFailure();
+    await flow.handleNightFailure();
     return;
   }
 
   // The answer's cost is kept before it is announced: quitting at the modal cannot undo it.
-  gm.saveProgressPastVisitor();
-  const modal = buildComplaintModal(state, gm.getActionLabel(action), penalty, brokenRuleLines(gm, visitor));
+  flow.saveProgressPastVisitor();
+  const modal = buildComplaintModal(state, flow.getActionLabel(action), penalty, brokenRuleLines(flow, visitor));
   state.brokenRuleLines = [];
   // The paid way out has no close control beside it: the player picks one of the two buttons.
   const result = await ui.showModal(modal.title, modal.body, modal.primary, modal.secondary, { noClose: true });
-  if (!gm.isMoment(moment)) return;
+  if (!flow.isMoment(moment)) return;
   if (result === 'primary') {
-    await handleUndoComplaintAd(gm, visitor.Time_Label);
-    if (!gm.isMoment(moment)) return;
+    await handleUndoComplaintAd(flow, visitor.Time_Label);
+    if (!flow.isMoment(moment)) return;
   }
   state.currentVisitorIndex++;
-  await gm.presentCurrentVisitor();
+  await flow.presentCurrentVisitor();
 }
 
-async function resolveWrongAnomaly(gm: DecisionContext, visitor: VisitorEvent, moment: number): Promise<void> {
-  const state = gm.campaign;
-  const ui = gm.uiManager!;
+async function resolveWrongAnomaly(flow: DecisionContext, visitor: VisitorEvent, moment: number): Promise<void> {
+  const state = flow.campaign;
+  const ui = flow.uiManager!;
   state.totalWrongAnomalyJudgments++;
   state.chapterWrongAnomalyJudgments++;
   state.chapterWrongJudgments++;
   state.nightWrongJudgments++;
   state.san = Math.max(0, state.san - getAnomalySanLoss(state, visitor.San_Penalty));
-  reportSanityDrop(gm, visitor.Time_Label);
-  state.brokenRuleLines = brokenRuleLines(gm, visitor);
+  reportSanityDrop(flow, visitor.Time_Label);
+  state.brokenRuleLines = brokenRuleLines(flow, visitor);
 
   if (applyIronGateBlock(state)) {
-    gm.saveProgressPastVisitor();
-    ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
-    gm.audioManager?.playMetalDoorBlock();
-    gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
-    const block = buildGateBlockModal(state.currentLoopNum, state.gateCharges, brokenRuleLines(gm, visitor));
+    flow.saveProgressPastVisitor();
+    ui.refreshSnapshot(flow.createSnapshot(visitor.Time_Label));
+    flow.audioManager?.playMetalDoorBlock();
+    flow.audioManager?.refreshNightMood(flow.getCompletedOverallNights(), state.san, state.maxSan);
+    const block = buildGateBlockModal(state.currentLoopNum, state.gateCharges, brokenRuleLines(flow, visitor));
     await ui.showModal(block.title, block.body, '咬牙继续');
-    if (!gm.isMoment(moment)) return;
+    if (!flow.isMoment(moment)) return;
     state.currentVisitorIndex++;
-    await gm.presentCurrentVisitor();
+    await flow.presentCurrentVisitor();
     return;
   }
 
   if (state.san <= 0) {
     state.failureReason = 'sanBreak';
     state.totalDeaths++;
-    await gm.handleNightFailure();
+    await flow.handleNightFailure();
     return;
   }
 
   // Until a rewind is paid for, this answer has lost the night: quitting at the scare (or
   // during its ad) resumes where a lost night resumes, with the death counted.
-  gm.replaceContinueSaveWithCheckpoint(state.totalDeaths + 1);
+  flow.replaceContinueSaveWithCheckpoint(state.totalDeaths + 1);
   const offered = state.reviveAvailable;
   // The one place the flow sets off the jump scare; one the player switched off is not felt either.
-  if (gm.settings.scareIntensity !== 'off') gm.buzz('scare');
-  const result = await ui.showJumpScare(offered, brokenRuleLines(gm, visitor).join('\n'));
-  if (!gm.isMoment(moment)) return;
+  if (flow.settings.scareIntensity !== 'off') flow.buzz('scare');
+  const result = await ui.showJumpScare(offered, brokenRuleLines(flow, visitor).join('\n'));
+  if (!flow.isMoment(moment)) return;
   if (result === 'primary' && offered && state.reviveAvailable) {
-    const ad = await gm.showRewardedAd('revive', `night=${state.currentNightNum};visitor=${visitor.Event_ID}`);
-    if (!gm.isMoment(moment)) return;
+    const ad = await flow.showRewardedAd('revive', `night=${state.currentNightNum};visitor=${visitor.Event_ID}`);
+    if (!flow.isMoment(moment)) return;
     if (ad.rewarded) {
       applyRewind(state);
-      gm.saveProgress();
-      ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
-      gm.audioManager?.playAdReward();
-      gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
+      flow.saveProgress();
+      ui.refreshSnapshot(flow.createSnapshot(visitor.Time_Label));
+      flow.audioManager?.playAdReward();
+      flow.audioManager?.refreshNightMood(flow.getCompletedOverallNights(), state.san, state.maxSan);
       ui.showBanner('怀表启动，记录回到这一位访客。', 'rewind');
-      await gm.delay(REWIND_PAUSE);
-      if (!gm.isMoment(moment)) return;
-      await gm.presentCurrentVisitor();
+      await flow.delay(REWIND_PAUSE);
+      if (!flow.isMoment(moment)) return;
+      await flow.presentCurrentVisitor();
       return;
     }
     await ui.showModal(
@@ -346,10 +346,10 @@ async function resolveWrongAnomaly(gm: DecisionContext, visitor: VisitorEvent, m
       buildAdFailureBody('回溯广告没能正常完成，怀表没有成功启动，记录也没能倒回去。', ad.error),
       '结束本夜',
     );
-    if (!gm.isMoment(moment)) return;
+    if (!flow.isMoment(moment)) return;
   }
   // Without a rewind the scare's button reads "重新开局", but the night still takes the
   // failure path, which returns to a checkpoint when there is one.
   state.totalDeaths++;
-  await gm.handleNightFailure();
+  await flow.handleNightFailure();
 }

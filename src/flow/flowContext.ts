@@ -3,14 +3,14 @@
 // one implementation; a test passes a small fake of just the interface its handler names.
 import type { Engine } from '../engine/Engine';
 import type { HapticKind } from '../engine/Haptics';
-import type { StoredSave } from '../day/saves';
+import type { StoredSave } from '../saves/saves';
 import type { CampaignConfig } from '../types/ContentRecords';
 import type { DecisionAction, NightFlowState } from '../types/GameTypes';
 import type { GameAudio, GameLogin, GameUi, RewardedAdResult } from '../types/ServiceContracts';
 import type { GameSettings, NightSnapshot } from '../types/UiContract';
-import type { ChapterCompletionRecord } from '../day/saves';
-import type { CampaignContent } from './CampaignContent';
-import type { CampaignState } from './CampaignState';
+import type { ChapterCompletionRecord } from '../saves/saves';
+import type { CampaignContent } from '../rules/CampaignContent';
+import type { CampaignState } from '../rules/CampaignState';
 
 /** The flow state, and whether a night aid (or a view beside the flow) holds answers back. */
 export interface FlowGuards {

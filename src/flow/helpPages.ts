@@ -4,7 +4,7 @@ import {
   NIGHT_COMPLAINT_DISMISS_THRESHOLD,
   NIGHT_FALSE_ALERT_DISMISS_THRESHOLD,
   TOTAL_COMPLAINT_DISMISS_THRESHOLD,
-} from '../campaign/balance';
+} from '../rules/balance';
 
 export interface HelpPage {
   title: string;

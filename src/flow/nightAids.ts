@@ -1,11 +1,11 @@
 // The paid help of a night: calming tea, Lao Liu's hint, and the removal of complaints.
 // While a tea or hint ad (or its modal, or the hint page) is open, answers are held back so
 // that only one view waits at a time; an effect whose moment has passed is dropped.
-import { NIGHT_START_TIME_LABEL } from '../day/saves';
+import { NIGHT_START_TIME_LABEL } from '../saves/saves';
 import type { VisitorEvent } from '../types/ContentRecords';
 import { hintHelperFor } from '../types/GameTypes';
 import { buildAdFailureBody } from './adFailure';
-import { getCurrentVisitor, type CampaignState } from './CampaignState';
+import { getCurrentVisitor, type CampaignState } from '../rules/CampaignState';
 import type { AidContext } from './flowContext';
 
 export const TEA_SAN_RESTORE = 25;
@@ -28,9 +28,9 @@ export function applyTea(state: CampaignState): number {
 }
 
 /** The tea button as the state allows it: usable below full sanity, shown as full at full sanity. */
-export function refreshTeaButton(gm: AidContext): void {
-  const state = gm.campaign;
-  gm.uiManager?.setTeaButtonEnabled(canDrinkTea(state), state.teaCharges > 0 && state.san >= state.maxSan);
+export function refreshTeaButton(flow: AidContext): void {
+  const state = flow.campaign;
+  flow.uiManager?.setTeaButtonEnabled(canDrinkTea(state), state.teaCharges > 0 && state.san >= state.maxSan);
 }
 
 export function applyComplaintRemoval(state: CampaignState): void {
@@ -40,65 +40,65 @@ export function applyComplaintRemoval(state: CampaignState): void {
 }
 
 /** Gives the answer buttons back after an aid, if the same visitor still waits. */
-function releaseAnswers(gm: AidContext, moment: number): void {
-  gm.aidPending = false;
-  const ui = gm.uiManager;
-  if (!ui || !gm.isMoment(moment) || gm.state !== 'WaitingDecision') return;
+function releaseAnswers(flow: AidContext, moment: number): void {
+  flow.aidPending = false;
+  const ui = flow.uiManager;
+  if (!ui || !flow.isMoment(moment) || flow.state !== 'WaitingDecision') return;
   ui.setActionButtonsEnabled(true);
-  ui.setHintButtonState(isVisitorHintUnlocked(gm.campaign, getCurrentVisitor(gm.campaign)), true);
+  ui.setHintButtonState(isVisitorHintUnlocked(flow.campaign, getCurrentVisitor(flow.campaign)), true);
 }
 
-export async function handleTea(gm: AidContext): Promise<void> {
-  const ui = gm.uiManager;
-  const state = gm.campaign;
-  if (!ui || !canDrinkTea(state) || gm.state !== 'WaitingDecision' || gm.aidPending) return;
-  const moment = gm.moment;
-  gm.aidPending = true;
+export async function handleTea(flow: AidContext): Promise<void> {
+  const ui = flow.uiManager;
+  const state = flow.campaign;
+  if (!ui || !canDrinkTea(state) || flow.state !== 'WaitingDecision' || flow.aidPending) return;
+  const moment = flow.moment;
+  flow.aidPending = true;
   try {
     ui.setTeaButtonEnabled(false);
     ui.setActionButtonsEnabled(false);
     ui.showBanner('正在领取安神茶，请稍候...', 'pending');
-    const ad = await gm.showRewardedAd('sanTea', `night=${state.currentNightNum};san=${state.san}`);
-    if (!gm.isMoment(moment) || gm.state !== 'WaitingDecision') return;
+    const ad = await flow.showRewardedAd('sanTea', `night=${state.currentNightNum};san=${state.san}`);
+    if (!flow.isMoment(moment) || flow.state !== 'WaitingDecision') return;
     if (!ad.rewarded) {
       await ui.showModal(
         '安神茶没送到',
         buildAdFailureBody('这次没有成功拿到安神茶奖励，你可以稍后再试一次。', ad.error),
         '继续值班',
       );
-      if (gm.isMoment(moment)) refreshTeaButton(gm);
+      if (flow.isMoment(moment)) refreshTeaButton(flow);
       return;
     }
     if (!canDrinkTea(state)) return;
     const restored = applyTea(state);
-    ui.refreshSnapshot(gm.createSnapshot(getCurrentVisitor(state)?.Time_Label ?? NIGHT_START_TIME_LABEL));
-    gm.audioManager?.playAdReward();
-    gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
+    ui.refreshSnapshot(flow.createSnapshot(getCurrentVisitor(state)?.Time_Label ?? NIGHT_START_TIME_LABEL));
+    flow.audioManager?.playAdReward();
+    flow.audioManager?.refreshNightMood(flow.getCompletedOverallNights(), state.san, state.maxSan);
     // One cup per visitor: the next presentation gives the button back.
     ui.setTeaButtonEnabled(false);
     ui.showBanner(`安神茶送达，理智恢复 ${restored}。`, 'reward');
-    gm.saveProgress();
+    flow.saveProgress();
   } finally {
-    releaseAnswers(gm, moment);
+    releaseAnswers(flow, moment);
   }
 }
 
-export async function handleHint(gm: AidContext): Promise<void> {
-  const ui = gm.uiManager;
-  const state = gm.campaign;
+export async function handleHint(flow: AidContext): Promise<void> {
+  const ui = flow.uiManager;
+  const state = flow.campaign;
   const visitor = getCurrentVisitor(state);
-  if (!ui || gm.state !== 'WaitingDecision' || !visitor || gm.aidPending) return;
-  const moment = gm.moment;
-  gm.aidPending = true;
+  if (!ui || flow.state !== 'WaitingDecision' || !visitor || flow.aidPending) return;
+  const moment = flow.moment;
+  flow.aidPending = true;
   try {
     ui.setActionButtonsEnabled(false);
     if (!isVisitorHintUnlocked(state, visitor)) {
       ui.setHintButtonState(false, false);
       const helper = hintHelperFor(state.currentLoopNum);
       ui.showBanner(`正在联系${helper.name}，请稍候...`, 'pending');
-      const ad = await gm.showRewardedAd('liuHint', `night=${state.currentNightNum};visitor=${visitor.Event_ID}`);
+      const ad = await flow.showRewardedAd('liuHint', `night=${state.currentNightNum};visitor=${visitor.Event_ID}`);
       // The hint belongs to this visitor only; a late reward for an earlier one is dropped.
-      if (!gm.isMoment(moment) || gm.state !== 'WaitingDecision' || getCurrentVisitor(state) !== visitor) return;
+      if (!flow.isMoment(moment) || flow.state !== 'WaitingDecision' || getCurrentVisitor(state) !== visitor) return;
       if (!ad.rewarded) {
         await ui.showModal(
           `${helper.name}没接通`,
@@ -108,29 +108,29 @@ export async function handleHint(gm: AidContext): Promise<void> {
         return;
       }
       state.unlockedHintEventIds.add(visitor.Event_ID);
-      gm.audioManager?.playAdReward();
+      flow.audioManager?.playAdReward();
       ui.showBanner(helper.answered, 'reward');
-      gm.saveProgress();
+      flow.saveProgress();
     }
     await ui.showHintOverlay();
   } finally {
-    releaseAnswers(gm, moment);
+    releaseAnswers(flow, moment);
   }
 }
 
 /** Offered by the complaint modal; runs inside the resolution of the answer. */
-export async function handleUndoComplaintAd(gm: AidContext, timeLabel: string): Promise<void> {
-  const ui = gm.uiManager;
+export async function handleUndoComplaintAd(flow: AidContext, timeLabel: string): Promise<void> {
+  const ui = flow.uiManager;
   if (!ui) return;
-  const state = gm.campaign;
-  const moment = gm.moment;
+  const state = flow.campaign;
+  const moment = flow.moment;
   const chapter4 = state.currentLoopNum === 4;
-  const ad = await gm.showRewardedAd('undoComplaint', `night=${state.currentNightNum};complaintNight=${state.complaintStrikeNight}`);
-  if (!gm.isMoment(moment)) return;
+  const ad = await flow.showRewardedAd('undoComplaint', `night=${state.currentNightNum};complaintNight=${state.complaintStrikeNight}`);
+  if (!flow.isMoment(moment)) return;
   if (ad.rewarded) {
     applyComplaintRemoval(state);
-    gm.audioManager?.playAdReward();
-    ui.refreshSnapshot(gm.createSnapshot(timeLabel));
+    flow.audioManager?.playAdReward();
+    ui.refreshSnapshot(flow.createSnapshot(timeLabel));
     ui.showBanner(
       chapter4
         ? `归档偏差已撤回：本夜偏差 ${state.complaintStrikeNight}，累计偏差 ${state.complaintStrikeTotal}。`
@@ -138,7 +138,7 @@ export async function handleUndoComplaintAd(gm: AidContext, timeLabel: string): 
       'reward',
     );
     // The visitor that caused the complaint is done: the save stands at the next one.
-    gm.saveProgressPastVisitor();
+    flow.saveProgressPastVisitor();
     return;
   }
   await ui.showModal(

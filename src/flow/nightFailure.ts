@@ -1,8 +1,8 @@
 // A lost night: why, what it cost, and the way back to the latest checkpoint or the start.
-import { NIGHT_START_TIME_LABEL, type StoredSave } from '../day/saves';
+import { NIGHT_START_TIME_LABEL, type StoredSave } from '../saves/saves';
 import { buildAdFailureBody } from './adFailure';
 import { refreshTeaButton } from './nightAids';
-import { getCurrentVisitor, type CampaignState, type FailureReason } from './CampaignState';
+import { getCurrentVisitor, type CampaignState, type FailureReason } from '../rules/CampaignState';
 import type { FailureContext } from './flowContext';
 import type { ScenePage } from '../types/UiContract';
 
@@ -102,42 +102,42 @@ export function buildFailureModal(state: CampaignState, input: FailureModalInput
     : { title, body, primary: '重新开局', scene };
 }
 
-export async function handleNightFailure(gm: FailureContext): Promise<void> {
-  const ui = gm.uiManager;
+export async function handleNightFailure(flow: FailureContext): Promise<void> {
+  const ui = flow.uiManager;
   if (!ui) return;
-  const state = gm.campaign;
-  gm.state = 'Failed';
-  const moment = gm.beginMoment();
-  gm.aidPending = false;
+  const state = flow.campaign;
+  flow.state = 'Failed';
+  const moment = flow.beginMoment();
+  flow.aidPending = false;
 
-  const checkpoint: StoredSave | null = gm.replaceContinueSaveWithCheckpoint();
-  gm.audioManager?.enterGameOverScene(state.currentLoopNum);
+  const checkpoint: StoredSave | null = flow.replaceContinueSaveWithCheckpoint();
+  flow.audioManager?.enterGameOverScene(state.currentLoopNum);
   // A dismissal or a collapse of sanity is felt; the fatal scare was felt as it came.
-  if (state.failureReason !== 'default') gm.buzz('penalty');
+  if (state.failureReason !== 'default') flow.buzz('penalty');
   const modal = buildFailureModal(state, {
     reason: state.failureReason,
-    chapterLabel: gm.getChapterLabel(),
-    chapterName: gm.getChapterName(),
-    checkpointLabel: checkpoint ? gm.describeCheckpointLabel(checkpoint) : null,
+    chapterLabel: flow.getChapterLabel(),
+    chapterName: flow.getChapterName(),
+    checkpointLabel: checkpoint ? flow.describeCheckpointLabel(checkpoint) : null,
     brokenRule: state.brokenRuleLines,
     // What the return really leaves: the wallet as the checkpoint night began.
-    keptWallet: checkpoint ? (gm.readSaveForDisplay(checkpoint)?.walletCoins ?? 0) : 0,
+    keptWallet: checkpoint ? (flow.readSaveForDisplay(checkpoint)?.walletCoins ?? 0) : 0,
   });
   state.brokenRuleLines = [];
   if (state.failureReason === 'sanBreak' && ui.showSanityCollapse) {
     await ui.showSanityCollapse();
-    if (!gm.isMoment(moment)) return;
+    if (!flow.isMoment(moment)) return;
   }
   // No close control: with a paid way out, × would choose for the player.
   const result = await ui.showModal(modal.title, modal.body, modal.primary, modal.secondary, { noClose: true, scene: modal.scene });
   state.failureReason = 'default';
-  if (!gm.isMoment(moment)) return;
+  if (!flow.isMoment(moment)) return;
 
   if (checkpoint) {
     let boosted = false;
     if (result === 'primary') {
-      const ad = await gm.showRewardedAd('checkpointRevive', `night=${state.currentNightNum};loop=${state.currentLoopNum}`);
-      if (!gm.isMoment(moment)) return;
+      const ad = await flow.showRewardedAd('checkpointRevive', `night=${state.currentNightNum};loop=${state.currentLoopNum}`);
+      if (!flow.isMoment(moment)) return;
       boosted = ad.rewarded;
       if (!boosted) {
         await ui.showModal(
@@ -145,7 +145,7 @@ export async function handleNightFailure(gm: FailureContext): Promise<void> {
           buildAdFailureBody('广告没能正常完成，这次没有补满状态，但还是会把你送回最近的安全点。', ad.error),
           '回到回档点',
         );
-        if (!gm.isMoment(moment)) return;
+        if (!flow.isMoment(moment)) return;
       }
     }
     // The paid boost goes in before the visitor is shown, so the save written then holds it;
@@ -153,31 +153,31 @@ export async function handleNightFailure(gm: FailureContext): Promise<void> {
     let applied = false;
     const beforePresent = boosted
       ? () => {
-          applyCheckpointReviveBoost(gm);
+          applyCheckpointReviveBoost(flow);
           applied = true;
         }
       : undefined;
-    const resumed = await gm.restoreContinueSave(checkpoint, { fromCheckpoint: true, beforePresent });
+    const resumed = await flow.restoreContinueSave(checkpoint, { fromCheckpoint: true, beforePresent });
     if (resumed) {
       if (boosted && !applied) {
-        applyCheckpointReviveBoost(gm);
-        gm.saveProgress();
+        applyCheckpointReviveBoost(flow);
+        flow.saveProgress();
       }
       return;
     }
   }
-  await gm.restartCampaign();
+  await flow.restartCampaign();
 }
 
-export function applyCheckpointReviveBoost(gm: FailureContext): void {
-  const state = gm.campaign;
+export function applyCheckpointReviveBoost(flow: FailureContext): void {
+  const state = flow.campaign;
   state.san = state.maxSan;
   state.reviveAvailable = true;
   state.teaCharges++;
-  gm.audioManager?.playAdReward();
-  const ui = gm.uiManager;
-  ui?.refreshSnapshot(gm.createSnapshot(getCurrentVisitor(state)?.Time_Label ?? NIGHT_START_TIME_LABEL));
-  if (gm.state === 'WaitingDecision') refreshTeaButton(gm);
+  flow.audioManager?.playAdReward();
+  const ui = flow.uiManager;
+  ui?.refreshSnapshot(flow.createSnapshot(getCurrentVisitor(state)?.Time_Label ?? NIGHT_START_TIME_LABEL));
+  if (flow.state === 'WaitingDecision') refreshTeaButton(flow);
   ui?.showBanner('怀表替你把状态补满，从安全点重新开始。', 'rewind');
-  gm.saveProgress();
+  flow.saveProgress();
 }

@@ -1,24 +1,24 @@
 // The start of a night (who comes, with how much sanity and help, what the player is told
 // first) and the presentation of each visitor in turn.
-import { appendNightLog } from './nightLog';
+import { appendNightLog } from '../rules/nightLog';
 import {
   computeNightMaxSan,
   getDebtPressureMaxSanPenalty,
   getDebtPressureStartSanPenalty,
   getIronGateCharges,
   getNightStartSanFloor,
-} from './balance';
-import { NIGHT_COUNTERS, getCurrentVisitor, type CampaignState } from './CampaignState';
+} from '../rules/balance';
+import { NIGHT_COUNTERS, getCurrentVisitor, type CampaignState } from '../rules/CampaignState';
 import {
   buildCheckpointNoticeBody,
   buildNightStartBanner,
   buildNoticeBody,
   findDueChapterNotice,
   isCheckpointNight,
-} from './chapterNotices';
+} from '../rules/chapterNotices';
 import type { NightStartContext } from './flowContext';
-import { getNightHistoryKey, getTargetVisitorCount, selectNightVisitors } from './visitorSelection';
-import { NIGHT_START_TIME_LABEL } from '../day/saves';
+import { getNightHistoryKey, getTargetVisitorCount, selectNightVisitors } from '../rules/visitorSelection';
+import { NIGHT_START_TIME_LABEL } from '../saves/saves';
 import { refreshTeaButton } from './nightAids';
 import { changesSinceLastBook, sameRuleText } from '../content/ruleBookChanges';
 import { STORY_PAGE } from './storyPage';
@@ -62,25 +62,25 @@ export function shouldShowCheckpointNotice(state: CampaignState): boolean {
   );
 }
 
-export async function startNight(gm: NightStartContext): Promise<void> {
-  const { dataManager: content, uiManager: ui } = gm;
+export async function startNight(flow: NightStartContext): Promise<void> {
+  const { dataManager: content, uiManager: ui } = flow;
   if (!content || !ui) return;
-  const state = gm.campaign;
-  const moment = gm.beginMoment();
-  state.maxConfiguredNight = gm.chapterLength(state.currentLoopNum);
-  gm.state = 'Booting';
+  const state = flow.campaign;
+  const moment = flow.beginMoment();
+  state.maxConfiguredNight = flow.chapterLength(state.currentLoopNum);
+  flow.state = 'Booting';
 
   ui.showNightView();
   ui.updateActionLabels(state.currentLoopNum);
 
   const night = state.currentNightNum;
   const loop = state.currentLoopNum;
-  const overallNight = gm.getCompletedOverallNights();
+  const overallNight = flow.getCompletedOverallNights();
   state.visitors = selectNightVisitors(content.getNightVisitors(night, loop), {
     history: state.nightEventHistory,
     historyKey: getNightHistoryKey(loop, night),
-    targetCount: getTargetVisitorCount(loop, overallNight, gm.campaignConfig),
-    random: gm.engine.random,
+    targetCount: getTargetVisitorCount(loop, overallNight, flow.campaignConfig),
+    random: flow.engine.random,
   });
   state.ruleBook = content.getNightRules(night, loop);
   const book = state.ruleBook;
@@ -92,12 +92,12 @@ export async function startNight(gm: NightStartContext): Promise<void> {
   applyNightStartValues(state);
   state.nightLog = [];
 
-  ui.refreshSnapshot(gm.createSnapshot(NIGHT_START_TIME_LABEL));
-  gm.audioManager?.enterNightScene(overallNight, state.san, state.maxSan, loop);
+  ui.refreshSnapshot(flow.createSnapshot(NIGHT_START_TIME_LABEL));
+  flow.audioManager?.enterNightScene(overallNight, state.san, state.maxSan, loop);
   ui.setActionButtonsEnabled(false);
   ui.setTeaButtonEnabled(false);
 
-  const label = gm.getChapterLabel();
+  const label = flow.getChapterLabel();
   ui.showBanner(buildNightStartBanner(state, label, afterErrand), 'nightStart');
 
   const notice = findDueChapterNotice(state);
@@ -105,65 +105,65 @@ export async function startNight(gm: NightStartContext): Promise<void> {
     const { body, markup } = buildNoticeBody(notice);
     await ui.showModal(notice.title, body, notice.button, undefined, markup ? { ...STORY_PAGE, markup: true } : STORY_PAGE);
     state[notice.flag] = true;
-    if (!gm.isMoment(moment)) return;
+    if (!flow.isMoment(moment)) return;
   }
 
   if (state.visitors.length === 0) {
     // Any answer, the close control included, restarts: there is nothing to play here.
     await ui.showModal('缺少夜晚数据', `${label} 第 ${night} 夜还没有配置访客事件。`, '重新开局');
-    if (gm.isMoment(moment)) await gm.restartCampaign();
+    if (flow.isMoment(moment)) await flow.restartCampaign();
     return;
   }
 
-  gm.saveDeathCheckpointIfNeeded();
+  flow.saveDeathCheckpointIfNeeded();
 
   if (shouldShowCheckpointNotice(state)) {
     state.announcedCheckpointNights.add(getNightHistoryKey(loop, night));
     // "Kept" is said only once the checkpoint is on disk.
-    const kept = await gm.checkpointWritten;
-    if (!gm.isMoment(moment)) return;
+    const kept = await flow.checkpointWritten;
+    if (!flow.isMoment(moment)) return;
     await ui.showModal('安全点', buildCheckpointNoticeBody(label, night, state.maxConfiguredNight, kept), '明白');
-    if (!gm.isMoment(moment)) return;
+    if (!flow.isMoment(moment)) return;
   }
 
   // Tonight's book before the first visitor, when it reads differently from the last one shown.
   if (bookChanged) {
     await ui.showRuleBook();
-    if (!gm.isMoment(moment)) return;
+    if (!flow.isMoment(moment)) return;
     state.lastSeenRuleBook = book;
   }
 
-  await presentCurrentVisitor(gm);
+  await presentCurrentVisitor(flow);
 }
 
-export async function presentCurrentVisitor(gm: NightStartContext): Promise<void> {
-  const ui = gm.uiManager;
+export async function presentCurrentVisitor(flow: NightStartContext): Promise<void> {
+  const ui = flow.uiManager;
   if (!ui) return;
-  const state = gm.campaign;
+  const state = flow.campaign;
   const visitor = getCurrentVisitor(state);
   if (!visitor) {
-    await gm.handleNightSuccess();
+    await flow.handleNightSuccess();
     return;
   }
-  const moment = gm.beginMoment();
-  gm.state = 'PresentingVisitor';
-  ui.refreshSnapshot(gm.createSnapshot(visitor.Time_Label));
-  gm.audioManager?.refreshNightMood(gm.getCompletedOverallNights(), state.san, state.maxSan);
-  gm.audioManager?.playVisitorArrival(state.currentVisitorIndex);
+  const moment = flow.beginMoment();
+  flow.state = 'PresentingVisitor';
+  ui.refreshSnapshot(flow.createSnapshot(visitor.Time_Label));
+  flow.audioManager?.refreshNightMood(flow.getCompletedOverallNights(), state.san, state.maxSan);
+  flow.audioManager?.playVisitorArrival(state.currentVisitorIndex);
 
   const unlocked = state.unlockedHintEventIds.has(visitor.Event_ID);
-  refreshTeaButton(gm);
+  refreshTeaButton(flow);
   ui.setHintButtonState(unlocked, false);
   ui.setActionButtonsEnabled(false);
 
   appendNightLog(state.nightLog, { kind: 'statement', visitor: state.currentVisitorIndex, label: visitor.Time_Label, text: String(visitor.Dialogue ?? '') });
-  await ui.presentVisitor(visitor, gm.createSnapshot(visitor.Time_Label));
+  await ui.presentVisitor(visitor, flow.createSnapshot(visitor.Time_Label));
   // A restart or a failure while the statement typed out has taken over.
-  if (!gm.isMoment(moment)) return;
+  if (!flow.isMoment(moment)) return;
 
   ui.setActionButtonsEnabled(true);
-  refreshTeaButton(gm);
+  refreshTeaButton(flow);
   ui.setHintButtonState(unlocked, true);
-  gm.state = 'WaitingDecision';
-  gm.saveProgress();
+  flow.state = 'WaitingDecision';
+  flow.saveProgress();
 }

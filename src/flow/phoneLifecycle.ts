@@ -12,18 +12,18 @@ export const LEAVE_GAME = {
   secondary: '再待一会',
 } as const;
 
-export async function handleBackButton(gm: LifecycleContext): Promise<void> {
-  const ui = gm.uiManager;
-  if (!ui || gm.engine.app.ended) return;
+export async function handleBackButton(flow: LifecycleContext): Promise<void> {
+  const ui = flow.uiManager;
+  if (!ui || flow.engine.app.ended) return;
   // A second press while the question is open closes it, as on any Android dialog.
   if (ui.closeTopOverlay?.()) return;
-  if (!gm.menuActive && gm.state !== 'Idle') {
+  if (!flow.menuActive && flow.state !== 'Idle') {
     // The panel opens only where the flow lets it; otherwise the press does nothing.
-    await gm.handleOpenSettings();
+    await flow.handleOpenSettings();
     return;
   }
   const answer = await ui.showModal(LEAVE_GAME.title, LEAVE_GAME.body, LEAVE_GAME.primary, LEAVE_GAME.secondary);
-  if (answer === 'primary') gm.engine.app.endApp();
+  if (answer === 'primary') flow.engine.app.endApp();
 }
 
 /**
@@ -32,7 +32,7 @@ export async function handleBackButton(gm: LifecycleContext): Promise<void> {
  * loses nothing. Mid-answer, mid-aid or mid-ad nothing is written: those steps save
  * themselves once they are done.
  */
-export function saveOnHide(gm: LifecycleContext): void {
-  const resting = (gm.state === 'WaitingDecision' && !gm.aidPending) || (gm.state === 'DayPhase' && !gm.dayPhase?.isBusy);
-  if (resting && !gm.menuActive) gm.saveProgress();
+export function saveOnHide(flow: LifecycleContext): void {
+  const resting = (flow.state === 'WaitingDecision' && !flow.aidPending) || (flow.state === 'DayPhase' && !flow.dayPhase?.isBusy);
+  if (resting && !flow.menuActive) flow.saveProgress();
 }

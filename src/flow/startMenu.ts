@@ -1,6 +1,6 @@
 // The start menu loop: continue, a new game (with its confirmation and the opening story),
 // the settings; and the archive texts the menu shows.
-import { readFinishedJobs } from '../day/jobEnd';
+import { readFinishedJobs } from '../rules/jobEnd';
 import {
   buildStartCollectionArchive,
   buildStartRuleArchive,
@@ -10,8 +10,8 @@ import {
   getUnlockedRuleCount,
   resolveChapterCompletionLoop,
   type ArchiveContext,
-} from '../day/completion';
-import { describeHomeProgress, storedPosition } from '../day/saves';
+} from '../saves/completion';
+import { describeHomeProgress, storedPosition } from '../saves/saves';
 import type { StartMenuContext } from './flowContext';
 import { STORY_PAGE } from './storyPage';
 import {
@@ -25,33 +25,33 @@ import {
 } from './startMenuTexts';
 
 /** The start menu loop; returns once a night has started or a save has been resumed. */
-export async function enterCampaign(gm: StartMenuContext): Promise<void> {
-  const ui = gm.uiManager;
-  if (!ui || gm.menuActive) return;
-  gm.menuActive = true;
+export async function enterCampaign(flow: StartMenuContext): Promise<void> {
+  const ui = flow.uiManager;
+  if (!ui || flow.menuActive) return;
+  flow.menuActive = true;
   try {
-    const label = gm.getChapterLabel();
-    const name = gm.getChapterName();
-    const openingPlayed = gm.campaign.hasShownOpening;
+    const label = flow.getChapterLabel();
+    const name = flow.getChapterName();
+    const openingPlayed = flow.campaign.hasShownOpening;
     for (;;) {
-      gm.audioManager?.enterStartScene();
-      await gm.askCloudChoiceIfNeeded();
-      const save = gm.loadContinueSave();
-      const completion = save ? null : gm.chapterCompletion;
+      flow.audioManager?.enterStartScene();
+      await flow.askCloudChoiceIfNeeded();
+      const save = flow.loadContinueSave();
+      const completion = save ? null : flow.chapterCompletion;
       // What a resume would restore: no stored number reaches the menu unchecked.
-      const restored = save ? gm.readSaveForDisplay(save) : null;
+      const restored = save ? flow.readSaveForDisplay(save) : null;
       const shown = restored
         ? { night: restored.currentNightNum, loop: restored.currentLoopNum, san: restored.san, maxSan: restored.maxSan, walletCoins: restored.walletCoins, debtRemaining: restored.debtRemaining }
         : null;
-      const start = startPlace(gm);
+      const start = startPlace(flow);
       let chapter = `${label} · ${name}`;
       if (save) {
-        const loop = shown?.loop ?? Math.min(storedPosition(save).loop, gm.campaign.maxCampaignLoop);
-        chapter = `${gm.getChapterLabelByLoop(loop)} · ${gm.getChapterNameByLoop(loop)}`;
+        const loop = shown?.loop ?? Math.min(storedPosition(save).loop, flow.campaign.maxCampaignLoop);
+        chapter = `${flow.getChapterLabelByLoop(loop)} · ${flow.getChapterNameByLoop(loop)}`;
       } else if (completion) {
         chapter = `${completion.chapterLabel.trim() || label} · ${completion.chapterName.trim() || name}`;
       }
-      const archives = archiveContext(gm);
+      const archives = archiveContext(flow);
       const reach = getArchiveProgress(save, completion, archives);
       const result = await ui.showStartView({
         title: '出租屋',
@@ -64,10 +64,10 @@ export async function enterCampaign(gm: StartMenuContext): Promise<void> {
           start,
         ),
         progressText: describeHomeProgress(
-          gm,
+          flow,
           save,
           completion,
-          { ruleCount: getUnlockedRuleCount(reach, archives), fragmentCount: getUnlockedCollectionCount(reach, gm.chapterCompletion) },
+          { ruleCount: getUnlockedRuleCount(reach, archives), fragmentCount: getUnlockedCollectionCount(reach, flow.chapterCompletion) },
           shown,
           { chapterLabel: start.chapterLabel, night: start.night },
         ),
@@ -79,19 +79,19 @@ export async function enterCampaign(gm: StartMenuContext): Promise<void> {
         collectionArchiveTitle: '异常见闻',
         collectionArchiveBody: buildStartCollectionArchive(
           reach,
-          gm.chapterCompletion,
-          save ? readFinishedJobs(save.finishedJobs) : (gm.chapterCompletion?.finishedJobs ?? []),
+          flow.chapterCompletion,
+          save ? readFinishedJobs(save.finishedJobs) : (flow.chapterCompletion?.finishedJobs ?? []),
         ),
       });
       if (result === 'settings') {
-        await gm.handleOpenSettings();
+        await flow.handleOpenSettings();
         continue;
       }
       if (result === 'continue') {
         if (!save) continue;
-        gm.menuActive = false;
-        if (await gm.restoreContinueSave(save)) return;
-        gm.menuActive = true;
+        flow.menuActive = false;
+        if (await flow.restoreContinueSave(save)) return;
+        flow.menuActive = true;
         continue;
       }
       if (result !== 'newGame') continue;
@@ -99,47 +99,47 @@ export async function enterCampaign(gm: StartMenuContext): Promise<void> {
         // The safe choice is the primary button; only the secondary one overwrites the save.
         const answer = await ui.showModal(NEW_GAME_CONFIRM_TITLE, buildNewGameConfirmBody(start), NEW_GAME_CONFIRM_BACK, NEW_GAME_CONFIRM_GO);
         if (answer !== 'secondary') continue;
-        gm.clearContinueSave();
+        flow.clearContinueSave();
       }
       // A new game never inherits an old death checkpoint, nor a campaign an error left behind.
-      gm.clearDeathCheckpointSave();
-      gm.resetCampaign();
-      if (!openingPlayed) await gm.playOpeningStory();
-      gm.menuActive = false;
-      await gm.startNight();
+      flow.clearDeathCheckpointSave();
+      flow.resetCampaign();
+      if (!openingPlayed) await flow.playOpeningStory();
+      flow.menuActive = false;
+      await flow.startNight();
       return;
     }
   } finally {
-    gm.menuActive = false;
+    flow.menuActive = false;
   }
 }
 
-export async function playOpeningStory(gm: StartMenuContext): Promise<void> {
-  const ui = gm.uiManager;
+export async function playOpeningStory(flow: StartMenuContext): Promise<void> {
+  const ui = flow.uiManager;
   if (!ui) return;
   // The tap on the menu is answered in its frame; the story's first page opens in the next.
-  await gm.engine.app.afterPaint();
+  await flow.engine.app.afterPaint();
   for (const page of OPENING_STORY) await ui.showModal(page.title, page.body, '继续', undefined, STORY_PAGE);
-  gm.campaign.hasShownOpening = true;
+  flow.campaign.hasShownOpening = true;
 }
 
-function archiveContext(gm: StartMenuContext): ArchiveContext {
+function archiveContext(flow: StartMenuContext): ArchiveContext {
   return {
-    maxLoop: gm.campaign.maxCampaignLoop,
-    chapterLength: (loop) => gm.chapterLength(loop),
-    chapterLabel: (loop) => gm.getChapterLabelByLoop(loop),
-    chapterName: (loop) => gm.getChapterNameByLoop(loop),
-    getNightRules: (night, loop) => gm.dataManager?.getNightRules(night, loop) ?? null,
+    maxLoop: flow.campaign.maxCampaignLoop,
+    chapterLength: (loop) => flow.chapterLength(loop),
+    chapterLabel: (loop) => flow.getChapterLabelByLoop(loop),
+    chapterName: (loop) => flow.getChapterNameByLoop(loop),
+    getNightRules: (night, loop) => flow.dataManager?.getNightRules(night, loop) ?? null,
   };
 }
 
 /** Where a new game of this app begins (the boot record's chapter and night). */
-function startPlace(gm: StartMenuContext): StartPlaceTexts {
-  const loop = gm.campaign.startingLoopNum;
+function startPlace(flow: StartMenuContext): StartPlaceTexts {
+  const loop = flow.campaign.startingLoopNum;
   return {
-    chapterLabel: gm.getChapterLabelByLoop(loop),
-    chapterName: gm.getChapterNameByLoop(loop),
-    night: gm.campaign.startingNightNum,
-    nights: gm.chapterLength(loop),
+    chapterLabel: flow.getChapterLabelByLoop(loop),
+    chapterName: flow.getChapterNameByLoop(loop),
+    night: flow.campaign.startingNightNum,
+    nights: flow.chapterLength(loop),
   };
 }

@@ -3,12 +3,12 @@
 // and the story texts, and the screens of play (built one at a time). All start at once; the
 // chain waits for them only when it needs them, just before the start menu. A failed load is
 // kept until then and reported in full.
-import { dayPhaseChunk, saveRestoreChunk } from '../day/dayChunk';
+import { dayPhaseChunk, saveRestoreChunk } from './dayChunk';
 import type { Logger } from '../engine/Logger';
 import { storyTexts } from '../story/storyChunks';
 import type { GameAudio, GameUi } from '../types/ServiceContracts';
 import type { GameSettings } from '../types/UiContract';
-import type { CampaignContent } from './CampaignContent';
+import type { CampaignContent } from '../rules/CampaignContent';
 import { menuPlay, nightPlay } from './campaignChunks';
 
 const TAG = '[GameManager]';

@@ -1,6 +1,6 @@
 // The campaign as one plain record. GameManager owns it; the rules read and change it; the
 // saves copy it. The flow state lives with GameManager, not here.
-import type { FinishedJob } from '../day/jobEnd';
+import type { FinishedJob } from './jobEnd';
 import type { NightLogEntry, PastNightLog } from '../types/UiContract';
 import type { DayUpgrade, NightRuleBook, VisitorEvent } from '../types/ContentRecords';
 

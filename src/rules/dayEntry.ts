@@ -1,14 +1,14 @@
 // The rules of the day entry: wages in, the day's instalment out, where the campaign goes
 // after tonight, and the record the day screen shows. Pure functions of the campaign state.
-import { getCompletedOverallNights, getTotalCampaignNights, type ChapterLength } from '../campaign/balance';
-import type { CampaignState } from '../campaign/CampaignState';
-import { applyDailyDebtRepayment } from '../campaign/debt';
+import { getCompletedOverallNights, getTotalCampaignNights, type ChapterLength } from './balance';
+import type { CampaignState } from './CampaignState';
+import { applyDailyDebtRepayment } from './debt';
 import type { DaySummary } from '../types/UiContract';
 import { getDayActionHint, getDayFlavorText } from './dayTexts';
 
 // The schedule, the floor and the repayment itself live with the campaign rules, because the
 // restore of a save uses them too.
-export { applyDailyDebtRepayment, getDebtDueForLoopNight, getMinimumDebtRemainingForProgress } from '../campaign/debt';
+export { applyDailyDebtRepayment, getDebtDueForLoopNight, getMinimumDebtRemainingForProgress } from './debt';
 
 /** Where the campaign goes after the night just ended. */
 export interface Progression {

@@ -5,13 +5,13 @@ import {
   getErrandReward,
   getErrandSanRecovery,
   getRestSanRecovery,
-} from '../campaign/balance';
-import type { CampaignState } from '../campaign/CampaignState';
-import { getDebtShortfall } from '../campaign/debt';
+} from './balance';
+import type { CampaignState } from './CampaignState';
+import { getDebtShortfall } from './debt';
 import type { Progression } from './dayEntry';
 
 // The effect line of an upgrade card lives with the balance rules that build the cards.
-export { describeUpgradeEffect } from '../campaign/balance';
+export { describeUpgradeEffect } from './balance';
 
 /**
  * Lines per band of nights: the first band whose last night is at or past the night. A band

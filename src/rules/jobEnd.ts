@@ -1,7 +1,7 @@
 // The end of a job: a short page on what the player did there (nights, answers, money) and the
 // ending the job came to, shown before the next job's introduction, and kept in the collection.
-import type { CampaignState } from '../campaign/CampaignState';
-import type { ChapterEndingInput, ChapterEndingPackage } from '../story/endings';
+import type { CampaignState } from './CampaignState';
+import type { ChapterEndingInput, ChapterEndingPackage } from '../types/StoryRecords';
 import { isPlainObject } from '../content/validateContent';
 
 export const JOB_END_TITLE = '这份兼职做完了';

@@ -1,11 +1,11 @@
 // The record a finished campaign leaves behind, and the start menu's two archives that grow
 // with the player's progress. The texts are pure; the record is read and written through the
 // save store.
-import { describeFinishedJobs, type FinishedJob } from './jobEnd';
-import type { CampaignState } from '../campaign/CampaignState';
+import { describeFinishedJobs, type FinishedJob } from '../rules/jobEnd';
+import type { CampaignState } from '../rules/CampaignState';
 import type { NightRuleBook } from '../types/ContentRecords';
 import { describeChapterPerformance } from '../story/chapterPerformance';
-import type { ChapterEndingPackage } from '../story/endings';
+import type { ChapterEndingPackage } from '../types/StoryRecords';
 import { CHAPTER_COMPLETION_KEY } from './saveKeys';
 import { storedPosition, type ChapterCompletionRecord, type SaveStore, type StoredSave } from './saves';
 

@@ -1,10 +1,10 @@
 // Reading a stored save back into a campaign. The stored text is untrusted: every number is
 // clamped or defaulted, every visitor and the rule book are checked as the catalogue checks
 // shipped ones, and maps stand in for objects so no stored key can reach a prototype.
-import { readFinishedJobs } from './jobEnd';
-import { readNightLog, readPastNightLogs } from '../campaign/nightLog';
+import { readFinishedJobs } from '../rules/jobEnd';
+import { readNightLog, readPastNightLogs } from '../rules/nightLog';
 import { isPlainObject, validateRuleBook, validateVisitorEvent } from '../content/validateContent';
-import { computeNightMaxSan, getCompletedOverallNights, getIronGateCharges, getRewardCoin, type ChapterLength } from '../campaign/balance';
+import { computeNightMaxSan, getCompletedOverallNights, getIronGateCharges, getRewardCoin, type ChapterLength } from '../rules/balance';
 import {
   CAMPAIGN_COUNTERS,
   CHAPTER_NOTICE_FLAGS,
@@ -12,8 +12,8 @@ import {
   PENDING_DAY_SCREENS,
   createCampaignState,
   type CampaignState,
-} from '../campaign/CampaignState';
-import { getDebtDueForLoopNight, getMinimumDebtRemainingForProgress } from '../campaign/debt';
+} from '../rules/CampaignState';
+import { getDebtDueForLoopNight, getMinimumDebtRemainingForProgress } from '../rules/debt';
 import type { NightRuleBook, VisitorEvent } from '../types/ContentRecords';
 import { NIGHT_START_TIME_LABEL, STORED_COUNTER_LIMIT, STORED_NUMBER_LIMIT, readSavePosition, type StoredSave } from './saves';
 

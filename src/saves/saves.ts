@@ -2,7 +2,7 @@
 // stored texts. Building and reading are pure; the writes go through a small store wrapper
 // that never throws and asks for a cloud upload after every change (saveStore.ts). The
 // settings record (settingsRecord.ts) and the wrapper are exported from here as well.
-import { readFinishedJobs, type FinishedJob } from './jobEnd';
+import { readFinishedJobs, type FinishedJob } from '../rules/jobEnd';
 import type { NightRuleBook, VisitorEvent } from '../types/ContentRecords';
 import type { NightFlowState } from '../types/GameTypes';
 import {
@@ -13,7 +13,7 @@ import {
   type CampaignState,
   type ChapterNoticeFlag,
   type PendingDayScreen,
-} from '../campaign/CampaignState';
+} from '../rules/CampaignState';
 import { CHAPTER_COMPLETION_KEY } from './saveKeys';
 import { parseStoredSave, type SaveStore, type StoredSave } from './saveStore';
 

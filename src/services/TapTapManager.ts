@@ -15,7 +15,7 @@ import {
   PRIVACY_KEY,
   SAVE_KEY,
   SETTINGS_KEY,
-} from '../day/saveKeys';
+} from '../saves/saveKeys';
 import type { CloudFailure, CloudStatus, GameLogin } from '../types/ServiceContracts';
 import { buildCloudEnvelope, parseDownloadedEnvelope, type DownloadedEnvelope, type EnvelopeField } from './cloudEnvelope';
 import { applyCloudTexts, judgeDownload, keyOfField } from './cloudMerge';

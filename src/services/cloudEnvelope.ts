@@ -1,6 +1,6 @@
 // The cloud-save envelope: the five mirrored storage texts and the time of the upload.
 // Uploaded as compact JSON; downloaded as Base64 of UTF-8 JSON, which is untrusted input.
-import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../day/saveKeys';
+import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../saves/saveKeys';
 import { decodeBase64Utf8 } from './base64Utf8';
 
 export interface CloudSaveEnvelope {

@@ -5,7 +5,7 @@
 // sides changed, or that meets progress of unknown origin, is never settled by a clock: the
 // player chooses. A deletion is a change like any other: a newer cloud copy without a save
 // deletes the local one.
-import { parseChapterCompletion, parseStoredObject, parseStoredSave, readSavePosition } from '../day/saves';
+import { parseChapterCompletion, parseStoredObject, parseStoredSave, readSavePosition } from '../saves/saves';
 import { ENVELOPE_FIELDS, type DownloadedEnvelope, type EnvelopeField } from './cloudEnvelope';
 
 /** The fields that carry progress; settings and consent do not. */

@@ -1,6 +1,6 @@
 // The day's phone message: one per night of the chapter, replaced by a debt message on a
 // short repayment day, with extra paragraphs when the player's habits call for a remark.
-import { getDebtShortfall } from '../campaign/debt';
+import { getDebtShortfall } from '../rules/debt';
 
 /** What the phone shows. The day-phase handler credits bonusCoins on the first reading of the day. */
 export interface PhoneMessagePackage {

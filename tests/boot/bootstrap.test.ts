@@ -6,7 +6,7 @@ import { TallowmereBootstrap } from '../../src/boot/TallowmereBootstrap';
 import { RUNTIME_COMPONENTS } from '../../src/boot/gameCore';
 import { Node } from '../../src/engine/Node';
 import { DataManager } from '../../src/content/DataManager';
-import { GameManager } from '../../src/campaign/GameManager';
+import { GameManager } from '../../src/flow/GameManager';
 import { UIManager } from '../../src/ui/UIManager';
 import { Canvas, Label } from '../../src/engine/Widgets';
 import type { Component, ComponentType } from '../../src/engine/Component';

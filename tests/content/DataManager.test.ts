@@ -8,12 +8,12 @@ import {
   loadContentTables,
 } from '../../src/content/DataManager';
 import { DECIDING_RULE_PATHS } from '../../src/content/decidingRules';
-import { describeBrokenRule } from '../../src/campaign/brokenRule';
+import { describeBrokenRule } from '../../src/rules/brokenRule';
 import { createFileResourceLoader } from '../../src/engine/FileResourceLoader';
 import { Node } from '../../src/engine/Node';
 import { failed, type ResourceLoader } from '../../src/engine/ResourceLoader';
 import { createTestEngine } from '../../src/engine/TestEngine';
-import { ProceduralContentFactory } from '../../src/story/ProceduralContentFactory';
+import { ProceduralContentFactory } from '../../src/content/generator/ProceduralContentFactory';
 import type { CampaignConfig, VisitorEvent } from '../../src/types/ContentRecords';
 import { FIXTURE_RESOURCES_DIR, FixtureCopy } from '../fixtures/content/fixtureData';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createVisitorContentSignature, parseTimeLabelToMinutes } from '../../src/content/contentSignature';
-import { ProceduralContentFactory as Factory, type VisitorSlot } from '../../src/story/ProceduralContentFactory';
-import { CHAPTER2_TEMPLATES } from '../../src/story/visitorTemplates';
+import { ProceduralContentFactory as Factory, type VisitorSlot } from '../../src/content/generator/ProceduralContentFactory';
+import { CHAPTER2_TEMPLATES } from '../../src/content/generator/visitorTemplates';
 import { SCARE_TYPES, type VisitorEvent } from '../../src/types/ContentRecords';
 import { DecisionAction } from '../../src/types/GameTypes';
 

@@ -251,7 +251,7 @@ describe('deciding rules of generated visitors', () => {
     const sources = new Map<string, TableSource>([...readFixtureTables()].map(([path, value]) => [path, { value }]));
     const report = checkContent(sources, FIXTURE_SHAPE, new Map([...deciding].map(([path, value]) => [path, { value }])));
     // The templates' own words are checked elsewhere; these cases are about the side tables.
-    return { ...report, problems: report.problems.filter((p) => p.file !== 'src/story/visitorTemplates.ts') };
+    return { ...report, problems: report.problems.filter((p) => p.file !== 'src/content/generator/visitorTemplates.ts') };
   };
   // Every generated visitor of the fixture's chapter 2 and 3 nights, decided by its book's first rule.
   const covered = () => {

@@ -13,7 +13,7 @@ import {
   RULE_TABLE_PATHS,
   VISITOR_TABLE_PATHS,
 } from '../../src/content/DataManager';
-import { ProceduralContentFactory } from '../../src/story/ProceduralContentFactory';
+import { ProceduralContentFactory } from '../../src/content/generator/ProceduralContentFactory';
 import { SHIPPED_RESOURCES_DIR } from '../../src/engine/TestEngine';
 import type { CampaignConfig, NightRuleBook, VisitorEvent } from '../../src/types/ContentRecords';
 

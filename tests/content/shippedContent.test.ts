@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { DataManager } from '../../src/content/DataManager';
 import { Node } from '../../src/engine/Node';
 import { createTestEngine, SHIPPED_RESOURCES_DIR } from '../../src/engine/TestEngine';
-import { ProceduralContentFactory } from '../../src/story/ProceduralContentFactory';
+import { ProceduralContentFactory } from '../../src/content/generator/ProceduralContentFactory';
 import { runContentCheck } from '../../tools/content-check';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,7 +1,7 @@
 // Every shipped record, as the catalogue holds it (legacy rows moved into chapter 1), has a
 // deciding rule the game can find in its night's book, and a wrong answer quotes that rule.
 import { expect, test } from 'vitest';
-import { getCurrentVisitor } from '../../src/campaign/CampaignState';
+import { getCurrentVisitor } from '../../src/rules/CampaignState';
 import { buildCatalogue, loadContentTables, loadDecidingRules } from '../../src/content/DataManager';
 import { citeRuleEntry, findDecidingEntry } from '../../src/content/decidingRules';
 import { createFileResourceLoader } from '../../src/engine/FileResourceLoader';

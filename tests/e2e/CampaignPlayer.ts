@@ -3,9 +3,9 @@
 // a person does. A policy chooses the answers; the player only waits when nothing can be
 // tapped, and calls the game stuck when waiting stops leading anywhere.
 import { runScene } from '../../src/boot/scenes';
-import { GameManager } from '../../src/campaign/GameManager';
-import { CAMPAIGN_COUNTERS, INITIAL_DEBT, getCurrentVisitor } from '../../src/campaign/CampaignState';
-import { CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/day/saveKeys';
+import { GameManager } from '../../src/flow/GameManager';
+import { CAMPAIGN_COUNTERS, INITIAL_DEBT, getCurrentVisitor } from '../../src/rules/CampaignState';
+import { CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/saves/saveKeys';
 import { findNamed, findTappable, isBlockedByMask, tap, textOf } from '../../src/engine/HeadlessRenderer';
 import type { BuildSettings } from '../../src/engine/Engine';
 import type { HostBridge } from '../../src/engine/HostBridge';

@@ -1,10 +1,10 @@
 // Whole campaigns played through the screens, from the consent panel to the start menu after
 // the ending, by a player who always knows the answer and by one who is often careless.
 import { describe, expect, test } from 'vitest';
-import { createCampaignState } from '../../src/campaign/CampaignState';
-import { CHAPTER_COMPLETION_KEY, SAVE_KEY } from '../../src/day/saveKeys';
-import { parseStoredSave } from '../../src/day/saves';
-import { readSavePosition, restoreCampaignFromSave } from '../../src/day/saveRestore';
+import { createCampaignState } from '../../src/rules/CampaignState';
+import { CHAPTER_COMPLETION_KEY, SAVE_KEY } from '../../src/saves/saveKeys';
+import { parseStoredSave } from '../../src/saves/saves';
+import { readSavePosition, restoreCampaignFromSave } from '../../src/saves/saveRestore';
 import { settingsForSimulatedHost } from '../../src/services/hostFromLocation';
 import { SimulatedAndroidHost, type SimAd } from '../../src/services/SimulatedAndroidHost';
 import { getChapterEndingPackage } from '../../src/story/endings';

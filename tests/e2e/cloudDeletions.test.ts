@@ -1,7 +1,7 @@
 // Deletions travel between phones like any other change: records cleared on one phone stay
 // cleared on the other, unless the other played on meanwhile, and then the player is asked.
 import { describe, expect, test } from 'vitest';
-import { SAVE_KEY } from '../../src/day/saveKeys';
+import { SAVE_KEY } from '../../src/saves/saveKeys';
 import { settingsForSimulatedHost } from '../../src/services/hostFromLocation';
 import { SimulatedAndroidHost } from '../../src/services/SimulatedAndroidHost';
 import { CampaignPlayer, RecordingStore } from './CampaignPlayer';

@@ -2,7 +2,7 @@
 // uploads its records; a second phone with empty storage logs in to the same account and
 // carries on where the first one stood.
 import { describe, expect, test } from 'vitest';
-import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/day/saveKeys';
+import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/saves/saveKeys';
 import { settingsForSimulatedHost } from '../../src/services/hostFromLocation';
 import { SimulatedAndroidHost } from '../../src/services/SimulatedAndroidHost';
 import { CampaignPlayer, RecordingStore } from './CampaignPlayer';

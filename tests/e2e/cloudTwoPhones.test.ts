@@ -4,8 +4,8 @@
 // in the cloud: the second phone plays on its own copy without writing over the cloud, and
 // the choice between the two copies is the player's.
 import { describe, expect, test } from 'vitest';
-import { SAVE_KEY } from '../../src/day/saveKeys';
-import { parseStoredSave } from '../../src/day/saves';
+import { SAVE_KEY } from '../../src/saves/saveKeys';
+import { parseStoredSave } from '../../src/saves/saves';
 import { settingsForSimulatedHost } from '../../src/services/hostFromLocation';
 import { SimulatedAndroidHost, type SimulatedHostOptions } from '../../src/services/SimulatedAndroidHost';
 import { CampaignPlayer, RecordingStore } from './CampaignPlayer';

@@ -4,9 +4,9 @@
 // newest progress stays on both phones and in the cloud, and nobody is asked about a copy
 // that is their own.
 import { describe, expect, test } from 'vitest';
-import { CLOUD_TOO_NEW_TEXT } from '../../src/campaign/hostWait';
+import { CLOUD_TOO_NEW_TEXT } from '../../src/flow/hostWait';
 import { textOf } from '../../src/engine/HeadlessRenderer';
-import { parseStoredSave } from '../../src/day/saves';
+import { parseStoredSave } from '../../src/saves/saves';
 import { settingsForSimulatedHost } from '../../src/services/hostFromLocation';
 import { SimulatedAndroidHost } from '../../src/services/SimulatedAndroidHost';
 import { CampaignPlayer, RecordingStore } from './CampaignPlayer';

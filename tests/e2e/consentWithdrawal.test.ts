@@ -1,7 +1,7 @@
 // Withdrawing consent on a phone logged in to TapTap: from the confirmation on, neither the
 // ad SDK nor the cloud hears from the game again, and the next start asks for consent first.
 import { describe, expect, test } from 'vitest';
-import { PRIVACY_KEY, SAVE_KEY } from '../../src/day/saveKeys';
+import { PRIVACY_KEY, SAVE_KEY } from '../../src/saves/saveKeys';
 import { tap } from '../../src/engine/HeadlessRenderer';
 import { settingsForSimulatedHost } from '../../src/services/hostFromLocation';
 import { SimulatedAndroidHost } from '../../src/services/SimulatedAndroidHost';

@@ -1,8 +1,8 @@
 // A host that stays silent never holds the player: every wait shows on screen, after a few
 // seconds it can be stopped, a stopped ad counts as not watched, and its late answer is ignored.
-import { refreshTeaButton } from '../../src/campaign/nightAids';
+import { refreshTeaButton } from '../../src/flow/nightAids';
 import { describe, expect, test } from 'vitest';
-import { AD_CANCELLED_ERROR, AD_WAIT_TEXT, HOST_WAIT_CANCEL_AFTER, LOGIN_WAIT_TEXT } from '../../src/campaign/GameManager';
+import { AD_CANCELLED_ERROR, AD_WAIT_TEXT, HOST_WAIT_CANCEL_AFTER, LOGIN_WAIT_TEXT } from '../../src/flow/GameManager';
 import { textOf } from '../../src/engine/HeadlessRenderer';
 import { settingsForSimulatedHost } from '../../src/services/hostFromLocation';
 import { SimulatedAndroidHost } from '../../src/services/SimulatedAndroidHost';

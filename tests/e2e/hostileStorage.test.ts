@@ -2,15 +2,15 @@
 // completion records that are damaged or hostile; hostile cloud envelopes. The game starts,
 // plays, leaves damaged records on disk, and never lets stored text act as markup.
 import { beforeAll, describe, expect, test } from 'vitest';
-import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/day/saveKeys';
+import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/saves/saveKeys';
 import { MemoryKeyValueStore, WebKeyValueStore } from '../../src/engine/KeyValueStore';
 import { RecordingLogger } from '../../src/engine/Logger';
 import type { Node } from '../../src/engine/Node';
 import { RichTextBlock } from '../../src/engine/Widgets';
 import { SeededRandom } from '../../src/engine/Random';
 import { SimulatedAndroidHost } from '../../src/services/SimulatedAndroidHost';
-import { STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT } from '../../src/campaign/GameManager';
-import { STORAGE_LAZY_TEXT } from '../../src/campaign/hostWait';
+import { STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT } from '../../src/flow/GameManager';
+import { STORAGE_LAZY_TEXT } from '../../src/flow/hostWait';
 import { textOf } from '../../src/engine/HeadlessRenderer';
 import { CampaignPlayer, RecordingStore, invariantViolations } from './CampaignPlayer';
 

@@ -3,9 +3,9 @@
 // that announces it. A resume from storage copied while the modal shows keeps exactly what
 // was earned and lost: nothing earned is gone, and no wrong answer is undone.
 import { expect, test } from 'vitest';
-import type { GameManager } from '../../src/campaign/GameManager';
-import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/day/saveKeys';
-import { parseStoredSave } from '../../src/day/saves';
+import type { GameManager } from '../../src/flow/GameManager';
+import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/saves/saveKeys';
+import { parseStoredSave } from '../../src/saves/saves';
 import { JUMP_SCARE_NO_REVIVE, JUMP_SCARE_WITH_REVIVE } from '../../src/ui/screens/JumpScare';
 import { CampaignPlayer, RecordingStore } from './CampaignPlayer';
 import { soakTimeout } from './soak';

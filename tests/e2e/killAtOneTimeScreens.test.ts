@@ -2,7 +2,7 @@
 // next job, the debt paid off) shows that screen again on resume, with the ones after it,
 // before the day; answered, none comes back.
 import { expect, test } from 'vitest';
-import { JOB_END_TITLE } from '../../src/day/jobEnd';
+import { JOB_END_TITLE } from '../../src/rules/jobEnd';
 import { CampaignPlayer, RecordingStore } from './CampaignPlayer';
 import { soakTimeout } from './soak';
 

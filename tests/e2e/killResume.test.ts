@@ -2,9 +2,9 @@
 // game boots from the copy and plays on. It must resume where the last save stood, and the
 // last save must be as fresh as the game's own save points promise.
 import { describe, expect, test } from 'vitest';
-import type { GameManager } from '../../src/campaign/GameManager';
-import { CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/day/saveKeys';
-import { parseStoredSave, type StoredSave } from '../../src/day/saves';
+import type { GameManager } from '../../src/flow/GameManager';
+import { CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/saves/saveKeys';
+import { parseStoredSave, type StoredSave } from '../../src/saves/saves';
 import { textOf } from '../../src/engine/HeadlessRenderer';
 import { SeededRandom } from '../../src/engine/Random';
 import { CampaignPlayer, RecordingStore, invariantViolations } from './CampaignPlayer';

@@ -7,7 +7,7 @@ import { CapacitorHostBridge, type NativeHostCall, type NativeHostPlugin } from 
 import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
 import { Node } from '../../src/engine/Node';
 import { createTestEngine } from '../../src/engine/TestEngine';
-import { CLOUD_SYNC_KEY, SAVE_KEY } from '../../src/day/saveKeys';
+import { CLOUD_SYNC_KEY, SAVE_KEY } from '../../src/saves/saveKeys';
 import { AD_ERRORS, AD_REQUEST_LIMIT_SECONDS, AdManager, SDK_START_LIMIT_SECONDS, type AdResult } from '../../src/services/AdManager';
 import { encodeBase64Utf8 } from '../../src/services/base64Utf8';
 import { AD_BRIDGE_CLASS, HOST_METHODS, TAPTAP_BRIDGE_CLASS, textArgsSignature } from '../../src/services/hostBridgeClasses';

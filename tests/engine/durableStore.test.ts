@@ -2,8 +2,8 @@ import { describe, expect, test, vi } from 'vitest';
 import { IDBDatabase as FakeDatabase, IDBFactory as FakeFactory } from 'fake-indexeddb';
 import { openDurableStore } from '../../src/engine/DurableStore';
 import { RecordingLogger } from '../../src/engine/Logger';
-import { SaveStore } from '../../src/day/saveStore';
-import { SAVE_KEY, SETTINGS_KEY } from '../../src/day/saveKeys';
+import { SaveStore } from '../../src/saves/saveStore';
+import { SAVE_KEY, SETTINGS_KEY } from '../../src/saves/saveKeys';
 
 /** localStorage as a Map, with `length` and `key` as the browser has them. */
 class MapStorage implements Storage {

@@ -1,7 +1,7 @@
 import type { SettingsViewOptions } from '../../src/types/UiContract';
 import { describe, expect, test, vi } from 'vitest';
 import { storyTexts } from '../../src/story/storyChunks';
-import { CHAPTER_COMPLETION_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/day/saveKeys';
+import { CHAPTER_COMPLETION_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/saves/saveKeys';
 import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
 import type { ModalResult, StartViewOptions } from '../../src/types/UiContract';
 import type { RewardedAdResult } from '../../src/types/ServiceContracts';

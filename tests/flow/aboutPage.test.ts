@@ -2,8 +2,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import viteConfig from '../../vite.config';
-import { buildAboutBody } from '../../src/day/aboutPage';
-import { SHIPPED_FONTS, SHIPPED_LIBRARIES } from '../../src/day/shippedLicences';
+import { buildAboutBody } from '../../src/flow/aboutPage';
+import { SHIPPED_FONTS, SHIPPED_LIBRARIES } from '../../src/flow/shippedLicences';
 
 const root = process.cwd();
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string; dependencies: Record<string, string> };

@@ -1,8 +1,8 @@
 // The day phase played through the controller headless: a night's last answer, the whole day,
 // and the next night's start; a chapter's last night into the next chapter; the campaign's end.
 import { expect, test } from 'vitest';
-import { getCurrentVisitor } from '../../src/campaign/CampaignState';
-import { CHAPTER_COMPLETION_KEY, SAVE_KEY } from '../../src/day/saveKeys';
+import { getCurrentVisitor } from '../../src/rules/CampaignState';
+import { CHAPTER_COMPLETION_KEY, SAVE_KEY } from '../../src/saves/saveKeys';
 import type { DaySummary } from '../../src/types/UiContract';
 import type { RewardedAdResult } from '../../src/types/ServiceContracts';
 import { Deferred } from '../support/fakes';

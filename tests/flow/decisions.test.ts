@@ -1,10 +1,10 @@
-import { applyNightStartValues } from '../../src/campaign/nightStart';
+import { applyNightStartValues } from '../../src/flow/nightStart';
 import { describe, expect, test } from 'vitest';
-import { getCurrentVisitor, createCampaignState } from '../../src/campaign/CampaignState';
-import { buildComplaintModal, buildGateBlockModal, payLine, recordChapter4DecisionScore } from '../../src/campaign/decisions';
-import { describeBrokenRule } from '../../src/campaign/brokenRule';
+import { getCurrentVisitor, createCampaignState } from '../../src/rules/CampaignState';
+import { buildComplaintModal, buildGateBlockModal, payLine, recordChapter4DecisionScore } from '../../src/flow/decisions';
+import { describeBrokenRule } from '../../src/rules/brokenRule';
 import type { DecidingRef } from '../../src/content/decidingRules';
-import { SAVE_KEY } from '../../src/day/saveKeys';
+import { SAVE_KEY } from '../../src/saves/saveKeys';
 import { DecisionAction } from '../../src/types/GameTypes';
 import type { VisitorEvent } from '../../src/types/ContentRecords';
 import { makeVisitor } from '../support/contentFixtures';

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { buildHelpPage } from '../../src/day/helpPages';
-import { getClearRecordsConfirmBody, getSettingsClearLabel } from '../../src/day/settingsTexts';
+import { buildHelpPage } from '../../src/flow/helpPages';
+import { getClearRecordsConfirmBody, getSettingsClearLabel } from '../../src/flow/settingsTexts';
 
 const HEADINGS = {
   值班说明: ['【你的工作】', '【顶栏数值怎么看】', '【什么时候会失败】', '【投诉与误报从哪来】', '【救命手段】', '【白天整理】', '【安全点与回档】', '【债务压力】'],

@@ -1,8 +1,8 @@
 // A lost night, a cleared record, a second campaign in one run: the rules that must hold
 // across them, each shown on the whole controller.
 import { describe, expect, test } from 'vitest';
-import { getCurrentVisitor } from '../../src/campaign/CampaignState';
-import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/day/saveKeys';
+import { getCurrentVisitor } from '../../src/rules/CampaignState';
+import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/saves/saveKeys';
 import { DecisionAction } from '../../src/types/GameTypes';
 import type { StartViewOptions } from '../../src/types/UiContract';
 import type { VisitorEvent } from '../../src/types/ContentRecords';

@@ -3,8 +3,8 @@
 // button does; on a confirmation the safe choice is the primary button. (The jump scare's rewind
 // offer, the other paid way out, is a screen of its own: its table row is in the night screen's tests.)
 import { describe, expect, test } from 'vitest';
-import { getCurrentVisitor } from '../../src/campaign/CampaignState';
-import { SAVE_KEY } from '../../src/day/saveKeys';
+import { getCurrentVisitor } from '../../src/rules/CampaignState';
+import { SAVE_KEY } from '../../src/saves/saveKeys';
 import { DecisionAction } from '../../src/types/GameTypes';
 import type { ModalResult } from '../../src/types/UiContract';
 import { createDayFixture } from '../support/dayPhaseFixture';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { createCampaignState, getCurrentVisitor } from '../../src/campaign/CampaignState';
-import { applyComplaintRemoval, isVisitorHintUnlocked } from '../../src/campaign/nightAids';
-import { SAVE_KEY } from '../../src/day/saveKeys';
+import { createCampaignState, getCurrentVisitor } from '../../src/rules/CampaignState';
+import { applyComplaintRemoval, isVisitorHintUnlocked } from '../../src/flow/nightAids';
+import { SAVE_KEY } from '../../src/saves/saveKeys';
 import { Deferred } from '../support/fakes';
 import { createHarness, startNewGame, type Harness } from '../support/gameHarness';
 import type { RewardedAdResult } from '../../src/types/ServiceContracts';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { createCampaignState, getCurrentVisitor } from '../../src/campaign/CampaignState';
-import { buildFailureModal } from '../../src/campaign/nightFailure';
-import { CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/day/saveKeys';
+import { createCampaignState, getCurrentVisitor } from '../../src/rules/CampaignState';
+import { buildFailureModal } from '../../src/flow/nightFailure';
+import { CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/saves/saveKeys';
 import type { NightSnapshot } from '../../src/types/UiContract';
 import { DecisionAction } from '../../src/types/GameTypes';
 import { createHarness, startNewGame, type Harness } from '../support/gameHarness';

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { createCampaignState } from '../../src/campaign/CampaignState';
-import { applyNightStartValues } from '../../src/campaign/nightStart';
-import { CHAPTER_NOTICES, buildNightStartBanner, buildNoticeBody, describeNextCheckpointHint, findDueChapterNotice } from '../../src/campaign/chapterNotices';
-import { CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/day/saveKeys';
+import { createCampaignState } from '../../src/rules/CampaignState';
+import { applyNightStartValues } from '../../src/flow/nightStart';
+import { CHAPTER_NOTICES, buildNightStartBanner, buildNoticeBody, describeNextCheckpointHint, findDueChapterNotice } from '../../src/rules/chapterNotices';
+import { CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/saves/saveKeys';
 import { parseTimeLabelToMinutes } from '../../src/content/contentSignature';
 import type { RuleBookChanges } from '../../src/types/UiContract';
 import type { NightRuleBook } from '../../src/types/ContentRecords';

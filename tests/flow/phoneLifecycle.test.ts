@@ -1,7 +1,7 @@
 // The phone's back button and the app going to the background, as the campaign sees them.
 import { describe, expect, test } from 'vitest';
-import { SAVE_KEY } from '../../src/day/saveKeys';
-import { LEAVE_GAME } from '../../src/campaign/phoneLifecycle';
+import { SAVE_KEY } from '../../src/saves/saveKeys';
+import { LEAVE_GAME } from '../../src/flow/phoneLifecycle';
 import { createHarness, startNewGame } from '../support/gameHarness';
 
 describe('the back button', () => {

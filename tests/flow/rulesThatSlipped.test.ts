@@ -1,12 +1,12 @@
 // Rules that no test held before: each of these cases fails when its rule is changed by a
 // single line (a shuffle left out, a floor dropped, a ">=" made ">", a boundary moved).
 import { describe, expect, test } from 'vitest';
-import { createCampaignState } from '../../src/campaign/CampaignState';
-import { applyDailyDebtRepayment } from '../../src/campaign/debt';
-import { applyIronGateBlock, applyRewind, buildComplaintModal, applyWrongResidentAnswer, recordChapter4DecisionScore } from '../../src/campaign/decisions';
-import { selectNightVisitors, shuffleVisitors } from '../../src/campaign/visitorSelection';
-import { buildPeopleFragments, buildRuleFragmentNotes } from '../../src/day/completion';
-import { getSleepChoicePackage } from '../../src/day/dayTexts';
+import { createCampaignState } from '../../src/rules/CampaignState';
+import { applyDailyDebtRepayment } from '../../src/rules/debt';
+import { applyIronGateBlock, applyRewind, buildComplaintModal, applyWrongResidentAnswer, recordChapter4DecisionScore } from '../../src/flow/decisions';
+import { selectNightVisitors, shuffleVisitors } from '../../src/rules/visitorSelection';
+import { buildPeopleFragments, buildRuleFragmentNotes } from '../../src/saves/completion';
+import { getSleepChoicePackage } from '../../src/rules/dayTexts';
 import { SeededRandom } from '../../src/engine/Random';
 import { DecisionAction } from '../../src/types/GameTypes';
 import { makeNightPool, makeVisitor } from '../support/contentFixtures';

@@ -1,7 +1,7 @@
 // The night start on the shipped catalogue: the selection sizes and orders of the real tables,
 // and a first night played to the morning.
 import { expect, test } from 'vitest';
-import { getCurrentVisitor } from '../../src/campaign/CampaignState';
+import { getCurrentVisitor } from '../../src/rules/CampaignState';
 import { parseTimeLabelToMinutes } from '../../src/content/contentSignature';
 import { createHarness, startNewGame } from '../support/gameHarness';
 

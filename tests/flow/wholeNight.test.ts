@@ -2,8 +2,8 @@
 // rewind, a second fatal answer that sends the night back to its checkpoint, then a clean
 // run to the morning and on into the next night.
 import { expect, test } from 'vitest';
-import { getCurrentVisitor } from '../../src/campaign/CampaignState';
-import { CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/day/saveKeys';
+import { getCurrentVisitor } from '../../src/rules/CampaignState';
+import { CHECKPOINT_SAVE_KEY, SAVE_KEY } from '../../src/saves/saveKeys';
 import { DecisionAction } from '../../src/types/GameTypes';
 import type { DaySummary, NightSnapshot } from '../../src/types/UiContract';
 import { createHarness, startNewGame, type Harness } from '../support/gameHarness';

@@ -13,9 +13,9 @@ import {
   getRewardCoin,
   getTotalCampaignNights,
   shouldDismissForDiscipline,
-} from '../../src/campaign/balance';
-import { createCampaignState, type CampaignState } from '../../src/campaign/CampaignState';
-import { applyDailyDebtRepayment, getMinimumDebtRemainingForProgress } from '../../src/campaign/debt';
+} from '../../src/rules/balance';
+import { createCampaignState, type CampaignState } from '../../src/rules/CampaignState';
+import { applyDailyDebtRepayment, getMinimumDebtRemainingForProgress } from '../../src/rules/debt';
 import { DecisionAction } from '../../src/types/GameTypes';
 
 const { Pass, Reject, Alert } = DecisionAction;

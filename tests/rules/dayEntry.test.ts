@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { createCampaignState, type CampaignState } from '../../src/campaign/CampaignState';
+import { createCampaignState, type CampaignState } from '../../src/rules/CampaignState';
 import {
   createDaySummary,
   getDebtDueForLoopNight,
   getMinimumDebtRemainingForProgress,
   getNextProgression,
   settleDayEntry,
-} from '../../src/day/dayEntry';
+} from '../../src/rules/dayEntry';
 
 const SHIPPED_LENGTHS = [14, 14, 14, 7];
 const chapterLength = (loop: number) => SHIPPED_LENGTHS[loop - 1] ?? 14;

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { createCampaignState, type CampaignState } from '../../src/campaign/CampaignState';
-import { applyNightStartValues } from '../../src/campaign/nightStart';
-import { getNextProgression } from '../../src/day/dayEntry';
-import { applySleepChoice, describeUpgradeEffect, getDayActionHint, getDayFlavorText, getSleepChoicePackage } from '../../src/day/dayTexts';
+import { createCampaignState, type CampaignState } from '../../src/rules/CampaignState';
+import { applyNightStartValues } from '../../src/flow/nightStart';
+import { getNextProgression } from '../../src/rules/dayEntry';
+import { applySleepChoice, describeUpgradeEffect, getDayActionHint, getDayFlavorText, getSleepChoicePackage } from '../../src/rules/dayTexts';
 
 function dayState(overrides: Partial<CampaignState> = {}): CampaignState {
   const state = Object.assign(createCampaignState(), { maxCampaignLoop: 4 }, overrides);

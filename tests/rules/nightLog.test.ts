@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { appendNightLog, keepPastNightLog, readNightLog, readPastNightLogs, ruleBookPlainText } from '../../src/campaign/nightLog';
+import { appendNightLog, keepPastNightLog, readNightLog, readPastNightLogs, ruleBookPlainText } from '../../src/rules/nightLog';
 import type { NightLogEntry } from '../../src/types/UiContract';
-import { SAVE_KEY } from '../../src/day/saveKeys';
+import { SAVE_KEY } from '../../src/saves/saveKeys';
 import { formatNightLog, NIGHT_LOG_EMPTY } from '../../src/ui/nightLogText';
 import { createHarness, startNewGame } from '../support/gameHarness';
 

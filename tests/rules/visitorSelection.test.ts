@@ -6,7 +6,7 @@ import {
   getTargetVisitorCount,
   selectNightVisitors,
   sortVisitorsByTime,
-} from '../../src/campaign/visitorSelection';
+} from '../../src/rules/visitorSelection';
 import { DecisionAction } from '../../src/types/GameTypes';
 import { FIXTURE_CONFIG, makeNightPool, makeVisitor } from '../support/contentFixtures';
 

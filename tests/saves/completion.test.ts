@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { createCampaignState } from '../../src/campaign/CampaignState';
+import { createCampaignState } from '../../src/rules/CampaignState';
 import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
 import { RecordingLogger } from '../../src/engine/Logger';
 import {
@@ -15,9 +15,9 @@ import {
   removeChapterCompletion,
   writeChapterCompletion,
   type ArchiveContext,
-} from '../../src/day/completion';
-import { CHAPTER_COMPLETION_KEY } from '../../src/day/saveKeys';
-import { SaveStore, type StoredSave } from '../../src/day/saves';
+} from '../../src/saves/completion';
+import { CHAPTER_COMPLETION_KEY } from '../../src/saves/saveKeys';
+import { SaveStore, type StoredSave } from '../../src/saves/saves';
 import type { NightRuleBook } from '../../src/types/ContentRecords';
 import { FIXTURE_CHAPTERS } from '../support/contentFixtures';
 

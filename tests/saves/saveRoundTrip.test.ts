@@ -3,11 +3,11 @@
 // any difference is a field the save drops, renames or maps differently.
 import fc from 'fast-check';
 import { expect, test } from 'vitest';
-import { CAMPAIGN_COUNTERS, CHAPTER_NOTICE_FLAGS, INITIAL_DEBT, createCampaignState, type CampaignState } from '../../src/campaign/CampaignState';
-import { computeNightMaxSan, getCompletedOverallNights, getIronGateCharges, getRewardCoin } from '../../src/campaign/balance';
-import { getDebtDueForLoopNight, getMinimumDebtRemainingForProgress } from '../../src/campaign/debt';
-import { restoreCampaignFromSave } from '../../src/day/saveRestore';
-import { buildSavePayload, parseStoredSave, serializeSavePayload } from '../../src/day/saves';
+import { CAMPAIGN_COUNTERS, CHAPTER_NOTICE_FLAGS, INITIAL_DEBT, createCampaignState, type CampaignState } from '../../src/rules/CampaignState';
+import { computeNightMaxSan, getCompletedOverallNights, getIronGateCharges, getRewardCoin } from '../../src/rules/balance';
+import { getDebtDueForLoopNight, getMinimumDebtRemainingForProgress } from '../../src/rules/debt';
+import { restoreCampaignFromSave } from '../../src/saves/saveRestore';
+import { buildSavePayload, parseStoredSave, serializeSavePayload } from '../../src/saves/saves';
 import type { DayUpgrade } from '../../src/types/ContentRecords';
 import { NIGHT_FLOW_STATES, type NightFlowState } from '../../src/types/GameTypes';
 import { makeNightPool } from '../support/contentFixtures';

@@ -1,16 +1,16 @@
 import { describe, expect, test } from 'vitest';
-import { createCampaignState } from '../../src/campaign/CampaignState';
-import { CAMPAIGN_COUNTERS, CHAPTER_NOTICE_FLAGS } from '../../src/campaign/CampaignState';
-import { computeNightMaxSan, getIronGateCharges, getRewardCoin } from '../../src/campaign/balance';
+import { createCampaignState } from '../../src/rules/CampaignState';
+import { CAMPAIGN_COUNTERS, CHAPTER_NOTICE_FLAGS } from '../../src/rules/CampaignState';
+import { computeNightMaxSan, getIronGateCharges, getRewardCoin } from '../../src/rules/balance';
 import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
 import { RecordingLogger } from '../../src/engine/Logger';
 import { SeededRandom } from '../../src/engine/Random';
-import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/day/saveKeys';
+import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/saves/saveKeys';
 import {
   STORED_COUNTER_LIMIT,
   STORED_NUMBER_LIMIT,
   restoreCampaignFromSave,
-} from '../../src/day/saveRestore';
+} from '../../src/saves/saveRestore';
 import {
   buildSavePayload,
   describeCheckpointLabel,
@@ -22,7 +22,7 @@ import {
   SaveStore,
   serializeSavePayload,
   type StoredSave,
-} from '../../src/day/saves';
+} from '../../src/saves/saves';
 import { FIXTURE_UPGRADES, makeNightPool, makeRuleBook } from '../support/contentFixtures';
 import { createHarness, startNewGame } from '../support/gameHarness';
 

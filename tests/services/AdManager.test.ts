@@ -3,7 +3,7 @@ import { createTestEngine } from '../../src/engine/TestEngine';
 import { Node } from '../../src/engine/Node';
 import type { HostBridge } from '../../src/engine/HostBridge';
 import { AD_ERRORS, AD_REQUEST_LIMIT_SECONDS, AdManager, SDK_START_LIMIT_SECONDS, type AdResult } from '../../src/services/AdManager';
-import { buildAdFailureBody } from '../../src/campaign/adFailure';
+import { buildAdFailureBody } from '../../src/flow/adFailure';
 import { SimulatedAndroidHost, type SimulatedHostOutcomes } from '../../src/services/SimulatedAndroidHost';
 import type { ScriptAdBridge, ScriptAdRequest } from '../../src/services/scriptAdBridge';
 

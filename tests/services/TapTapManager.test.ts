@@ -3,7 +3,7 @@ import { createTestEngine } from '../../src/engine/TestEngine';
 import { Node } from '../../src/engine/Node';
 import { WebHostBridge, type HostBridge } from '../../src/engine/HostBridge';
 import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
-import { CHECKPOINT_SAVE_KEY, CLOUD_PENDING_KEY, CLOUD_SYNC_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/day/saveKeys';
+import { CHECKPOINT_SAVE_KEY, CLOUD_PENDING_KEY, CLOUD_SYNC_KEY, PRIVACY_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/saves/saveKeys';
 import { TAPTAP_MESSAGES, TapTapManager } from '../../src/services/TapTapManager';
 import { SimulatedAndroidHost, type SimulatedHostOptions } from '../../src/services/SimulatedAndroidHost';
 import { encodeBase64Utf8 } from '../../src/services/base64Utf8';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/day/saveKeys';
+import { CHAPTER_COMPLETION_KEY, CHECKPOINT_SAVE_KEY, SAVE_KEY, SETTINGS_KEY } from '../../src/saves/saveKeys';
 import type { DownloadedEnvelope } from '../../src/services/cloudEnvelope';
 import { applyCloudTexts, judgeDownload, type LocalSide } from '../../src/services/cloudMerge';
 

@@ -1,7 +1,7 @@
 // What the settings read of the cloud, and the stop and resume after a withdrawal of consent.
 import { describe, expect, test } from 'vitest';
-import { CLOUD_SYNC_KEY, SAVE_KEY } from '../../src/day/saveKeys';
-import { describeCloudStatus, formatSyncTime } from '../../src/day/settingsTexts';
+import { CLOUD_SYNC_KEY, SAVE_KEY } from '../../src/saves/saveKeys';
+import { describeCloudStatus, formatSyncTime } from '../../src/flow/settingsTexts';
 import { WebHostBridge, type HostBridge } from '../../src/engine/HostBridge';
 import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
 import { Node } from '../../src/engine/Node';

@@ -1,10 +1,10 @@
 // The whole login gate of the start-up chain, against the simulated Android host.
 import { expect, test } from 'vitest';
-import { GameManager } from '../../src/campaign/GameManager';
+import { GameManager } from '../../src/flow/GameManager';
 import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
 import { Node } from '../../src/engine/Node';
 import { createTestEngine } from '../../src/engine/TestEngine';
-import { PRIVACY_KEY, SAVE_KEY } from '../../src/day/saveKeys';
+import { PRIVACY_KEY, SAVE_KEY } from '../../src/saves/saveKeys';
 import { AdManager } from '../../src/services/AdManager';
 import { SimulatedAndroidHost } from '../../src/services/SimulatedAndroidHost';
 import { TAPTAP_MESSAGES, TapTapManager } from '../../src/services/TapTapManager';

@@ -1,19 +1,19 @@
 // Each later job speaks in its own words: none of the texts that chapters 2 to 4 show names the
 // estate gate's people, places or objects as if the player were still there.
 import { describe, expect, test } from 'vitest';
-import { createCampaignState } from '../../src/campaign/CampaignState';
-import { CHAPTER_NOTICES, buildNoticeBody } from '../../src/campaign/chapterNotices';
-import { buildComplaintModal, buildGateBlockModal } from '../../src/campaign/decisions';
-import { buildFailureModal } from '../../src/campaign/nightFailure';
-import { getNextProgression } from '../../src/day/dayEntry';
-import { getDayActionHint, getDayFlavorText } from '../../src/day/dayTexts';
+import { createCampaignState } from '../../src/rules/CampaignState';
+import { CHAPTER_NOTICES, buildNoticeBody } from '../../src/rules/chapterNotices';
+import { buildComplaintModal, buildGateBlockModal } from '../../src/flow/decisions';
+import { buildFailureModal } from '../../src/flow/nightFailure';
+import { getNextProgression } from '../../src/rules/dayEntry';
+import { getDayActionHint, getDayFlavorText } from '../../src/rules/dayTexts';
 import { getPhoneMessagePackage } from '../../src/story/phoneMessages';
 import { getRecordReviewPackage } from '../../src/story/recordReviews';
 import { misleadingLine } from '../../src/ui/sanityText';
 import { getChapterEndingPackage } from '../../src/story/endings';
-import { buildStartMenuBody, OPENING_STORY } from '../../src/campaign/startMenuTexts';
+import { buildStartMenuBody, OPENING_STORY } from '../../src/flow/startMenuTexts';
 import { invalidClockTimes } from '../../src/content/worldCheck';
-import { EVIDENCE_BODY } from '../../src/day/DayPhase';
+import { EVIDENCE_BODY } from '../../src/flow/DayPhase';
 import { hintHelperFor, hintLabelsFor } from '../../src/types/GameTypes';
 import { formatNightLog } from '../../src/ui/nightLogText';
 

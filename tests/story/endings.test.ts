@@ -1,11 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import {
-  describeChapterPerformance,
-  getChapterEndingPackage,
-  getEndingMeasures,
-  getLoopTransitionSummary,
-  type ChapterEndingInput,
-} from '../../src/story/endings';
+import { describeChapterPerformance, getChapterEndingPackage, getEndingMeasures, getLoopTransitionSummary } from '../../src/story/endings';
+import type { ChapterEndingInput } from '../../src/types/StoryRecords';
 
 function input(loopNum: number, overrides: Partial<ChapterEndingInput> = {}): ChapterEndingInput {
   return {

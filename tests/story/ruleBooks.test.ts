@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ProceduralContentFactory as Factory } from '../../src/story/ProceduralContentFactory';
+import { ProceduralContentFactory as Factory } from '../../src/content/generator/ProceduralContentFactory';
 import {
   CHAPTER1_RULE_PAIRS,
   CHAPTER2_CLOSING_RULES,
@@ -7,7 +7,7 @@ import {
   CHAPTER3_CLOSING_RULES,
   CHAPTER3_RULE_PAIRS,
   GENERAL_REMINDERS,
-} from '../../src/story/ruleTemplates';
+} from '../../src/content/generator/ruleTemplates';
 
 describe('generateRules', () => {
   test('chapter 1 night 1: title, topic, the basic-checks pair, the closing sentence and the fourth reminder', () => {

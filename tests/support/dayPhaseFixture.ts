@@ -1,8 +1,8 @@
 // A DayPhase over the shared fakes, with a campaign record in a chosen state and the
 // callbacks recorded.
-import { createCampaignState, type CampaignState } from '../../src/campaign/CampaignState';
-import type { ChapterCompletionRecord } from '../../src/day/completion';
-import { DayPhase } from '../../src/day/DayPhase';
+import { createCampaignState, type CampaignState } from '../../src/rules/CampaignState';
+import type { ChapterCompletionRecord } from '../../src/saves/completion';
+import { DayPhase } from '../../src/flow/DayPhase';
 import type { NightFlowState } from '../../src/types/GameTypes';
 import { FIXTURE_UPGRADES } from './contentFixtures';
 import { FakeContent, RecordingAudio, ScriptedAds, ScriptedUi } from './fakes';

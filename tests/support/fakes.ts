@@ -3,7 +3,7 @@
 // stays open (as it would with a player who does nothing).
 import type { NightRuleBook, VisitorEvent } from '../../src/types/ContentRecords';
 import type { DecisionAction } from '../../src/types/GameTypes';
-import type { CampaignContent } from '../../src/campaign/CampaignContent';
+import type { CampaignContent } from '../../src/rules/CampaignContent';
 import type {
   GameAds,
   GameAudio,

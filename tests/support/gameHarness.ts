@@ -1,11 +1,11 @@
 // Boots GameManager headless on the test engine with the fakes, ready to be driven.
-import { GameManager } from '../../src/campaign/GameManager';
+import { GameManager } from '../../src/flow/GameManager';
 import { DataManager } from '../../src/content/DataManager';
 import { MemoryKeyValueStore } from '../../src/engine/KeyValueStore';
 import { pendingModuleLoads } from '../../src/engine/LazyModule';
 import { Node } from '../../src/engine/Node';
 import { createTestEngine } from '../../src/engine/TestEngine';
-import { PRIVACY_KEY } from '../../src/day/saveKeys';
+import { PRIVACY_KEY } from '../../src/saves/saveKeys';
 import type { VisitorEvent } from '../../src/types/ContentRecords';
 import { FakeContent, OpenLogin, RecordingAudio, ScriptedAds, ScriptedUi } from './fakes';
 import { makeNightPool } from './contentFixtures';

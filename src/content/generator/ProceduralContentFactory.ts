@@ -1,9 +1,9 @@
 // Deterministic generators that fill thin visitor pools and missing rule books.
 // No random source and no state: the same request always yields the same records,
 // so the night history recognises generated visitors when a night is replayed.
-import { createVisitorContentSignature } from '../content/contentSignature';
-import type { NightRuleBook, ProceduralVisitorRequest, VisitorEvent } from '../types/ContentRecords';
-import { DecisionAction } from '../types/GameTypes';
+import { createVisitorContentSignature } from '../contentSignature';
+import type { NightRuleBook, ProceduralVisitorRequest, VisitorEvent } from '../../types/ContentRecords';
+import { DecisionAction } from '../../types/GameTypes';
 import {
   CHAPTER1_RULE_PAIRS,
   CHAPTER2_CLOSING_RULES,

@@ -1,7 +1,7 @@
 // Template tables of the visitor generator, one per chapter and action.
 // Order matters: templates and their texts are picked by index from the seed,
 // so reordering an entry changes every generated night that uses it.
-import { DecisionAction } from '../types/GameTypes';
+import { DecisionAction } from '../../types/GameTypes';
 
 /** One kind of visitor. Dialogue, clue and tip lists of one table have the same length. */
 export interface VisitorTemplate {

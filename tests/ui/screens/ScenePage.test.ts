@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { createCampaignState, type FailureReason } from '../../../src/campaign/CampaignState';
-import { buildFailureModal } from '../../../src/campaign/nightFailure';
+import { createCampaignState, type FailureReason } from '../../../src/rules/CampaignState';
+import { buildFailureModal } from '../../../src/flow/nightFailure';
 import { tap } from '../../../src/engine/HeadlessRenderer';
 import { loaded, failed, type ResourceLoader } from '../../../src/engine/ResourceLoader';
 import { scenePictureKey } from '../../../src/ui/backgrounds';
