@@ -1,10 +1,29 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { compileHintsPlugin } from './tools/vite-compile-hints-plugin.ts';
-import { offlinePlugin } from './tools/vite-offline-plugin.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [compileHintsPlugin(), offlinePlugin()],
+  plugins: [
+    compileHintsPlugin(),
+    // The offline shell: src/sw.ts is our own worker over Workbox's precache, and the build
+    // puts the list of the files with their content revisions into it (docs/offline.md).
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      includeManifestIcons: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        // What the page loads. The install icons are fetched only when the game is added to
+        // the home screen, so no visitor downloads them up front.
+        globPatterns: ['**/*'],
+        globIgnores: ['sw.js', '**/*.map', 'icon-512.png', 'icon-maskable-512.png', 'icon.svg', 'icon-maskable.svg'],
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -4,13 +4,13 @@
 import type { BuildSettings } from '../engine/Engine';
 
 /** Shown above the policy: the game's display title and the heading. */
-export const PRIVACY_HEADING = 'Quenmoor\n隐私政策';
+export const PRIVACY_HEADING = '夜班守则\n隐私政策';
 
 const SECTION_BREAK = '\n\n';
 
 const BLOCK_1 = [
   '《隐私协议》',
-  '感谢你选择 Quenmoor。我们深知个人信息对你的重要性，会尽力保护你的信息安全。请在开始游戏前仔细阅读本协议。',
+  '感谢你选择《夜班守则》。我们深知个人信息对你的重要性，会尽力保护你的信息安全。请在开始游戏前仔细阅读本协议。',
   '一、引言\n本游戏由 {developerName} 开发并运营。游戏内接入了第三方激励视频广告服务：只有在你主动选择观看广告换取游戏内帮助时，广告服务才会展示广告，并为投放、效果统计和防作弊处理必要的信息。本协议说明我们和广告服务如何收集、使用、共享和保护这些信息。',
   '二、我们如何以及为何收集用户信息\n1. 游戏本身不要求注册账号；登录与云存档由 TapTap 提供，我们只接收登录结果和你的存档内容。\n2. 广告服务在你观看广告时收集下方所列信息，用于向你展示合适的广告、统计广告是否展示与完成、判断奖励归属并识别作弊流量。\n3. 我们不会把这些信息用于与上述目的无关的用途。你拒绝本协议时，游戏会退出，不收集任何信息。',
   [
@@ -41,7 +41,7 @@ const BLOCK_3 = [
 /** The policy from the agreement's title onward. */
 export const PRIVACY_POLICY_CONTENT = [BLOCK_1, BLOCK_2, BLOCK_3].join(SECTION_BREAK);
 
-const FALLBACK_NAME = 'Quenmoor 开发团队';
+const FALLBACK_NAME = '夜班守则开发团队';
 const FALLBACK_CONTACT = '应用商店页面所列的开发者联系方式';
 
 /** The policy with the build's developer name and contact filled in. */

@@ -1,0 +1,67 @@
+/// <reference lib="webworker" />
+// The offline shell's service worker. Workbox precaches the build's files (the list and each
+// file's content revision are put in at build time, see vite.config.ts), so after one visit
+// the game starts and plays with the network gone.
+//
+// A new version installs in the background and waits: it takes over when no tab of the game
+// is open (the next launch), or when the player accepts the start menu's prompt (the page
+// posts "skipWaiting"). Every version shares one precache; a version removes the files it no
+// longer lists only when it is the newest (nothing waits or installs behind it) and no other
+// window of the game is open, so neither a waiting version nor an open older tab loses files.
+import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+
+declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
+
+// Caches of the worker written before Workbox. Its own clean-up deletes every cache whose
+// name starts so but its own, which is why Workbox's precache keeps Workbox's own name.
+const LEGACY_PREFIX = 'quenmoor-';
+const MATCH_ANY_QUERY = { ignoreSearch: true, ignoreVary: true };
+
+const precache = new PrecacheController();
+precache.addToCacheList(self.__WB_MANIFEST);
+
+/** Removes other versions' files, when nobody can still need them. */
+async function removeOtherVersions(event: ExtendableEvent, windowsAllowed: number): Promise<void> {
+  if (self.registration.installing || self.registration.waiting) return;
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  if (windows.length > windowsAllowed) return;
+  await precache.activate(event);
+  const legacy = (await caches.keys()).filter((name) => name.startsWith(LEGACY_PREFIX));
+  await Promise.all(legacy.map((name) => caches.delete(name)));
+}
+
+self.addEventListener('install', (event) => {
+  precache.install(event);
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(removeOtherVersions(event, 0).then(() => self.clients.claim()));
+});
+
+self.addEventListener('message', (event) => {
+  const data = (event.data ?? {}) as { type?: unknown; entry?: unknown };
+  // The player accepted the update: this waiting version takes over now.
+  if (data.type === 'skipWaiting') void self.skipWaiting();
+  // A page of this version started: alone, it cannot be using another version's files.
+  if (data.type === 'pageStarted' && typeof data.entry === 'string' && precache.getCacheKeyForURL(data.entry)) {
+    event.waitUntil(removeOtherVersions(event, 1));
+  }
+});
+
+// This version's files, whatever the query (the page takes options from it).
+registerRoute(new PrecacheRoute(precache, { ignoreURLParametersMatching: [/.*/], directoryIndex: 'index.html', cleanURLs: false }));
+
+// Anything else of this origin: a tab opened before this version took over asks for its own
+// version's files, which are still cached; a page load never takes an older page, and what
+// no cache holds comes from the network.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin,
+  async ({ request }) => {
+    if (request.mode !== 'navigate') {
+      const older = await caches.match(request, MATCH_ANY_QUERY);
+      if (older) return older;
+    }
+    return fetch(request);
+  },
+);
