@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHintsPlugin } from './tools/vite-compile-hints-plugin.ts';
+import { releaseCheckPlugin } from './tools/vite-release-check.ts';
 
 export default defineConfig({
   base: './',
   plugins: [
+    releaseCheckPlugin(),
     compileHintsPlugin(),
     // The offline shell: src/sw.ts is our own worker over Workbox's precache, and the build
     // puts the list of the files with their content revisions into it (docs/offline.md).

@@ -12,5 +12,7 @@ export function buildSettings(): Record<string, string> {
     AD_PLACEMENT_CODE: read('VITE_AD_PLACEMENT_CODE'),
     DEVELOPER_NAME: read('VITE_DEVELOPER_NAME'),
     DEVELOPER_CONTACT: read('VITE_DEVELOPER_CONTACT'),
+    AD_SDK_PRIVACY_URL: read('VITE_AD_SDK_PRIVACY_URL'),
+    TAPTAP_PRIVACY_URL: read('VITE_TAPTAP_PRIVACY_URL'),
   };
 }
