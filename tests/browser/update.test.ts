@@ -6,11 +6,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { launchBrowser, RUN_BROWSER_TESTS, SCREENSHOT_DIR } from './chromium';
+import { writeFirstReleaseWorker } from './firstReleaseWorker';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -38,6 +39,11 @@ async function versions(page: Page): Promise<{ loaded: string; served: string }>
     const pick = (html: string) => /assets\/index-[^"]+\.js/.exec(html)?.[0] ?? '';
     return { loaded: pick(document.documentElement.outerHTML), served: pick(await fetch('./').then((r) => r.text())) };
   });
+}
+
+/** The entry script of the page as loaded; null while it is between two loads. */
+function loadedVersion(page: Page): Promise<string | null> {
+  return page.evaluate(() => /assets\/index-[^"]+\.js/.exec(document.documentElement.outerHTML)?.[0] ?? null).catch(() => null);
 }
 
 async function status(page: Page, path: string): Promise<number> {
@@ -92,9 +98,13 @@ describe.runIf(RUN_BROWSER_TESTS)('updating the offline shell', () => {
   const phone = () => browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
 
   /** One tab on version 1; version 2 is published and found by a reload, and waits; one more reload. */
-  async function oneTabWithWaitingUpdate(context: BrowserContext): Promise<Page> {
+  function oneTabWithWaitingUpdate(context: BrowserContext): Promise<Page> {
+    return oneTabWithWaitingUpdateFrom(context, v1.dir);
+  }
+
+  async function oneTabWithWaitingUpdateFrom(context: BrowserContext, first: string): Promise<Page> {
     expect(v2.entry).not.toBe(v1.entry);
-    serving = v1.dir;
+    serving = first;
     const page = await context.newPage();
     await page.goto(url);
     await controlled(page);
@@ -118,7 +128,8 @@ describe.runIf(RUN_BROWSER_TESTS)('updating the offline shell', () => {
     await node(page, 'UpdatePromptButton').waitFor({ state: 'visible', timeout: 15_000 });
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'update-prompt-390x844.png') });
-    await Promise.all([page.waitForEvent('load', { timeout: 15_000 }), node(page, 'UpdatePromptButton').tap()]);
+    await node(page, 'UpdatePromptButton').tap();
+    await expect.poll(() => loadedVersion(page), { timeout: 20_000 }).toBe(v2.entry);
     await controlled(page);
     await node(page, 'StartNewGameButton').waitFor({ state: 'visible', timeout: 15_000 });
     expect(await versions(page)).toEqual({ loaded: v2.entry, served: v2.entry });
@@ -179,7 +190,8 @@ describe.runIf(RUN_BROWSER_TESTS)('updating the offline shell', () => {
 
     await node(newTab, 'Button').tap();
     await node(newTab, 'UpdatePromptButton').waitFor({ state: 'visible', timeout: 15_000 });
-    await Promise.all([newTab.waitForEvent('load', { timeout: 15_000 }), node(newTab, 'UpdatePromptButton').tap()]);
+    await node(newTab, 'UpdatePromptButton').tap();
+    await expect.poll(() => loadedVersion(newTab), { timeout: 20_000 }).toBe(v2.entry);
     await controlled(newTab);
     expect(await versions(newTab)).toEqual({ loaded: v2.entry, served: v2.entry });
 
@@ -193,6 +205,29 @@ describe.runIf(RUN_BROWSER_TESTS)('updating the offline shell', () => {
     await expect.poll(() => status(newTab, v1.entry), { timeout: 10_000 }).toBe(404);
     expect(await status(newTab, v2.entry)).toBe(200);
     expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  test("a player of the first release, whose worker was hand-written, gets the new version and loses nothing", async () => {
+    const v0 = join(root, 'v0');
+    cpSync(v1.dir, v0, { recursive: true });
+    writeFirstReleaseWorker(v0);
+    serving = v0;
+    const context = await phone();
+    const page = await oneTabWithWaitingUpdateFrom(context, v0);
+    const cacheNames = () => page.evaluate(() => caches.keys());
+    expect((await cacheNames()).some((name) => name.startsWith('quenmoor-'))).toBe(true);
+    await node(page, 'Button').tap();
+    await node(page, 'UpdatePromptButton').waitFor({ state: 'visible', timeout: 15_000 });
+    await node(page, 'UpdatePromptButton').tap();
+    await expect.poll(() => loadedVersion(page), { timeout: 20_000 }).toBe(v2.entry);
+    // Alone, the new version clears the first release's caches and plays offline from its own.
+    await page.reload();
+    await expect.poll(async () => (await cacheNames()).filter((name) => name.startsWith('quenmoor-')), { timeout: 10_000 }).toEqual([]);
+    await context.setOffline(true);
+    await page.reload();
+    await node(page, 'StartNewGameButton').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await loadedVersion(page)).toBe(v2.entry);
     await context.close();
   }, 120_000);
 
