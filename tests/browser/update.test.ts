@@ -97,12 +97,8 @@ describe.runIf(RUN_BROWSER_TESTS)('updating the offline shell', () => {
 
   const phone = () => browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
 
-  /** One tab on version 1; version 2 is published and found by a reload, and waits; one more reload. */
-  function oneTabWithWaitingUpdate(context: BrowserContext): Promise<Page> {
-    return oneTabWithWaitingUpdateFrom(context, v1.dir);
-  }
-
-  async function oneTabWithWaitingUpdateFrom(context: BrowserContext, first: string): Promise<Page> {
+  /** One tab on the first build (version 1 unless named); version 2 is published, found by a reload, and waits; one more reload. */
+  async function oneTabWithWaitingUpdate(context: BrowserContext, first = v1.dir): Promise<Page> {
     expect(v2.entry).not.toBe(v1.entry);
     serving = first;
     const page = await context.newPage();
@@ -214,7 +210,7 @@ describe.runIf(RUN_BROWSER_TESTS)('updating the offline shell', () => {
     writeFirstReleaseWorker(v0);
     serving = v0;
     const context = await phone();
-    const page = await oneTabWithWaitingUpdateFrom(context, v0);
+    const page = await oneTabWithWaitingUpdate(context, v0);
     const cacheNames = () => page.evaluate(() => caches.keys());
     expect((await cacheNames()).some((name) => name.startsWith('quenmoor-'))).toBe(true);
     await node(page, 'Button').tap();
