@@ -22,11 +22,14 @@ const precache = new PrecacheController();
 precache.addToCacheList(self.__WB_MANIFEST);
 
 /** Removes other versions' files, when nobody can still need them. */
-async function removeOtherVersions(event: ExtendableEvent, windowsAllowed: number): Promise<void> {
+async function removeOtherVersions(windowsAllowed: number): Promise<void> {
   if (self.registration.installing || self.registration.waiting) return;
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   if (windows.length > windowsAllowed) return;
-  await precache.activate(event);
+  // What Workbox's own activation clean-up does: drop every entry this version does not list.
+  const listed = new Set(precache.getURLsToCacheKeys().values());
+  const cache = await caches.open(precache.strategy.cacheName);
+  for (const request of await cache.keys()) if (!listed.has(request.url)) await cache.delete(request);
   const legacy = (await caches.keys()).filter((name) => name.startsWith(LEGACY_PREFIX));
   await Promise.all(legacy.map((name) => caches.delete(name)));
 }
@@ -35,8 +38,12 @@ self.addEventListener('install', (event) => {
   precache.install(event);
 });
 
-self.addEventListener('activate', (event) => {
-  event.waitUntil(removeOtherVersions(event, 0).then(() => self.clients.claim()));
+self.addEventListener('activate', () => {
+  // Not awaited: Chromium holds every request of the game, a page load included, until the
+  // activation ends, and neither needs to hold them. A clean-up cut short is done again when
+  // a page of this version starts alone.
+  void self.clients.claim();
+  void removeOtherVersions(0);
 });
 
 self.addEventListener('message', (event) => {
@@ -45,7 +52,7 @@ self.addEventListener('message', (event) => {
   if (data.type === 'skipWaiting') void self.skipWaiting();
   // A page of this version started: alone, it cannot be using another version's files.
   if (data.type === 'pageStarted' && typeof data.entry === 'string' && precache.getCacheKeyForURL(data.entry)) {
-    event.waitUntil(removeOtherVersions(event, 1));
+    event.waitUntil(removeOtherVersions(1));
   }
 });
 

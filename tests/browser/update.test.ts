@@ -41,9 +41,10 @@ async function versions(page: Page): Promise<{ loaded: string; served: string }>
   });
 }
 
-/** The entry script of the page as loaded; null while it is between two loads. */
+/** The entry script of the page as loaded; null while it is between two loads (or stuck in one). */
 function loadedVersion(page: Page): Promise<string | null> {
-  return page.evaluate(() => /assets\/index-[^"]+\.js/.exec(document.documentElement.outerHTML)?.[0] ?? null).catch(() => null);
+  const read = page.evaluate(() => /assets\/index-[^"]+\.js/.exec(document.documentElement.outerHTML)?.[0] ?? null).catch(() => null);
+  return Promise.race([read, new Promise<null>((resolve) => setTimeout(() => resolve(null), 2000))]);
 }
 
 async function status(page: Page, path: string): Promise<number> {
