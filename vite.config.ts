@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { compileHintsPlugin } from './tools/vite-compile-hints-plugin.ts';
-import { offlinePlugin } from './tools/vite-offline-plugin.ts';
+import { releaseCheckPlugin } from './tools/vite-release-check.ts';
 
 // The about page shows the version of package.json and the build's date (SOURCE_DATE_EPOCH,
 // in seconds, makes the date reproducible).
@@ -15,7 +16,28 @@ export default defineConfig({
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(version),
     'import.meta.env.VITE_BUILD_DATE': JSON.stringify(buildDate),
   },
-  plugins: [compileHintsPlugin(), offlinePlugin()],
+  plugins: [
+    releaseCheckPlugin(),
+    compileHintsPlugin(),
+    // The offline shell: src/sw.ts is our own worker over Workbox's precache, and the build
+    // puts the list of the files with their content revisions into it (docs/offline.md).
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      includeManifestIcons: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        // What the page loads. The install icons are fetched only when the game is added to
+        // the home screen, and the 繁體 converter only when chosen (src/sw.ts keeps it then),
+        // so no visitor downloads them up front.
+        globPatterns: ['**/*'],
+        globIgnores: ['sw.js', '**/*.map', 'icon-512.png', 'icon-maskable-512.png', 'icon.svg', 'icon-maskable.svg', 'assets/traditionalChinese-*.js'],
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2020',

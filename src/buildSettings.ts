@@ -12,6 +12,8 @@ export function buildSettings(): Record<string, string> {
     AD_PLACEMENT_CODE: read('VITE_AD_PLACEMENT_CODE'),
     DEVELOPER_NAME: read('VITE_DEVELOPER_NAME'),
     DEVELOPER_CONTACT: read('VITE_DEVELOPER_CONTACT'),
+    AD_SDK_PRIVACY_URL: read('VITE_AD_SDK_PRIVACY_URL'),
+    TAPTAP_PRIVACY_URL: read('VITE_TAPTAP_PRIVACY_URL'),
     // Set by vite.config.ts from package.json and the day of the build.
     APP_VERSION: read('VITE_APP_VERSION'),
     BUILD_DATE: read('VITE_BUILD_DATE'),

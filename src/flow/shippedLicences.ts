@@ -17,6 +17,10 @@ export const SHIPPED_LIBRARIES: readonly ShippedPart[] = [
   { name: '@capacitor/app', use: '返回键与前后台切换', licence: 'MIT' },
   { name: '@capacitor/haptics', use: '震动反馈', licence: 'MIT' },
   // The converter's code is MIT; the OpenCC dictionaries it carries are Apache-2.0.
+  // The offline shell (sw.js) is built from Workbox's precache and routing.
+  { name: 'workbox-core', use: '离线运行：缓存与更新', licence: 'MIT' },
+  { name: 'workbox-precaching', use: '离线运行：预先缓存游戏文件', licence: 'MIT' },
+  { name: 'workbox-routing', use: '离线运行：请求分发', licence: 'MIT' },
   { name: 'opencc-js', use: '繁体中文显示，含 OpenCC 词典', licence: 'MIT AND Apache-2.0' },
 ];
 

@@ -23,7 +23,7 @@ describe('boot', () => {
     const scene = runScene(t.engine, 'LoginScene');
     await t.scheduler.advance(0.1);
     for (const name of LOGIN_NODES) expect(scene.findRecursive(name), name).not.toBeNull();
-    expect(scene.findRecursive('TitleLabel')?.getComponent(Label)?.text).toBe('Quenmoor');
+    expect(scene.findRecursive('TitleLabel')?.getComponent(Label)?.text).toBe('夜班守则');
     const canvas = scene.getChildByName('Canvas')!;
     const root = canvas.getChildByName('RuntimeRoot')!;
     expect(root.allComponents.map((c) => c.constructor.name).filter((n) => n !== 'UITransform')).toEqual([

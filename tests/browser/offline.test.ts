@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { readdirSync } from 'node:fs';
 import { launchBrowser, RUN_BROWSER_TESTS } from './chromium';
 
 describe.runIf(RUN_BROWSER_TESTS)('offline play', () => {
@@ -11,25 +12,28 @@ describe.runIf(RUN_BROWSER_TESTS)('offline play', () => {
     await browser?.close();
   });
 
-  test('after one visit the game starts again with the network gone', async () => {
+  test('after one visit the game starts again with the network gone, every file of the build cached', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(inject('gameUrl'));
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      return registration.active?.state;
-    });
     // Wait until the worker controls the page, so the reload is served from its cache.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 10_000 }).catch(() => page.reload());
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
     await context.setOffline(true);
     await page.reload();
     await page.locator('[data-name="RuntimeRoot"]').waitFor({ state: 'attached', timeout: 10_000 });
-    await expect(page.locator('[data-name="TitleLabel"]').textContent()).resolves.toBe('Quenmoor');
-    const tables = await page.evaluate(async () => {
-      const cache = await caches.open((await caches.keys()).find((k) => k.startsWith('quenmoor-'))!);
-      return (await cache.keys()).filter((r) => r.url.endsWith('.json')).length;
+    await expect(page.locator('[data-name="TitleLabel"]').textContent()).resolves.toBe('夜班守则');
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      return urls;
     });
-    expect(tables).toBeGreaterThan(0);
+    // The tables, sounds, pictures and scripts: everything the game loads later, offline too.
+    // (The 繁體 converter is kept once chosen, not before.)
+    const missing = readdirSync('dist/assets').filter((file) => !file.startsWith('traditionalChinese-') && !cached.includes(`/assets/${file}`));
+    expect(cached.some((path) => path.includes('traditionalChinese-'))).toBe(false);
+    expect(missing).toEqual([]);
+    // Only the home-screen install needs the large icons; the page itself never loads them.
+    expect(cached.filter((path) => path.includes('icon-512') || path.includes('maskable'))).toEqual([]);
     await context.close();
   });
 });

@@ -66,10 +66,23 @@ describe('entry screens', () => {
     expect(await gate).toBe('primary');
   });
 
+  test('the consent panel and the login gate show the game by its Chinese name, never the Latin one', () => {
+    const h = buildUi();
+    void h.ui.showPrivacyConsentView();
+    const consent = visibleTexts(h.scene);
+    tap(h.scene, 'Button');
+    void h.ui.showLoginGateView({ primaryLabel: '' });
+    const gate = visibleTexts(h.scene);
+    for (const texts of [consent, gate]) {
+      expect(texts).toContain('夜班守则');
+      expect(texts.join('\n')).not.toMatch(/quenmoor/i);
+    }
+  });
+
   test('the start menu hides the login scene, title included', () => {
     const h = buildUi();
     void h.ui.showStartView({});
-    expect(visibleTexts(h.scene)).not.toContain('Quenmoor');
+    expect(visibleTexts(h.scene)).not.toContain('夜班守则');
     expect(h.scene.findRecursive('bg')!.active).toBe(false);
   });
 });

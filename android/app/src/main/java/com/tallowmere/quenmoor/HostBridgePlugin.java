@@ -33,7 +33,8 @@ public class HostBridgePlugin extends Plugin {
             // WebView, where the game's callback runs on the page's script thread.
             notifyListeners("hostCallback", data);
         };
-        core = new HostCore(mainThread, events, VendorSdks.ads(mainThread), VendorSdks.tapTap(mainThread));
+        boolean debugBuild = VendorSdks.isDebugBuild(getContext());
+        core = new HostCore(mainThread, events, VendorSdks.ads(mainThread, debugBuild), VendorSdks.tapTap(mainThread, debugBuild));
         HostCore.install(core);
     }
 

@@ -10,9 +10,8 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(HostBridgePlugin.class);
+        // Capacitor's WebView has DOM storage on, which the game's localStorage needs.
         super.onCreate(savedInstanceState);
-        // The game keeps its state in localStorage.
-        getBridge().getWebView().getSettings().setDomStorageEnabled(true);
         hideSystemBars();
     }
 

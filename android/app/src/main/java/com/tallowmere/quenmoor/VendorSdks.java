@@ -1,5 +1,7 @@
 package com.tallowmere.quenmoor;
 
+import android.content.Context;
+import android.content.pm.ApplicationInfo;
 import com.tallowmere.host.AdSdk;
 import com.tallowmere.host.CoreThread;
 import com.tallowmere.host.NoAdSdk;
@@ -16,11 +18,19 @@ import com.tallowmere.host.TapTapSdk;
 final class VendorSdks {
     private VendorSdks() {}
 
-    static AdSdk ads(CoreThread thread) {
-        return BuildConfig.DEBUG ? new SimulatedAdSdk(thread) : new NoAdSdk();
+    /**
+     * Whether this is a debug build: Gradle's debug build type marks the app debuggable and a
+     * release build does not. Read from the installed app, so no generated class is needed.
+     */
+    static boolean isDebugBuild(Context context) {
+        return (context.getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0;
     }
 
-    static TapTapSdk tapTap(CoreThread thread) {
-        return BuildConfig.DEBUG ? new SimulatedTapTapSdk(thread) : new NoTapTapSdk();
+    static AdSdk ads(CoreThread thread, boolean debugBuild) {
+        return debugBuild ? new SimulatedAdSdk(thread) : new NoAdSdk();
+    }
+
+    static TapTapSdk tapTap(CoreThread thread, boolean debugBuild) {
+        return debugBuild ? new SimulatedTapTapSdk(thread) : new NoTapTapSdk();
     }
 }

@@ -1,17 +1,9 @@
-// Writes the service worker once the build is on disk, with the list of every file of the
-// build, so that after one visit the game starts and plays with the network gone.
-//
-// Its version is a hash of the contents of every file it caches (index.html, the manifest
-// and the icons included), so any change to any of them makes a new worker. A new version
-// installs in the background and waits: it takes over when no tab of the game is open (the
-// next launch), or when the player accepts the start menu's prompt. Files of older versions
-// stay cached until no open tab can still be using them.
+// The service worker of the game's first web release, as it was written into every build
+// before the offline shell moved to Workbox: players who visited then still have it. Used by
+// the update test to check that such a player gets the new version.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import type { Plugin } from 'vite';
-
-const WORKER = 'sw.js';
 
 function serviceWorkerSource(version: string, files: string[]): string {
   return `// Generated at build time: caches every file of this build.
@@ -89,36 +81,12 @@ function listFiles(dir: string): string[] {
   return out;
 }
 
-/** The build's cached files (every file but the worker and source maps) and their version. */
-export function describeBuild(dir: string): { version: string; files: string[] } {
+/** Writes the first release's sw.js into a build folder, over the one the build made. */
+export function writeFirstReleaseWorker(dir: string): void {
   const files = listFiles(dir)
-    .filter((f) => f !== WORKER && !f.endsWith('.map'))
+    .filter((f) => f !== 'sw.js' && !f.endsWith('.map'))
     .sort();
   const hash = createHash('sha256');
-  for (const f of files) {
-    hash.update(f).update('\0');
-    hash.update(readFileSync(join(dir, f))).update('\0');
-  }
-  return { version: hash.digest('hex').slice(0, 16), files };
-}
-
-/** Writes sw.js into a finished build folder. */
-export function writeServiceWorker(dir: string): string {
-  const { version, files } = describeBuild(dir);
-  writeFileSync(join(dir, WORKER), serviceWorkerSource(version, ['./', ...files]));
-  return version;
-}
-
-export function offlinePlugin(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'quenmoor-offline',
-    apply: 'build',
-    configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
-    },
-    closeBundle() {
-      writeServiceWorker(outDir);
-    },
-  };
+  for (const f of files) hash.update(f).update('\0').update(readFileSync(join(dir, f))).update('\0');
+  writeFileSync(join(dir, 'sw.js'), serviceWorkerSource(hash.digest('hex').slice(0, 16), ['./', ...files]));
 }
