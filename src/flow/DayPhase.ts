@@ -182,7 +182,7 @@ export class DayPhase {
     };
     const job = state.finishedJobs.find((j) => j.loop === loop);
     if (state.pendingDayScreens.includes('jobEnd') && job) {
-      await ui.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON, '', { scene: { kind: 'ending', loop } });
+      await ui.showModal(JOB_END_TITLE, buildJobEndBody(job), JOB_END_BUTTON, '', { ...STORY_PAGE, scene: { kind: 'ending', loop } });
       if (!stillSettled()) return false;
       done('jobEnd');
     }
@@ -200,7 +200,7 @@ export class DayPhase {
         }),
         '整理白天记录',
         '',
-        { scene: { kind: 'transition', loop: progression.nextLoopNum } },
+        { ...STORY_PAGE, scene: { kind: 'transition', loop: progression.nextLoopNum } },
       );
       if (!stillSettled()) return false;
       done('transition');

@@ -288,7 +288,7 @@ export class UIManager extends Component implements GameUi {
   showModal(title: string, body: string, primaryLabel?: string, secondaryLabel?: string, options?: ModalOptions): Promise<ModalResult> {
     const scene = options?.scene ? this.overlay('scene') : null;
     if (scene && options?.scene) {
-      return scene.show(String(title ?? ''), String(body ?? ''), String(primaryLabel ?? '继续'), String(secondaryLabel ?? ''), options.noClose === true, options.scene);
+      return scene.show(String(title ?? ''), String(body ?? ''), String(primaryLabel ?? '继续'), String(secondaryLabel ?? ''), options.noClose === true, options.scene, options.autoAdvance === true);
     }
     const modal = this.overlay('modal');
     if (!modal) return Promise.resolve('primary');

@@ -5,6 +5,7 @@ import { buildFailureModal } from '../../../src/flow/nightFailure';
 import { tap } from '../../../src/engine/HeadlessRenderer';
 import { loaded, failed, type ResourceLoader } from '../../../src/engine/ResourceLoader';
 import { scenePictureKey } from '../../../src/ui/backgrounds';
+import { autoAdvanceSeconds } from '../../../src/ui/screens/ModalOverlay';
 import { buildUi, snapshot } from '../uiHarness';
 
 const allPictures: ResourceLoader = {
@@ -97,5 +98,22 @@ describe('scene page', () => {
     expect(new Set(buttons.map((b) => b.height)).size).toBe(1);
     // The page's text runs on below its view, which scrolls.
     expect(page.bodyScroll.content.height).toBeGreaterThan(view.height);
+  });
+
+  test('with 自动翻页 on, a story page (a job end, a transition) turns by itself once read; an ending waits for the player', async () => {
+    const h = buildUi('login', { loader: allPictures });
+    h.ui.applySettings({ musicEnabled: true, sfxEnabled: true, typewriterEnabled: true, textSpeed: 'normal', autoAdvance: true });
+    const body = '字'.repeat(40);
+    const seconds = autoAdvanceSeconds(body, 'normal');
+    let story: string | undefined;
+    void h.ui.showModal('第一份兼职阶段结束', body, '整理白天记录', '', { autoAdvance: true, scene: { kind: 'transition', loop: 2 } }).then((r) => (story = r));
+    await h.scheduler.advance(seconds - 0.1);
+    expect(story).toBeUndefined();
+    await h.scheduler.advance(0.1);
+    expect(story).toBe('primary');
+    let ending: string | undefined;
+    void h.ui.showModal('终章结局：无人接班', body, '回到首页', '', { scene: { kind: 'ending', loop: 4 } }).then((r) => (ending = r));
+    await h.scheduler.advance(600);
+    expect(ending).toBeUndefined();
   });
 });
