@@ -52,10 +52,10 @@ self.addEventListener('install', (event) => {
 
 self.addEventListener('activate', () => {
   // Not awaited: Chromium holds every request of the game, a page load included, until the
-  // activation ends, and neither needs to hold them. A clean-up cut short is done again when
-  // a page of this version starts alone.
+  // activation ends. No clean-up here: a take-over often happens in the middle of a page load
+  // whose page the old version served, and that page is no window yet for clients.matchAll,
+  // so it would lose its own scripts. The clean-up runs once a page of this version starts.
   void self.clients.claim();
-  void removeOtherVersions(0);
 });
 
 self.addEventListener('message', (event) => {

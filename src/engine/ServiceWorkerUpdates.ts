@@ -15,7 +15,11 @@ const UPDATE_CHECK_MS = 60 * 60 * 1000;
 const TAKE_OVER_WAIT_MS = 2000;
 /** Page loads an accepted update may take before it gives up until the next launch. */
 const MAX_UPDATE_LOADS = 3;
-/** Session key: the player accepted the update, and how many page loads it has taken. */
+/**
+ * Session key: the player accepted the update, and how many page loads it has taken. The
+ * script in index.html reads it too: a page whose scripts fail under an accepted update (the
+ * take-over happened in the middle of its load) loads once more.
+ */
 const UPDATE_LOADS_KEY = 'quenmoor.update-loads';
 
 function sessionCount(view: Window): number {
