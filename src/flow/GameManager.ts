@@ -12,13 +12,14 @@ import {
   describeCheckpointLabel,
   loadChapterCompletion,
   loadSettings,
-  parseStoredSave,
   saveSettings,
   serializeSavePayload,
   type ChapterCompletionRecord,
   type SaveOverrides,
   type StoredSave,
 } from '../saves/saves';
+import { CheckpointKeeper } from '../saves/CheckpointKeeper';
+import { buildNightSnapshot } from '../rules/nightSnapshot';
 import { removeChapterCompletion, writeChapterCompletion } from '../saves/completion';
 import type { DayPhase } from './DayPhase';
 import { dayPhaseChunk, saveRestoreChunk } from './dayChunk';
@@ -27,9 +28,6 @@ import { DecisionAction, type NightFlowState } from '../types/GameTypes';
 import type { GameAds, GameAudio, GameLogin, GameUi, RewardedAdResult } from '../types/ServiceContracts';
 import type { ConsentResult, GameSettings, NightLogKind, NightSnapshot } from '../types/UiContract';
 import {
-  NIGHT_COMPLAINT_DISMISS_THRESHOLD,
-  NIGHT_FALSE_ALERT_DISMISS_THRESHOLD,
-  TOTAL_COMPLAINT_DISMISS_THRESHOLD,
   getCompletedOverallNights,
   getTargetVisitorCount,
   isCheckpointNight,
@@ -102,12 +100,8 @@ export class GameManager extends Component {
   }
   settings: GameSettings = defaultSettings();
   chapterCompletion: ChapterCompletionRecord | null = null;
-  /** The text of the checkpoint this run last wrote, whether or not the store took it. */
-  private checkpointText: string | null = null;
-  /** The current night as it stood at its start, kept in memory for every night. */
-  private nightStartText: string | null = null;
-  /** The records were cleared while this campaign ran: a loss then returns to the night's start. */
-  private recordsClearedInCampaign = false;
+  /** The death checkpoint and the current night's start, as this run keeps them. */
+  private readonly checkpoints = new CheckpointKeeper(() => this.saves);
   campaignConfig: CampaignConfig | null = null;
   campaign: CampaignState = createCampaignState();
   /** The day between two nights; made at boot with the services. */
@@ -286,7 +280,7 @@ export class GameManager extends Component {
   /** The records this run holds in memory came from a copy that was just replaced. */
   reloadRecordsAfterCloudChoice(): void {
     this.saves.forgetUnsaved();
-    this.checkpointText = null;
+    this.checkpoints.forgetWritten();
     this.chapterCompletion = loadChapterCompletion(this.saves);
   }
 
@@ -349,8 +343,7 @@ export class GameManager extends Component {
 
   resetCampaign(): void {
     resetCampaignState(this.campaign);
-    this.nightStartText = null;
-    this.recordsClearedInCampaign = false;
+    this.checkpoints.reset();
   }
 
   /** The start menu loop; returns once a night has started or a save has been resumed. */
@@ -482,29 +475,7 @@ export class GameManager extends Component {
   // ---- snapshot, labels, helpers ----
 
   createSnapshot(timeLabel: string): NightSnapshot {
-    const c = this.campaign;
-    return {
-      nightNum: c.currentNightNum,
-      loopNum: c.currentLoopNum,
-      chapterLabel: this.getChapterLabel(),
-      chapterName: this.getChapterName(),
-      currentTimeLabel: timeLabel,
-      san: c.san,
-      maxSan: c.maxSan,
-      nightlyEarnings: c.nightlyEarnings,
-      walletCoins: c.walletCoins,
-      currentVisitorIndex: c.currentVisitorIndex,
-      totalVisitors: c.visitors.length,
-      teaCharges: c.teaCharges,
-      reviveAvailable: c.reviveAvailable,
-      gateCharges: c.gateCharges,
-      complaintStrikes: c.complaintStrikeNight,
-      falseAlertStrikes: c.falseAlertNight,
-      complaintStrikeTotal: c.complaintStrikeTotal,
-      nightComplaintLimit: NIGHT_COMPLAINT_DISMISS_THRESHOLD,
-      totalComplaintLimit: TOTAL_COMPLAINT_DISMISS_THRESHOLD,
-      falseAlertLimit: NIGHT_FALSE_ALERT_DISMISS_THRESHOLD,
-    };
+    return buildNightSnapshot(this.campaign, this.getChapterLabel(), this.getChapterName(), timeLabel);
   }
 
   getChapterLabelByLoop(loop: number): string {
@@ -655,13 +626,8 @@ export class GameManager extends Component {
         unlockedHintEventIds: [],
       }),
     );
-    this.nightStartText = text;
-    if (!isCheckpointNight(c.currentNightNum)) return;
-    // Kept in memory too: when the store is full or blocked the write fails, and a lost night
-    // must still return here rather than to an older checkpoint that did fit.
-    this.checkpointText = text;
-    const taken = this.saves.write(CHECKPOINT_SAVE_KEY, text);
-    this.checkpointWritten = taken ? this.saves.whenWritten() : Promise.resolve(false);
+    const written = this.checkpoints.noteNightStart(text, isCheckpointNight(c.currentNightNum));
+    if (written) this.checkpointWritten = written;
   }
 
   /** Whether the last checkpoint write of this run is on disk; settles once the store knows. */
@@ -672,7 +638,7 @@ export class GameManager extends Component {
     if (hasSave) this.clearContinueSave();
     this.clearDeathCheckpointSave();
     if (hasRecord) this.clearChapterCompletion();
-    if (!this.menuActive && this.state !== 'Idle') this.recordsClearedInCampaign = true;
+    if (!this.menuActive && this.state !== 'Idle') this.checkpoints.noteRecordsCleared();
   }
 
   /** The stored save, or null when it is missing, not JSON or of another version; reading never deletes. */
@@ -686,8 +652,7 @@ export class GameManager extends Component {
 
   /** This run's latest checkpoint, else the stored one (from an earlier run). */
   loadDeathCheckpointSave(): StoredSave | null {
-    const latest = this.checkpointText === null ? null : parseStoredSave(this.checkpointText);
-    return latest ?? this.loadSaveFromKey(CHECKPOINT_SAVE_KEY);
+    return this.checkpoints.latest();
   }
 
   clearContinueSave(): void {
@@ -695,8 +660,7 @@ export class GameManager extends Component {
   }
 
   clearDeathCheckpointSave(): void {
-    this.checkpointText = null;
-    this.saves.remove(CHECKPOINT_SAVE_KEY);
+    this.checkpoints.clear();
   }
 
   /**
@@ -704,7 +668,7 @@ export class GameManager extends Component {
    * player who quits at the failure modal keeps the death this night cost.
    */
   replaceContinueSaveWithCheckpoint(deaths = this.campaign.totalDeaths): StoredSave | null {
-    const checkpoint = this.loadDeathCheckpointSave() ?? this.checkpointAfterClearedRecords();
+    const checkpoint = this.checkpoints.forLostNight();
     if (!checkpoint) {
       this.clearContinueSave();
       return null;
@@ -712,19 +676,6 @@ export class GameManager extends Component {
     const copy: StoredSave = { ...checkpoint, totalDeaths: deaths };
     this.persistSaveToKey(SAVE_KEY, copy);
     return copy;
-  }
-
-  /**
-   * With the records cleared during this campaign there is no checkpoint; the current night's
-   * start stands in for one, so the loss costs no more than this night.
-   */
-  private checkpointAfterClearedRecords(): StoredSave | null {
-    if (!this.recordsClearedInCampaign || this.nightStartText === null) return null;
-    const save = parseStoredSave(this.nightStartText);
-    if (!save) return null;
-    this.checkpointText = this.nightStartText;
-    this.saves.write(CHECKPOINT_SAVE_KEY, this.nightStartText);
-    return save;
   }
 
   /** Limits a restore by what the game can make: how many visitors a night can have. */
@@ -762,7 +713,7 @@ export class GameManager extends Component {
       }
       restored.campaign.announcedCheckpointNights = this.campaign.announcedCheckpointNights;
     } else {
-      this.nightStartText = null;
+      this.checkpoints.forgetNightStart();
     }
     this.campaign = restored.campaign;
     const c = this.campaign;
