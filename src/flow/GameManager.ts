@@ -35,12 +35,13 @@ import {
 import type { CampaignContent } from '../rules/CampaignContent';
 import { INITIAL_DEBT, createCampaignState, resetCampaignState, type CampaignState } from '../rules/CampaignState';
 import { watchRewardedAd } from './adFailure';
-import { AD_CANCELLED_ERROR, AD_WAIT_TEXT, CLOUD_TOO_NEW_TEXT, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT, STORAGE_LAZY_TEXT, waitOnHost } from './hostWait';
+import { AD_CANCELLED_ERROR, AD_WAIT_TEXT, CLOUD_TOO_NEW_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT, STORAGE_LAZY_TEXT, waitOnHost } from './hostWait';
 
 export { AD_CANCELLED_ERROR, AD_WAIT_TEXT, HOST_WAIT_CANCEL_AFTER, LOGIN_WAIT_TEXT, STORAGE_BACK_TEXT, STORAGE_FAILING_TEXT } from './hostWait';
 import { menuPlay, nightPlay } from './campaignChunks';
 import { handleBackButton, saveOnHide } from './phoneLifecycle';
 import { startLoadsBehindFirstScreen } from './startupLoads';
+import { enterLoginGate } from './loginGate';
 import { handleOpenHelp, handleOpenNightLog, handleOpenSettings, sideMenusAllowed } from './sideMenus';
 import { appendNightLog, keepPastNightLog, ruleBookPlainText } from '../rules/nightLog';
 
@@ -284,26 +285,9 @@ export class GameManager extends Component {
     this.chapterCompletion = loadChapterCompletion(this.saves);
   }
 
-  async enterLoginGateIfNeeded(): Promise<void> {
-    const login = this.tapTapManager;
-    const ui = this.uiManager;
-    if (!login || !ui || !login.requiresEntryLogin()) return;
-    // Stopping a wait drops the login (or leaves the cloud download to a later try).
-    const stopWaiting = <T>(value: T) => () => {
-      login.cancelPendingLogin?.();
-      login.cancelPendingDownload?.();
-      return value;
-    };
-    if (await this.waitOnHost(LOGIN_WAIT_TEXT, login.silentLoginCheck(), stopWaiting(false))) return;
-    if (login.canEnterGame()) return;
-    // There is no way into the game without a login: the gate shows until one succeeds.
-    for (;;) {
-      await ui.showLoginGateView({ primaryLabel: login.getLoginGatePrimaryLabel() });
-      if (login.canEnterGame()) return;
-      const message = await this.waitOnHost(LOGIN_WAIT_TEXT, login.handleLoginGateAction(), stopWaiting<string | null>(null));
-      if (login.canEnterGame()) return;
-      if (message) await ui.showModal('TapTap 服务', message, '知道了');
-    }
+  /** The TapTap login gate, where the game needs one; see loginGate. */
+  enterLoginGateIfNeeded(): Promise<void> {
+    return enterLoginGate(this);
   }
 
   private bindGameplayActions(): void {

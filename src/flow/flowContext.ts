@@ -153,3 +153,10 @@ export interface CloudChoiceContext extends FlowGuards, MenuGuards, DayBusy {
   resetCampaign(): void;
   enterCampaign(): Promise<void>;
 }
+
+/** The login gate before the start menu. */
+export interface LoginGateContext {
+  readonly uiManager: GameUi | null;
+  readonly tapTapManager: GameLogin | null;
+  waitOnHost<T>(text: string, task: Promise<T>, onCancel: () => T): Promise<T>;
+}
