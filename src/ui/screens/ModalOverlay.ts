@@ -3,13 +3,13 @@
 // gets its own answer from the player, none is answered on the player's behalf.
 import { Node } from '../../engine/Node';
 import { BlockInput, type Label, type RichTextBlock, type Semantics, type Sprite } from '../../engine/Widgets';
-import type { TimerHandle } from '../../engine/Scheduler';
-import type { ModalOptions, ModalResult, TextSpeed } from '../../types/UiContract';
+import type { ModalOptions, ModalResult } from '../../types/UiContract';
 import { ensureBackgroundSprite } from '../backgrounds';
 import { COLORS } from '../palette';
 import { prepareOverlayRichText } from '../richTextPrep';
 import { charCount, createScrollView, markSemantics, sizeScrollContent, type ScrollParts, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
+import { PageTurner } from './PageTurner';
 
 export const DEFAULT_PRIMARY_LABEL = '继续';
 
@@ -28,16 +28,6 @@ interface ModalRequest {
   autoAdvance: boolean;
   reader: boolean;
   resolve: (result: ModalResult) => void;
-}
-
-/** Characters read per second at each text speed, for pages that turn by themselves. */
-export const READING_RATE: Readonly<Record<TextSpeed, number>> = { instant: 10, fast: 12, normal: 8, slow: 5 };
-/** Seconds a page stays before it turns by itself, on top of its reading time. */
-export const AUTO_ADVANCE_PAUSE = 2.5;
-
-/** How long a page of `body` stays before it turns by itself. */
-export function autoAdvanceSeconds(body: string, speed: TextSpeed): number {
-  return AUTO_ADVANCE_PAUSE + charCount(body) / READING_RATE[speed];
 }
 
 /** The title's font: 26 from 12 characters on, else 30. */
@@ -77,7 +67,7 @@ export class ModalOverlay {
   private readonly normalSize: { w: number; h: number };
   private readonly readerSize: { w: number; h: number };
   private readonly queue: ModalRequest[] = [];
-  private autoTimer: TimerHandle | null = null;
+  private readonly turner: PageTurner;
 
   constructor(
     private readonly ctx: UiContext,
@@ -115,8 +105,7 @@ export class ModalOverlay {
     this.placePanel(pw, ph);
     this.mask.active = false;
     // A page does not turn while the game is in the background: it starts its time again on return.
-    ctx.engine.app.onHide(() => this.autoTimer?.cancel());
-    ctx.engine.app.onShow(() => this.startAutoAdvance());
+    this.turner = new PageTurner(ctx);
     factory.onTextScale(() => {
       this.layoutBody();
       this.layoutButtons();
@@ -149,8 +138,7 @@ export class ModalOverlay {
   closeOverlay(result: ModalResult): void {
     // Without a close control, "close" (from any key or gesture that stands for ×) closes nothing.
     if (result === 'close' && this.current && !this.closeButton.node.active) return;
-    this.autoTimer?.cancel();
-    this.autoTimer = null;
+    this.turner.stop();
     this.ctx.audio()?.playPopupClose();
     this.mask.active = false;
     const request = this.current;
@@ -213,19 +201,8 @@ export class ModalOverlay {
     // A modal must keep a way to answer: without buttons the close control stays.
     this.closeButton.node.active = !(request.noClose && (request.primaryLabel !== '' || request.secondaryLabel !== ''));
     this.layoutButtons();
-    this.startAutoAdvance();
-  }
-
-  /** With 自动翻页 on, a story or message page answers its first button (or closes) once read. */
-  private startAutoAdvance(): void {
-    this.autoTimer?.cancel();
-    this.autoTimer = null;
-    const request = this.current;
-    if (!request?.autoAdvance || !this.ctx.view.autoAdvance) return;
-    this.autoTimer = this.ctx.engine.scheduler.scheduleOnce(() => {
-      this.autoTimer = null;
-      if (this.current === request) this.closeOverlay(request.primaryLabel !== '' ? 'primary' : 'close');
-    }, autoAdvanceSeconds(request.body, this.ctx.view.textSpeed));
+    // With 自动翻页 on, a story or message page answers its first button (or closes) once read.
+    this.turner.show({ autoAdvance: request.autoAdvance, body: request.body, turn: () => this.closeOverlay(request.primaryLabel !== '' ? 'primary' : 'close') });
   }
 
   /** Both buttons as tall as the taller label needs, their bottoms where they always are. */

@@ -2,7 +2,6 @@
 // night, the way into the next job. It covers the whole screen: the picture of the moment
 // across the top, the title under it, the text scrolling below, the answer at the bottom.
 // It answers like the modal ("primary", "secondary", "close") and queues the same way.
-import type { TimerHandle } from '../../engine/Scheduler';
 import { BlockInput, type Label, type RichTextBlock, type Semantics, type Sprite } from '../../engine/Widgets';
 import type { Node } from '../../engine/Node';
 import type { ModalResult, ScenePage as ScenePageOptions } from '../../types/UiContract';
@@ -11,7 +10,8 @@ import { COLORS } from '../palette';
 import { prepareOverlayRichText } from '../richTextPrep';
 import { charCount, createScrollView, markSemantics, sizeScrollContent, type ScrollParts, type UiContext } from '../uiContext';
 import type { ButtonRef } from '../widgetFactory';
-import { autoAdvanceSeconds, modalBodyFont, wholeLines } from './ModalOverlay';
+import { modalBodyFont, wholeLines } from './ModalOverlay';
+import { PageTurner } from './PageTurner';
 
 /** The picture's share of the screen's height. */
 const PICTURE_SHARE = 0.34;
@@ -41,7 +41,7 @@ export class ScenePage {
   pictureKey: string | null = null;
   private readonly dialog: Semantics;
   private current: SceneRequest | null = null;
-  private autoTimer: TimerHandle | null = null;
+  private readonly turner: PageTurner;
   private readonly queue: SceneRequest[] = [];
   private readonly bodyTop: number;
   /** Where the answers stand: their bottom edge, their least height and their widths. */
@@ -58,9 +58,7 @@ export class ScenePage {
     this.mask = factory.createPanel('SceneMask', parent, W, H, COLORS.background, { radius: 0 });
     this.mask.addComponent(BlockInput);
     this.dialog = markSemantics(this.mask, 'dialog', '');
-    // The page's own time to be read stops while the game is in the background.
-    ctx.engine.app.onHide(() => this.autoTimer?.cancel());
-    ctx.engine.app.onShow(() => this.startAutoAdvance());
+    this.turner = new PageTurner(ctx);
     const picH = Math.round(PICTURE_SHARE * H);
     this.picture = ensureBackgroundSprite(this.mask, 'ScenePicture', W, picH, 255)!;
     this.picture.node.setPosition(0, H / 2 - picH / 2);
@@ -111,8 +109,7 @@ export class ScenePage {
     const request = this.current;
     if (!request) return;
     if (result === 'close' && !this.closeButton.node.active) return;
-    this.autoTimer?.cancel();
-    this.autoTimer = null;
+    this.turner.stop();
     this.ctx.audio()?.playPopupClose();
     this.mask.active = false;
     this.pictureKey = null;
@@ -140,19 +137,7 @@ export class ScenePage {
     this.closeButton.node.active = !(request.noClose && buttons);
     this.layout();
     this.ctx.repaint();
-    this.startAutoAdvance();
-  }
-
-  /** As the modal's story pages: the first answer (or the close) once the page has had time to be read. */
-  private startAutoAdvance(): void {
-    this.autoTimer?.cancel();
-    this.autoTimer = null;
-    const request = this.current;
-    if (!request?.autoAdvance || !this.ctx.view.autoAdvance) return;
-    this.autoTimer = this.ctx.engine.scheduler.scheduleOnce(() => {
-      this.autoTimer = null;
-      if (this.current === request) this.closeScene(request.primaryLabel !== '' ? 'primary' : 'close');
-    }, autoAdvanceSeconds(request.body, this.ctx.view.textSpeed));
+    this.turner.show({ autoAdvance: request.autoAdvance, body: request.body, turn: () => this.closeScene(request.primaryLabel !== '' ? 'primary' : 'close') });
   }
 
   private layout(): void {

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { tap, visibleTexts } from '../../../src/engine/HeadlessRenderer';
 import { failed, loaded, type ResourceLoader } from '../../../src/engine/ResourceLoader';
-import { autoAdvanceSeconds, modalBodyFont, modalTitleFontSize } from '../../../src/ui/screens/ModalOverlay';
+import { modalBodyFont, modalTitleFontSize } from '../../../src/ui/screens/ModalOverlay';
+import { autoAdvanceSeconds } from '../../../src/ui/screens/PageTurner';
 import { buildUi, snapshot, visitor } from '../uiHarness';
 
 const allPictures: ResourceLoader = {

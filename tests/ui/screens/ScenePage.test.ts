@@ -5,7 +5,7 @@ import { buildFailureModal } from '../../../src/flow/nightFailure';
 import { tap } from '../../../src/engine/HeadlessRenderer';
 import { loaded, failed, type ResourceLoader } from '../../../src/engine/ResourceLoader';
 import { scenePictureKey } from '../../../src/ui/backgrounds';
-import { autoAdvanceSeconds } from '../../../src/ui/screens/ModalOverlay';
+import { autoAdvanceSeconds } from '../../../src/ui/screens/PageTurner';
 import { buildUi, snapshot } from '../uiHarness';
 
 const allPictures: ResourceLoader = {
