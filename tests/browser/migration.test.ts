@@ -30,9 +30,10 @@ describe.runIf(RUN_BROWSER_TESTS)('saves of an older build', () => {
     await node(page, 'StartContinueButton').waitFor({ state: 'visible', timeout: 15_000 });
     expect(await node(page, 'StartContinueButton').isEnabled()).toBe(true);
     expect(await node(page, 'StartHubPanel').textContent()).toContain('第 3 夜');
-    // The copy lands once this window holds the play lock; the start menu does not wait for it.
-    await expect.poll(() => readStoredRecord(page, 'tallowmere.save.v1')).toBe(OLD_SAVE);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('tallowmere.save.v1'))).toBeNull();
+    // The copy lands once this window holds the play lock and the disk has the strict write,
+    // which the start menu does not wait for; with the whole suite running that can take seconds.
+    await expect.poll(() => readStoredRecord(page, 'tallowmere.save.v1'), { timeout: 10_000 }).toBe(OLD_SAVE);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tallowmere.save.v1')), { timeout: 10_000 }).toBeNull();
     await page.reload();
     await node(page, 'StartContinueButton').waitFor({ state: 'visible', timeout: 15_000 });
     expect(await node(page, 'StartHubPanel').textContent()).toContain('第 3 夜');
