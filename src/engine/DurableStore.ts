@@ -124,6 +124,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 /** The requests index.html makes before the game's script has arrived: the open, then the read. */
 export interface EarlyRequests {
   open: IDBOpenDBRequest;
+  /** True once the open has succeeded, false once it has failed. */
+  opened: Promise<boolean>;
   keys?: IDBRequest<IDBValidKey[]>;
   values?: IDBRequest<unknown[]>;
 }
@@ -132,7 +134,7 @@ export interface EarlyRequests {
  * The database, from the request the page made early (index.html) when there is one, else
  * from a request of its own.
  */
-function openDatabase(factory: IDBFactory, early: IDBOpenDBRequest | null): Promise<IDBDatabase> {
+function openDatabase(factory: IDBFactory, early: EarlyRequests | null): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     let settled = false;
     const timer = setTimeout(() => {
@@ -141,7 +143,7 @@ function openDatabase(factory: IDBFactory, early: IDBOpenDBRequest | null): Prom
     }, OPEN_TIMEOUT_MS);
     let req: IDBOpenDBRequest;
     try {
-      req = early ?? factory.open(DURABLE_DB_NAME, DB_VERSION);
+      req = early?.open ?? factory.open(DURABLE_DB_NAME, DB_VERSION);
     } catch (error) {
       clearTimeout(timer);
       reject(error);
@@ -159,16 +161,15 @@ function openDatabase(factory: IDBFactory, early: IDBOpenDBRequest | null): Prom
       clearTimeout(timer);
       reject(req.error);
     };
-    if (req.readyState === 'done') {
-      if (req.error) fail();
-      else succeed();
+    if (early) {
+      // The page's request may have answered already, or be in a new database's upgrade,
+      // when a transaction would be refused: its own promise says which.
+      void early.opened.then((ok) => (ok ? succeed() : fail()));
       return;
     }
-    if (!early) {
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(RECORDS)) req.result.createObjectStore(RECORDS);
-      };
-    }
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains(RECORDS)) req.result.createObjectStore(RECORDS);
+    };
     req.onsuccess = succeed;
     req.onerror = fail;
   });
@@ -241,7 +242,7 @@ export async function openDurableStore(
   if (!factory) return fallback('missing');
   let db: IDBDatabase;
   try {
-    db = await openDatabase(factory, early?.open ?? null);
+    db = await openDatabase(factory, early);
   } catch (error) {
     return fallback('open', error);
   }

@@ -162,8 +162,16 @@ describe.runIf(RUN_BROWSER_TESTS)('killing the whole browser after save points',
     const url = inject('gameUrl');
     const lost: string[] = [];
     let expected: Position | null = null;
+    /** The kill before this start, and what the game warned of in the run it ended. */
+    let killedAt = '';
+    let warnings: string[] = [];
+    const lose = (what: string) => lost.push(`${what} after the kill ${killedAt}${warnings.length ? `; the game had warned: ${warnings.join(' | ')}` : ''}`);
     for (const delay of KILL_DELAYS) {
       const run = await launch(profile);
+      const warned: string[] = [];
+      run.page.on('console', (m) => {
+        if (m.type() === 'warning' || m.type() === 'error') warned.push(m.text());
+      });
       try {
         await toStartMenu(run.page, url);
         const start = node(run.page, 'StartNewGameButton');
@@ -173,10 +181,10 @@ describe.runIf(RUN_BROWSER_TESTS)('killing the whole browser after save points',
           await start.click();
           from = { night: 1, answered: 0 };
         } else if (!stored || !(await enabled(run.page, 'StartContinueButton'))) {
-          lost.push(`after a kill at ${delay.toFixed(2)} s: no continue (expected night ${expected.night}, ${expected.answered} answered)`);
+          lose(`no continue (expected night ${expected.night}, ${expected.answered} answered)`);
           break;
         } else {
-          if (!atLeast(stored, expected)) lost.push(`stored night ${stored.night}/${stored.answered}, expected ${expected.night}/${expected.answered}`);
+          if (!atLeast(stored, expected)) lose(`stored night ${stored.night}/${stored.answered}, expected ${expected.night}/${expected.answered}`);
           await node(run.page, 'StartContinueButton').click();
           from = stored;
         }
@@ -184,6 +192,8 @@ describe.runIf(RUN_BROWSER_TESTS)('killing the whole browser after save points',
         await new Promise((resolve) => setTimeout(resolve, delay * 1000));
       } finally {
         await killAll(run, profile);
+        killedAt = `${delay.toFixed(2)} s after the answer to night ${expected?.night}, visitor ${expected?.answered}`;
+        warnings = warned;
       }
     }
     // The last kill, checked on one more start.
@@ -191,7 +201,7 @@ describe.runIf(RUN_BROWSER_TESTS)('killing the whole browser after save points',
     try {
       await toStartMenu(run.page, url);
       const stored = storedPosition(await readStoredRecord(run.page, SAVE_KEY));
-      if (!stored || !atLeast(stored, expected!)) lost.push(`last: stored ${JSON.stringify(stored)}, expected ${JSON.stringify(expected)}`);
+      if (!stored || !atLeast(stored, expected!)) lose(`stored ${JSON.stringify(stored)}, expected ${JSON.stringify(expected)}`);
     } finally {
       await killAll(run, profile);
     }

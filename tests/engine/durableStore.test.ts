@@ -1,6 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { IDBDatabase as FakeDatabase, IDBFactory as FakeFactory } from 'fake-indexeddb';
-import { openDurableStore } from '../../src/engine/DurableStore';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { openDurableStore, type EarlyRequests, type OpenedStore } from '../../src/engine/DurableStore';
 import { RecordingLogger } from '../../src/engine/Logger';
 import { SaveStore } from '../../src/saves/saveStore';
 import { SAVE_KEY, SETTINGS_KEY } from '../../src/saves/saveKeys';
@@ -151,5 +153,57 @@ describe('moving an older build\'s records in', () => {
     expect(fallbackReason).toBe(reason);
     expect(store.durability).toBe('lazy');
     expect(store.getItem(SAVE_KEY)).toBe('kept');
+  });
+});
+
+/** index.html's own early open, run as the page runs it, against this factory. */
+function runPageEarlyOpen(factory: IDBFactory): EarlyRequests {
+  const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
+  const script = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!).find((s) => s.includes('__quenmoorStoreOpen'));
+  if (!script) throw new Error('index.html has no early open of the store');
+  const page: { __quenmoorStoreOpen?: EarlyRequests } = {};
+  new Function('indexedDB', 'window', script)(factory, page);
+  return page.__quenmoorStoreOpen!;
+}
+
+/** A turn of the event loop, so the fake database's events of that turn have fired. */
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('taking over the page\'s early open', () => {
+  type Moment = 'at once' | 'during the upgrade' | 'after its success' | 'after the reads';
+  const takeOver = (early: EarlyRequests, moment: Moment, factory: IDBFactory): Promise<OpenedStore> =>
+    new Promise((resolve) => {
+      const go = () => resolve(openDurableStore(factory, null, new RecordingLogger(), early));
+      if (moment === 'at once') go();
+      else if (moment === 'during the upgrade') early.open.addEventListener('upgradeneeded', go);
+      else if (moment === 'after its success') early.open.addEventListener('success', go);
+      else void nextTurn().then(nextTurn).then(nextTurn).then(go);
+    });
+
+  // A new database's request reads "done" while its upgrade still runs: a store that took
+  // that for open asked for a transaction then, was refused, and played on localStorage.
+  test.each<[Moment, boolean]>([
+    ['at once', false],
+    ['during the upgrade', false],
+    ['after its success', false],
+    ['after the reads', false],
+    ['at once', true],
+    ['after its success', true],
+    ['after the reads', true],
+  ])('taken over %s (database existing: %s): the durable store, with what was stored', async (moment, existing) => {
+    const factory = new FakeFactory();
+    if (existing) {
+      const first = await open(factory);
+      first.store.setItem(SAVE_KEY, 'night 3');
+      expect(await first.store.flush()).toBe(true);
+      first.close();
+    }
+    const opened = await takeOver(runPageEarlyOpen(factory), moment, factory);
+    expect(opened.fallbackReason).toBeNull();
+    expect(opened.store.getItem(SAVE_KEY)).toBe(existing ? 'night 3' : null);
+    opened.store.setItem(SETTINGS_KEY, '{"b":2}');
+    expect(await opened.store.flush()).toBe(true);
+    opened.close();
+    expect((await open(factory)).store.getItem(SETTINGS_KEY)).toBe('{"b":2}');
   });
 });
