@@ -126,13 +126,17 @@ export interface EarlyRequests {
   open: IDBOpenDBRequest;
   keys?: IDBRequest<IDBValidKey[]>;
   values?: IDBRequest<unknown[]>;
+  /** Set when the open created the database (it had no version before). */
+  created?: boolean;
+  /** Called when the open creates the database, if that happens after it is set. */
+  onCreated?: () => void;
 }
 
 /**
  * The database, from the request the page made early (index.html) when there is one, else
- * from a request of its own.
+ * from a request of its own. `created` is called as soon as the open is seen creating it.
  */
-function openDatabase(factory: IDBFactory, early: IDBOpenDBRequest | null): Promise<IDBDatabase> {
+function openDatabase(factory: IDBFactory, early: EarlyRequests | null, created: () => void): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     let settled = false;
     const timer = setTimeout(() => {
@@ -141,7 +145,7 @@ function openDatabase(factory: IDBFactory, early: IDBOpenDBRequest | null): Prom
     }, OPEN_TIMEOUT_MS);
     let req: IDBOpenDBRequest;
     try {
-      req = early ?? factory.open(DURABLE_DB_NAME, DB_VERSION);
+      req = early?.open ?? factory.open(DURABLE_DB_NAME, DB_VERSION);
     } catch (error) {
       clearTimeout(timer);
       reject(error);
@@ -159,18 +163,25 @@ function openDatabase(factory: IDBFactory, early: IDBOpenDBRequest | null): Prom
       clearTimeout(timer);
       reject(req.error);
     };
-    if (req.readyState === 'done') {
+    // An open is over once it is done with no upgrade running: while the page's own request
+    // creates the database it is already done, and a transaction begun then would throw.
+    if (req.readyState === 'done' && !req.transaction) {
       if (req.error) fail();
       else succeed();
       return;
     }
-    if (!early) {
-      req.onupgradeneeded = () => {
+    if (early) {
+      if (early.created) created();
+      else early.onCreated = created;
+    } else {
+      req.onupgradeneeded = (event) => {
         if (!req.result.objectStoreNames.contains(RECORDS)) req.result.createObjectStore(RECORDS);
+        if (event.oldVersion === 0) created();
       };
     }
-    req.onsuccess = succeed;
-    req.onerror = fail;
+    // Beside the page's own handlers, which ask for the records as soon as it opens.
+    req.addEventListener('success', succeed);
+    req.addEventListener('error', fail);
   });
 }
 
@@ -233,21 +244,28 @@ export async function openDurableStore(
   logger: Logger,
   /** The requests the page already made for this database (index.html), if any. */
   early: EarlyRequests | null = null,
+  /**
+   * Told the records ahead of the open, when this start creates the database: a database
+   * that did not exist holds none, so the records are those still in localStorage, whichever
+   * way the open then goes (they are copied in, or played on where it fails).
+   */
+  known: (records: ReadonlyMap<string, string>) => void = () => {},
 ): Promise<OpenedStore> {
   const fallback = (reason: string, error?: unknown): OpenedStore => {
     logger.warn(TAG, `IndexedDB 不可用（${reason}），改用 localStorage。`, error ?? '');
     return { store: new WebKeyValueStore(legacy, logger), fallbackReason: reason, close: () => {} };
   };
   if (!factory) return fallback('missing');
+  // localStorage is read while the database opens (its first read waits on the browser too).
+  const moved = legacyRecords(legacy);
   let db: IDBDatabase;
   try {
-    db = await openDatabase(factory, early?.open ?? null);
+    db = await openDatabase(factory, early, () => known(new Map(moved)));
   } catch (error) {
     return fallback('open', error);
   }
   try {
     const data = await readAll(db, early);
-    const moved = legacyRecords(legacy);
     if (moved.length > 0) {
       if (!(await writeBatch(db, moved))) {
         db.close();

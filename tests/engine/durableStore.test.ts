@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { IDBDatabase as FakeDatabase, IDBFactory as FakeFactory } from 'fake-indexeddb';
-import { openDurableStore } from '../../src/engine/DurableStore';
+import { readFileSync } from 'node:fs';
+import { openDurableStore, type EarlyRequests } from '../../src/engine/DurableStore';
 import { RecordingLogger } from '../../src/engine/Logger';
 import { SaveStore } from '../../src/saves/saveStore';
 import { SAVE_KEY, SETTINGS_KEY } from '../../src/saves/saveKeys';
@@ -151,5 +152,72 @@ describe('moving an older build\'s records in', () => {
     expect(fallbackReason).toBe(reason);
     expect(store.durability).toBe('lazy');
     expect(store.getItem(SAVE_KEY)).toBe('kept');
+  });
+});
+
+/** index.html's own early requests, run against `factory` as the page runs them. */
+function pageEarlyRequests(factory: IDBFactory): EarlyRequests {
+  const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+  const script = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).find((code) => code.includes('indexedDB.open'))!;
+  const page: { __quenmoorStoreOpen?: EarlyRequests } = {};
+  new Function('indexedDB', 'window', script)(factory, page);
+  return page.__quenmoorStoreOpen!;
+}
+
+describe('the page\'s early requests, and a database this start creates', () => {
+  const eachMoment = test.each([
+    ['before the page\'s open has answered', 'at once'],
+    ['while the page\'s open is creating the database', 'in upgrade'],
+    ['after the page has read the records', 'after read'],
+  ] as const);
+
+  eachMoment('taken over %s: the records are read and the store writes to disk', async (_name, moment) => {
+    const factory = new FakeFactory();
+    const seed = await open(factory);
+    seed.store.setItem(SAVE_KEY, 'night 5');
+    await seed.store.flush();
+    seed.close();
+    // A second database, made fresh by the page, for the creating moment.
+    const target = moment === 'in upgrade' ? new FakeFactory() : factory;
+    const early = pageEarlyRequests(target);
+    const opening = new Promise<Awaited<ReturnType<typeof openDurableStore>>>((resolve) => {
+      const start = () => resolve(openDurableStore(target, null, new RecordingLogger(), early));
+      if (moment === 'at once') start();
+      else if (moment === 'in upgrade') {
+        const page = early.open.onupgradeneeded!.bind(early.open);
+        early.open.onupgradeneeded = (event) => {
+          page(event);
+          start();
+        };
+      } else {
+        const page = early.open.onsuccess!.bind(early.open);
+        early.open.onsuccess = (event) => {
+          page(event);
+          early.values!.addEventListener('success', start);
+        };
+      }
+    });
+    const { store, fallbackReason } = await opening;
+    expect(fallbackReason).toBeNull();
+    expect(store.durability).toBe('disk');
+    expect(store.getItem(SAVE_KEY)).toBe(moment === 'in upgrade' ? null : 'night 5');
+    store.setItem(SETTINGS_KEY, '{}');
+    expect(await store.flush()).toBe(true);
+  });
+
+  test('only a database this start creates makes its records known ahead: those localStorage still holds', async () => {
+    const factory = new FakeFactory();
+    const known: Array<Record<string, string>> = [];
+    const tell = (records: ReadonlyMap<string, string>) => known.push(Object.fromEntries(records));
+    const legacy = new MapStorage(new Map([[SAVE_KEY, 'old save']]));
+    const first = await openDurableStore(factory, legacy, new RecordingLogger(), pageEarlyRequests(factory), tell);
+    expect(known).toEqual([{ [SAVE_KEY]: 'old save' }]);
+    expect(first.store.getItem(SAVE_KEY)).toBe('old save');
+    first.close();
+    await openDurableStore(factory, null, new RecordingLogger(), pageEarlyRequests(factory), tell);
+    await openDurableStore(factory, null, new RecordingLogger(), null, tell);
+    expect(known).toHaveLength(1);
+    await openDurableStore(new FakeFactory(), null, new RecordingLogger(), null, tell);
+    expect(known).toEqual([{ [SAVE_KEY]: 'old save' }, {}]);
   });
 });
