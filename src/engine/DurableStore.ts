@@ -130,6 +130,8 @@ export interface EarlyRequests {
   created?: boolean;
   /** Called when the open creates the database, if that happens after it is set. */
   onCreated?: () => void;
+  /** The game's records the page found in localStorage (key, text), read as it opened. */
+  legacy?: Array<[string, string]>;
 }
 
 /**
@@ -256,8 +258,9 @@ export async function openDurableStore(
     return { store: new WebKeyValueStore(legacy, logger), fallbackReason: reason, close: () => {} };
   };
   if (!factory) return fallback('missing');
-  // localStorage is read while the database opens (its first read waits on the browser too).
-  const moved = legacyRecords(legacy);
+  // localStorage is read while the database opens (its first read waits on the browser too),
+  // by the page itself when it could.
+  const moved = early?.legacy ?? legacyRecords(legacy);
   let db: IDBDatabase;
   try {
     db = await openDatabase(factory, early, () => known(new Map(moved)));
@@ -272,9 +275,10 @@ export async function openDurableStore(
         return fallback('migrate');
       }
       for (const [key, value] of moved) data.set(key, value);
-      for (const [key] of moved) {
+      for (const [key, value] of moved) {
         try {
-          legacy?.removeItem(key);
+          // (A text changed since it was read stays, to be copied next start.)
+          if (legacy?.getItem(key) === value) legacy.removeItem(key);
         } catch {
           // Left behind, it is copied again next start: the same texts, nothing lost.
         }

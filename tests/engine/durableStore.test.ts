@@ -155,12 +155,12 @@ describe('moving an older build\'s records in', () => {
   });
 });
 
-/** index.html's own early requests, run against `factory` as the page runs them. */
-function pageEarlyRequests(factory: IDBFactory): EarlyRequests {
+/** index.html's own early requests, run against `factory` (and `storage`) as the page runs them. */
+function pageEarlyRequests(factory: IDBFactory, storage: Storage | null = null): EarlyRequests {
   const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
   const script = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).find((code) => code.includes('indexedDB.open'))!;
   const page: { __quenmoorStoreOpen?: EarlyRequests } = {};
-  new Function('indexedDB', 'window', script)(factory, page);
+  new Function('indexedDB', 'window', 'localStorage', script)(factory, page, storage);
   return page.__quenmoorStoreOpen!;
 }
 
@@ -219,5 +219,21 @@ describe('the page\'s early requests, and a database this start creates', () => 
     expect(known).toHaveLength(1);
     await openDurableStore(new FakeFactory(), null, new RecordingLogger(), null, tell);
     expect(known).toEqual([{ [SAVE_KEY]: 'old save' }, {}]);
+  });
+
+  test('the page reads localStorage as it opens; a text changed after that stays there for the next start', async () => {
+    const factory = new FakeFactory();
+    const legacy = new MapStorage(new Map([[SAVE_KEY, 'old save'], [SETTINGS_KEY, '{}'], ['someone.else', 'x']]));
+    const early = pageEarlyRequests(factory, legacy);
+    expect(early.legacy).toEqual([[SAVE_KEY, 'old save'], [SETTINGS_KEY, '{}']]);
+    legacy.setItem(SAVE_KEY, 'newer save');
+    const first = await openDurableStore(factory, legacy, new RecordingLogger(), early);
+    expect(first.store.getItem(SAVE_KEY)).toBe('old save');
+    expect(Object.fromEntries(legacy.map)).toEqual({ [SAVE_KEY]: 'newer save', 'someone.else': 'x' });
+    first.close();
+    const second = await openDurableStore(factory, legacy, new RecordingLogger(), pageEarlyRequests(factory, legacy));
+    expect(second.store.getItem(SAVE_KEY)).toBe('newer save');
+    expect(second.store.getItem(SETTINGS_KEY)).toBe('{}');
+    expect([...legacy.map.keys()]).toEqual(['someone.else']);
   });
 });
