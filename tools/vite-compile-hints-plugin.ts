@@ -5,7 +5,7 @@
 // of compiling the first time (several times that on a slow phone). Chromium's magic comment
 // `//# allFunctionsCalledOnLoad` at the top of a script has it compile every function while
 // the script streams in, on a background thread. That holds for the first screen's chunks
-// too (the entry and the two it preloads, tools/vite-first-screen-chunks.ts): compiled side
+// too (the entry and the one it preloads, tools/vite-first-screen-chunks.ts): compiled side
 // by side off the main thread, they leave it free for the saves' database as the page starts.
 import type { Plugin } from 'vite';
 
