@@ -86,8 +86,8 @@ export class TallowmereBootstrap extends Component {
     await engine.storeReady;
     const saves = new SaveStore(engine.store, engine.logger, () => {});
     ui.applySettings(loadSettings(saves));
-    const consent = saves.read(PRIVACY_KEY) === 'accepted' ? null : ui.showPrivacyConsentView();
     canvas.active = shown;
+    const consent = saves.read(PRIVACY_KEY) === 'accepted' ? null : ui.showPrivacyConsentView();
     await engine.app.afterPaint();
     for (;;) {
       try {
