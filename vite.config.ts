@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHintsPlugin } from './tools/vite-compile-hints-plugin.ts';
+import { firstScreenChunksPlugin } from './tools/vite-first-screen-chunks.ts';
 import { releaseCheckPlugin } from './tools/vite-release-check.ts';
 
 // The about page shows the version of package.json and the build's date (SOURCE_DATE_EPOCH,
@@ -19,6 +20,7 @@ export default defineConfig({
   plugins: [
     releaseCheckPlugin(),
     compileHintsPlugin(),
+    firstScreenChunksPlugin(),
     // The offline shell: src/sw.ts is our own worker over Workbox's precache, and the build
     // puts the list of the files with their content revisions into it (docs/offline.md).
     VitePWA({

@@ -6,6 +6,7 @@ import type { Haptics } from './engine/Haptics';
 import type { HostBridge } from './engine/HostBridge';
 import { openDurableStore, type EarlyRequests } from './engine/DurableStore';
 import { consoleLogger } from './engine/Logger';
+import { OpeningStore } from './engine/OpeningStore';
 import { PlayLockedStore, takePlayLock, waitForPlayLock } from './engine/playLock';
 import { HOST_METHODS } from './services/hostBridgeClasses';
 
@@ -57,7 +58,9 @@ function earlyOpen(): EarlyRequests | null {
   return request;
 }
 
-const openStore = () => openDurableStore(safeIndexedDb(), safeLocalStorage(), consoleLogger, earlyOpen());
+const openStore = (known: (records: ReadonlyMap<string, string>) => void) => openDurableStore(safeIndexedDb(), safeLocalStorage(), consoleLogger, earlyOpen(), known);
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 interface ChosenHost {
   settings: ReturnType<typeof buildSettings>;
@@ -93,21 +96,28 @@ async function start(container: HTMLElement): Promise<void> {
   const lock = takePlayLock(locks);
   const chosen = chooseHost();
   // The whole store is read before anything is shown, so every read after it is synchronous.
-  const opened = await openStore();
-  // Nothing is written until this window is known to be the one that plays.
-  const store = new PlayLockedStore(opened.store);
-  void lock.then((mine) => {
-    if (mine) store.granted();
-    else {
-      store.refused();
-      stopForOtherWindow(container, locks!);
-    }
+  // The engine and the interface are built while it opens; the first screen waits for it.
+  const store = new OpeningStore();
+  void openStore((records) => store.recordsKnown(records)).then(({ store: durable }) => {
+    // Nothing is written until this window is known to be the one that plays.
+    const locked = new PlayLockedStore(durable);
+    store.arrive(locked);
+    void lock.then((mine) => {
+      if (mine) locked.granted();
+      else {
+        locked.refused();
+        stopForOtherWindow(container, locks!);
+      }
+    });
   });
+  // The database answers in steps, each handled on this thread between tasks: unless it has
+  // answered already, one is let in before the engine and the interface are built.
+  await Promise.race([store.opened, nextTask()]);
   const { settings, host, shell, haptics, attach, native } = await chosen;
   // After one visit the web game plays offline: the service worker caches every file of the
   // build. The app has its files on the phone and updates with the app, so it has none.
   const serviceWorkerUrl = import.meta.env.PROD && !native ? './sw.js' : undefined;
-  const { engine, lifecycle } = createBrowserEngine(container, { settings, host, shell, haptics, serviceWorkerUrl, entryUrl: import.meta.url, store });
+  const { engine, lifecycle } = createBrowserEngine(container, { settings, host, shell, haptics, serviceWorkerUrl, entryUrl: import.meta.url, store, storeReady: store.opened });
   attach?.(lifecycle);
   runScene(engine, 'LoginScene');
 }

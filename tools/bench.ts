@@ -244,11 +244,13 @@ async function benchStartup(): Promise<void> {
   server.close();
 }
 
-await benchContent();
+// `npm run bench -- --startup` measures the build's start-up and sizes alone (about 20 s).
+const startupOnly = process.argv.includes('--startup');
+if (!startupOnly) await benchContent();
 execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
 await benchStartup();
 benchSizes(firstFetched);
-await benchCampaign();
+if (!startupOnly) await benchCampaign();
 
 const width = Math.max(...rows.map((r) => r.what.length));
 console.log(`\n${'group'.padEnd(9)} ${'measure'.padEnd(width)}  ${'value'.padEnd(16)} budget`);

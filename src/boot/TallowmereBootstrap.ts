@@ -48,7 +48,7 @@ export class TallowmereBootstrap extends Component {
     this.runtimeRoot = root;
 
     // (The answer is held in an object: awaiting the fetch must not wait for the player.)
-    const { consent } = gameCore.loaded ? { consent: null } : await this.firstScreenWhileFetching(root);
+    const { consent } = gameCore.loaded ? await this.engine.storeReady.then(() => ({ consent: null })) : await this.firstScreenWhileFetching(canvas, root);
     const { DataManager, AdManager, AudioManager, TapTapManager, GameManager } = gameCore.get();
     const dataManager = reuseOrAdd(root, DataManager);
     const adManager = reuseOrAdd(root, AdManager);
@@ -75,12 +75,18 @@ export class TallowmereBootstrap extends Component {
    * then fetches the rest of the game; the start-up chain takes the panel's answer over.
    * A fetch that fails is offered again until it succeeds.
    */
-  private async firstScreenWhileFetching(root: Node): Promise<{ consent: Promise<ConsentResult> | null }> {
+  private async firstScreenWhileFetching(canvas: Node, root: Node): Promise<{ consent: Promise<ConsentResult> | null }> {
     const engine = this.engine;
     const ui = reuseOrAdd(root, UIManager);
+    // The interface is built while the saves' database opens, out of sight: nothing shows
+    // until every record is read, the player's settings are applied and the screen is chosen.
+    const shown = canvas.active;
+    canvas.active = false;
     ui.initialize(root);
+    await engine.storeReady;
     const saves = new SaveStore(engine.store, engine.logger, () => {});
     ui.applySettings(loadSettings(saves));
+    canvas.active = shown;
     const consent = saves.read(PRIVACY_KEY) === 'accepted' ? null : ui.showPrivacyConsentView();
     await engine.app.afterPaint();
     for (;;) {

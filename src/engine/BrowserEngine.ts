@@ -68,8 +68,10 @@ export interface BrowserEngineOptions {
   serviceWorkerUrl?: string;
   /** The URL of the page's entry script (its `import.meta.url`). */
   entryUrl?: string;
-  /** The opened durable store (DurableStore.ts); localStorage without it. */
+  /** The durable store (DurableStore.ts); localStorage without it. */
   store?: KeyValueStore;
+  /** Resolves once `store` has read every record, when it is still opening (OpeningStore.ts). */
+  storeReady?: Promise<void>;
 }
 
 /** Where the phone's lifecycle enters the engine. */
@@ -104,6 +106,8 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
   const logger = consoleLogger;
   const scheduler = new RealScheduler((error) => logger.error('[Engine]', error));
   const renderer = new DomRenderer(container);
+  const storeReady = options.storeReady ?? Promise.resolve();
+  renderer.warmFontsAfter(storeReady);
   const view = doc.defaultView!;
   const shell = options.shell;
   const wakeLock = shell ? null : new ScreenWakeLock(doc, logger);
@@ -143,8 +147,14 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
   };
   doc.addEventListener('visibilitychange', () => lifecycle.setHidden(doc.visibilityState === 'hidden'));
   view.addEventListener(BACK_EVENT, () => lifecycle.back());
-  if (options.serviceWorkerUrl && 'serviceWorker' in view.navigator) {
-    updates = watchServiceWorker(view, options.serviceWorkerUrl, options.entryUrl ?? '', () => app.emitUpdateReady(), logger);
+  const serviceWorkerUrl = options.serviceWorkerUrl;
+  if (serviceWorkerUrl && 'serviceWorker' in view.navigator) {
+    // Its registration takes the thread a while: it waits until the first screen has been painted.
+    void storeReady
+      .then(() => afterPaint(view))
+      .then(() => {
+        updates = watchServiceWorker(view, serviceWorkerUrl, options.entryUrl ?? '', () => app.emitUpdateReady(), logger);
+      });
   }
   doc.addEventListener('keydown', (event) => {
     // Keys typed into a focused control (Enter or Space on a button) are that control's.
@@ -169,6 +179,7 @@ export function createBrowserEngine(container: HTMLElement, options: BrowserEngi
     clock: scheduler,
     random: new SystemRandom(),
     store: options.store ?? new WebKeyValueStore(safeLocalStorage(), logger),
+    storeReady,
     loader: new ManifestResourceLoader(
       resourceMap(PICTURE_URLS),
       async (url) => {

@@ -92,6 +92,11 @@ export class DomRenderer implements Renderer {
     });
   }
 
+  /** The faces drawn are warmed in idle turns only once `ready` has settled (FontWarmup.holdUntil). */
+  warmFontsAfter(ready: Promise<unknown>): void {
+    this.fonts.holdUntil(ready);
+  }
+
   /** Texts are shown through `transform` from now on; everything on screen is drawn again. */
   setTextTransform(transform: ((text: string) => string) | null, lang?: string): void {
     this.shown = transform ?? ((text) => text);

@@ -128,13 +128,19 @@ export interface EarlyRequests {
   opened: Promise<boolean>;
   keys?: IDBRequest<IDBValidKey[]>;
   values?: IDBRequest<unknown[]>;
+  /** Set when the open created the database (it had no version before). */
+  created?: boolean;
+  /** Called when the open creates the database, if that happens after it is set. */
+  onCreated?: () => void;
+  /** The game's records the page found in localStorage (key, text), read as it opened. */
+  legacy?: Array<[string, string]>;
 }
 
 /**
  * The database, from the request the page made early (index.html) when there is one, else
- * from a request of its own.
+ * from a request of its own. `created` is called as soon as the open is seen creating it.
  */
-function openDatabase(factory: IDBFactory, early: EarlyRequests | null): Promise<IDBDatabase> {
+function openDatabase(factory: IDBFactory, early: EarlyRequests | null, created: () => void): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     let settled = false;
     const timer = setTimeout(() => {
@@ -162,13 +168,16 @@ function openDatabase(factory: IDBFactory, early: EarlyRequests | null): Promise
       reject(req.error);
     };
     if (early) {
+      if (early.created) created();
+      else early.onCreated = created;
       // The page's request may have answered already, or be in a new database's upgrade,
       // when a transaction would be refused: its own promise says which.
       void early.opened.then((ok) => (ok ? succeed() : fail()));
       return;
     }
-    req.onupgradeneeded = () => {
+    req.onupgradeneeded = (event) => {
       if (!req.result.objectStoreNames.contains(RECORDS)) req.result.createObjectStore(RECORDS);
+      if (event.oldVersion === 0) created();
     };
     req.onsuccess = succeed;
     req.onerror = fail;
@@ -234,30 +243,39 @@ export async function openDurableStore(
   logger: Logger,
   /** The requests the page already made for this database (index.html), if any. */
   early: EarlyRequests | null = null,
+  /**
+   * Told the records ahead of the open, when this start creates the database: a database
+   * that did not exist holds none, so the records are those still in localStorage, whichever
+   * way the open then goes (they are copied in, or played on where it fails).
+   */
+  known: (records: ReadonlyMap<string, string>) => void = () => {},
 ): Promise<OpenedStore> {
   const fallback = (reason: string, error?: unknown): OpenedStore => {
     logger.warn(TAG, `IndexedDB 不可用（${reason}），改用 localStorage。`, error ?? '');
     return { store: new WebKeyValueStore(legacy, logger), fallbackReason: reason, close: () => {} };
   };
   if (!factory) return fallback('missing');
+  // localStorage is read while the database opens (its first read waits on the browser too),
+  // by the page itself when it could.
+  const moved = early?.legacy ?? legacyRecords(legacy);
   let db: IDBDatabase;
   try {
-    db = await openDatabase(factory, early);
+    db = await openDatabase(factory, early, () => known(new Map(moved)));
   } catch (error) {
     return fallback('open', error);
   }
   try {
     const data = await readAll(db, early);
-    const moved = legacyRecords(legacy);
     if (moved.length > 0) {
       if (!(await writeBatch(db, moved))) {
         db.close();
         return fallback('migrate');
       }
       for (const [key, value] of moved) data.set(key, value);
-      for (const [key] of moved) {
+      for (const [key, value] of moved) {
         try {
-          legacy?.removeItem(key);
+          // (A text changed since it was read stays, to be copied next start.)
+          if (legacy?.getItem(key) === value) legacy.removeItem(key);
         } catch {
           // Left behind, it is copied again next start: the same texts, nothing lost.
         }

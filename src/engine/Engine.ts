@@ -32,6 +32,11 @@ export interface Engine {
   readonly clock: WallClock;
   readonly random: RandomSource;
   readonly store: KeyValueStore;
+  /**
+   * Resolves once `store` has read every record (in the browser it opens while the page
+   * starts). Nothing may read or write the store before.
+   */
+  readonly storeReady: Promise<void>;
   readonly loader: ResourceLoader;
   readonly audio: AudioOutput;
   readonly host: HostBridge;

@@ -21,6 +21,7 @@ export class FontWarmup {
   private readonly seen = new Set<string>();
   private readonly waiting: FontUse[] = [];
   private scheduled = false;
+  private held = false;
   private probe: HTMLElement | null = null;
 
   constructor(
@@ -38,13 +39,27 @@ export class FontWarmup {
     this.schedule();
   }
 
+  /**
+   * No idle turn before `ready`: while the page starts, an idle moment comes just before
+   * the answer the first screen waits for, and the first layout of a face (the longest) would
+   * stand in its way.
+   */
+  holdUntil(ready: Promise<unknown>): void {
+    this.held = true;
+    const release = () => {
+      this.held = false;
+      if (this.pending > 0) this.schedule();
+    };
+    ready.then(release, release);
+  }
+
   /** How many faces and sizes still wait for an idle turn. */
   get pending(): number {
     return this.waiting.length;
   }
 
   private schedule(): void {
-    if (this.scheduled || !this.whenIdle) return;
+    if (this.scheduled || this.held || !this.whenIdle) return;
     this.scheduled = true;
     this.whenIdle(() => {
       this.scheduled = false;

@@ -14,7 +14,9 @@ import { TextScriptSwitch, type TextScript } from './TextScript';
 import type { Size } from './ViewSize';
 
 /** What an engine is made of: its services, the build settings and how to read the visible size. */
-export type EngineServices = Omit<Engine, 'scene' | 'settings' | 'visibleSize' | 'reportError' | 'haptics' | 'setTextScript'> & {
+export type EngineServices = Omit<Engine, 'scene' | 'settings' | 'visibleSize' | 'reportError' | 'haptics' | 'setTextScript' | 'storeReady'> & {
+  /** Read already by default. */
+  storeReady?: Promise<void>;
   settings?: BuildSettings;
   /** None by default. */
   haptics?: Haptics;
@@ -26,6 +28,7 @@ export class GameEngine implements Engine {
   readonly clock: WallClock;
   readonly random: RandomSource;
   readonly store: KeyValueStore;
+  readonly storeReady: Promise<void>;
   readonly loader: ResourceLoader;
   readonly audio: AudioOutput;
   readonly host: HostBridge;
@@ -43,6 +46,7 @@ export class GameEngine implements Engine {
     this.clock = services.clock;
     this.random = services.random;
     this.store = services.store;
+    this.storeReady = services.storeReady ?? Promise.resolve();
     this.loader = services.loader;
     this.audio = services.audio;
     this.host = services.host;

@@ -216,7 +216,10 @@ export class GameManager extends Component {
     this.bindGameplayActions();
     this.ready = true;
     // Said once a start: a browser that refused the durable store keeps progress lazily.
-    if (this.engine.store.durability === 'lazy') ui.showStorageNotice?.(STORAGE_LAZY_TEXT, true);
+    // (A store that opened behind the first screen knows where it writes once it has flushed.)
+    void this.engine.store.flush().then(() => {
+      if (this.engine.store.durability === 'lazy') ui.showStorageNotice?.(STORAGE_LAZY_TEXT, true);
+    });
 
     this.resetCampaign();
     await this.enterCampaign();

@@ -37,16 +37,16 @@ describe.runIf(RUN_BROWSER_TESTS)('the built game in Chromium', () => {
     await page.locator('[data-name="PassButton"]').first().waitFor({ state: 'attached', timeout: 10_000 });
     await page.locator('[data-name="DayRoot"] [data-name="NextNightButton"]').first().waitFor({ state: 'attached', timeout: 10_000 });
     await expect(page.locator('[data-name="Button"]').first().isVisible()).resolves.toBe(true);
-    // The scripts behind the first screen compile as they stream in; the entry compiles only
-    // what it runs, and the audio worker compiles on its own thread anyway.
+    // Every script compiles as it streams in, the first screen's two side by side (the audio
+    // worker compiles on its own thread anyway).
     const hinted = await page.evaluate(async (mark) => {
       const scripts = [...new Set([...document.scripts].map((s) => s.src).concat(performance.getEntriesByType('resource').map((e) => e.name)))].filter((url) => url.endsWith('.js'));
       const first = await Promise.all(scripts.map(async (url) => ((await (await fetch(url)).text()).startsWith(mark) ? 'eager' : 'lazy') + ' ' + new URL(url).pathname.split('/').pop()!.replace(/-[\w-]+\.js$/, '')));
       return first.sort();
     }, EAGER_COMPILE_HINT);
     // (The worker is listed only once a sound has started rendering.)
-    expect(hinted.filter((h) => h.startsWith('lazy') && !h.endsWith('Worker'))).toEqual(['lazy index']);
-    expect(hinted).toEqual(expect.arrayContaining(['eager gameCore', 'eager gameScreens', 'eager storyTexts']));
+    expect(hinted.filter((h) => h.startsWith('lazy') && !h.endsWith('Worker'))).toEqual([]);
+    expect(hinted).toEqual(expect.arrayContaining(['eager index', 'eager engine', 'eager gameCore', 'eager gameScreens', 'eager storyTexts']));
     // The overlays built behind it lie above the screens in their fixed order.
     const layers = await page.evaluate(() => {
       const canvas = document.querySelector('[data-name="RuntimeRoot"]')!.parentElement!;

@@ -1,7 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { IDBDatabase as FakeDatabase, IDBFactory as FakeFactory } from 'fake-indexeddb';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { openDurableStore, type EarlyRequests, type OpenedStore } from '../../src/engine/DurableStore';
 import { RecordingLogger } from '../../src/engine/Logger';
 import { SaveStore } from '../../src/saves/saveStore';
@@ -156,15 +155,48 @@ describe('moving an older build\'s records in', () => {
   });
 });
 
-/** index.html's own early open, run as the page runs it, against this factory. */
-function runPageEarlyOpen(factory: IDBFactory): EarlyRequests {
-  const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
-  const script = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!).find((s) => s.includes('__quenmoorStoreOpen'));
-  if (!script) throw new Error('index.html has no early open of the store');
+/** index.html's own early requests, run against `factory` (and `storage`) as the page runs them. */
+function pageEarlyRequests(factory: IDBFactory, storage: Storage | null = null): EarlyRequests {
+  const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+  const script = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).find((code) => code.includes('indexedDB.open'))!;
   const page: { __quenmoorStoreOpen?: EarlyRequests } = {};
-  new Function('indexedDB', 'window', script)(factory, page);
+  new Function('indexedDB', 'window', 'localStorage', script)(factory, page, storage);
   return page.__quenmoorStoreOpen!;
 }
+
+describe('the page\'s early requests, and a database this start creates', () => {
+  test('only a database this start creates makes its records known ahead: those localStorage still holds', async () => {
+    const factory = new FakeFactory();
+    const known: Array<Record<string, string>> = [];
+    const tell = (records: ReadonlyMap<string, string>) => known.push(Object.fromEntries(records));
+    const legacy = new MapStorage(new Map([[SAVE_KEY, 'old save']]));
+    const first = await openDurableStore(factory, legacy, new RecordingLogger(), pageEarlyRequests(factory), tell);
+    expect(known).toEqual([{ [SAVE_KEY]: 'old save' }]);
+    expect(first.store.getItem(SAVE_KEY)).toBe('old save');
+    first.close();
+    await openDurableStore(factory, null, new RecordingLogger(), pageEarlyRequests(factory), tell);
+    await openDurableStore(factory, null, new RecordingLogger(), null, tell);
+    expect(known).toHaveLength(1);
+    await openDurableStore(new FakeFactory(), null, new RecordingLogger(), null, tell);
+    expect(known).toEqual([{ [SAVE_KEY]: 'old save' }, {}]);
+  });
+
+  test('the page reads localStorage as it opens; a text changed after that stays there for the next start', async () => {
+    const factory = new FakeFactory();
+    const legacy = new MapStorage(new Map([[SAVE_KEY, 'old save'], [SETTINGS_KEY, '{}'], ['someone.else', 'x']]));
+    const early = pageEarlyRequests(factory, legacy);
+    expect(early.legacy).toEqual([[SAVE_KEY, 'old save'], [SETTINGS_KEY, '{}']]);
+    legacy.setItem(SAVE_KEY, 'newer save');
+    const first = await openDurableStore(factory, legacy, new RecordingLogger(), early);
+    expect(first.store.getItem(SAVE_KEY)).toBe('old save');
+    expect(Object.fromEntries(legacy.map)).toEqual({ [SAVE_KEY]: 'newer save', 'someone.else': 'x' });
+    first.close();
+    const second = await openDurableStore(factory, legacy, new RecordingLogger(), pageEarlyRequests(factory, legacy));
+    expect(second.store.getItem(SAVE_KEY)).toBe('newer save');
+    expect(second.store.getItem(SETTINGS_KEY)).toBe('{}');
+    expect([...legacy.map.keys()]).toEqual(['someone.else']);
+  });
+});
 
 /** A turn of the event loop, so the fake database's events of that turn have fired. */
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -198,7 +230,7 @@ describe('taking over the page\'s early open', () => {
       expect(await first.store.flush()).toBe(true);
       first.close();
     }
-    const opened = await takeOver(runPageEarlyOpen(factory), moment, factory);
+    const opened = await takeOver(pageEarlyRequests(factory), moment, factory);
     expect(opened.fallbackReason).toBeNull();
     expect(opened.store.getItem(SAVE_KEY)).toBe(existing ? 'night 3' : null);
     opened.store.setItem(SETTINGS_KEY, '{"b":2}');
