@@ -45,6 +45,8 @@ interface Parts {
   drawnText?: string;
   /** The size a shrinking label was last fitted to, and for what (text, box and font). */
   fit?: { key: string; size: number; line: number };
+  /** Which widgets it had when last drawn (a hidden node's later changes to them may wait until it shows). */
+  drawnKinds?: string;
 }
 
 export class DomRenderer implements Renderer {
@@ -69,6 +71,8 @@ export class DomRenderer implements Renderer {
   private readonly pictures: PictureWarmup;
   private readonly widgetQueue = new Set<Node>();
   private widgetsScheduled = false;
+  /** Nodes whose widgets changed while they were hidden: drawn in the turn that shows them. */
+  private readonly hiddenWidgets = new Set<Node>();
   /** Every text passes through here on its way to the document (the chosen script). */
   private shown: (text: string) => string = (text) => text;
   /** The page's own language, put back when the texts show as written. */
@@ -124,6 +128,7 @@ export class DomRenderer implements Renderer {
     this.scrollObserver?.disconnect();
     this.parts.clear();
     this.widgetQueue.clear();
+    this.hiddenWidgets.clear();
     this.scene = scene;
     this.sceneEl = this.build(scene);
     this.sceneEl.classList.add('q-scene');
@@ -149,6 +154,7 @@ export class DomRenderer implements Renderer {
     if (!parent) return;
     const el = this.parts.get(node)?.el ?? this.build(node);
     this.insert(parent.el, node, el);
+    this.queueShownWidgets(node);
     const owner = node.parent?.parent;
     const scroll = owner?.getComponent(ScrollView);
     if (owner && scroll) this.drawScroll(owner, scroll);
@@ -177,7 +183,10 @@ export class DomRenderer implements Renderer {
         break;
       case 'active':
         parts.el.style.display = node.active ? '' : 'none';
-        if (node.active) this.queueFitsBelow(node);
+        if (node.active) {
+          this.queueShownWidgets(node);
+          this.queueFitsBelow(node);
+        }
         if (this.dialogs.size > 0) this.queueModality();
         this.queueScrollCheckAround(node);
         break;
@@ -208,15 +217,42 @@ export class DomRenderer implements Renderer {
     queueMicrotask(() => this.flushWidgets());
   }
 
-  /** Draws every widget change still waiting; the document is current afterwards. */
+  /**
+   * Draws every widget change still waiting; the document is current afterwards for all that
+   * is shown. A widget drawn before and changed while it is hidden is drawn again in the turn
+   * that shows it: a screen or panel filled out of sight costs the turn that fills it nothing in
+   * the document. A widget's first drawing is never put off, so a screen built out of sight
+   * has its elements ready before it first shows.
+   */
   flushWidgets(): void {
     this.widgetsScheduled = false;
     const nodes = [...this.widgetQueue];
     this.widgetQueue.clear();
     for (const node of nodes) {
       const parts = this.parts.get(node);
-      if (parts) this.drawWidgets(node, parts);
+      if (!parts) continue;
+      if (node.isValid && !node.activeInHierarchy && parts.drawnKinds === widgetKinds(node)) {
+        this.hiddenWidgets.add(node);
+        // Its face and size are still warmed while the page is idle, before it first shows.
+        this.noteFonts(node);
+        continue;
+      }
+      this.hiddenWidgets.delete(node);
+      this.drawWidgets(node, parts);
     }
+  }
+
+  private noteFonts(node: Node): void {
+    const label = node.getComponent(Label);
+    if (label) this.fonts.note({ family: FONT_STACKS[label.fontFamily], size: label.fontSize, bold: label.bold });
+    const rich = node.getComponent(RichTextBlock);
+    if (rich) this.fonts.note({ family: FONT_STACKS[rich.fontFamily], size: rich.fontSize, bold: false });
+  }
+
+  /** Widgets that changed while hidden, in a subtree just shown, are drawn at the end of this turn. */
+  private queueShownWidgets(node: Node): void {
+    if (this.hiddenWidgets.size === 0) return;
+    for (const n of node.walk()) if (this.hiddenWidgets.has(n) && n.activeInHierarchy) this.queueWidgets(n);
   }
 
   // ---- building ----
@@ -303,6 +339,7 @@ export class DomRenderer implements Renderer {
   }
 
   private drawWidgets(node: Node, parts: Parts): void {
+    parts.drawnKinds = widgetKinds(node);
     const g = node.getComponent(Graphics);
     if (g) this.drawGraphics(node, g, this.layer(parts, 'gfx', 'q-gfx'));
     const sprite = node.getComponent(Sprite);
@@ -380,7 +417,7 @@ export class DomRenderer implements Renderer {
     ts.textAlign = label.hAlign;
     ts.fontWeight = label.bold ? '700' : '400';
     ts.whiteSpace = label.wrap ? 'pre-wrap' : 'pre';
-    this.fonts.note({ family: ts.fontFamily, size: label.fontSize, bold: label.bold });
+    this.fonts.note({ family: FONT_STACKS[label.fontFamily], size: label.fontSize, bold: label.bold });
     const shown = this.shown(label.text);
     const drawn = `${label.wrap}|${label.breakOnlyAt}|${shown}`;
     if (parts.drawnText !== drawn) {
@@ -657,7 +694,7 @@ export class DomRenderer implements Renderer {
     s.lineHeight = `${rich.lineHeight}px`;
     s.color = cssColor(rich.color);
     s.textAlign = rich.hAlign;
-    this.fonts.note({ family: s.fontFamily, size: rich.fontSize, bold: false });
+    this.fonts.note({ family: FONT_STACKS[rich.fontFamily], size: rich.fontSize, bold: false });
     const nodes: globalThis.Node[] = [];
     for (const element of rich.elements) {
       if (element.kind === 'break') {
@@ -856,20 +893,29 @@ export class DomRenderer implements Renderer {
   }
 }
 
+/** The widgets a node carries, as a key: one drawn with other widgets than these is drawn afresh. */
+function widgetKinds(node: Node): string {
+  return [Graphics, Sprite, Label, RichTextBlock, ScrollView, Semantics, Slider, ButtonBehaviour, ClipMask, BlockInput].map((kind) => (node.getComponent(kind) ? 1 : 0)).join('');
+}
+
 /**
  * Whether text lies below a scroll view's edge; such a view fades out at the bottom, so the
  * player sees it goes on. Reads layout only, writes nothing.
  */
 function hasMoreBelow(viewEl: HTMLElement): boolean {
+  // Nothing reaches past the edge when the view cannot scroll further down: no text to look at.
+  if (viewEl.scrollHeight - viewEl.scrollTop <= viewEl.clientHeight) return false;
   // The words themselves, not the content box (which may be taller than what it holds). Any
   // text may be the lowest: a card's button comes after its text but sits above its last line.
+  // The last texts are the likeliest to lie below, so they are looked at first.
   const doc = viewEl.ownerDocument;
   const edge = viewEl.getBoundingClientRect().bottom + 2;
   const walker = doc.createTreeWalker(viewEl, 4 /* NodeFilter.SHOW_TEXT */);
+  const texts: globalThis.Node[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent?.trim()) texts.push(node);
   const range = doc.createRange();
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (!node.textContent?.trim()) continue;
-    range.selectNodeContents(node);
+  for (let i = texts.length - 1; i >= 0; i--) {
+    range.selectNodeContents(texts[i]);
     if (range.getBoundingClientRect().bottom > edge) return true;
   }
   return false;

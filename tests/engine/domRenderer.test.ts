@@ -124,6 +124,27 @@ describe('DOM renderer', () => {
     expect(text().textContent).toBe('来访者说');
   });
 
+  test.each([
+    ['hidden itself', (node: Node) => (node.active = false), (node: Node) => (node.active = true)],
+    ['inside a hidden panel', (node: Node) => (node.parent!.active = false), (node: Node) => (node.parent!.active = true)],
+  ])('a widget changed while %s is drawn in the turn that shows it', async (_how, hide, show) => {
+    const { renderer, scene } = setup();
+    const panel = scene.addChild(new Node('Panel'));
+    const node = panel.addChild(new Node('Card'));
+    node.setContentSize(300, 40);
+    const label = node.addComponent(Label);
+    label.text = '第一夜';
+    await Promise.resolve();
+    hide(node);
+    label.text = '第二夜';
+    label.setStyle({ color: rgba(200, 10, 10) });
+    await Promise.resolve();
+    show(node);
+    await Promise.resolve();
+    const text = renderer.elementOf(node)!.querySelector('.q-text') as HTMLElement;
+    expect([text.textContent, text.style.color]).toEqual(['第二夜', 'rgba(200, 10, 10, 1)']);
+  });
+
   test('a scroll view goes back to the top in the next frame when asked, and only then', async () => {
     const { renderer, scene } = setup();
     const { owner, scroll, view } = scrollView(scene, 600);
@@ -155,6 +176,8 @@ describe('DOM renderer', () => {
       return { bottom: shownBottom(this.startContainer) } as DOMRect;
     });
     const elementRect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ bottom: 100 }) as DOMRect);
+    // The view can scroll further down, so its texts are looked at one by one.
+    const extent = vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockReturnValue(400);
     try {
       const { renderer, scene } = setup();
       const { owner, view, content } = scrollView(scene, 100);
@@ -174,6 +197,7 @@ describe('DOM renderer', () => {
     } finally {
       rangeRect.mockRestore();
       elementRect.mockRestore();
+      extent.mockRestore();
     }
   });
 
@@ -184,6 +208,8 @@ describe('DOM renderer', () => {
       return { bottom: 20 * [...text].length } as DOMRect;
     });
     const elementRect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ bottom: 100 }) as DOMRect);
+    // The view can scroll further down, so its texts are looked at one by one.
+    const extent = vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockReturnValue(400);
     try {
       const { renderer, scene } = setup();
       const { owner, view, content } = scrollView(scene, 100);
@@ -206,6 +232,7 @@ describe('DOM renderer', () => {
     } finally {
       rangeRect.mockRestore();
       elementRect.mockRestore();
+      extent.mockRestore();
     }
   });
 
@@ -215,6 +242,8 @@ describe('DOM renderer', () => {
       return { bottom: this.startContainer.textContent === '效果' ? 300 : 60 } as DOMRect;
     });
     const elementRect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ bottom: 100 }) as DOMRect);
+    // The view can scroll further down, so its texts are looked at one by one.
+    const extent = vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockReturnValue(400);
     try {
       const { renderer, scene } = setup();
       const { owner, view, content } = scrollView(scene, 100);
@@ -226,6 +255,7 @@ describe('DOM renderer', () => {
     } finally {
       rangeRect.mockRestore();
       elementRect.mockRestore();
+      extent.mockRestore();
     }
   });
 
