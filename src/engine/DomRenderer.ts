@@ -10,7 +10,7 @@ import type { Scene } from './Scene';
 import { FontWarmup } from './FontWarmup';
 import { PictureWarmup } from './PictureWarmup';
 import type { Picture } from './ResourceLoader';
-import { lineBreakPieces } from './lineBreaks';
+import { lineBreakPieces, type TextPiece } from './lineBreaks';
 import { runningTween } from './Tween';
 import {
   BlockInput,
@@ -423,7 +423,7 @@ export class DomRenderer implements Renderer {
     if (parts.drawnText !== drawn) {
       parts.drawnText = drawn;
       if (label.wrap && label.breakOnlyAt) text.replaceChildren(...this.itemsText(shown, label.breakOnlyAt));
-      else if (label.wrap) text.replaceChildren(...this.wrappedText(shown));
+      else if (label.wrap) this.patchPieces(text, lineBreakPieces(shown));
       else text.textContent = shown;
       this.queueScrollCheckAround(node);
     }
@@ -665,13 +665,37 @@ export class DomRenderer implements Renderer {
 
   /** A wrapping text as text nodes, with what may not break inside a span that keeps it whole. */
   private wrappedText(text: string): globalThis.Node[] {
-    return lineBreakPieces(text).map((piece) => {
+    return this.pieceNodes(lineBreakPieces(text));
+  }
+
+  private pieceNodes(pieces: readonly TextPiece[]): globalThis.Node[] {
+    return pieces.map((piece) => {
       if (!piece.keep) return this.doc.createTextNode(piece.text);
       const span = this.doc.createElement('span');
       span.className = 'q-keep';
       span.textContent = piece.text;
       return span;
     });
+  }
+
+  /**
+   * Draws a wrapping text's pieces into `el`, changing only what differs from what it shows:
+   * a statement typed a letter at a time changes its last pieces alone, and the browser then
+   * shapes again only the text that changed, not the whole paragraph each letter.
+   */
+  private patchPieces(el: HTMLElement, pieces: readonly TextPiece[]): void {
+    const shown = [...el.childNodes];
+    let i = 0;
+    for (; i < pieces.length && i < shown.length; i++) {
+      const node = shown[i];
+      const kept = node.nodeType === 1 && (node as HTMLElement).classList.contains('q-keep');
+      if (kept !== pieces[i].keep || (!kept && node.nodeType !== 3)) break;
+      if (kept && (node.childNodes.length !== 1 || node.firstChild!.nodeType !== 3)) break;
+      const textNode = (kept ? node.firstChild : node) as Text;
+      if (textNode.data !== pieces[i].text) textNode.data = pieces[i].text;
+    }
+    for (let k = shown.length - 1; k >= i; k--) shown[k].remove();
+    el.append(...this.pieceNodes(pieces.slice(i)));
   }
 
   /** Items kept whole each, with the separator between them as the only place to break. */

@@ -145,6 +145,32 @@ describe('DOM renderer', () => {
     expect([text.textContent, text.style.color]).toEqual(['第二夜', 'rgba(200, 10, 10, 1)']);
   });
 
+  test.each([
+    ['typed on by a letter', '凌晨两点，我在门口站了很久', '凌晨两点，我在门口站了很久。', true],
+    ['cut short', '我是七号楼的住户，钥匙丢了', '我是七号楼', false],
+    ['given a number that keeps its unit', '我住在', '我住在 9 床，第 4 夜了', false],
+    ['given another text', '凌晨两点，门口有人', '你好', false],
+    ['emptied', '我是七号楼的住户', '', false],
+  ])('a wrapping label redrawn when %s shows what one drawn afresh shows', async (_how, before, after, typedOn) => {
+    const { renderer, scene } = setup();
+    const draw = (name: string, text: string) => {
+      const node = scene.addChild(new Node(name));
+      node.setContentSize(300, 40);
+      node.addComponent(Label).text = text;
+      return node;
+    };
+    const redrawn = draw('Redrawn', before);
+    await Promise.resolve();
+    const textEl = () => renderer.elementOf(redrawn)!.querySelector('.q-text') as HTMLElement;
+    const first = textEl().firstChild;
+    redrawn.getComponent(Label)!.text = after;
+    const fresh = draw('Fresh', after);
+    await Promise.resolve();
+    expect(textEl().innerHTML).toBe((renderer.elementOf(fresh)!.querySelector('.q-text') as HTMLElement).innerHTML);
+    // Typed on, the text already shown stays the same node: only what changed is drawn anew.
+    if (typedOn) expect(textEl().firstChild).toBe(first);
+  });
+
   test('a scroll view goes back to the top in the next frame when asked, and only then', async () => {
     const { renderer, scene } = setup();
     const { owner, scroll, view } = scrollView(scene, 600);
