@@ -488,39 +488,51 @@ export class DomRenderer implements Renderer {
     for (const f of fits) f.parts.fit = { key: f.key, size: f.size, line: f.line };
   }
 
+  /**
+   * Writes only the attributes that differ from what the element carries: a role taken off
+   * and put back on every redraw would restyle the element and could make a screen reader
+   * meet its live region afresh.
+   */
   private drawSemantics(node: Node, semantics: Semantics, el: HTMLElement): void {
-    for (const name of ['role', 'aria-modal', 'aria-label', 'aria-level', 'aria-live', 'aria-atomic']) el.removeAttribute(name);
-    el.classList.remove('q-sr');
     const label = this.shown(semantics.label);
+    const wanted: Record<string, string> = {};
+    let hiddenFromSight = false;
     switch (semantics.role) {
       case 'dialog':
-        el.setAttribute('role', 'dialog');
-        el.setAttribute('aria-modal', 'true');
-        if (label) el.setAttribute('aria-label', label);
+        wanted.role = 'dialog';
+        wanted['aria-modal'] = 'true';
+        if (label) wanted['aria-label'] = label;
         if (el.tabIndex < 0 || !el.hasAttribute('tabindex')) el.tabIndex = -1;
         this.dialogs.add(node);
         this.queueModality();
         break;
       case 'main':
-        el.setAttribute('role', 'main');
-        if (label) el.setAttribute('aria-label', label);
+        wanted.role = 'main';
+        if (label) wanted['aria-label'] = label;
         break;
       case 'heading':
-        el.setAttribute('role', 'heading');
-        el.setAttribute('aria-level', String(semantics.level));
+        wanted.role = 'heading';
+        wanted['aria-level'] = String(semantics.level);
         break;
       case 'status':
         // Read out politely, never shown.
-        el.setAttribute('role', 'status');
-        el.setAttribute('aria-live', 'polite');
-        el.setAttribute('aria-atomic', 'true');
-        el.classList.add('q-sr');
+        wanted.role = 'status';
+        wanted['aria-live'] = 'polite';
+        wanted['aria-atomic'] = 'true';
+        hiddenFromSight = true;
         break;
       case 'region':
-        el.setAttribute('role', 'region');
-        if (label) el.setAttribute('aria-label', label);
+        wanted.role = 'region';
+        if (label) wanted['aria-label'] = label;
         break;
     }
+    for (const name of SEMANTIC_ATTRIBUTES) {
+      const value = wanted[name];
+      if (value === undefined) {
+        if (el.hasAttribute(name)) el.removeAttribute(name);
+      } else if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+    }
+    if (el.classList.contains('q-sr') !== hiddenFromSight) el.classList.toggle('q-sr', hiddenFromSight);
   }
 
   private drawSlider(slider: Slider, parts: Parts): void {
@@ -916,6 +928,8 @@ export class DomRenderer implements Renderer {
     return el;
   }
 }
+
+const SEMANTIC_ATTRIBUTES = ['role', 'aria-modal', 'aria-label', 'aria-level', 'aria-live', 'aria-atomic'] as const;
 
 /** The widgets a node carries, as a key: one drawn with other widgets than these is drawn afresh. */
 function widgetKinds(node: Node): string {

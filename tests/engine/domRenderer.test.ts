@@ -5,7 +5,7 @@ import { DomRenderer } from '../../src/engine/DomRenderer';
 import { GameEngine } from '../../src/engine/GameEngine';
 import { Node } from '../../src/engine/Node';
 import { createTestEngine } from '../../src/engine/TestEngine';
-import { ButtonBehaviour, ClipMask, Graphics, Label, ScrollView } from '../../src/engine/Widgets';
+import { ButtonBehaviour, ClipMask, Graphics, Label, ScrollView, Semantics } from '../../src/engine/Widgets';
 
 function setup() {
   const host = document.createElement('div');
@@ -169,6 +169,32 @@ describe('DOM renderer', () => {
     expect(textEl().innerHTML).toBe((renderer.elementOf(fresh)!.querySelector('.q-text') as HTMLElement).innerHTML);
     // Typed on, the text already shown stays the same node: only what changed is drawn anew.
     if (typedOn) expect(textEl().firstChild).toBe(first);
+  });
+
+  test('a live region redrawn with its text keeps its role and attributes untouched; a new role replaces them', async () => {
+    const { renderer, scene } = setup();
+    const node = scene.addChild(new Node('Announcer'));
+    node.setContentSize(10, 10);
+    const semantics = node.addComponent(Semantics);
+    semantics.role = 'status';
+    const label = node.addComponent(Label);
+    label.text = '判断正确';
+    await Promise.resolve();
+    const el = renderer.elementOf(node)!;
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver((list) => records.push(...list));
+    observer.observe(el, { attributes: true, attributeOldValue: true });
+    label.text = '夜薪 +30';
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A class list written with what it already holds is no change.
+    const changes = records.filter((r) => !(r.attributeName === 'class' && r.oldValue === el.className)).map((r) => `${r.attributeName}: ${r.oldValue}`);
+    expect(changes).toEqual([]);
+    expect([el.getAttribute('role'), el.getAttribute('aria-live'), el.classList.contains('q-sr')]).toEqual(['status', 'polite', true]);
+    semantics.role = 'heading';
+    await Promise.resolve();
+    observer.disconnect();
+    expect([el.getAttribute('role'), el.getAttribute('aria-level'), el.hasAttribute('aria-live'), el.classList.contains('q-sr')]).toEqual(['heading', '2', false, false]);
   });
 
   test('a scroll view goes back to the top in the next frame when asked, and only then', async () => {
