@@ -70,6 +70,10 @@ async function benchCampaign(): Promise<void> {
   } else {
     rows.push({ group: 'memory', what: 'JS heap', value: 'no garbage collector reachable', missed: true });
   }
+}
+
+/** The respond group: the long tasks of the built game beside the plain page, at each CPU speed. */
+async function benchRespond(): Promise<void> {
   const { server, url } = await serveDist();
   try {
     for (const slowdown of CPU_SETTINGS) {
@@ -85,6 +89,7 @@ async function benchCampaign(): Promise<void> {
       }
       rows.push({ group: 'respond', what: `plain page, same run: longest task typing a statement / a tap that disables ten buttons (${cpu}, median of 3)`, value: `${floor.typingMs.toFixed(1)} / ${floor.tapMs.toFixed(1)} ms` });
       for (const row of respondBudgets(slowdown, tasks, floor)) rows.push({ group: 'respond', ...row, what: `${row.what} (${cpu})` });
+      rows.push({ group: 'respond', what: `of which each switch: ${tasks.switches.map((s) => s.what).join(' / ')} (${cpu})`, value: tasks.switches.map((s) => s.longestMs.toFixed(1)).join(' / ') + ' ms' });
       rows.push({ group: 'respond', what: `main thread busy while a visitor waits (${cpu}, 3 s)`, value: `${(100 * tasks.idleBusyShare).toFixed(1)} %`, budget: '≤ 2 %', missed: tasks.idleBusyShare > 0.02 });
     }
   } finally {
@@ -244,13 +249,19 @@ async function benchStartup(): Promise<void> {
   server.close();
 }
 
-// `npm run bench -- --startup` measures the build's start-up and sizes alone (about 20 s).
+// `npm run bench -- --startup` measures the build's start-up and sizes alone (about 20 s);
+// `--respond` the respond group alone (about a third of the time), for work on frames.
 const startupOnly = process.argv.includes('--startup');
-if (!startupOnly) await benchContent();
+const respondOnly = process.argv.includes('--respond');
+const everything = !startupOnly && !respondOnly;
+if (everything) await benchContent();
 execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
-await benchStartup();
-benchSizes(firstFetched);
-if (!startupOnly) await benchCampaign();
+if (!respondOnly) {
+  await benchStartup();
+  benchSizes(firstFetched);
+}
+if (everything) await benchCampaign();
+if (!startupOnly) await benchRespond();
 
 const width = Math.max(...rows.map((r) => r.what.length));
 console.log(`\n${'group'.padEnd(9)} ${'measure'.padEnd(width)}  ${'value'.padEnd(16)} budget`);

@@ -10,7 +10,7 @@ import type { Scene } from './Scene';
 import { FontWarmup } from './FontWarmup';
 import { PictureWarmup } from './PictureWarmup';
 import type { Picture } from './ResourceLoader';
-import { lineBreakPieces } from './lineBreaks';
+import { lineBreakPieces, type TextPiece } from './lineBreaks';
 import { runningTween } from './Tween';
 import {
   BlockInput,
@@ -45,6 +45,8 @@ interface Parts {
   drawnText?: string;
   /** The size a shrinking label was last fitted to, and for what (text, box and font). */
   fit?: { key: string; size: number; line: number };
+  /** Which widgets it had when last drawn (a hidden node's later changes to them may wait until it shows). */
+  drawnKinds?: string;
 }
 
 export class DomRenderer implements Renderer {
@@ -69,6 +71,8 @@ export class DomRenderer implements Renderer {
   private readonly pictures: PictureWarmup;
   private readonly widgetQueue = new Set<Node>();
   private widgetsScheduled = false;
+  /** Nodes whose widgets changed while they were hidden: drawn in the turn that shows them. */
+  private readonly hiddenWidgets = new Set<Node>();
   /** Every text passes through here on its way to the document (the chosen script). */
   private shown: (text: string) => string = (text) => text;
   /** The page's own language, put back when the texts show as written. */
@@ -129,6 +133,7 @@ export class DomRenderer implements Renderer {
     this.scrollObserver?.disconnect();
     this.parts.clear();
     this.widgetQueue.clear();
+    this.hiddenWidgets.clear();
     this.scene = scene;
     this.sceneEl = this.build(scene);
     this.sceneEl.classList.add('q-scene');
@@ -154,6 +159,7 @@ export class DomRenderer implements Renderer {
     if (!parent) return;
     const el = this.parts.get(node)?.el ?? this.build(node);
     this.insert(parent.el, node, el);
+    this.queueShownWidgets(node);
     const owner = node.parent?.parent;
     const scroll = owner?.getComponent(ScrollView);
     if (owner && scroll) this.drawScroll(owner, scroll);
@@ -182,7 +188,10 @@ export class DomRenderer implements Renderer {
         break;
       case 'active':
         parts.el.style.display = node.active ? '' : 'none';
-        if (node.active) this.queueFitsBelow(node);
+        if (node.active) {
+          this.queueShownWidgets(node);
+          this.queueFitsBelow(node);
+        }
         if (this.dialogs.size > 0) this.queueModality();
         this.queueScrollCheckAround(node);
         break;
@@ -213,15 +222,42 @@ export class DomRenderer implements Renderer {
     queueMicrotask(() => this.flushWidgets());
   }
 
-  /** Draws every widget change still waiting; the document is current afterwards. */
+  /**
+   * Draws every widget change still waiting; the document is current afterwards for all that
+   * is shown. A widget drawn before and changed while it is hidden is drawn again in the turn
+   * that shows it: a screen or panel filled out of sight costs the turn that fills it nothing in
+   * the document. A widget's first drawing is never put off, so a screen built out of sight
+   * has its elements ready before it first shows.
+   */
   flushWidgets(): void {
     this.widgetsScheduled = false;
     const nodes = [...this.widgetQueue];
     this.widgetQueue.clear();
     for (const node of nodes) {
       const parts = this.parts.get(node);
-      if (parts) this.drawWidgets(node, parts);
+      if (!parts) continue;
+      if (node.isValid && !node.activeInHierarchy && parts.drawnKinds === widgetKinds(node)) {
+        this.hiddenWidgets.add(node);
+        // Its face and size are still warmed while the page is idle, before it first shows.
+        this.noteFonts(node);
+        continue;
+      }
+      this.hiddenWidgets.delete(node);
+      this.drawWidgets(node, parts);
     }
+  }
+
+  private noteFonts(node: Node): void {
+    const label = node.getComponent(Label);
+    if (label) this.fonts.note({ family: FONT_STACKS[label.fontFamily], size: label.fontSize, bold: label.bold });
+    const rich = node.getComponent(RichTextBlock);
+    if (rich) this.fonts.note({ family: FONT_STACKS[rich.fontFamily], size: rich.fontSize, bold: false });
+  }
+
+  /** Widgets that changed while hidden, in a subtree just shown, are drawn at the end of this turn. */
+  private queueShownWidgets(node: Node): void {
+    if (this.hiddenWidgets.size === 0) return;
+    for (const n of node.walk()) if (this.hiddenWidgets.has(n) && n.activeInHierarchy) this.queueWidgets(n);
   }
 
   // ---- building ----
@@ -308,6 +344,7 @@ export class DomRenderer implements Renderer {
   }
 
   private drawWidgets(node: Node, parts: Parts): void {
+    parts.drawnKinds = widgetKinds(node);
     const g = node.getComponent(Graphics);
     if (g) this.drawGraphics(node, g, this.layer(parts, 'gfx', 'q-gfx'));
     const sprite = node.getComponent(Sprite);
@@ -385,13 +422,13 @@ export class DomRenderer implements Renderer {
     ts.textAlign = label.hAlign;
     ts.fontWeight = label.bold ? '700' : '400';
     ts.whiteSpace = label.wrap ? 'pre-wrap' : 'pre';
-    this.fonts.note({ family: ts.fontFamily, size: label.fontSize, bold: label.bold });
+    this.fonts.note({ family: FONT_STACKS[label.fontFamily], size: label.fontSize, bold: label.bold });
     const shown = this.shown(label.text);
     const drawn = `${label.wrap}|${label.breakOnlyAt}|${shown}`;
     if (parts.drawnText !== drawn) {
       parts.drawnText = drawn;
       if (label.wrap && label.breakOnlyAt) text.replaceChildren(...this.itemsText(shown, label.breakOnlyAt));
-      else if (label.wrap) text.replaceChildren(...this.wrappedText(shown));
+      else if (label.wrap) this.patchPieces(text, lineBreakPieces(shown));
       else text.textContent = shown;
       this.queueScrollCheckAround(node);
     }
@@ -456,39 +493,51 @@ export class DomRenderer implements Renderer {
     for (const f of fits) f.parts.fit = { key: f.key, size: f.size, line: f.line };
   }
 
+  /**
+   * Writes only the attributes that differ from what the element carries: a role taken off
+   * and put back on every redraw would restyle the element and could make a screen reader
+   * meet its live region afresh.
+   */
   private drawSemantics(node: Node, semantics: Semantics, el: HTMLElement): void {
-    for (const name of ['role', 'aria-modal', 'aria-label', 'aria-level', 'aria-live', 'aria-atomic']) el.removeAttribute(name);
-    el.classList.remove('q-sr');
     const label = this.shown(semantics.label);
+    const wanted: Record<string, string> = {};
+    let hiddenFromSight = false;
     switch (semantics.role) {
       case 'dialog':
-        el.setAttribute('role', 'dialog');
-        el.setAttribute('aria-modal', 'true');
-        if (label) el.setAttribute('aria-label', label);
+        wanted.role = 'dialog';
+        wanted['aria-modal'] = 'true';
+        if (label) wanted['aria-label'] = label;
         if (el.tabIndex < 0 || !el.hasAttribute('tabindex')) el.tabIndex = -1;
         this.dialogs.add(node);
         this.queueModality();
         break;
       case 'main':
-        el.setAttribute('role', 'main');
-        if (label) el.setAttribute('aria-label', label);
+        wanted.role = 'main';
+        if (label) wanted['aria-label'] = label;
         break;
       case 'heading':
-        el.setAttribute('role', 'heading');
-        el.setAttribute('aria-level', String(semantics.level));
+        wanted.role = 'heading';
+        wanted['aria-level'] = String(semantics.level);
         break;
       case 'status':
         // Read out politely, never shown.
-        el.setAttribute('role', 'status');
-        el.setAttribute('aria-live', 'polite');
-        el.setAttribute('aria-atomic', 'true');
-        el.classList.add('q-sr');
+        wanted.role = 'status';
+        wanted['aria-live'] = 'polite';
+        wanted['aria-atomic'] = 'true';
+        hiddenFromSight = true;
         break;
       case 'region':
-        el.setAttribute('role', 'region');
-        if (label) el.setAttribute('aria-label', label);
+        wanted.role = 'region';
+        if (label) wanted['aria-label'] = label;
         break;
     }
+    for (const name of SEMANTIC_ATTRIBUTES) {
+      const value = wanted[name];
+      if (value === undefined) {
+        if (el.hasAttribute(name)) el.removeAttribute(name);
+      } else if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+    }
+    if (el.classList.contains('q-sr') !== hiddenFromSight) el.classList.toggle('q-sr', hiddenFromSight);
   }
 
   private drawSlider(slider: Slider, parts: Parts): void {
@@ -633,13 +682,37 @@ export class DomRenderer implements Renderer {
 
   /** A wrapping text as text nodes, with what may not break inside a span that keeps it whole. */
   private wrappedText(text: string): globalThis.Node[] {
-    return lineBreakPieces(text).map((piece) => {
+    return this.pieceNodes(lineBreakPieces(text));
+  }
+
+  private pieceNodes(pieces: readonly TextPiece[]): globalThis.Node[] {
+    return pieces.map((piece) => {
       if (!piece.keep) return this.doc.createTextNode(piece.text);
       const span = this.doc.createElement('span');
       span.className = 'q-keep';
       span.textContent = piece.text;
       return span;
     });
+  }
+
+  /**
+   * Draws a wrapping text's pieces into `el`, changing only what differs from what it shows:
+   * a statement typed a letter at a time changes its last pieces alone, and the browser then
+   * shapes again only the text that changed, not the whole paragraph each letter.
+   */
+  private patchPieces(el: HTMLElement, pieces: readonly TextPiece[]): void {
+    const shown = [...el.childNodes];
+    let i = 0;
+    for (; i < pieces.length && i < shown.length; i++) {
+      const node = shown[i];
+      const kept = node.nodeType === 1 && (node as HTMLElement).classList.contains('q-keep');
+      if (kept !== pieces[i].keep || (!kept && node.nodeType !== 3)) break;
+      if (kept && (node.childNodes.length !== 1 || node.firstChild!.nodeType !== 3)) break;
+      const textNode = (kept ? node.firstChild : node) as Text;
+      if (textNode.data !== pieces[i].text) textNode.data = pieces[i].text;
+    }
+    for (let k = shown.length - 1; k >= i; k--) shown[k].remove();
+    el.append(...this.pieceNodes(pieces.slice(i)));
   }
 
   /** Items kept whole each, with the separator between them as the only place to break. */
@@ -662,7 +735,7 @@ export class DomRenderer implements Renderer {
     s.lineHeight = `${rich.lineHeight}px`;
     s.color = cssColor(rich.color);
     s.textAlign = rich.hAlign;
-    this.fonts.note({ family: s.fontFamily, size: rich.fontSize, bold: false });
+    this.fonts.note({ family: FONT_STACKS[rich.fontFamily], size: rich.fontSize, bold: false });
     const nodes: globalThis.Node[] = [];
     for (const element of rich.elements) {
       if (element.kind === 'break') {
@@ -861,20 +934,31 @@ export class DomRenderer implements Renderer {
   }
 }
 
+const SEMANTIC_ATTRIBUTES = ['role', 'aria-modal', 'aria-label', 'aria-level', 'aria-live', 'aria-atomic'] as const;
+
+/** The widgets a node carries, as a key: one drawn with other widgets than these is drawn afresh. */
+function widgetKinds(node: Node): string {
+  return [Graphics, Sprite, Label, RichTextBlock, ScrollView, Semantics, Slider, ButtonBehaviour, ClipMask, BlockInput].map((kind) => (node.getComponent(kind) ? 1 : 0)).join('');
+}
+
 /**
  * Whether text lies below a scroll view's edge; such a view fades out at the bottom, so the
  * player sees it goes on. Reads layout only, writes nothing.
  */
 function hasMoreBelow(viewEl: HTMLElement): boolean {
+  // Nothing reaches past the edge when the view cannot scroll further down: no text to look at.
+  if (viewEl.scrollHeight - viewEl.scrollTop <= viewEl.clientHeight) return false;
   // The words themselves, not the content box (which may be taller than what it holds). Any
   // text may be the lowest: a card's button comes after its text but sits above its last line.
+  // The last texts are the likeliest to lie below, so they are looked at first.
   const doc = viewEl.ownerDocument;
   const edge = viewEl.getBoundingClientRect().bottom + 2;
   const walker = doc.createTreeWalker(viewEl, 4 /* NodeFilter.SHOW_TEXT */);
+  const texts: globalThis.Node[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent?.trim()) texts.push(node);
   const range = doc.createRange();
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (!node.textContent?.trim()) continue;
-    range.selectNodeContents(node);
+  for (let i = texts.length - 1; i >= 0; i--) {
+    range.selectNodeContents(texts[i]);
     if (range.getBoundingClientRect().bottom > edge) return true;
   }
   return false;

@@ -5,7 +5,7 @@ import { DomRenderer } from '../../src/engine/DomRenderer';
 import { GameEngine } from '../../src/engine/GameEngine';
 import { Node } from '../../src/engine/Node';
 import { createTestEngine } from '../../src/engine/TestEngine';
-import { ButtonBehaviour, ClipMask, Graphics, Label, ScrollView } from '../../src/engine/Widgets';
+import { ButtonBehaviour, ClipMask, Graphics, Label, ScrollView, Semantics } from '../../src/engine/Widgets';
 
 function setup() {
   const host = document.createElement('div');
@@ -124,6 +124,79 @@ describe('DOM renderer', () => {
     expect(text().textContent).toBe('来访者说');
   });
 
+  test.each([
+    ['hidden itself', (node: Node) => (node.active = false), (node: Node) => (node.active = true)],
+    ['inside a hidden panel', (node: Node) => (node.parent!.active = false), (node: Node) => (node.parent!.active = true)],
+  ])('a widget changed while %s is drawn in the turn that shows it', async (_how, hide, show) => {
+    const { renderer, scene } = setup();
+    const panel = scene.addChild(new Node('Panel'));
+    const node = panel.addChild(new Node('Card'));
+    node.setContentSize(300, 40);
+    const label = node.addComponent(Label);
+    label.text = '第一夜';
+    await Promise.resolve();
+    hide(node);
+    label.text = '第二夜';
+    label.setStyle({ color: rgba(200, 10, 10) });
+    await Promise.resolve();
+    show(node);
+    await Promise.resolve();
+    const text = renderer.elementOf(node)!.querySelector('.q-text') as HTMLElement;
+    expect([text.textContent, text.style.color]).toEqual(['第二夜', 'rgba(200, 10, 10, 1)']);
+  });
+
+  test.each([
+    ['typed on by a letter', '凌晨两点，我在门口站了很久', '凌晨两点，我在门口站了很久。', true],
+    ['cut short', '我是七号楼的住户，钥匙丢了', '我是七号楼', false],
+    ['given a number that keeps its unit', '我住在', '我住在 9 床，第 4 夜了', false],
+    ['given another text', '凌晨两点，门口有人', '你好', false],
+    ['emptied', '我是七号楼的住户', '', false],
+  ])('a wrapping label redrawn when %s shows what one drawn afresh shows', async (_how, before, after, typedOn) => {
+    const { renderer, scene } = setup();
+    const draw = (name: string, text: string) => {
+      const node = scene.addChild(new Node(name));
+      node.setContentSize(300, 40);
+      node.addComponent(Label).text = text;
+      return node;
+    };
+    const redrawn = draw('Redrawn', before);
+    await Promise.resolve();
+    const textEl = () => renderer.elementOf(redrawn)!.querySelector('.q-text') as HTMLElement;
+    const first = textEl().firstChild;
+    redrawn.getComponent(Label)!.text = after;
+    const fresh = draw('Fresh', after);
+    await Promise.resolve();
+    expect(textEl().innerHTML).toBe((renderer.elementOf(fresh)!.querySelector('.q-text') as HTMLElement).innerHTML);
+    // Typed on, the text already shown stays the same node: only what changed is drawn anew.
+    if (typedOn) expect(textEl().firstChild).toBe(first);
+  });
+
+  test('a live region redrawn with its text keeps its role and attributes untouched; a new role replaces them', async () => {
+    const { renderer, scene } = setup();
+    const node = scene.addChild(new Node('Announcer'));
+    node.setContentSize(10, 10);
+    const semantics = node.addComponent(Semantics);
+    semantics.role = 'status';
+    const label = node.addComponent(Label);
+    label.text = '判断正确';
+    await Promise.resolve();
+    const el = renderer.elementOf(node)!;
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver((list) => records.push(...list));
+    observer.observe(el, { attributes: true, attributeOldValue: true });
+    label.text = '夜薪 +30';
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A class list written with what it already holds is no change.
+    const changes = records.filter((r) => !(r.attributeName === 'class' && r.oldValue === el.className)).map((r) => `${r.attributeName}: ${r.oldValue}`);
+    expect(changes).toEqual([]);
+    expect([el.getAttribute('role'), el.getAttribute('aria-live'), el.classList.contains('q-sr')]).toEqual(['status', 'polite', true]);
+    semantics.role = 'heading';
+    await Promise.resolve();
+    observer.disconnect();
+    expect([el.getAttribute('role'), el.getAttribute('aria-level'), el.hasAttribute('aria-live'), el.classList.contains('q-sr')]).toEqual(['heading', '2', false, false]);
+  });
+
   test('a scroll view goes back to the top in the next frame when asked, and only then', async () => {
     const { renderer, scene } = setup();
     const { owner, scroll, view } = scrollView(scene, 600);
@@ -155,6 +228,8 @@ describe('DOM renderer', () => {
       return { bottom: shownBottom(this.startContainer) } as DOMRect;
     });
     const elementRect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ bottom: 100 }) as DOMRect);
+    // The view can scroll further down, so its texts are looked at one by one.
+    const extent = vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockReturnValue(400);
     try {
       const { renderer, scene } = setup();
       const { owner, view, content } = scrollView(scene, 100);
@@ -174,6 +249,7 @@ describe('DOM renderer', () => {
     } finally {
       rangeRect.mockRestore();
       elementRect.mockRestore();
+      extent.mockRestore();
     }
   });
 
@@ -184,6 +260,8 @@ describe('DOM renderer', () => {
       return { bottom: 20 * [...text].length } as DOMRect;
     });
     const elementRect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ bottom: 100 }) as DOMRect);
+    // The view can scroll further down, so its texts are looked at one by one.
+    const extent = vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockReturnValue(400);
     try {
       const { renderer, scene } = setup();
       const { owner, view, content } = scrollView(scene, 100);
@@ -206,6 +284,7 @@ describe('DOM renderer', () => {
     } finally {
       rangeRect.mockRestore();
       elementRect.mockRestore();
+      extent.mockRestore();
     }
   });
 
@@ -215,6 +294,8 @@ describe('DOM renderer', () => {
       return { bottom: this.startContainer.textContent === '效果' ? 300 : 60 } as DOMRect;
     });
     const elementRect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ bottom: 100 }) as DOMRect);
+    // The view can scroll further down, so its texts are looked at one by one.
+    const extent = vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockReturnValue(400);
     try {
       const { renderer, scene } = setup();
       const { owner, view, content } = scrollView(scene, 100);
@@ -226,6 +307,7 @@ describe('DOM renderer', () => {
     } finally {
       rangeRect.mockRestore();
       elementRect.mockRestore();
+      extent.mockRestore();
     }
   });
 

@@ -215,8 +215,9 @@ export class DayScreen {
 
   /**
    * Fills the day screen. Coming onto the screen (`entering`), its panels show a group a frame
-   * (the header with the wallet, the errands, two cards, two cards), so that no single frame
-   * lays out the whole screen; a refresh of the screen on show leaves them in place.
+   * (the header, the wallet, the errands, two cards, two cards), so that no single frame lays
+   * out the whole screen; a refresh of the screen on show leaves them in place. The first
+   * frame also paints the day's picture, so the header has it to itself.
    */
   showDayView(summary: DaySummary, upgrades: UpgradeRuntimeState[], entering = false): void {
     this.ctx.view.activeLoopNum = Math.max(1, Math.floor(summary.loopNum) || 1);
@@ -246,7 +247,7 @@ export class DayScreen {
 
   private revealGroups(): Node[][] {
     const cards = [...this.dayCardRefs.values()].map((card) => card.node);
-    return [[this.header, this.wallet], [this.row], cards.slice(0, 2), cards.slice(2)];
+    return [[this.header], [this.wallet], [this.row], cards.slice(0, 2), cards.slice(2)];
   }
 
   private async reveal(groups: readonly Node[][], showing: number): Promise<void> {

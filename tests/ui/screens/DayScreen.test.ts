@@ -121,8 +121,10 @@ describe('day screen', () => {
     };
 
     h.ui.showDayView(summary(), [upgrade('a')]);
-    expect(shown()).toEqual(panels.slice(0, 2));
+    expect(shown()).toEqual(panels.slice(0, 1));
     expect(tap(h.scene, 'NextNightButton')).toBe(false);
+    await paint();
+    expect(shown()).toEqual(panels.slice(0, 2));
     await paint();
     expect(shown()).toEqual(panels.slice(0, 3));
     await paint();
@@ -142,9 +144,9 @@ describe('day screen', () => {
     void h.ui.showStartView({});
     h.ui.showDayView(summary(), []);
     await paint();
-    expect(shown()).toEqual(panels.slice(0, 2));
+    expect(shown()).toEqual(panels.slice(0, 1));
     await paint();
-    expect(shown()).toEqual(panels.slice(0, 3));
+    expect(shown()).toEqual(panels.slice(0, 2));
   });
 
   test('the next-night button follows canStartNextNight', async () => {
