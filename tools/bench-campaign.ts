@@ -15,6 +15,7 @@ import { parseStoredSave, serializeSavePayload } from '../src/saves/saves';
 import { restoreCampaignFromSave } from '../src/saves/saveRestore';
 import { MemoryKeyValueStore } from '../src/engine/KeyValueStore';
 import { DURABLE_WRITE_MEASURE } from '../src/engine/DurableStore';
+import { FONT_STACKS } from '../src/engine/DomRenderer';
 import { CampaignPlayer } from '../tests/e2e/CampaignPlayer';
 import { findChromium } from '../tests/browser/chromium';
 
@@ -379,9 +380,11 @@ export interface PlainPageFloor {
 }
 
 const PLAIN_FONT = "font:18px 'Noto Sans CJK SC','Noto Sans SC',sans-serif";
+/** The statement types in the game's own face and size (the night screen's `DialogueLabel`). */
+const STATEMENT_FONT = `font:22px/29px ${FONT_STACKS.serif.replace(/"/g, "'")}`;
 const PLAIN_TYPING_PAGE = `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0;background:#111;color:#ddd;${PLAIN_FONT}">
 <p style="position:absolute;left:12px;top:40px;margin:0">来访陈述：凌晨两点</p>
-<div id="t" style="position:absolute;left:12px;top:100px;width:360px"></div><script>
+<div id="t" style="position:absolute;left:12px;top:100px;width:315px;${STATEMENT_FONT}"></div><script>
 const s = '凌晨两点，我在门口站了很久。保安先生，请让我进去，我住在七号楼，钥匙丢了。';
 let i = 0;
 function step() { document.getElementById('t').textContent = s.slice(0, ++i); if (i < s.length) setTimeout(step, 25); else document.title = 'done'; }
