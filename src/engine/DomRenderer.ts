@@ -247,6 +247,7 @@ export class DomRenderer implements Renderer {
     }
   }
 
+  /** The faces and sizes a node's texts use, for the idle warm-up (drawn now or held while hidden). */
   private noteFonts(node: Node): void {
     const label = node.getComponent(Label);
     if (label) this.fonts.note({ family: FONT_STACKS[label.fontFamily], size: label.fontSize, bold: label.bold });
@@ -345,6 +346,7 @@ export class DomRenderer implements Renderer {
 
   private drawWidgets(node: Node, parts: Parts): void {
     parts.drawnKinds = widgetKinds(node);
+    this.noteFonts(node);
     const g = node.getComponent(Graphics);
     if (g) this.drawGraphics(node, g, this.layer(parts, 'gfx', 'q-gfx'));
     const sprite = node.getComponent(Sprite);
@@ -422,7 +424,6 @@ export class DomRenderer implements Renderer {
     ts.textAlign = label.hAlign;
     ts.fontWeight = label.bold ? '700' : '400';
     ts.whiteSpace = label.wrap ? 'pre-wrap' : 'pre';
-    this.fonts.note({ family: FONT_STACKS[label.fontFamily], size: label.fontSize, bold: label.bold });
     const shown = this.shown(label.text);
     const drawn = `${label.wrap}|${label.breakOnlyAt}|${shown}`;
     if (parts.drawnText !== drawn) {
@@ -735,7 +736,6 @@ export class DomRenderer implements Renderer {
     s.lineHeight = `${rich.lineHeight}px`;
     s.color = cssColor(rich.color);
     s.textAlign = rich.hAlign;
-    this.fonts.note({ family: FONT_STACKS[rich.fontFamily], size: rich.fontSize, bold: false });
     const nodes: globalThis.Node[] = [];
     for (const element of rich.elements) {
       if (element.kind === 'break') {
